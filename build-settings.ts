@@ -1,0 +1,18 @@
+import { readFileSync } from 'node:fs';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+/** Defaults: the embedded simulator on this machine. */
+export const DEFAULT_TELEMETRY_HOST = 'localhost:8443';
+
+/** Build settings from the environment, as compile-time constants for the bundle. */
+export function buildDefines(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+  const telemetryHost = env.TELEMETRY_HOST || DEFAULT_TELEMETRY_HOST;
+  const hostOnly = telemetryHost.replace(/:\d+$/, '');
+  return {
+    __TELEMETRY_HOST__: JSON.stringify(telemetryHost),
+    __MQTT_HOST__: JSON.stringify(env.MQTT_HOST || hostOnly),
+    __MQTT_WS_URL__: JSON.stringify(env.MQTT_WS_URL || `wss://${telemetryHost}/mqtt`),
+    __APP_VERSION__: JSON.stringify(env.APP_VERSION || pkg.version),
+  };
+}

@@ -1,0 +1,186 @@
+// Renders the artwork in assets-src/ into the files the app and the Android build load.
+// Every source must be claimed by exactly one job below, so a stray or missing file fails the run.
+import { copyFile, mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import sharp from 'sharp';
+
+const root = path.resolve(import.meta.dirname, '..');
+const srcDir = path.join(root, 'assets-src');
+const assetsDir = path.join(root, 'public', 'assets');
+
+type Format = 'png' | 'jpeg';
+
+interface Job {
+  /** Source files (relative to assets-src) the job reads. */
+  sources: string[];
+  /** Output path relative to the repository root. */
+  target: string;
+  run: () => Promise<void>;
+}
+
+const PIN_STATES = {
+  on: '#4CAF50',
+  off: '#F44336',
+  perbaikan: '#805700',
+  dimatikan: '#FF9800',
+  siaga1: '#D32F2F',
+  siaga2: '#FB8C00',
+  siaga3: '#FDD835',
+} as const;
+
+type PinState = keyof typeof PIN_STATES;
+
+const COMMON_STATES: PinState[] = ['on', 'off', 'perbaikan', 'dimatikan'];
+
+// Category prefix of the pin names -> glyph source and the states the server can name.
+const PIN_CATEGORIES: Record<string, PinState[]> = {
+  arr: COMMON_STATES,
+  awlr: [...COMMON_STATES, 'siaga1', 'siaga2', 'siaga3'],
+  aws: COMMON_STATES,
+  wq: COMMON_STATES,
+};
+
+const TAMPILAN_SVG = ['logout', 'peta', 'bell', 'info_aplikasi', 'magnify'];
+const TAMPILAN_TILES = ['curah_hujan', 'duga_air', 'klimatologi', 'kualitas_air', 'bendungan'];
+const SENSOR_ICONS = [
+  'curah_hujan',
+  'tinggi_muka_air',
+  'debit',
+  'suhu_udara',
+  'kelembaban',
+  'tekanan_udara',
+  'kecepatan_angin',
+  'arah_angin',
+  'radiasi_matahari',
+  'baterai',
+  'ph',
+  'kekeruhan',
+  'oksigen_terlarut',
+  'daya_hantar_listrik',
+  'suhu_air',
+  'default',
+];
+
+const PIN_WIDTH = 100;
+const PIN_HEIGHT = 132;
+
+function fromSrc(rel: string): string {
+  return path.join(srcDir, rel);
+}
+
+function toRoot(rel: string): string {
+  return path.join(root, rel);
+}
+
+async function rasterise(svg: Buffer, width: number, height: number, format: Format): Promise<Buffer> {
+  // librsvg renders at the SVG's own size times density/72; scale so the output is drawn, not resampled.
+  const { width: intrinsic = width } = await sharp(svg).metadata();
+  const image = sharp(svg, { density: (72 * width) / intrinsic }).resize(width, height, { fit: 'fill' });
+  return format === 'png'
+    ? image.png({ compressionLevel: 9, adaptiveFiltering: false }).toBuffer()
+    : image.flatten({ background: '#FFFFFF' }).jpeg({ quality: 92, mozjpeg: true }).toBuffer();
+}
+
+async function write(target: string, data: Buffer): Promise<void> {
+  await mkdir(path.dirname(toRoot(target)), { recursive: true });
+  await writeFile(toRoot(target), data);
+}
+
+function raster(source: string, target: string, width: number, height: number, format: Format = 'png'): Job {
+  return {
+    sources: [source],
+    target,
+    run: async () => write(target, await rasterise(await readFile(fromSrc(source)), width, height, format)),
+  };
+}
+
+function copy(source: string, target: string): Job {
+  return {
+    sources: [source],
+    target,
+    run: async () => {
+      await mkdir(path.dirname(toRoot(target)), { recursive: true });
+      await copyFile(fromSrc(source), toRoot(target));
+    },
+  };
+}
+
+/** The drawing inside a glyph's root <svg>, with that root's viewBox. */
+function svgBody(svg: string): { viewBox: string; body: string } {
+  const match = /<svg\b[^>]*\bviewBox="([^"]+)"[^>]*>([\s\S]*)<\/svg>/.exec(svg);
+  if (!match) throw new Error('glyph source has no <svg viewBox> root');
+  return { viewBox: match[1], body: match[2] };
+}
+
+/** Darker shade of a #RRGGBB colour, for the pin outline. */
+function shade(hex: string, factor: number): string {
+  const channels = [1, 3, 5].map((i) => Math.round(parseInt(hex.slice(i, i + 2), 16) * factor));
+  return `#${channels.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+}
+
+// Head centre (50,47) r 44; the point touches the bottom edge at x 50 so the image's bottom middle is the anchor.
+function pinSvg(colour: string, glyph: string): string {
+  const { viewBox, body } = svgBody(glyph);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${PIN_WIDTH}" height="${PIN_HEIGHT}" viewBox="0 0 100 132">
+  <path d="M50 131.5C44 112 6 88 6 47a44 44 0 0 1 88 0c0 41-38 65-44 84.5z" fill="${colour}" stroke="${shade(colour, 0.72)}" stroke-width="3" stroke-linejoin="round"/>
+  <circle cx="50" cy="47" r="31" fill="#FFFFFF"/>
+  <svg x="29" y="26" width="42" height="42" viewBox="${viewBox}">${body}</svg>
+</svg>`;
+}
+
+function pin(category: string, state: PinState): Job {
+  const source = `pin_marker/${category}.svg`;
+  const target = `public/assets/pin_marker/${category}_${state}.png`;
+  return {
+    sources: [source],
+    target,
+    run: async () => {
+      const svg = pinSvg(PIN_STATES[state], await readFile(fromSrc(source), 'utf8'));
+      await write(target, await rasterise(Buffer.from(svg), PIN_WIDTH, PIN_HEIGHT, 'png'));
+    },
+  };
+}
+
+const jobs: Job[] = [
+  raster('icon_tampilan/logo.svg', 'public/assets/icon_tampilan/logo.png', 1200, 400),
+  raster('icon_tampilan/logo_nalu.svg', 'public/assets/icon_tampilan/logo_nalu.png', 600, 240),
+  raster('icon_tampilan/logovemo.svg', 'public/assets/icon_tampilan/logovemo.png', 600, 240),
+  raster('icon_tampilan/logomirta.svg', 'public/assets/icon_tampilan/logomirta.jpg', 400, 400, 'jpeg'),
+  ...TAMPILAN_SVG.map((name) => copy(`icon_tampilan/${name}.svg`, `public/assets/icon_tampilan/${name}.svg`)),
+  ...TAMPILAN_TILES.map((name) =>
+    raster(`icon_tampilan/${name}.svg`, `public/assets/icon_tampilan/${name}.png`, 192, 192),
+  ),
+  ...SENSOR_ICONS.map((name) => copy(`icon_sensor/${name}.svg`, `public/assets/icon_sensor/${name}.svg`)),
+  ...Object.entries(PIN_CATEGORIES).flatMap(([category, states]) => states.map((state) => pin(category, state))),
+  raster('android/logo.svg', 'resources/android/drawable/logo.png', 96, 96),
+  copy('favicon.svg', 'public/favicon.svg'),
+];
+
+async function listSources(dir: string, prefix = ''): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true });
+  const nested = await Promise.all(
+    entries.map((entry) => {
+      const rel = prefix + entry.name;
+      if (entry.isDirectory()) return listSources(path.join(dir, entry.name), `${rel}/`);
+      return Promise.resolve(entry.name.endsWith('.svg') ? [rel] : []);
+    }),
+  );
+  return nested.flat();
+}
+
+async function main(): Promise<void> {
+  const claimed = new Set(jobs.flatMap((job) => job.sources));
+  const unclaimed = (await listSources(srcDir)).filter((source) => !claimed.has(source));
+  if (unclaimed.length > 0) throw new Error(`sources without a target: ${unclaimed.join(', ')}`);
+
+  for (const job of jobs) await job.run();
+
+  const written = await Promise.all(
+    jobs.map(async (job) => (await sharp(toRoot(job.target)).metadata().catch(() => null)) !== null),
+  );
+  const missing = jobs.filter((_, i) => !written[i]).map((job) => job.target);
+  if (missing.length > 0) throw new Error(`not produced: ${missing.join(', ')}`);
+  console.log(`rendered ${jobs.length} assets (${path.relative(root, assetsDir)}, resources/android, favicon)`);
+}
+
+await main();

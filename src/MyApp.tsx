@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { NavigatorHost } from './core/NavigatorHost';
+import { appNavigator, type Navigator } from './core/navigator';
+import { snackbar } from './core/snackbar';
+import { deferredStartTask } from './controller/startup';
+import type { PushMessaging } from './platform/types';
+import { AppRoutes } from './route/AppRoutes';
+
+export const INITIAL_ROUTE = '/splash';
+
+/** The application object: one per process; it opens "/splash" and runs the start task once. */
+export class MyApp {
+  /** Set by the start task when push alerts are set up. */
+  messaging?: PushMessaging;
+
+  constructor(private readonly nav: Navigator = appNavigator) {}
+
+  /** Opens the initial route and schedules the start task right after the first frame. */
+  start(): void {
+    this.nav.setRoutes(AppRoutes.pages);
+    this.nav.replaceAll(INITIAL_ROUTE);
+    setTimeout(() => {
+      deferredStartTask(this).catch((e: unknown) => console.log('start task failed', e));
+    }, 0);
+  }
+
+  render(): ReactNode {
+    return <NavigatorHost nav={this.nav} snackbar={snackbar} />;
+  }
+}

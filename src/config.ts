@@ -1,0 +1,18 @@
+// Build settings, fixed when the bundle is built (see vite.config.ts and the README).
+declare const __TELEMETRY_HOST__: string;
+declare const __MQTT_HOST__: string;
+declare const __MQTT_WS_URL__: string;
+declare const __APP_VERSION__: string;
+
+export const config = {
+  /** API host with optional port; requests go to "https://" + host + "/api/". */
+  telemetryHost: __TELEMETRY_HOST__,
+  /** MQTT broker host for the native build (TCP port 8383). */
+  mqttHost: __MQTT_HOST__,
+  /** MQTT over WebSocket endpoint for the browser build. */
+  mqttWsUrl: __MQTT_WS_URL__,
+  /** Version name of this build, what the platform reports as the installed version. */
+  appVersion: __APP_VERSION__,
+} as const;
+
+export const MQTT_PORT = 8383;

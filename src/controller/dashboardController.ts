@@ -1,0 +1,104 @@
+import { format } from 'date-fns';
+import { makeObservable, observable } from 'mobx';
+import { Controller } from '../core/Controller';
+import { appNavigator, type RouteArguments } from '../core/navigator';
+import { registry } from '../core/registry';
+import { Api } from '../network/Api';
+import { anyText, asObject, listBody } from '../network/decode';
+import { platform } from '../platform';
+import type { PushMessaging } from '../platform/types';
+import { Routes } from '../route/names';
+import type { MenuLists } from './categoryMenu';
+import { getStore, readText } from './prefs';
+import { unsubscribe } from './push';
+
+function textList(v: unknown): string[] {
+  return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+}
+
+export class DashboardController extends Controller implements MenuLists {
+  readonly menuArgs: RouteArguments;
+  nama = '';
+  level = '';
+  alamat = '';
+  instansi = '';
+  kategori: string[] = [];
+  idKategori: string[] = [];
+  tabel: string[] = [];
+  tabelBesar: string[] = [];
+  iconApp: string[] = [];
+  notifBaru = false;
+  messaging?: PushMessaging;
+
+  constructor(args: RouteArguments | undefined) {
+    super();
+    this.menuArgs = args ?? {};
+    makeObservable(this, {
+      nama: observable,
+      level: observable,
+      alamat: observable,
+      instansi: observable,
+      kategori: observable,
+      idKategori: observable,
+      tabel: observable,
+      tabelBesar: observable,
+      iconApp: observable,
+      notifBaru: observable,
+    });
+  }
+
+  override onInit(): void {
+    this.getMenu().catch((e: unknown) => console.log('dashboard load ended', e));
+  }
+
+  async getMenu(): Promise<void> {
+    const store = await getStore();
+    this.nama = readText(store, 'nama');
+    this.level = readText(store, 'level');
+    this.alamat = readText(store, 'alamat');
+    this.instansi = readText(store, 'instansi');
+    this.kategori = textList(this.menuArgs.kategori);
+    this.idKategori = textList(this.menuArgs.id_kategori);
+    this.tabel = textList(this.menuArgs.tabel);
+    this.tabelBesar = textList(this.menuArgs.tabel_besar);
+    this.iconApp = textList(this.menuArgs.icon_app);
+    await this.callAPI();
+  }
+
+  async callAPI(): Promise<void> {
+    const store = await getStore();
+    const tanggal = format(new Date(), 'yyyy-MM-dd');
+    const res = await new Api().getData(`notifikasi?tanggal=${tanggal}`);
+    if (res === false) return;
+    for (const record of listBody(res.body)) {
+      if (!store.containsKey(`notif_${anyText(asObject(record, 'notification').id)}`)) this.notifBaru = true;
+    }
+  }
+
+  async ontap(id_kategori: string, tabel: string, kategori: string, tabel_besar: string): Promise<void> {
+    const store = await getStore();
+    void store.setString('id_kategori', id_kategori);
+    void store.setString('tabel', tabel);
+    void store.setString('tabel_besar', tabel_besar);
+    void store.setString('kategori', kategori);
+    registry.remove(DashboardController);
+    appNavigator.open(Routes.pos);
+  }
+
+  openMap(): void {
+    appNavigator.open(Routes.map);
+  }
+
+  openNotifikasi(): void {
+    this.notifBaru = false;
+    appNavigator.open(Routes.notifikasi);
+  }
+
+  async logout(): Promise<void> {
+    const store = await getStore();
+    await store.remove('isLoggedIn');
+    this.messaging = platform().push;
+    unsubscribe(this.messaging);
+    appNavigator.replaceAll(Routes.login);
+  }
+}

@@ -1,0 +1,125 @@
+import { makeObservable, observable } from 'mobx';
+import { Controller } from '../core/Controller';
+import { appNavigator } from '../core/navigator';
+import { showConnectionError, snackbar } from '../core/snackbar';
+import { TextEditingController } from '../core/TextEditing';
+import { Api } from '../network/Api';
+import { asText, objectBody } from '../network/decode';
+import { PORTRAIT, platform } from '../platform';
+import type { PushMessaging } from '../platform/types';
+import { Routes } from '../route/names';
+import { appendMenu, menuArguments, type MenuLists } from './categoryMenu';
+import { getStore } from './prefs';
+import { pushSetUp } from './push';
+
+/** Login response field → preference key. */
+const PROFILE: ReadonlyArray<readonly [string, string]> = [
+  ['nama', 'nama'],
+  ['alamat', 'alamat'],
+  ['username', 'id_user'],
+  ['level', 'level'],
+  ['instansi', 'instansi'],
+  ['latitude', 'latitude'],
+  ['longitude', 'longitude'],
+];
+
+export class LoginController extends Controller implements MenuLists {
+  isLoading = false;
+  hidePassword = true;
+  usernameEmpty = false;
+  passwordEmpty = false;
+  versi = '';
+  kategori: string[] = [];
+  idKategori: string[] = [];
+  tabel: string[] = [];
+  tabelBesar: string[] = [];
+  iconApp: string[] = [];
+  readonly usernameController = new TextEditingController();
+  readonly passwordController = new TextEditingController();
+  messaging?: PushMessaging;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      isLoading: observable,
+      hidePassword: observable,
+      usernameEmpty: observable,
+      passwordEmpty: observable,
+      versi: observable,
+      kategori: observable,
+      idKategori: observable,
+      tabel: observable,
+      tabelBesar: observable,
+      iconApp: observable,
+    });
+  }
+
+  override onInit(): void {
+    void platform().orientation.setAllowed(PORTRAIT).catch(() => {});
+    this.getVersion().catch((e: unknown) => console.log('version not read', e));
+  }
+
+  async getVersion(): Promise<void> {
+    this.versi = await platform().appInfo.getVersion();
+  }
+
+  eye_password(): void {
+    this.hidePassword = !this.hidePassword;
+  }
+
+  /** The "Login" button: texts are taken as typed, a single blank counts as filled. */
+  pressLogin(): void {
+    const username = this.usernameController.text;
+    const password = this.passwordController.text;
+    this.usernameEmpty = username === '';
+    this.passwordEmpty = password === '';
+    if (this.usernameEmpty || this.passwordEmpty) return;
+    this.login(username, password).catch((e: unknown) => console.log('login ended', e));
+  }
+
+  async login(username: string, password: string): Promise<void> {
+    const store = await getStore();
+    this.isLoading = true;
+    const res = await new Api().getData(
+      `login_app2?username=${encodeURIComponent(username)}&password=${encodeURIComponent(password)}`,
+    );
+    if (res === false) {
+      showConnectionError('Error');
+      this.isLoading = false;
+      return;
+    }
+    const profile = objectBody(res.body);
+    if (profile.nama === 'error') {
+      snackbar.show('Gagal', 'Username atau Password Salah', {
+        durationMs: 1000,
+        animationMs: 500,
+        borderRadius: 10,
+        borderColor: '#f44336',
+        borderWidth: 2,
+        margin: 20,
+        marginAll: true,
+      });
+      this.isLoading = false;
+      return;
+    }
+    // Every field is checked before the first write, so a bad answer leaves no half profile.
+    const values = PROFILE.map(([field, key]) => [key, asText(profile[field], field)] as const);
+    for (const [key, value] of values) void store.setString(key, value);
+    void store.setBool('isLoggedIn', true);
+    this.isLoading = false;
+
+    const menu = await new Api().getData('menu');
+    if (menu === false) showConnectionError('Error');
+    else appendMenu(this, menu);
+    appNavigator.replaceAll(Routes.dashboard, menuArguments(this));
+    setTimeout(() => {
+      this.pushAfterLogin().catch((e: unknown) => console.log('push set-up ended', e));
+    }, 0);
+  }
+
+  /** After a login the device subscribes whatever the stored wish; the next start decides again. */
+  private async pushAfterLogin(): Promise<void> {
+    if (!(await platform().permissions.requestNotifications())) return;
+    this.messaging = await pushSetUp({ writeNotif: false });
+  }
+}

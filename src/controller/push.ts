@@ -1,0 +1,75 @@
+import { platform } from '../platform';
+import type { NotificationChannel, PushMessage, PushMessaging } from '../platform/types';
+import { getStore } from './prefs';
+
+export const PUSH_TOPIC = 'ostrel';
+
+/** The channel every alert is posted on; created at start when it does not exist. */
+export const ALERT_CHANNEL: NotificationChannel = {
+  id: 'ostrel',
+  name: 'tirelka',
+  showBadge: true,
+  importance: 4,
+  playSound: true,
+  enableVibration: true,
+  enableLights: false,
+};
+
+export const NOTIFICATION_SETTINGS = { androidIcon: 'drawable/logo' } as const;
+
+const MAX_ID = 0x3fffffff;
+
+/** A fresh notification id in 1..2^30-1, never 0. */
+export function freshNotificationId(random: () => number = Math.random): number {
+  return 1 + Math.floor(random() * MAX_ID);
+}
+
+export function showForegroundMessage(message: PushMessage): void {
+  const part = message.notification;
+  if (!part) return;
+  void platform()
+    .notifications.show({
+      id: freshNotificationId(),
+      title: part.title ?? '',
+      body: part.body ?? '',
+      channelId: ALERT_CHANNEL.id,
+      channelName: ALERT_CHANNEL.name,
+      importance: 3,
+      priority: 0,
+    })
+    .catch((e: unknown) => console.log('alert not shown', e));
+}
+
+// One listener per process, however many set-ups run: a message is shown once.
+let listening = false;
+
+/**
+ * Subscribes this device to the alert topic and shows foreground messages as notifications.
+ * Returns the push-messaging handle for the caller to keep.
+ */
+export async function pushSetUp(options: { writeNotif: boolean }): Promise<PushMessaging> {
+  await platform().notifications.initialize(NOTIFICATION_SETTINGS);
+  const messaging = platform().push;
+  messaging.subscribe(PUSH_TOPIC).catch((e: unknown) => console.log('subscribe failed', e));
+  try {
+    await messaging.getToken();
+  } catch (e) {
+    console.log('no push token', e);
+  }
+  if (options.writeNotif) void (await getStore()).setBool('notif', true);
+  if (!listening) {
+    listening = true;
+    messaging.onMessage(showForegroundMessage);
+  }
+  return messaging;
+}
+
+/** Removes this device from the alert topic; never awaited, its outcome ignored. */
+export function unsubscribe(messaging: PushMessaging): void {
+  messaging.unsubscribe(PUSH_TOPIC).catch((e: unknown) => console.log('unsubscribe failed', e));
+}
+
+/** Forgets the process's listener (tests start a new process each time). */
+export function resetPushListener(): void {
+  listening = false;
+}

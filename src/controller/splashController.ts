@@ -1,0 +1,117 @@
+import { makeObservable, observable } from 'mobx';
+import { Controller } from '../core/Controller';
+import { BLOCKING, showMessageDialog } from '../core/dialogs';
+import { appNavigator } from '../core/navigator';
+import { showConnectionError } from '../core/snackbar';
+import { Api } from '../network/Api';
+import { anyText, asFlag, objectBody } from '../network/decode';
+import { isWebLink, platform } from '../platform';
+import type { PushMessaging } from '../platform/types';
+import { Routes } from '../route/names';
+import { appendMenu, menuArguments, type MenuLists } from './categoryMenu';
+import { getStore, readFlag } from './prefs';
+import { unsubscribe } from './push';
+import { getExtendedVersionNumber } from './version';
+
+export class SplashController extends Controller implements MenuLists {
+  versi = '';
+  kategori: string[] = [];
+  idKategori: string[] = [];
+  tabel: string[] = [];
+  tabelBesar: string[] = [];
+  iconApp: string[] = [];
+  messaging?: PushMessaging;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      versi: observable,
+      kategori: observable,
+      idKategori: observable,
+      tabel: observable,
+      tabelBesar: observable,
+      iconApp: observable,
+    });
+  }
+
+  override onInit(): void {
+    this.versiAplikasi().catch((e: unknown) => console.log('version check ended', e));
+  }
+
+  async versiAplikasi(): Promise<void> {
+    this.versi = await platform().appInfo.getVersion();
+    const res = await new Api().getData('notif_versi');
+    if (res === false) {
+      showConnectionError('Error');
+      return;
+    }
+    const record = objectBody(res.body);
+    const versiServer = anyText(record.versi);
+    const status = asFlag(record.status, 'status');
+    if (getExtendedVersionNumber(versiServer) > getExtendedVersionNumber(this.versi)) {
+      this.showUpdateDialog(versiServer, () => anyText(record.link));
+    } else if (status) {
+      await this.startTimer();
+    } else {
+      this.showClosedDialog(anyText(record.pesan));
+    }
+  }
+
+  async startTimer(): Promise<void> {
+    const store = await getStore();
+    if (!readFlag(store, 'isLoggedIn')) {
+      setTimeout(() => appNavigator.replaceAll(Routes.login), 2000);
+      return;
+    }
+    const res = await new Api().getData('menu');
+    if (res === false) showConnectionError('Error');
+    else appendMenu(this, res);
+    setTimeout(() => appNavigator.replaceAll(Routes.dashboard, menuArguments(this)), 1000);
+    if (!readFlag(store, 'notif')) {
+      this.messaging = platform().push;
+      unsubscribe(this.messaging);
+      void store.setBool('notif', false);
+    }
+  }
+
+  private showUpdateDialog(versiServer: string, link: () => string): void {
+    showMessageDialog(
+      {
+        title: 'Pembaruan baru tersedia',
+        message: `Versi ${versiServer} telah tersedia di Web`,
+        actions: [
+          { label: 'Unduh Sekarang', kind: 'primary', onPress: () => void openDownload(link()) },
+          {
+            label: 'Tidak untuk saat ini',
+            kind: 'danger-text',
+            onPress: (close) => {
+              close();
+              this.startTimer().catch((e: unknown) => console.log('routing on ended', e));
+            },
+          },
+        ],
+      },
+      BLOCKING,
+    );
+  }
+
+  private showClosedDialog(pesan: string): void {
+    showMessageDialog(
+      {
+        message: pesan,
+        boldMessage: true,
+        actions: [{ label: 'Tutup', kind: 'primary', onPress: () => platform().shell.finish() }],
+      },
+      BLOCKING,
+    );
+  }
+}
+
+/** Opens the download page in the browser; only web addresses from the server are opened. */
+async function openDownload(link: string): Promise<void> {
+  try {
+    if (!isWebLink(link) || !(await platform().launcher.openLink(link))) throw new Error(`Could not launch ${link}`);
+  } catch (e) {
+    console.log(e instanceof Error ? e.message : e);
+  }
+}

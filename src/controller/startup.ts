@@ -1,0 +1,18 @@
+import { platform } from '../platform';
+import type { PushMessaging } from '../platform/types';
+import { getStore, readFlag } from './prefs';
+import { pushSetUp } from './push';
+
+/**
+ * The task the application runs once per process, right after its first frame: creates the
+ * push-alert wish on a fresh installation and sets up push alerts for a logged-in user.
+ */
+export async function deferredStartTask(state: { messaging?: PushMessaging }): Promise<void> {
+  const store = await getStore();
+  const isLoggedIn = readFlag(store, 'isLoggedIn');
+  if (!store.containsKey('notif')) void store.setBool('notif', true);
+  const notif = readFlag(store, 'notif');
+  if (!isLoggedIn) return;
+  const granted = await platform().permissions.requestNotifications();
+  if (granted && notif) state.messaging = await pushSetUp({ writeNotif: true });
+}

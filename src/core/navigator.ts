@@ -1,0 +1,191 @@
+import type { ReactNode } from 'react';
+import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { registry as defaultRegistry, type ControllerRegistry, type RouteLink } from './registry';
+import { snackbar as defaultSnackbar, type Snackbar } from './snackbar';
+
+/** What a route builder constructs: one object per opening of the route. */
+export interface Screen {
+  render(): ReactNode;
+  /** Called once when the route has left the stack. */
+  dispose?(): void;
+}
+
+export type RouteArguments = Readonly<Record<string, unknown>>;
+
+export interface RoutePage {
+  readonly name: string;
+  readonly page: (args: RouteArguments | undefined) => Screen;
+}
+
+export interface RouteEntry extends RouteLink {
+  readonly screen: Screen;
+}
+
+export interface OverlayOptions {
+  /** Tapping outside closes it. */
+  dismissible: boolean;
+  /** The back key closes it; when false the back key does nothing while it is open. */
+  closesOnBack: boolean;
+}
+
+export interface Overlay extends OverlayOptions {
+  readonly id: number;
+  readonly kind: 'dialog' | 'sheet';
+  readonly render: (close: () => void) => ReactNode;
+  readonly closed: Promise<void>;
+}
+
+/** Time a leaving route stays drawn while it slides away. */
+export const TRANSITION_MS = 300;
+
+let nextId = 1;
+
+/** The one stack of named routes, with modal overlays on top of it. */
+export class Navigator {
+  stack: RouteEntry[] = [];
+  /** Routes that have left the stack but are still drawn while their transition runs. */
+  leaving: RouteEntry[] = [];
+  overlays: Overlay[] = [];
+  /** The route that last slid in on top of another; the first route of the process does not. */
+  lastPushedId = 0;
+  private pages = new Map<string, RoutePage>();
+  private readonly closers = new Map<number, () => void>();
+  private listeners: Array<(route: string) => void> = [];
+  private finishHandler: () => void = () => {};
+
+  constructor(
+    private readonly registry: ControllerRegistry = defaultRegistry,
+    private readonly snackbar: Snackbar = defaultSnackbar,
+  ) {
+    makeObservable<Navigator, 'popTop'>(this, {
+      stack: observableShallow,
+      leaving: observableShallow,
+      overlays: observableShallow,
+      lastPushedId: observable,
+      open: action,
+      replaceAll: action,
+      back: action,
+      popTop: action,
+      dropLeaving: action,
+      showOverlay: action,
+      closeOverlay: action,
+    });
+  }
+
+  setRoutes(pages: readonly RoutePage[]): void {
+    this.pages = new Map(pages.map((p) => [p.name, p]));
+  }
+
+  /** Called when the back key is pressed with nothing left to go back to. */
+  onFinish(handler: () => void): void {
+    this.finishHandler = handler;
+  }
+
+  onRouteChange(listener: (route: string) => void): void {
+    this.listeners.push(listener);
+  }
+
+  get current(): RouteEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** Pushes `name`, unless it is already the current route. */
+  open(name: string): void {
+    if (this.current?.name === name) return;
+    const entry = this.build(name, undefined);
+    if (this.stack.length > 0) this.lastPushedId = entry.id;
+    this.stack.push(entry);
+    this.notify();
+  }
+
+  /** Pushes `name` and removes every other route. */
+  replaceAll(name: string, args?: RouteArguments): void {
+    const old = [...this.stack];
+    this.registry.markLeaving(old);
+    const entry = this.build(name, args);
+    if (old.length > 0) this.lastPushedId = entry.id;
+    this.stack.splice(0, this.stack.length, entry);
+    for (const r of old) this.retire(r);
+    this.notify();
+  }
+
+  /** Closes a showing snackbar; otherwise the top dialog; otherwise the current route. */
+  back(): void {
+    if (this.snackbar.isShowing) {
+      this.snackbar.close();
+      return;
+    }
+    const top = this.overlays[this.overlays.length - 1];
+    if (top) {
+      this.closeOverlay(top.id);
+      return;
+    }
+    if (this.stack.length > 1) this.popTop();
+  }
+
+  /** The system back key: respects overlays that block it, and leaves the app at the bottom. */
+  systemBack(): void {
+    const top = this.overlays[this.overlays.length - 1];
+    if (top) {
+      if (top.closesOnBack) this.closeOverlay(top.id);
+      return;
+    }
+    if (this.snackbar.isShowing) {
+      this.snackbar.close();
+      return;
+    }
+    if (this.stack.length > 1) this.popTop();
+    else this.finishHandler();
+  }
+
+  showOverlay(kind: Overlay['kind'], render: Overlay['render'], options: OverlayOptions): Overlay {
+    const id = nextId++;
+    let resolve!: () => void;
+    const closed = new Promise<void>((r) => (resolve = r));
+    const overlay: Overlay = { id, kind, render, closed, ...options };
+    this.closers.set(id, resolve);
+    this.overlays.push(overlay);
+    return overlay;
+  }
+
+  closeOverlay(id: number): void {
+    const i = this.overlays.findIndex((o) => o.id === id);
+    if (i < 0) return;
+    this.overlays.splice(i, 1);
+    this.closers.get(id)?.();
+    this.closers.delete(id);
+  }
+
+  dropLeaving(id: number): void {
+    const i = this.leaving.findIndex((r) => r.id === id);
+    if (i >= 0) this.leaving.splice(i, 1);
+  }
+
+  private popTop(): void {
+    const top = this.stack.pop();
+    if (top) this.retire(top);
+    this.notify();
+  }
+
+  private build(name: string, args: RouteArguments | undefined): RouteEntry {
+    const page = this.pages.get(name);
+    if (!page) throw new Error(`Unknown route ${name}`);
+    const link = { id: nextId++, name };
+    const screen = this.registry.buildRoute(link, () => page.page(args));
+    return { ...link, screen };
+  }
+
+  private retire(entry: RouteEntry): void {
+    this.registry.routeRemoved(entry);
+    entry.screen.dispose?.();
+    this.leaving.push(entry);
+    setTimeout(() => this.dropLeaving(entry.id), TRANSITION_MS);
+  }
+
+  private notify(): void {
+    const name = this.current?.name;
+    if (name) for (const l of this.listeners) l(name);
+  }
+}
+
+export const appNavigator = new Navigator();

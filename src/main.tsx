@@ -1,0 +1,49 @@
+import './core/observable';
+import '@fontsource/lexend-deca/300.css';
+import '@fontsource/lexend-deca/400.css';
+import '@fontsource/lexend-deca/600.css';
+import '@fontsource/lexend-deca/700.css';
+import '@fontsource/lexend-deca/800.css';
+import './theme.css';
+import { createRoot } from 'react-dom/client';
+import { Capacitor } from '@capacitor/core';
+import { MyApp } from './MyApp';
+import { appNavigator } from './core/navigator';
+import { ALERT_CHANNEL } from './controller/push';
+import { setPlatform, platform } from './platform';
+import type { Platform } from './platform/types';
+
+async function choosePlatform(): Promise<Platform> {
+  if (Capacitor.isNativePlatform()) return (await import('./platform/capacitor')).createCapacitorPlatform();
+  return (await import('./platform/browser')).createBrowserPlatform();
+}
+
+async function main(): Promise<void> {
+  setPlatform(await choosePlatform());
+  const p = platform();
+  try {
+    await p.push.initialize();
+  } catch (e) {
+    // Without push the app still works; alerts just do not arrive.
+    console.log('push service unavailable', e);
+  }
+  if (p.notifications.android) {
+    try {
+      await p.notifications.android.createNotificationChannel(ALERT_CHANNEL);
+    } catch (e) {
+      console.log('notification channel not created', e);
+    }
+  }
+  p.shell.onBackKey(() => appNavigator.systemBack());
+  appNavigator.onFinish(() => p.shell.finish());
+  appNavigator.onRouteChange((route) => p.shell.routeChanged(route));
+
+  const app = new MyApp();
+  app.start();
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element');
+  createRoot(root).render(app.render());
+  document.getElementById('boot')?.remove();
+}
+
+void main();

@@ -1,0 +1,67 @@
+import { config } from '../config';
+
+export interface ApiResponse {
+  readonly statusCode: number;
+  readonly body: string;
+}
+
+/** Limit for the whole exchange, body included. */
+export const TIMEOUT_MS = 40_000;
+
+class TimedOut extends Error {}
+
+/**
+ * The one way to the telemetry server: a plain GET below its API base. Yields the response for
+ * status 200 and false for any other status or a time-out; every other failure is thrown to the
+ * caller. Holds no state: callers make a new one per request.
+ */
+export class Api {
+  constructor(private readonly host: string = config.telemetryHost) {}
+
+  async getData(path: string): Promise<ApiResponse | false> {
+    const url = new URL(`https://${this.host}/api/${path}`);
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new TimedOut());
+        abort.abort();
+      }, TIMEOUT_MS);
+    });
+    try {
+      const exchange = (async () => {
+        const res = await fetch(url, { signal: abort.signal, cache: 'no-store', keepalive: false });
+        const bytes = new Uint8Array(await res.arrayBuffer());
+        return { statusCode: res.status, body: decodeBody(bytes, res.headers.get('content-type')) };
+      })();
+      // The exchange may still fail after the time-out has won; that failure is nobody's.
+      exchange.catch(() => {});
+      const response = await Promise.race([exchange, timeout]);
+      return response.statusCode === 200 ? response : false;
+    } catch (e) {
+      if (e instanceof TimedOut) return false;
+      throw e;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+/** Decodes by the charset that Content-Type names; ISO-8859-1 when it names none. */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1]?.toLowerCase();
+  if (!charset || charset === 'iso-8859-1' || charset === 'latin1' || charset === 'latin-1') {
+    return latin1(bytes);
+  }
+  // TextDecoder maps the ISO-8859-1 label to windows-1252, hence the own decoder above.
+  return new TextDecoder(charset).decode(bytes);
+}
+
+function latin1(bytes: Uint8Array): string {
+  let out = '';
+  const CHUNK = 0x8000;
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    out += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  }
+  return out;
+}

@@ -1,0 +1,49 @@
+// Decoding of server JSON at the edge. Two rules cover every field the app reads:
+// "text" fields must be JSON strings; "any, as text" fields take the text form of whatever came.
+
+export class DecodeError extends Error {}
+
+export type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
+export type JsonObject = { [k: string]: Json };
+
+export function parseJson(body: string): Json {
+  return JSON.parse(body) as Json;
+}
+
+export function asObject(v: Json | undefined, what = 'value'): JsonObject {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new DecodeError(`${what} is not an object`);
+  return v;
+}
+
+export function asList(v: Json | undefined, what = 'value'): Json[] {
+  if (!Array.isArray(v)) throw new DecodeError(`${what} is not a list`);
+  return v;
+}
+
+/** A field that must be a JSON string. */
+export function asText(v: Json | undefined, what = 'value'): string {
+  if (typeof v !== 'string') throw new DecodeError(`${what} is not a text`);
+  return v;
+}
+
+/** A field that must be a JSON boolean. */
+export function asFlag(v: Json | undefined, what = 'value'): boolean {
+  if (typeof v !== 'boolean') throw new DecodeError(`${what} is not a flag`);
+  return v;
+}
+
+/** Any value in its text form: numbers in decimal, null and absent as "null". */
+export function anyText(v: Json | undefined): string {
+  if (v === undefined || v === null) return 'null';
+  if (typeof v === 'object') return JSON.stringify(v);
+  return String(v);
+}
+
+/** Parses the body of a response and requires an object at the top. */
+export function objectBody(body: string): JsonObject {
+  return asObject(parseJson(body), 'answer');
+}
+
+export function listBody(body: string): Json[] {
+  return asList(parseJson(body), 'answer');
+}

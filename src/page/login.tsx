@@ -1,0 +1,94 @@
+import { useRef, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { registry } from '../core/registry';
+import type { Screen } from '../core/navigator';
+import { LoginController } from '../controller/loginController';
+import { BrandFooter } from './widgets/BrandFooter';
+import { EyeIcon, EyeOffIcon, LockIcon, PersonIcon } from './widgets/icons';
+
+const LoginForm = observer(function LoginForm({ c }: { c: LoginController }) {
+  const passwordRef = useRef<HTMLInputElement>(null);
+  return (
+    <form
+      className="login-form"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        c.pressLogin();
+      }}
+    >
+      <div className="field-row">
+        <PersonIcon className="field-icon" />
+        <div className="field">
+          <input
+            className="field-input"
+            name="username"
+            placeholder="Username"
+            aria-label="Username"
+            autoComplete="username"
+            autoCapitalize="none"
+            enterKeyHint="next"
+            value={c.usernameController.text}
+            onChange={(e) => (c.usernameController.text = e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') {
+                e.preventDefault();
+                passwordRef.current?.focus();
+              }
+            }}
+          />
+          {c.usernameEmpty && <div className="field-error">Username Tidak Boleh Kosong</div>}
+        </div>
+      </div>
+      <div className="field-row">
+        <LockIcon className="field-icon" />
+        <div className="field">
+          <div className="field-with-button">
+            <input
+              ref={passwordRef}
+              className="field-input"
+              name="password"
+              type={c.hidePassword ? 'password' : 'text'}
+              placeholder="Password"
+              aria-label="Password"
+              autoComplete="current-password"
+              enterKeyHint="go"
+              value={c.passwordController.text}
+              onChange={(e) => (c.passwordController.text = e.target.value)}
+            />
+            <button
+              type="button"
+              className="icon-btn field-eye"
+              aria-label={c.hidePassword ? 'Tampilkan password' : 'Sembunyikan password'}
+              onClick={() => c.eye_password()}
+            >
+              {c.hidePassword ? <EyeOffIcon /> : <EyeIcon />}
+            </button>
+          </div>
+          {c.passwordEmpty && <div className="field-error">Password Tidak Boleh Kosong</div>}
+        </div>
+      </div>
+      <button type="submit" className="btn-primary login-button">
+        {c.isLoading && <span className="spinner spinner-small" role="progressbar" aria-label="Memuat" />}
+        Login
+      </button>
+    </form>
+  );
+});
+
+export class Login implements Screen {
+  readonly controller = registry.register(new LoginController());
+
+  render(): ReactNode {
+    const c = this.controller;
+    return (
+      <div className="login">
+        <div className="login-body">
+          <img className="app-logo" src="assets/icon_tampilan/logo.png" alt="Pos Telemetri" />
+          <LoginForm c={c} />
+        </div>
+        <BrandFooter versi={() => c.versi} />
+      </div>
+    );
+  }
+}

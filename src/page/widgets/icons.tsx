@@ -1,0 +1,190 @@
+import type { ReactNode } from 'react';
+
+export interface IconProps {
+  size?: number;
+  color?: string;
+  className?: string;
+}
+
+// Outlines are 2-unit strokes on a 24 grid; `color` reaches every shape through currentColor,
+// so filled parts (dots, heads) follow it without each icon repeating the colour.
+function IconBase({ size = 24, color = 'currentColor', className, children }: IconProps & { children: ReactNode }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      color={color}
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      className={className}
+      aria-hidden="true"
+      focusable="false"
+    >
+      {children}
+    </svg>
+  );
+}
+
+const solid = { fill: 'currentColor', stroke: 'none' } as const;
+
+const EYE = 'M2.5 12C4.6 7.9 8 5.5 12 5.5s7.4 2.4 9.5 6.5c-2.1 4.1-5.5 6.5-9.5 6.5S4.6 16.1 2.5 12z';
+const RING = <circle cx="12" cy="12" r="9" />;
+const MAGNIFIER = (
+  <>
+    <circle cx="10.5" cy="10.5" r="6" />
+    <path d="M15 15l5 5" />
+  </>
+);
+
+export function PersonIcon(props: IconProps) {
+  return (
+    <IconBase {...props}>
+      <circle cx="12" cy="8" r="4" />
+      <path d="M4.5 20.5v-.8c0-2.9 3.4-4.7 7.5-4.7s7.5 1.8 7.5 4.7v.8z" />
+    </IconBase>
+  );
+}
+
+export function LockIcon(props: IconProps) {
+  return (
+    <IconBase {...props}>
+      <rect x="5" y="10.5" width="14" height="10.5" rx="2" />
+      <path d="M8 10.5v-3a4 4 0 0 1 8 0v3" />
+      <circle cx="12" cy="15.75" r="1.5" {...solid} />
+    </IconBase>
+  );
+}
+
+export function EyeIcon(props: IconProps) {
+  return (
+    <IconBase {...props}>
+      <path d={EYE} />
+      <circle cx="12" cy="12" r="3" />
+    </IconBase>
+  );
+}
+
+export function EyeOffIcon(props: IconProps) {
+  return (
+    <IconBase {...props}>
+      <path d={EYE} />
+      <circle cx="12" cy="12" r="3" />
+      <path d="M4 4l16 16" />
+    </IconBase>
+  );
+}
+
+export function ChevronRightIcon(props: IconProps) {
+  return (
+    <IconBase {...props}>
+      <path d="M9.5 5.5 16 12l-6.5 6.5" />
+    </IconBase>
+  );
+}
+
+export function CheckIcon(props: IconProps) {
+  return (
+    <IconBase {...props}>
+      <path d="M4.5 12.5l5 5 10-10.5" />
+    </IconBase>
+  );
+}
+
+export function CloseIcon(props: IconProps) {
+  return (
+    <IconBase {...props}>
+      <path d="M6 6l12 12M18 6 6 18" />
+    </IconBase>
+  );
+}
+
+export function WrenchIcon(props: IconProps) {
+  // Drawn upright (open jaw on top), then laid on the diagonal.
+  return (
+    <IconBase {...props}>
+      <g transform="rotate(45 12 12)" {...solid}>
+        <path d="M10 1.92A5 5 0 1 0 14 1.92V6h-4z" />
+        <rect x="10.5" y="10" width="3" height="11.5" rx="1.5" />
+      </g>
+    </IconBase>
+  );
+}
+
+export function PowerIcon(props: IconProps) {
+  return (
+    <IconBase {...props}>
+      <path d="M12 3v8.5M16.8 7.25a7.5 7.5 0 1 1-9.6 0" />
+    </IconBase>
+  );
+}
+
+export function BackIcon(props: IconProps) {
+  return (
+    <IconBase {...props}>
+      <path d="M19.5 12h-15M11 5.5 4.5 12l6.5 6.5" />
+    </IconBase>
+  );
+}
+
+export function SearchIcon(props: IconProps) {
+  return <IconBase {...props}>{MAGNIFIER}</IconBase>;
+}
+
+export function RefreshIcon(props: IconProps) {
+  return (
+    <IconBase {...props}>
+      <path d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3M19 3.5V8h-4.5" />
+    </IconBase>
+  );
+}
+
+export function PlayIcon(props: IconProps) {
+  return (
+    <IconBase {...props}>
+      <path d="M8 5.5v13l10.5-6.5z" fill="currentColor" />
+    </IconBase>
+  );
+}
+
+export function DownloadIcon(props: IconProps) {
+  return (
+    <IconBase {...props}>
+      <path d="M12 4v11M7 10.5l5 5 5-5M5 20h14" />
+    </IconBase>
+  );
+}
+
+export function CalendarIcon(props: IconProps) {
+  return (
+    <IconBase {...props}>
+      <rect x="3.5" y="5" width="17" height="15.5" rx="2" />
+      <path d="M3.5 10h17M8 3v4M16 3v4" />
+    </IconBase>
+  );
+}
+
+export function RadioOnIcon(props: IconProps) {
+  return (
+    <IconBase {...props}>
+      {RING}
+      <circle cx="12" cy="12" r="4.5" {...solid} />
+    </IconBase>
+  );
+}
+
+export function RadioOffIcon(props: IconProps) {
+  return <IconBase {...props}>{RING}</IconBase>;
+}
+
+export function BellOffIcon(props: IconProps) {
+  return (
+    <IconBase {...props}>
+      <path d="M6.5 16.5V11a5.5 5.5 0 0 1 11 0v5.5l1.8 2H4.7zM10 21.5h4" />
+      <path d="M3.5 3.5l17 17" />
+    </IconBase>
+  );
+}

@@ -1,0 +1,205 @@
+import { config } from '../config';
+import { isWebLink } from './index';
+import type { KeyValueStorage, Platform, PrefValue, PushMessage, PushMessaging } from './types';
+
+const PREF_PREFIX = 'pref:';
+
+/** Preferences in localStorage, one entry per key, so a write never touches other keys. */
+export const browserStorage: KeyValueStorage = {
+  async loadAll() {
+    const out: Record<string, PrefValue> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i);
+      if (!k?.startsWith(PREF_PREFIX)) continue;
+      try {
+        const v: unknown = JSON.parse(localStorage.getItem(k) ?? 'null');
+        if (typeof v === 'string' || typeof v === 'boolean') out[k.slice(PREF_PREFIX.length)] = v;
+      } catch {
+        // An entry not written by this app is skipped rather than failing the whole load.
+      }
+    }
+    return out;
+  },
+  async set(key, value) {
+    localStorage.setItem(PREF_PREFIX + key, JSON.stringify(value));
+  },
+  async remove(key) {
+    localStorage.removeItem(PREF_PREFIX + key);
+  },
+};
+
+/**
+ * Push messaging in the browser build: the telemetry server's push relay, reached next to its
+ * API. The device token is kept, as a push service keeps a device's identity across restarts.
+ */
+export class RelayPush implements PushMessaging {
+  private token: string | null = localStorage.getItem('push:token');
+  private source: EventSource | null = null;
+  private readonly listeners: Array<(m: PushMessage) => void> = [];
+
+  constructor(private readonly base = `https://${config.telemetryHost}/push/`) {}
+
+  async initialize(): Promise<void> {}
+
+  async getToken(): Promise<string> {
+    if (this.token) return this.token;
+    const res = await fetch(`${this.base}token`);
+    const body: unknown = await res.json();
+    const token = (body as { token?: unknown }).token;
+    if (typeof token !== 'string') throw new Error('push relay sent no token');
+    localStorage.setItem('push:token', token);
+    this.token = token;
+    return token;
+  }
+
+  async subscribe(topic: string): Promise<void> {
+    await this.call('subscribe', topic);
+  }
+
+  async unsubscribe(topic: string): Promise<void> {
+    await this.call('unsubscribe', topic);
+  }
+
+  onMessage(listener: (m: PushMessage) => void): void {
+    this.listeners.push(listener);
+    if (this.source) return;
+    void this.getToken().then(
+      (token) => {
+        this.source = new EventSource(`${this.base}stream?token=${encodeURIComponent(token)}`);
+        this.source.onmessage = (e: MessageEvent<string>) => this.dispatch(e.data);
+      },
+      (e: unknown) => console.log('push stream unavailable', e),
+    );
+  }
+
+  private dispatch(raw: string): void {
+    let message: PushMessage;
+    try {
+      message = decodePushMessage(JSON.parse(raw));
+    } catch (e) {
+      console.log('push message ignored', e);
+      return;
+    }
+    for (const l of this.listeners) l(message);
+  }
+
+  private async call(op: string, topic: string): Promise<void> {
+    const token = await this.getToken();
+    const res = await fetch(`${this.base}${op}?topic=${encodeURIComponent(topic)}&token=${encodeURIComponent(token)}`);
+    if (!res.ok) throw new Error(`push ${op} answered ${res.status}`);
+  }
+}
+
+function decodePushMessage(v: unknown): PushMessage {
+  if (typeof v !== 'object' || v === null) throw new Error('not an object');
+  const n = (v as { notification?: unknown }).notification;
+  if (n === undefined || n === null) return {};
+  if (typeof n !== 'object') throw new Error('bad notification part');
+  const { title, body } = n as { title?: unknown; body?: unknown };
+  return {
+    notification: {
+      title: typeof title === 'string' ? title : undefined,
+      body: typeof body === 'string' ? body : undefined,
+    },
+  };
+}
+
+/** Files "written" by the browser build live for the session and are handed over as downloads. */
+const documents = new Map<string, string>();
+
+function showClosed(): void {
+  document.title = 'Aplikasi ditutup';
+  document.body.replaceChildren();
+  const box = document.createElement('div');
+  box.className = 'app-closed';
+  const title = document.createElement('h1');
+  title.textContent = 'Aplikasi telah ditutup';
+  const hint = document.createElement('p');
+  hint.textContent = 'Anda dapat menutup tab ini, atau muat ulang halaman untuk membuka aplikasi kembali.';
+  box.append(title, hint);
+  document.body.append(box);
+}
+
+export function createBrowserPlatform(): Platform {
+  let backHandler: () => void = () => {};
+  // A guard entry in the history turns the browser's back button into the app's back key.
+  history.replaceState({ app: 'base' }, '');
+  history.pushState({ app: 'guard' }, '');
+  window.addEventListener('popstate', () => {
+    history.pushState({ app: 'guard' }, '');
+    backHandler();
+  });
+
+  return {
+    storage: browserStorage,
+    push: new RelayPush(),
+    notifications: {
+      android: null,
+      async initialize(_settings, onTap) {
+        tapHandler = onTap;
+      },
+      async show(n) {
+        if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+        const shown = new Notification(n.title, { body: n.body, icon: 'assets/icon_tampilan/logo.png' });
+        shown.onclick = () => tapHandler?.(n.payload);
+      },
+    },
+    permissions: {
+      async requestNotifications() {
+        if (typeof Notification === 'undefined') return false;
+        return (await Notification.requestPermission()) === 'granted';
+      },
+      async requestStorage() {
+        return true;
+      },
+    },
+    appInfo: { getVersion: async () => config.appVersion },
+    launcher: {
+      async openLink(url) {
+        if (!isWebLink(url)) return false;
+        const w = window.open(url, '_blank');
+        if (!w) return false;
+        w.opener = null;
+        return true;
+      },
+      async openFile(path, mimeType) {
+        const text = documents.get(path);
+        if (text === undefined) throw new Error(`no such file ${path}`);
+        const a = document.createElement('a');
+        a.href = URL.createObjectURL(new Blob([text], { type: mimeType }));
+        a.download = path.slice(path.lastIndexOf('/') + 1);
+        a.click();
+        URL.revokeObjectURL(a.href);
+      },
+    },
+    files: {
+      documentsDirectory: async () => '/Documents',
+      async writeText(path, text) {
+        documents.set(path, text);
+      },
+    },
+    orientation: {
+      async setAllowed(orientations) {
+        const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+        try {
+          if (orientations.length === 4) o.unlock();
+          else await o.lock?.('portrait');
+        } catch {
+          // Browsers allow locking only in full screen; the page then simply follows the device.
+        }
+      },
+    },
+    shell: {
+      onBackKey: (handler) => void (backHandler = handler),
+      routeChanged(route) {
+        history.replaceState(history.state, '', `#${route}`);
+      },
+      finish() {
+        window.close();
+        showClosed();
+      },
+    },
+  };
+}
+
+let tapHandler: ((payload: string | undefined) => void) | undefined;

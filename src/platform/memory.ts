@@ -1,0 +1,108 @@
+import type {
+  LocalNotification,
+  NotificationChannel,
+  Orientation,
+  Platform,
+  PrefValue,
+  PushMessage,
+} from './types';
+
+/** In-memory platform for Node tests: records what the app asked for. */
+export class MemoryPlatform implements Platform {
+  readonly prefs = new Map<string, PrefValue>();
+  readonly calls: string[] = [];
+  readonly channels: NotificationChannel[] = [];
+  readonly shown: LocalNotification[] = [];
+  readonly subscriptions = new Set<string>();
+  readonly opened: string[] = [];
+  readonly written = new Map<string, string>();
+  readonly orientations: (readonly Orientation[])[] = [];
+  version = '1.0.0';
+  notificationPermission = true;
+  storagePermission = true;
+  finished = false;
+  private messageListeners: Array<(m: PushMessage) => void> = [];
+  private backHandler: () => void = () => {};
+  tapHandler: ((payload: string | undefined) => void) | undefined;
+
+  storage = {
+    loadAll: async () => Object.fromEntries(this.prefs),
+    set: async (key: string, value: PrefValue) => void this.prefs.set(key, value),
+    remove: async (key: string) => void this.prefs.delete(key),
+  };
+
+  push = {
+    initialize: async () => void this.calls.push('push.initialize'),
+    subscribe: async (topic: string) => {
+      this.calls.push(`subscribe ${topic}`);
+      this.subscriptions.add(topic);
+    },
+    unsubscribe: async (topic: string) => {
+      this.calls.push(`unsubscribe ${topic}`);
+      this.subscriptions.delete(topic);
+    },
+    getToken: async () => {
+      this.calls.push('push.getToken');
+      return 'memory-token';
+    },
+    onMessage: (listener: (m: PushMessage) => void) => {
+      this.calls.push('push.onMessage');
+      this.messageListeners.push(listener);
+    },
+  };
+
+  notifications = {
+    android: {
+      createNotificationChannel: async (channel: NotificationChannel) => {
+        if (!this.channels.some((c) => c.id === channel.id)) this.channels.push(channel);
+      },
+    },
+    initialize: async (settings: { androidIcon: string }, onTap?: (payload: string | undefined) => void) => {
+      this.calls.push(`notifications.initialize ${settings.androidIcon}`);
+      this.tapHandler = onTap;
+    },
+    show: async (n: LocalNotification) => void this.shown.push(n),
+  };
+
+  permissions = {
+    requestNotifications: async () => {
+      this.calls.push('permission.notifications');
+      return this.notificationPermission;
+    },
+    requestStorage: async () => this.storagePermission,
+  };
+
+  appInfo = { getVersion: async () => this.version };
+
+  launcher = {
+    openLink: async (url: string) => {
+      this.opened.push(url);
+      return true;
+    },
+    openFile: async (path: string) => void this.opened.push(path),
+  };
+
+  files = {
+    documentsDirectory: async () => '/documents',
+    writeText: async (path: string, text: string) => void this.written.set(path, text),
+  };
+
+  orientation = {
+    setAllowed: async (o: readonly Orientation[]) => void this.orientations.push(o),
+  };
+
+  shell = {
+    onBackKey: (handler: () => void) => void (this.backHandler = handler),
+    routeChanged: () => {},
+    finish: () => void (this.finished = true),
+  };
+
+  /** Delivers a push message as the service would while the app is in the foreground. */
+  deliver(message: PushMessage): void {
+    for (const l of this.messageListeners) l(message);
+  }
+
+  pressBack(): void {
+    this.backHandler();
+  }
+}

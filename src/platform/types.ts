@@ -1,0 +1,114 @@
+// Every platform service the app uses, other than plain fetch. Controllers reach them through
+// `platform()`; only main.tsx (and tests) choose the implementation.
+
+export type PrefValue = string | boolean;
+
+export interface KeyValueStorage {
+  loadAll(): Promise<Record<string, PrefValue>>;
+  set(key: string, value: PrefValue): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface PushNotificationPart {
+  title?: string;
+  body?: string;
+}
+
+export interface PushMessage {
+  notification?: PushNotificationPart;
+  data?: Record<string, string>;
+}
+
+export interface PushMessaging {
+  initialize(): Promise<void>;
+  subscribe(topic: string): Promise<void>;
+  unsubscribe(topic: string): Promise<void>;
+  getToken(): Promise<string>;
+  /** Messages that arrive while the app is in the foreground. */
+  onMessage(listener: (message: PushMessage) => void): void;
+}
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description?: string;
+  group?: string;
+  showBadge: boolean;
+  importance: number;
+  playSound: boolean;
+  enableVibration: boolean;
+  enableLights: boolean;
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+  channelName: string;
+  importance: number;
+  priority: number;
+  payload?: string;
+}
+
+export interface AndroidNotifications {
+  /** Creates the channel unless it exists already. */
+  createNotificationChannel(channel: NotificationChannel): Promise<void>;
+}
+
+export interface LocalNotifications {
+  /** The Android-specific part, where the platform has one. */
+  readonly android: AndroidNotifications | null;
+  /** Replaces the process's one tap handler (none when omitted). */
+  initialize(settings: { androidIcon: string }, onTap?: (payload: string | undefined) => void): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+}
+
+export interface Permissions {
+  requestNotifications(): Promise<boolean>;
+  requestStorage(): Promise<boolean>;
+}
+
+export interface AppInfo {
+  /** Version name of the installed app, without build number. */
+  getVersion(): Promise<string>;
+}
+
+export interface Launcher {
+  /** Opens an http(s) address in the external browser; false when it cannot. */
+  openLink(url: string): Promise<boolean>;
+  /** Opens a file written by the app with the device's default application. */
+  openFile(path: string, mimeType: string): Promise<void>;
+}
+
+export interface Files {
+  documentsDirectory(): Promise<string>;
+  writeText(path: string, text: string): Promise<void>;
+}
+
+export type Orientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+
+export interface ScreenOrientation {
+  setAllowed(orientations: readonly Orientation[]): Promise<void>;
+}
+
+export interface SystemShell {
+  /** The system back key (Android's button, the browser's back button). */
+  onBackKey(handler: () => void): void;
+  /** Keeps the address bar or task title in step with the current route. */
+  routeChanged(route: string): void;
+  /** Ends the app (finishes the activity). */
+  finish(): void;
+}
+
+export interface Platform {
+  storage: KeyValueStorage;
+  push: PushMessaging;
+  notifications: LocalNotifications;
+  permissions: Permissions;
+  appInfo: AppInfo;
+  launcher: Launcher;
+  files: Files;
+  orientation: ScreenOrientation;
+  shell: SystemShell;
+}

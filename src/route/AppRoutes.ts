@@ -1,0 +1,25 @@
+import type { RoutePage } from '../core/navigator';
+import { Routes } from './names';
+import { Dashboard } from '../page/dashboard';
+import { Detail } from '../page/detail';
+import { Data } from '../page/data';
+import { Login } from '../page/login';
+import { SplashScreen } from '../page/splash_screen';
+import { MapView } from '../page/map_view';
+import { LiveData } from '../page/live_data';
+import { Notifikasi } from '../page/notifikasi';
+
+export { Routes };
+
+export const AppRoutes: { pages: readonly RoutePage[] } = {
+  pages: [
+    { name: Routes.dashboard, page: (args) => new Dashboard(args) },
+    { name: Routes.pos, page: () => new Detail() },
+    { name: Routes.data, page: () => new Data() },
+    { name: Routes.login, page: () => new Login() },
+    { name: Routes.splash, page: () => new SplashScreen() },
+    { name: Routes.map, page: () => new MapView() },
+    { name: Routes.liveStreams, page: () => new LiveData() },
+    { name: Routes.notifikasi, page: () => new Notifikasi() },
+  ],
+};

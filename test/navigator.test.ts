@@ -1,0 +1,192 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Controller } from '../src/core/Controller';
+import { Navigator, type Screen } from '../src/core/navigator';
+import { ControllerRegistry } from '../src/core/registry';
+import { Snackbar } from '../src/core/snackbar';
+
+const log: string[] = [];
+
+class Tracked extends Controller {
+  static count = 0;
+  readonly n = ++Tracked.count;
+  override onInit() {
+    log.push(`${this.constructor.name}#${this.n} init`);
+  }
+  override onClose() {
+    log.push(`${this.constructor.name}#${this.n} close`);
+  }
+}
+class HomeController extends Tracked {}
+class ListController extends Tracked {}
+
+let registry: ControllerRegistry;
+let snackbar: Snackbar;
+let nav: Navigator;
+let finished: number;
+
+class Page<T extends Controller> implements Screen {
+  readonly controller: T;
+  constructor(make: () => T) {
+    this.controller = registry.register(make());
+  }
+  render() {
+    return null;
+  }
+}
+
+const screens: Record<string, Page<Controller>[]> = {};
+function route(name: string, make: () => Controller) {
+  return {
+    name,
+    page: () => {
+      const p = new Page(make);
+      (screens[name] ??= []).push(p);
+      return p;
+    },
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  log.length = 0;
+  Tracked.count = 0;
+  for (const k of Object.keys(screens)) delete screens[k];
+  registry = new ControllerRegistry();
+  snackbar = new Snackbar();
+  nav = new Navigator(registry, snackbar);
+  finished = 0;
+  nav.onFinish(() => finished++);
+  nav.setRoutes([route('/home', () => new HomeController()), route('/list', () => new ListController())]);
+  nav.replaceAll('/home');
+});
+
+const names = () => nav.stack.map((r) => r.name);
+
+describe('navigation and controller lifetimes', () => {
+  it.each([
+    {
+      name: 'opening the route on top twice pushes it once',
+      steps: () => {
+        nav.open('/list');
+        nav.open('/list');
+      },
+      stack: ['/home', '/list'],
+      log: ['HomeController#1 init', 'ListController#2 init'],
+    },
+    {
+      name: 'back removes the route and closes its controller',
+      steps: () => {
+        nav.open('/list');
+        nav.back();
+      },
+      stack: ['/home'],
+      log: ['HomeController#1 init', 'ListController#2 init', 'ListController#2 close'],
+    },
+    {
+      name: 'reopening a route builds a fresh controller that starts again',
+      steps: () => {
+        nav.open('/list');
+        nav.back();
+        nav.open('/list');
+      },
+      stack: ['/home', '/list'],
+      log: ['HomeController#1 init', 'ListController#2 init', 'ListController#2 close', 'ListController#3 init'],
+    },
+    {
+      name: 'an explicitly removed controller is not closed again with its route',
+      steps: () => {
+        registry.remove(HomeController);
+        nav.open('/list');
+        nav.replaceAll('/home');
+      },
+      stack: ['/home'],
+      log: ['HomeController#1 init', 'HomeController#1 close', 'ListController#2 init', 'HomeController#3 init', 'ListController#2 close'],
+    },
+    {
+      name: 'replace all with the same route replaces the controller of the leaving route',
+      steps: () => nav.replaceAll('/home'),
+      stack: ['/home'],
+      log: ['HomeController#1 init', 'HomeController#1 close', 'HomeController#2 init'],
+    },
+  ])('$name', ({ steps, stack, log: expected }) => {
+    steps();
+    expect(names()).toEqual(stack);
+    expect(log).toEqual(expected);
+  });
+
+  it('a second registration of a live type is dropped and never started', () => {
+    const extra = new HomeController();
+    const got = registry.register(extra);
+    expect(got).toBe(screens['/home'][0].controller);
+    expect(log).toEqual(['HomeController#1 init']);
+  });
+
+  it('the screen below keeps the instance it had after a hand-off removed it', () => {
+    const home = screens['/home'][0].controller;
+    registry.remove(HomeController);
+    nav.open('/list');
+    nav.back();
+    expect(screens['/home']).toHaveLength(1);
+    expect(screens['/home'][0].controller).toBe(home);
+  });
+
+  it('looking up an unregistered type fails', () => {
+    expect(() => registry.find(ListController)).toThrow();
+  });
+});
+
+describe('back', () => {
+  it('closes a showing snackbar first, then leaves the screen', () => {
+    nav.open('/list');
+    snackbar.show('Error', 'Koneksi Gagal');
+    nav.back();
+    expect(names()).toEqual(['/home', '/list']);
+    expect(snackbar.isShowing).toBe(false);
+    nav.back();
+    expect(names()).toEqual(['/home']);
+  });
+
+  it('after replace all there is nothing to go back to: the system back key ends the app', () => {
+    nav.open('/list');
+    nav.replaceAll('/home');
+    nav.back();
+    expect(names()).toEqual(['/home']);
+    nav.systemBack();
+    expect(finished).toBe(1);
+  });
+
+  it('a blocking dialog ignores the back key; a plain one closes with it', () => {
+    nav.open('/list');
+    const blocking = nav.showOverlay('dialog', () => null, { dismissible: false, closesOnBack: false });
+    nav.systemBack();
+    expect(nav.overlays).toEqual([blocking]);
+    nav.closeOverlay(blocking.id);
+    nav.showOverlay('dialog', () => null, { dismissible: true, closesOnBack: true });
+    nav.systemBack();
+    expect(nav.overlays).toEqual([]);
+    expect(names()).toEqual(['/home', '/list']);
+  });
+
+  it('a leaving route stays drawn for its slide, then goes', () => {
+    nav.open('/list');
+    nav.back();
+    expect(nav.leaving.map((r) => r.name)).toEqual(['/list']);
+    vi.advanceTimersByTime(300);
+    expect(nav.leaving).toEqual([]);
+  });
+});
+
+describe('snackbar timing', () => {
+  it('shows for three seconds by default and queues the next one', () => {
+    snackbar.show('Error', 'Koneksi Gagal');
+    snackbar.show('Gagal', 'Lagi', { durationMs: 1000, animationMs: 500 });
+    vi.advanceTimersByTime(2999);
+    expect(snackbar.current?.title).toBe('Error');
+    vi.advanceTimersByTime(1);
+    expect(snackbar.current?.phase).toBe('out');
+    vi.advanceTimersByTime(1000);
+    expect(snackbar.current?.title).toBe('Gagal');
+    vi.advanceTimersByTime(1500);
+    expect(snackbar.current).toBeNull();
+  });
+});

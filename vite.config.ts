@@ -1,0 +1,15 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { buildDefines } from './build-settings.ts';
+
+export default defineConfig({
+  base: './',
+  plugins: [react()],
+  define: buildDefines(),
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 1200,
+  },
+});
