@@ -11,11 +11,13 @@ import { MyApp } from './MyApp';
 import { appNavigator } from './core/navigator';
 import { ALERT_CHANNEL } from './controller/push';
 import { setPlatform, platform } from './platform';
+import { createBrowserPlatform } from './platform/browser';
 import type { Platform } from './platform/types';
 
 async function choosePlatform(): Promise<Platform> {
+  // The native plugins stay out of the browser build's start-up path.
   if (Capacitor.isNativePlatform()) return (await import('./platform/capacitor')).createCapacitorPlatform();
-  return (await import('./platform/browser')).createBrowserPlatform();
+  return createBrowserPlatform();
 }
 
 async function main(): Promise<void> {

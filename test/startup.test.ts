@@ -23,7 +23,7 @@ describe('deferred start task', () => {
   ])('$name', async ({ prefs, granted, notif, asked, subscribed }) => {
     for (const [k, v] of Object.entries(prefs)) p.prefs.set(k, v);
     p.notificationPermission = granted;
-    const state: { messaging?: unknown } = {};
+    const state: Parameters<typeof deferredStartTask>[0] = {};
     await deferredStartTask(state);
     await flush();
     expect((await getStore()).getBool('notif')).toBe(notif);

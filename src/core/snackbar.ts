@@ -42,6 +42,7 @@ export class Snackbar {
       current: observable,
       show: action,
       close: action,
+      clear: action,
       setPhase: action,
       next: action,
     });
@@ -61,6 +62,13 @@ export class Snackbar {
     };
     this.queue.push(item);
     if (!this.current) this.next();
+  }
+
+  /** Drops the showing bar and every waiting one at once, without animation. */
+  clear(): void {
+    this.clearTimers();
+    this.queue.length = 0;
+    this.current = null;
   }
 
   /** Starts the exit of the showing bar at once. */

@@ -1,0 +1,102 @@
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startSimulator, type Simulator } from '../simulator/server';
+import { launchChromium } from './chromium';
+import { E2E_APP_VERSION, E2E_DIST, E2E_HTTPS_PORT } from './ports';
+
+export const PHONE = { width: 412, height: 915 };
+export const TABLET = { width: 1024, height: 1366 };
+
+export interface AppHarness {
+  readonly sim: Simulator;
+  readonly browser: Browser;
+  /** A fresh browser profile per test: a new installation of the app. */
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Log lines the app wrote to the console during the test. */
+  readonly logs: string[];
+}
+
+/**
+ * Registers the hooks of a browser suite: one simulator serving the test build and one Chromium
+ * for the file, a fresh context and page for every test.
+ */
+export function useApp(options: { viewport?: { width: number; height: number } } = {}): AppHarness {
+  const h = { logs: [] as string[] } as { -readonly [K in keyof AppHarness]: AppHarness[K] };
+  beforeAll(async () => {
+    h.sim = await startSimulator({
+      httpsPort: E2E_HTTPS_PORT,
+      mqttPort: 0,
+      distDir: E2E_DIST,
+      publishedVersion: E2E_APP_VERSION,
+      liveIntervalMs: 1000,
+    });
+    h.browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await h.browser?.close();
+    await h.sim?.close();
+  });
+  beforeEach(async () => {
+    h.sim.reset();
+    h.logs.length = 0;
+    h.context = await h.browser.newContext({
+      viewport: options.viewport ?? PHONE,
+      ignoreHTTPSErrors: true,
+      locale: 'id-ID',
+      timezoneId: 'Asia/Jakarta',
+    });
+    await h.context.grantPermissions(['notifications'], { origin: h.sim.url });
+    h.page = await h.context.newPage();
+    h.page.on('console', (m) => h.logs.push(m.text()));
+    h.page.on('pageerror', (e) => h.logs.push(`pageerror: ${e.message}`));
+  });
+  afterEach(async () => {
+    await h.context?.close();
+  });
+  return h;
+}
+
+export async function openApp(h: AppHarness): Promise<void> {
+  await h.page.goto(`${h.sim.url}/`);
+}
+
+/** Waits until `route` is the route on top and has finished sliding in. */
+export async function onRoute(page: Page, route: string): Promise<void> {
+  await page.locator(`.route-top[data-route="${route}"]`).waitFor({ state: 'visible' });
+}
+
+/** Moves the page's fake clock on in small steps until `done` holds. */
+export async function advanceUntil(page: Page, done: () => Promise<boolean>, stepMs = 250, maxMs = 10_000): Promise<void> {
+  for (let t = 0; t <= maxMs; t += stepMs) {
+    if (await done()) return;
+    await page.clock.runFor(stepMs);
+  }
+  throw new Error('condition not reached');
+}
+
+export const isOnRoute = (page: Page, route: string) => () =>
+  page.locator(`.route-top[data-route="${route}"]`).isVisible();
+
+/**
+ * A new user's way in: splash, login form, dashboard. The splash timers run on a fake clock,
+ * which then goes on in real time.
+ */
+export async function loginAsDemo(h: AppHarness): Promise<void> {
+  await h.page.clock.install();
+  await openApp(h);
+  await advanceUntil(h.page, isOnRoute(h.page, '/login'));
+  await h.page.getByLabel('Username', { exact: true }).fill('demo');
+  await h.page.getByLabel('Password', { exact: true }).fill('demo');
+  await h.page.getByRole('button', { name: 'Login' }).click();
+  await advanceUntil(h.page, isOnRoute(h.page, '/dashboard'));
+  await h.page.clock.resume();
+}
+
+/** Saves a picture of the screen once slides and fades have ended (spinners keep turning). */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  await page.screenshot({ path: `screenshots/${name}.png` });
+}

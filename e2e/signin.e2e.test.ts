@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { advanceUntil, isOnRoute, loginAsDemo, onRoute, openApp, PHONE, screenshot, TABLET, useApp } from './harness';
+
+const h = useApp();
+
+const isOn = isOnRoute;
+
+async function startWithClock(): Promise<void> {
+  await h.page.clock.install();
+  await openApp(h);
+}
+
+describe('first start and sign-in', () => {
+  it('boots into the splash screen with logo, spinner and version', async () => {
+    await startWithClock();
+    await onRoute(h.page, '/splash');
+    expect(new URL(h.page.url()).hash).toBe('#/splash');
+    await expect.poll(() => h.page.locator('.brand-footer-version').textContent()).toBe('Versi 1.0.0');
+    await expect.poll(() => h.page.getByRole('progressbar').isVisible()).toBe(true);
+    await screenshot(h.page, 'splash-phone');
+  });
+
+  it('a new user goes from the splash to the login; a wrong password is refused; demo reaches the dashboard', async () => {
+    await startWithClock();
+    await advanceUntil(h.page, isOn(h.page, '/login'));
+    await screenshot(h.page, 'login-phone');
+    await h.page.getByRole('button', { name: 'Login' }).click();
+    await expect.poll(() => h.page.getByText('Username Tidak Boleh Kosong').isVisible()).toBe(true);
+    await h.page.getByLabel('Username', { exact: true }).fill('demo');
+    await h.page.getByLabel('Password', { exact: true }).fill('salah');
+    await h.page.getByRole('button', { name: 'Login' }).click();
+    await expect.poll(() => h.page.getByRole('alert').textContent()).toBe('GagalUsername atau Password Salah');
+    await h.page.getByLabel('Password', { exact: true }).fill('demo');
+    await h.page.getByRole('button', { name: 'Login' }).click();
+    await advanceUntil(h.page, isOn(h.page, '/dashboard'));
+    const captions = await h.page.locator('.tile-caption').allTextContents();
+    const menu = (await (await h.page.request.get(`${h.sim.url}/api/menu`)).json()) as { menu: string }[];
+    expect(captions).toEqual([...menu.map((m) => m.menu), 'Peta Lokasi', 'Notifikasi']);
+    await expect.poll(() => h.page.locator('.dash-nama').textContent()).not.toBe('');
+    await h.page.clock.runFor(4000);
+    await screenshot(h.page, 'dashboard-phone');
+  });
+
+  it('a reload while logged in goes from the splash straight to the dashboard; logout leaves nothing behind', async () => {
+    await loginAsDemo(h);
+    await h.page.reload();
+    await onRoute(h.page, '/splash');
+    await advanceUntil(h.page, isOn(h.page, '/dashboard'));
+    await h.page.getByRole('button', { name: 'Keluar' }).click();
+    await advanceUntil(h.page, isOn(h.page, '/login'));
+    await h.page.goBack();
+    await expect.poll(() => h.page.getByText('Aplikasi telah ditutup').isVisible()).toBe(true);
+  });
+
+  it('the login form is 500 wide on a tablet', async () => {
+    await h.page.setViewportSize(TABLET);
+    await startWithClock();
+    await advanceUntil(h.page, isOn(h.page, '/login'));
+    const box = await h.page.locator('.login-form').boundingBox();
+    expect(box?.width).toBe(500);
+    expect((await h.page.locator('.route-top .app-logo').boundingBox())?.height).toBe(70);
+    await screenshot(h.page, 'login-tablet');
+    await h.page.setViewportSize(PHONE);
+  });
+});
+
+describe('version gate', () => {
+  it('update offered: the download opens the browser and keeps the dialog; "Tidak untuk saat ini" goes on', async () => {
+    h.sim.setVersion({ versi: '9.1.0', link: `${h.sim.url}/unduh` });
+    await startWithClock();
+    const dialog = h.page.getByRole('dialog');
+    await expect.poll(() => dialog.textContent()).toContain('Pembaruan baru tersedia');
+    expect(await dialog.textContent()).toContain('Versi 9.1.0 telah tersedia di Web');
+    const popup = h.context.waitForEvent('page');
+    await h.page.getByRole('button', { name: 'Unduh Sekarang' }).click();
+    expect((await popup).url()).toBe(`${h.sim.url}/unduh`);
+    await h.page.mouse.click(5, 5);
+    await h.page.goBack();
+    expect(await dialog.isVisible()).toBe(true);
+    await screenshot(h.page, 'splash-update');
+    await h.page.getByRole('button', { name: 'Tidak untuk saat ini' }).click();
+    await advanceUntil(h.page, isOn(h.page, '/login'));
+  });
+
+  it('closed for use: the message and "Tutup", which ends the app', async () => {
+    h.sim.setVersion({ versi: '1.0.0', status: false, pesan: 'Aplikasi ditutup sementara untuk pemeliharaan server.' });
+    await startWithClock();
+    await expect.poll(() => h.page.getByRole('dialog').textContent()).toContain('Aplikasi ditutup sementara untuk pemeliharaan server.');
+    await screenshot(h.page, 'splash-closed');
+    await h.page.getByRole('button', { name: 'Tutup' }).click();
+    await expect.poll(() => h.page.getByText('Aplikasi telah ditutup').isVisible()).toBe(true);
+  });
+
+  it('a failed version request shows "Koneksi Gagal" and the splash stays', async () => {
+    h.sim.setFault({ path: 'notif_versi', status: 500 });
+    await startWithClock();
+    await expect.poll(() => h.page.getByRole('alert').textContent()).toBe('ErrorKoneksi Gagal');
+    await h.page.clock.runFor(10_000);
+    expect(await isOn(h.page, '/splash')()).toBe(true);
+  });
+});

@@ -1,0 +1,30 @@
+import { renderToStaticMarkup } from 'react-dom/server';
+import { appNavigator } from '../../src/core/navigator';
+import { snackbar } from '../../src/core/snackbar';
+import { resetStore } from '../../src/controller/prefs';
+import { resetPushListener } from '../../src/controller/push';
+import { setPlatform } from '../../src/platform';
+import { MemoryPlatform } from '../../src/platform/memory';
+import { AppRoutes } from '../../src/route/AppRoutes';
+
+/** A new process: fresh device state, the real route table, only `route` on the stack (by default one whose controller does nothing). */
+export function freshProcess(prefs: Record<string, string | boolean> = {}, route = '/map'): MemoryPlatform {
+  const p = new MemoryPlatform();
+  for (const [k, v] of Object.entries(prefs)) p.prefs.set(k, v);
+  setPlatform(p);
+  resetStore();
+  resetPushListener();
+  snackbar.clear();
+  for (const o of [...appNavigator.overlays]) appNavigator.closeOverlay(o.id);
+  appNavigator.setRoutes(AppRoutes.pages);
+  appNavigator.replaceAll(route);
+  return p;
+}
+
+export const routeNames = () => appNavigator.stack.map((r) => r.name);
+
+/** The texts of the dialogs now open, as a user reads them. */
+export function openDialogs(): string[] {
+  return appNavigator.overlays.map((o) => renderToStaticMarkup(o.render(() => {})).replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ').trim());
+}
+

@@ -1,0 +1,16 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { startSimulator, type Simulator, type SimulatorOptions } from '../../simulator/server';
+
+/**
+ * Starts the simulator on the port the test build of the app talks to, once per file; every
+ * test starts from the simulator's defaults.
+ */
+export function useSimulator(options: SimulatorOptions = {}): { sim: Simulator } {
+  const h = {} as { sim: Simulator };
+  beforeAll(async () => {
+    h.sim = await startSimulator({ httpsPort: Number(process.env.TEST_HTTPS_PORT), mqttPort: 0, distDir: null, ...options });
+  });
+  afterAll(() => h.sim?.close());
+  beforeEach(() => h.sim.reset());
+  return h;
+}
