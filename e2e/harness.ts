@@ -44,7 +44,8 @@ export function useApp(options: { viewport?: { width: number; height: number } }
       viewport: options.viewport ?? PHONE,
       ignoreHTTPSErrors: true,
       locale: 'id-ID',
-      timezoneId: 'Asia/Jakarta',
+      // The simulator's calendar follows this process's zone; the browser's "today" must match it.
+      timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
     });
     await h.context.grantPermissions(['notifications'], { origin: h.sim.url });
     h.page = await h.context.newPage();

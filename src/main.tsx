@@ -5,7 +5,6 @@ import '@fontsource/lexend-deca/600.css';
 import '@fontsource/lexend-deca/700.css';
 import '@fontsource/lexend-deca/800.css';
 import './theme.css';
-import { createRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 import { MyApp } from './MyApp';
 import { appNavigator } from './core/navigator';
@@ -42,6 +41,9 @@ async function main(): Promise<void> {
 
   const app = new MyApp();
   app.start();
+  // The splash in index.html is on screen already and the version request is out; the renderer
+  // arrives in its own chunk meanwhile.
+  const { createRoot } = await import('react-dom/client');
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(app.render());

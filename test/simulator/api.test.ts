@@ -110,8 +110,8 @@ describe('stations', () => {
   it('covers every connection state and logger state', async () => {
     const map = (await getJson(sim, 'lokasi_new')) as { id_logger: string; koneksi_log: string }[];
     expect(new Set(map.map((s) => s.koneksi_log))).toEqual(new Set(['On', 'Off', 'perbaikan', 'dimatikan']));
-    const states = new Set<string>();
-    for (const s of map) states.add(((await getJson(sim, `dtakhir?idlogger=${s.id_logger}&tabel=x`)) as { status: string }).status);
+    const latest = await Promise.all(map.map((s) => getJson(sim, `dtakhir?idlogger=${s.id_logger}&tabel=x`)));
+    const states = new Set(latest.map((l) => (l as { status: string }).status));
     expect(states).toEqual(new Set(['nyala', 'perbaikan', 'dimatikan']));
   });
 

@@ -1,5 +1,5 @@
 import { mkdtempSync } from 'node:fs';
-import { request } from 'node:https';
+import { Agent, request } from 'node:https';
 import type { IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -32,6 +32,9 @@ interface RequestOptions {
   localAddress?: string;
 }
 
+// Connections are reused between requests of a test file; each simulator has its own port.
+const agent = new Agent({ keepAlive: true, rejectUnauthorized: false });
+
 /** One HTTPS request to the simulator, accepting its self-signed certificate. */
 export function call(sim: Simulator, path: string, opts: RequestOptions = {}): Promise<Reply> {
   const body = opts.body === undefined ? undefined : JSON.stringify(opts.body);
@@ -41,8 +44,7 @@ export function call(sim: Simulator, path: string, opts: RequestOptions = {}): P
       {
         method: opts.method ?? (body === undefined ? 'GET' : 'POST'),
         rejectUnauthorized: false,
-        agent: false,
-        ...(opts.localAddress ? { localAddress: opts.localAddress, family: 4 } : {}),
+        ...(opts.localAddress ? { agent: false, localAddress: opts.localAddress, family: 4 } : { agent }),
         headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
       },
       (res) => {
@@ -56,11 +58,14 @@ export function call(sim: Simulator, path: string, opts: RequestOptions = {}): P
   });
 }
 
-export async function getJson(sim: Simulator, apiPath: string): Promise<unknown> {
-  const reply = await call(sim, `/api/${apiPath}`);
-  if (reply.status !== 200) throw new Error(`${apiPath}: status ${reply.status}`);
+/** The JSON of a 200 answer to `path`. */
+export async function fetchJson(sim: Simulator, path: string): Promise<unknown> {
+  const reply = await call(sim, path);
+  if (reply.status !== 200) throw new Error(`${path}: status ${reply.status}`);
   return JSON.parse(reply.text) as unknown;
 }
+
+export const getJson = (sim: Simulator, apiPath: string): Promise<unknown> => fetchJson(sim, `/api/${apiPath}`);
 
 // A small shape language for the JSON the app reads: a JSON type name, a pattern that a JSON
 // string must match, a non-empty array of one shape, an object of shapes, or a predicate.

@@ -1,0 +1,131 @@
+// Station screen budget in Chromium at 4x CPU slowdown on a phone viewport, with a category of 500
+// stations. Prints the worst frame time (requestAnimationFrame deltas) while the picker appears
+// and around single keystrokes in the station search, and how many frames missed their vsync.
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { startSimulator } from '../simulator/server';
+import { launchChromium } from '../e2e/chromium';
+
+const PORT = 19643;
+const RUNS = 3;
+const STATIONS = 500;
+const FRAME_MS = 1000 / 60;
+/** A delta longer than this means at least one vsync went by without a frame. */
+const DROPPED_MS = FRAME_MS * 1.5;
+const dist = join(process.cwd(), '.sim/bench-stations-dist');
+
+execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env: { ...process.env, TELEMETRY_HOST: `localhost:${PORT}` },
+});
+
+const PLACES = [
+  'Gunung Mas', 'Citeko', 'Katulampa', 'Sukamahi', 'Cibinong', 'Depok', 'Dayeuhkolot', 'Lembang', 'Wonogiri',
+  'Tawangmangu', 'Kalibawang', 'Karangkates', 'Sicincin', 'Banjarbaru', 'Sengkang', 'Cisarua Hilir Kampung Baru',
+  'Bojonegoro', 'Ngawi', 'Cepu', 'Madiun', 'Kertosono', 'Mojokerto', 'Pasuruan', 'Probolinggo', 'Lumajang',
+];
+const STATES = ['On', 'On', 'On', 'Off', 'On', 'perbaikan', 'On', 'dimatikan', 'On', 'Tidak diketahui'];
+
+/** The answer of "lokasi" for a category of `STATIONS` stations; the first is a real one with readings. */
+function bigCategory(): string {
+  const station = (i: number) => ({
+    logger_id: i === 0 ? 'ARR003' : `BNC${String(i).padStart(4, '0')}`,
+    lokasi: i === 0 ? 'Pos ARR Katulampa' : `Pos ARR ${PLACES[i % PLACES.length]} ${Math.floor(i / PLACES.length) + 1}`,
+    status: STATES[i % STATES.length],
+    latitude: '-6.6',
+    longitude: '106.8',
+  });
+  const lokasi = Array.from({ length: STATIONS }, (_, i) => station(i));
+  return JSON.stringify({ lokasi, lokasi_first: lokasi[0] });
+}
+
+const sim = await startSimulator({ httpsPort: PORT, mqttPort: 0, distDir: dist });
+// Held back a little, so the route has slid in and settled when the list arrives.
+sim.setFault({ path: 'lokasi', match: 'kategori_log=1&', body: bigCategory(), delayMs: 1500 });
+const browser = await launchChromium();
+
+/**
+ * A user already logged in, with alerts off, so the splash goes straight to the dashboard; and a
+ * recorder of every frame's time.
+ */
+const INIT = `
+  const prefs = { isLoggedIn: true, notif: false, nama: 'Bench', level: 'admin', instansi: 'BBWS', alamat: 'Bogor' };
+  for (const [k, v] of Object.entries(prefs)) localStorage.setItem('pref:' + k, JSON.stringify(v));
+  window.__frames = [];
+  const tick = (t) => { window.__frames.push(t); requestAnimationFrame(tick); };
+  requestAnimationFrame(tick);
+`;
+
+interface Window {
+  label: string;
+  worst: number;
+  dropped: number;
+  frames: number;
+}
+
+/** Deltas of the frames that ended within [from, to] (page time). */
+async function framesBetween(page: Page, label: string, from: number, to: number): Promise<Window> {
+  const times = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.slice());
+  const deltas: number[] = [];
+  for (let i = 1; i < times.length; i++) {
+    const t = times[i] ?? 0;
+    if (t >= from && t <= to) deltas.push(t - (times[i - 1] ?? t));
+  }
+  return { label, worst: Math.max(0, ...deltas), dropped: deltas.filter((d) => d > DROPPED_MS).length, frames: deltas.length };
+}
+
+async function run(): Promise<Window[]> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, ignoreHTTPSErrors: true, locale: 'id-ID' });
+  const page = await context.newPage();
+  // As text: tsx would wrap a function's inner named functions in a helper the page does not have.
+  await page.addInitScript({ content: INIT });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(`${sim.url}/`);
+  await page.locator('.route-top[data-route="/dashboard"]').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(1000);
+
+  const out: Window[] = [];
+  await page.getByRole('button', { name: 'Curah Hujan' }).click();
+  await page.locator('.pos-chip').first().waitFor({ timeout: 30_000 });
+  await page.locator('.reading').first().waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(1000);
+  const arrived = await page.evaluate(() => {
+    const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('/api/lokasi?'));
+    return entry instanceof PerformanceResourceTiming ? entry.responseEnd : 0;
+  });
+  // From the answer's arrival: decoding, the picker's first layout and the readings that follow.
+  out.push(await framesBetween(page, 'picker shows', arrived, arrived + 2000));
+
+  await page.getByRole('button', { name: 'Cari' }).click();
+  await page.waitForTimeout(800);
+  for (const key of ['k', 'a', 'r', 'Backspace', 'Backspace', 'Backspace']) {
+    const t0 = await page.evaluate(() => performance.now());
+    await page.keyboard.press(key);
+    await page.waitForTimeout(700);
+    const shown = await page.locator('.pos-chip').count();
+    out.push(await framesBetween(page, `keystroke ${JSON.stringify(key)} (${shown} chips drawn)`, t0, t0 + 700));
+  }
+  await context.close();
+  return out;
+}
+
+const all: Window[] = [];
+for (let i = 0; i < RUNS; i++) {
+  const windows = await run();
+  all.push(...windows);
+  console.log(`run ${i + 1}`);
+  for (const w of windows) console.log(`  ${w.label.padEnd(44)} worst ${w.worst.toFixed(1).padStart(5)} ms  dropped ${w.dropped} of ${w.frames}`);
+}
+
+const picker = all.filter((w) => w.label === 'picker shows');
+const keys = all.filter((w) => w.label.startsWith('keystroke'));
+const worst = (ws: Window[]) => Math.max(...ws.map((w) => w.worst)).toFixed(1);
+const dropped = (ws: Window[]) => ws.reduce((n, w) => n + w.dropped, 0);
+console.log(`\n${STATIONS} stations, 4x CPU slowdown, frame budget ${FRAME_MS.toFixed(1)} ms`);
+console.log(`picker shows:      worst frame ${worst(picker)} ms, dropped frames ${dropped(picker)}`);
+console.log(`search keystroke:  worst frame ${worst(keys)} ms, dropped frames ${dropped(keys)}`);
+
+await browser.close();
+await sim.close();

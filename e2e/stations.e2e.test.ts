@@ -1,0 +1,275 @@
+import { describe, expect, it } from 'vitest';
+import { format, parse } from 'date-fns';
+import { id as indonesian } from 'date-fns/locale';
+import { loginAsDemo, onRoute, PHONE, screenshot, TABLET, useApp } from './harness';
+
+const h = useApp();
+
+interface LatestAnswer {
+  status: string;
+  waktu: string;
+  data_terakhir: { idsensor: string; sensor: string; satuan: string; data: string; icon: string }[];
+}
+
+const pos = () => h.page.locator('.route-top[data-route="/pos"]');
+const chips = () => pos().locator('.pos-chip');
+const chip = (name: string) => chips().filter({ hasText: name });
+const chosen = () => chips().filter({ has: h.page.getByRole('img', { name: 'Dipilih' }) });
+const readings = () => pos().locator('.reading');
+const placeholders = () => pos().locator('.shimmer-row');
+const alerts = () => h.page.getByRole('alert');
+
+async function latest(idLogger: string): Promise<LatestAnswer> {
+  const res = await h.page.request.get(`${h.sim.url}/api/dtakhir?idlogger=${idLogger}&tabel=temp_arr`);
+  return (await res.json()) as LatestAnswer;
+}
+
+/** Paths of the API requests the page sends from now on. */
+function apiRequests(): string[] {
+  const paths: string[] = [];
+  h.page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.startsWith('/api/')) paths.push(url.pathname.slice(5) + url.search);
+  });
+  return paths;
+}
+
+/** From the dashboard of a new user, the category tile. */
+async function openCategory(caption: string): Promise<void> {
+  await loginAsDemo(h);
+  await h.page.getByRole('button', { name: caption }).click();
+  await onRoute(h.page, '/pos');
+}
+
+async function loaded(): Promise<void> {
+  await expect.poll(() => readings().count(), { timeout: 10_000 }).toBeGreaterThan(0);
+}
+
+/** Stops the page's clock, so that timers run only when the test moves it on. */
+async function holdClock(): Promise<void> {
+  const now = await h.page.evaluate(() => Date.now());
+  await h.page.clock.pauseAt(now + 10);
+}
+
+/** The one "Koneksi Gagal" bar is shown and leaves, and no second one follows. */
+async function connectionErrorShownOnce(): Promise<void> {
+  await expect.poll(() => alerts().textContent()).toBe('ErrorKoneksi Gagal');
+  await h.page.clock.runFor(4500);
+  await expect.poll(() => alerts().count()).toBe(0);
+  await h.page.clock.runFor(4500);
+  expect(await alerts().count()).toBe(0);
+}
+
+/** Brings a chip into the picker through the search, then taps it. */
+async function chooseStation(name: string): Promise<void> {
+  await pos().getByRole('button', { name: 'Cari' }).click();
+  await pos().getByLabel('Cari pos').fill(name);
+  await chip(name).click();
+}
+
+async function pull(distance: number): Promise<void> {
+  const box = await pos().locator('.ptr-scroller').boundingBox();
+  if (!box) throw new Error('no readings list');
+  const x = box.x + box.width / 2;
+  await h.page.mouse.move(x, box.y + 20);
+  await h.page.mouse.down();
+  await h.page.mouse.move(x, box.y + 20 + distance, { steps: 12 });
+  await h.page.mouse.up();
+}
+
+describe('the station screen, as a new user meets it', () => {
+  it("a category tile opens its stations with the server's first station checked, its readings, date and time", async () => {
+    await openCategory('Curah Hujan');
+    await loaded();
+    expect(await pos().locator('.app-bar-title').textContent()).toBe('ARR');
+    expect(await chosen().allTextContents()).toEqual(['Pos ARR Katulampa']);
+    const answer = await latest('ARR003');
+    expect(await pos().locator('.reading-name').allTextContents()).toEqual(answer.data_terakhir.map((r) => r.sensor.replaceAll('_', ' ')));
+    expect(await pos().locator('.reading-value').allTextContents()).toEqual(answer.data_terakhir.map((r) => `${r.data} ${r.satuan}`));
+    const waktu = parse(answer.waktu, 'yyyy-MM-dd HH:mm:ss', new Date());
+    expect(await pos().locator('.detail-tanggal').textContent()).toBe(format(waktu, 'EEEE, d MMMM yyyy', { locale: indonesian }));
+    expect(await pos().locator('.detail-jam').textContent()).toBe(format(waktu, 'HH:mm:ss'));
+    expect(await chip('Pos ARR Gunung Mas').getByRole('img', { name: 'Koneksi terputus' }).count()).toBe(1);
+    expect(await chip('Pos ARR Citeko').getByRole('img').count()).toBe(0);
+    expect(await pos().getByRole('status').count()).toBe(0);
+  });
+
+  it('switching moves the check mark at once, scrolls the chip near the leading edge 100 ms later and shows its banner', async () => {
+    await openCategory('Curah Hujan');
+    await loaded();
+    const requests = apiRequests();
+    await holdClock();
+    h.sim.setFault({ path: 'dtakhir', match: 'ARR012', delayMs: 800, times: 1 });
+    await chooseStation('Pos ARR Karangkates');
+    // The first station's chip, still in view, has lost the mark before anything has loaded.
+    expect(await chip('Pos ARR Katulampa').getByRole('img', { name: 'Dipilih' }).count()).toBe(0);
+    expect(await pos().locator('.app-bar-title').textContent()).toBe('ARR');
+    expect(await placeholders().count()).toBe(8);
+
+    const picker = pos().locator('.pos-picker');
+    const scrolled = () => picker.evaluate((el) => el.scrollLeft);
+    await h.page.clock.runFor(99);
+    expect(await scrolled()).toBe(0);
+    await h.page.clock.runFor(1);
+    await h.page.clock.runFor(300);
+    const pickerBox = await picker.boundingBox();
+    const chipBox = await chip('Pos ARR Karangkates').boundingBox();
+    expect(Math.abs((chipBox?.x ?? 0) - (pickerBox?.x ?? 0) - 0.08 * (pickerBox?.width ?? 0))).toBeLessThan(1.5);
+    expect(await chosen().allTextContents()).toEqual(['Pos ARR Karangkates']);
+
+    // Taps while the readings load change nothing.
+    await chip('Pos ARR Sicincin').click();
+    expect(await chosen().allTextContents()).toEqual(['Pos ARR Karangkates']);
+
+    await expect.poll(() => pos().getByRole('status').textContent()).toBe('Logger Dimatikan');
+    await loaded();
+    const answer = await latest('ARR012');
+    expect(await pos().locator('.reading-name').allTextContents()).toEqual(answer.data_terakhir.map((r) => r.sensor.replaceAll('_', ' ')));
+    expect(requests.filter((r) => r.startsWith('dtakhir') || r.startsWith('infov2'))).toEqual(['dtakhir?idlogger=ARR012&tabel=temp_arr', 'infov2?idlogger=ARR012']);
+
+    await chooseStation('Pos ARR Citeko');
+    await expect.poll(() => pos().getByRole('status').count()).toBe(0);
+  });
+
+  it('search: capitals match lower case, clearing shows every station, the close button brings the title back', async () => {
+    await openCategory('Curah Hujan');
+    await loaded();
+    await pos().getByRole('button', { name: 'Cari' }).click();
+    const field = pos().getByLabel('Cari pos');
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await field.getAttribute('placeholder')).toBe('Cari ... ');
+    await field.pressSequentially('KATU');
+    await expect.poll(() => chips().allTextContents()).toEqual(['Pos ARR Katulampa']);
+    await field.fill('');
+    await expect.poll(async () => (await chips().allTextContents()).slice(0, 3)).toEqual(['Pos ARR Gunung Mas', 'Pos ARR Citeko', 'Pos ARR Katulampa']);
+    await field.fill('xyz');
+    await expect.poll(() => chips().count()).toBe(0);
+    await pos().getByRole('button', { name: 'Tutup pencarian' }).click();
+    expect(await pos().locator('.app-bar-title').textContent()).toBe('ARR');
+    expect(await chips().first().textContent()).toBe('Pos ARR Gunung Mas');
+    await pos().getByRole('button', { name: 'Cari' }).click();
+    expect(await pos().getByLabel('Cari pos').inputValue()).toBe('');
+  });
+
+  it('pulling the readings down reloads them and shows the indicator until they are back', async () => {
+    await openCategory('Curah Hujan');
+    await loaded();
+    const requests = apiRequests();
+    h.sim.setFault({ path: 'infov2', delayMs: 600, times: 1 });
+    await pull(40);
+    expect(requests).toEqual([]);
+    await pull(260);
+    await expect.poll(() => pos().getByRole('progressbar', { name: 'Memuat ulang' }).isVisible()).toBe(true);
+    await loaded();
+    await expect.poll(() => pos().getByRole('progressbar', { name: 'Memuat ulang' }).count()).toBe(0);
+    expect(requests).toEqual(['dtakhir?idlogger=ARR003&tabel=temp_arr', 'infov2?idlogger=ARR003']);
+  });
+
+  it('the information dialog shows the logger information as text, "<br/> " as ", ", and closes outside or with back', async () => {
+    await openCategory('Curah Hujan');
+    await loaded();
+    await pos().getByRole('button', { name: 'Informasi Logger' }).click();
+    const dialog = h.page.getByRole('dialog');
+    await expect.poll(() => dialog.locator('h2').textContent()).toBe('Informasi Logger');
+    const st = h.sim.data.stations.find((s) => s.id === 'ARR003');
+    const row = (label: string) => dialog.locator('.info-logger-row', { has: h.page.locator('dt', { hasText: label }) }).locator('dd');
+    expect(await row('Alamat').textContent()).toBe(`${st?.wilayah}, ${st?.kota}`);
+    expect(await row('Sensor').textContent()).toBe('Curah Hujan, Tegangan Baterai');
+    await h.page.mouse.click(6, 6);
+    await expect.poll(() => dialog.count()).toBe(0);
+    await pos().getByRole('button', { name: 'Informasi Logger' }).click();
+    await expect.poll(() => dialog.count()).toBe(1);
+    await h.page.goBack();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await pos().isVisible()).toBe(true);
+  });
+
+  it('a category whose "lokasi" is false shows an empty picker and list, no placeholders, no message', async () => {
+    await openCategory('Bendungan');
+    await expect.poll(() => pos().locator('.shimmer').count()).toBe(0);
+    expect(await chips().count()).toBe(0);
+    expect(await readings().count()).toBe(0);
+    expect(await alerts().count()).toBe(0);
+  });
+
+  it('tapping a reading writes the station and sensor and opens "/data"; back shows the screen as it was', async () => {
+    await openCategory('Curah Hujan');
+    await loaded();
+    await readings().first().click();
+    await onRoute(h.page, '/data');
+    const prefs = await h.page.evaluate(() =>
+      Object.fromEntries(['id_logger', 'sensor', 'nama_sensor', 'nama_pos', 'icon', 'koneksi', 'tabel_besar'].map((k) => [k, JSON.parse(localStorage.getItem(`pref:${k}`) ?? 'null') as unknown])),
+    );
+    expect(prefs).toEqual({ id_logger: 'ARR003', sensor: '1', nama_sensor: 'Curah_Hujan', nama_pos: 'Pos ARR Katulampa', icon: 'curah_hujan', koneksi: 'On', tabel_besar: 'arr' });
+    await h.page.goBack();
+    await onRoute(h.page, '/pos');
+    expect(await chosen().allTextContents()).toEqual(['Pos ARR Katulampa']);
+    expect(await readings().count()).toBe(2);
+  });
+});
+
+describe('failures', () => {
+  it('a failed station list keeps both placeholders and says so once', async () => {
+    await loginAsDemo(h);
+    h.sim.setFault({ path: 'lokasi', status: 500 });
+    await holdClock();
+    await h.page.getByRole('button', { name: 'Curah Hujan' }).click();
+    await connectionErrorShownOnce();
+    expect(await pos().locator('.detail-picker-loading').count()).toBe(1);
+    expect(await placeholders().count()).toBe(8);
+  });
+
+  it('failed readings while loading: the picker works, the list is empty and can be pulled again', async () => {
+    await loginAsDemo(h);
+    h.sim.setFault({ path: 'dtakhir', status: 500, times: 1 });
+    await holdClock();
+    await h.page.getByRole('button', { name: 'Curah Hujan' }).click();
+    await connectionErrorShownOnce();
+    await h.page.clock.resume();
+    expect(await placeholders().count()).toBe(0);
+    expect(await readings().count()).toBe(0);
+    await pull(260);
+    await loaded();
+  });
+
+  it('failed information during a switch: placeholders stay and the picker ignores taps until the screen is left', async () => {
+    await openCategory('Curah Hujan');
+    await loaded();
+    const requests = apiRequests();
+    h.sim.setFault({ path: 'infov2', status: 502 });
+    await holdClock();
+    await chooseStation('Pos ARR Citeko');
+    await connectionErrorShownOnce();
+    expect(await placeholders().count()).toBe(8);
+    await chips().first().click();
+    expect(await chosen().allTextContents()).toEqual(['Pos ARR Citeko']);
+    expect(requests).toEqual(['dtakhir?idlogger=ARR002&tabel=temp_arr', 'infov2?idlogger=ARR002']);
+  });
+});
+
+describe('screenshots', () => {
+  it.each([
+    { size: 'phone', viewport: PHONE },
+    { size: 'tablet', viewport: TABLET },
+    { size: 'landscape', viewport: { width: TABLET.height, height: TABLET.width } },
+  ])('$size', async ({ size, viewport }) => {
+    await h.page.setViewportSize(viewport);
+    await loginAsDemo(h);
+    h.sim.setFault({ path: 'lokasi', delayMs: 2500, times: 1 });
+    await h.page.getByRole('button', { name: 'Curah Hujan' }).click();
+    await onRoute(h.page, '/pos');
+    await screenshot(h.page, `stations-loading-${size}`);
+    await loaded();
+    await screenshot(h.page, `stations-loaded-${size}`);
+    await pos().getByRole('button', { name: 'Informasi Logger' }).click();
+    await screenshot(h.page, `stations-dialog-${size}`);
+    await h.page.goBack();
+    await pos().getByRole('button', { name: 'Cari' }).click();
+    await pos().getByLabel('Cari pos').fill('ka');
+    await screenshot(h.page, `stations-search-${size}`);
+    await chip('Pos ARR Karangkates').click();
+    await expect.poll(() => pos().getByRole('status').isVisible()).toBe(true);
+    await loaded();
+    await screenshot(h.page, `stations-banner-${size}`);
+  });
+});
