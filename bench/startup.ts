@@ -16,7 +16,7 @@ const dist = join(process.cwd(), '.sim/bench-dist');
 
 execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
   stdio: 'inherit',
-  env: { ...process.env, TELEMETRY_HOST: `localhost:${PORT}` },
+  env: { ...process.env, NODE_ENV: 'production', TELEMETRY_HOST: `localhost:${PORT}` },
 });
 // The reference: a static page showing the same logo, served by the same server.
 mkdirSync(join(dist, 'static-ref'), { recursive: true });

@@ -5,6 +5,6 @@ import { E2E_DIST, E2E_HTTPS_PORT } from './ports';
 export default function setup(): void {
   execFileSync('npx', ['vite', 'build', '--outDir', E2E_DIST, '--emptyOutDir', '--logLevel', 'warn'], {
     stdio: 'inherit',
-    env: { ...process.env, TELEMETRY_HOST: `localhost:${E2E_HTTPS_PORT}`, APP_VERSION: '1.0.0' },
+    env: { ...process.env, NODE_ENV: 'production', TELEMETRY_HOST: `localhost:${E2E_HTTPS_PORT}`, APP_VERSION: '1.0.0' },
   });
 }

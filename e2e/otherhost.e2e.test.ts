@@ -24,7 +24,7 @@ beforeAll(async () => {
   });
   execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     stdio: 'inherit',
-    env: { ...process.env, TELEMETRY_HOST: api.host, MQTT_WS_URL: `wss://${api.host}/ws`, APP_VERSION: '3.1.4' },
+    env: { ...process.env, NODE_ENV: 'production', TELEMETRY_HOST: api.host, MQTT_WS_URL: `wss://${api.host}/ws`, APP_VERSION: '3.1.4' },
   });
   site = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');

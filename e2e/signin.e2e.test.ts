@@ -99,3 +99,36 @@ describe('version gate', () => {
     expect(await isOn(h.page, '/splash')()).toBe(true);
   });
 });
+
+describe('push alerts in the browser build', () => {
+  it('after login, an alert pushed to "ostrel" shows exactly one notification; a data-only one none', async () => {
+    await h.page.addInitScript(() => {
+      const shown: { title: string; body?: string }[] = [];
+      (window as unknown as { __shown: typeof shown }).__shown = shown;
+      class Recorder {
+        static permission = 'granted';
+        static requestPermission = async () => 'granted';
+        onclick: (() => void) | null = null;
+        constructor(title: string, options?: { body?: string }) {
+          shown.push({ title, body: options?.body });
+        }
+      }
+      Object.defineProperty(window, 'Notification', { value: Recorder });
+    });
+    await loginAsDemo(h);
+    const shown = () => h.page.evaluate(() => (window as unknown as { __shown: { title: string; body?: string }[] }).__shown);
+    // The stream opens after the zero-delay set-up that follows the login: push until one arrives.
+    await expect
+      .poll(async () => {
+        h.sim.pushAlert();
+        return (await shown()).length;
+      })
+      .toBeGreaterThan(0);
+    const before = (await shown()).length;
+    h.sim.pushAlert({ dataOnly: true });
+    const record = h.sim.pushAlert({ title: 'Peringatan Siaga 1', body: 'TMA naik cepat' });
+    await expect.poll(async () => (await shown()).length).toBe(before + 1);
+    expect((await shown()).at(-1)).toEqual({ title: 'Peringatan Siaga 1', body: 'TMA naik cepat' });
+    expect(record).toBeTruthy();
+  });
+});

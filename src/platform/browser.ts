@@ -33,7 +33,7 @@ export const browserStorage: KeyValueStorage = {
  * API. The device token is kept, as a push service keeps a device's identity across restarts.
  */
 export class RelayPush implements PushMessaging {
-  private token: string | null = localStorage.getItem('push:token');
+  private token: Promise<string> | null = null;
   private source: EventSource | null = null;
   private readonly listeners: Array<(m: PushMessage) => void> = [];
 
@@ -41,14 +41,21 @@ export class RelayPush implements PushMessaging {
 
   async initialize(): Promise<void> {}
 
-  async getToken(): Promise<string> {
-    if (this.token) return this.token;
+  /** One token per device: concurrent callers share the same request. */
+  getToken(): Promise<string> {
+    this.token ??= this.fetchToken();
+    this.token.catch(() => (this.token = null));
+    return this.token;
+  }
+
+  private async fetchToken(): Promise<string> {
+    const kept = localStorage.getItem('push:token');
+    if (kept) return kept;
     const res = await fetch(`${this.base}token`);
     const body: unknown = await res.json();
     const token = (body as { token?: unknown }).token;
     if (typeof token !== 'string') throw new Error('push relay sent no token');
     localStorage.setItem('push:token', token);
-    this.token = token;
     return token;
   }
 
