@@ -59,10 +59,11 @@ export function PullToRefresh(props: { enabled: boolean; onRefresh: () => Promis
         ref={scroller}
         className="ptr-scroller"
         onPointerDown={(e) => {
-          if (mouse(e) && e.button === 0 && g.begin(e.clientY)) e.currentTarget.setPointerCapture(e.pointerId);
+          if (mouse(e) && e.button === 0) g.begin(e.clientY);
         }}
         onPointerMove={(e) => {
-          if (mouse(e)) g.move(e.clientY);
+          // Captured only once it is a pull: a capture from the press on would take the click from the row.
+          if (mouse(e) && g.move(e.clientY) && !e.currentTarget.hasPointerCapture(e.pointerId)) e.currentTarget.setPointerCapture(e.pointerId);
         }}
         onPointerUp={(e) => {
           if (mouse(e)) g.end();
