@@ -1,7 +1,9 @@
 // Station screen budget in Chromium at 4x CPU slowdown on a phone viewport, with a category of 500
 // stations. Prints the worst frame time (requestAnimationFrame deltas) while the picker appears
 // and around single keystrokes in the station search, and how many frames missed their vsync.
+// For scale, the same keystrokes in a bare text field on a static page, measured in the same run.
 import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startSimulator } from '../simulator/server';
@@ -19,6 +21,16 @@ execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logL
   stdio: 'inherit',
   env: { ...process.env, TELEMETRY_HOST: `localhost:${PORT}` },
 });
+
+// The reference: one text field, nothing listening to it.
+mkdirSync(join(dist, 'static-ref'), { recursive: true });
+writeFileSync(
+  join(dist, 'static-ref/index.html'),
+  '<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"><title>ref</title></head>' +
+    '<body style="margin:0"><input aria-label="ref" style="width:80%;margin:16px;font-size:17px"></body></html>',
+);
+
+const KEYS = ['k', 'a', 'r', 'Backspace', 'Backspace', 'Backspace'];
 
 const PLACES = [
   'Gunung Mas', 'Citeko', 'Katulampa', 'Sukamahi', 'Cibinong', 'Depok', 'Dayeuhkolot', 'Lembang', 'Wonogiri',
@@ -41,8 +53,10 @@ function bigCategory(): string {
 }
 
 const sim = await startSimulator({ httpsPort: PORT, mqttPort: 0, distDir: dist });
-// Held back a little, so the route has slid in and settled when the list arrives.
+// Held back a little, so the route has slid in and settled when the list arrives; the readings
+// that follow are held back too, so that their arrival is not counted as the picker's.
 sim.setFault({ path: 'lokasi', match: 'kategori_log=1&', body: bigCategory(), delayMs: 1500 });
+sim.setFault({ path: 'dtakhir', delayMs: 1500 });
 const browser = await launchChromium();
 
 /**
@@ -95,37 +109,58 @@ async function run(): Promise<Window[]> {
     const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('/api/lokasi?'));
     return entry instanceof PerformanceResourceTiming ? entry.responseEnd : 0;
   });
-  // From the answer's arrival: decoding, the picker's first layout and the readings that follow.
-  out.push(await framesBetween(page, 'picker shows', arrived, arrived + 2000));
+  // From the answer's arrival: decoding and the picker's first layout.
+  out.push(await framesBetween(page, 'picker shows', arrived, arrived + 1000));
 
   await page.getByRole('button', { name: 'Cari' }).click();
   await page.waitForTimeout(800);
-  for (const key of ['k', 'a', 'r', 'Backspace', 'Backspace', 'Backspace']) {
+  out.push(...(await keystrokes(page, 'keystroke')));
+  await context.close();
+  return out;
+}
+
+async function keystrokes(page: Page, label: string): Promise<Window[]> {
+  const out: Window[] = [];
+  for (const key of KEYS) {
     const t0 = await page.evaluate(() => performance.now());
     await page.keyboard.press(key);
     await page.waitForTimeout(700);
-    const shown = await page.locator('.pos-chip').count();
-    out.push(await framesBetween(page, `keystroke ${JSON.stringify(key)} (${shown} chips drawn)`, t0, t0 + 700));
+    out.push(await framesBetween(page, `${label} ${JSON.stringify(key)}`, t0, t0 + 700));
   }
+  return out;
+}
+
+async function reference(): Promise<Window[]> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, ignoreHTTPSErrors: true });
+  const page = await context.newPage();
+  await page.addInitScript({ content: INIT });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(`${sim.url}/static-ref/index.html`);
+  await page.getByLabel('ref').click();
+  await page.waitForTimeout(800);
+  const out = await keystrokes(page, 'bare field');
   await context.close();
   return out;
 }
 
 const all: Window[] = [];
 for (let i = 0; i < RUNS; i++) {
-  const windows = await run();
+  const windows = [...(await run()), ...(await reference())];
   all.push(...windows);
   console.log(`run ${i + 1}`);
-  for (const w of windows) console.log(`  ${w.label.padEnd(44)} worst ${w.worst.toFixed(1).padStart(5)} ms  dropped ${w.dropped} of ${w.frames}`);
+  for (const w of windows) console.log(`  ${w.label.padEnd(28)} worst ${w.worst.toFixed(1).padStart(5)} ms  dropped ${w.dropped} of ${w.frames}`);
 }
 
 const picker = all.filter((w) => w.label === 'picker shows');
 const keys = all.filter((w) => w.label.startsWith('keystroke'));
+const bare = all.filter((w) => w.label.startsWith('bare field'));
 const worst = (ws: Window[]) => Math.max(...ws.map((w) => w.worst)).toFixed(1);
 const dropped = (ws: Window[]) => ws.reduce((n, w) => n + w.dropped, 0);
 console.log(`\n${STATIONS} stations, 4x CPU slowdown, frame budget ${FRAME_MS.toFixed(1)} ms`);
 console.log(`picker shows:      worst frame ${worst(picker)} ms, dropped frames ${dropped(picker)}`);
 console.log(`search keystroke:  worst frame ${worst(keys)} ms, dropped frames ${dropped(keys)}`);
+console.log(`bare text field:   worst frame ${worst(bare)} ms, dropped frames ${dropped(bare)} (reference)`);
 
 await browser.close();
 await sim.close();

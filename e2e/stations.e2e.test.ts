@@ -47,8 +47,9 @@ async function loaded(): Promise<void> {
 
 /** Stops the page's clock, so that timers run only when the test moves it on. */
 async function holdClock(): Promise<void> {
+  // A little ahead: the page's time goes on while this reaches it.
   const now = await h.page.evaluate(() => Date.now());
-  await h.page.clock.pauseAt(now + 10);
+  await h.page.clock.pauseAt(now + 500);
 }
 
 /** The one "Koneksi Gagal" bar is shown and leaves, and no second one follows. */
@@ -79,11 +80,13 @@ async function pull(distance: number): Promise<void> {
 
 describe('the station screen, as a new user meets it', () => {
   it("a category tile opens its stations with the server's first station checked, its readings, date and time", async () => {
+    // The answer the app itself got: values and time move on with the clock.
+    const response = h.page.waitForResponse((r) => r.url().includes('/api/dtakhir?idlogger=ARR003&'));
     await openCategory('Curah Hujan');
     await loaded();
     expect(await pos().locator('.app-bar-title').textContent()).toBe('ARR');
     expect(await chosen().allTextContents()).toEqual(['Pos ARR Katulampa']);
-    const answer = await latest('ARR003');
+    const answer = (await (await response).json()) as LatestAnswer;
     expect(await pos().locator('.reading-name').allTextContents()).toEqual(answer.data_terakhir.map((r) => r.sensor.replaceAll('_', ' ')));
     expect(await pos().locator('.reading-value').allTextContents()).toEqual(answer.data_terakhir.map((r) => `${r.data} ${r.satuan}`));
     const waktu = parse(answer.waktu, 'yyyy-MM-dd HH:mm:ss', new Date());
@@ -186,7 +189,7 @@ describe('the station screen, as a new user meets it', () => {
 
   it('a category whose "lokasi" is false shows an empty picker and list, no placeholders, no message', async () => {
     await openCategory('Bendungan');
-    await expect.poll(() => pos().locator('.shimmer').count()).toBe(0);
+    await expect.poll(() => pos().locator('.shimmer-bar').count()).toBe(0);
     expect(await chips().count()).toBe(0);
     expect(await readings().count()).toBe(0);
     expect(await alerts().count()).toBe(0);

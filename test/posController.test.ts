@@ -206,6 +206,17 @@ describe('answers the app cannot read end the load silently', () => {
     expect(shown).not.toHaveBeenCalled();
   });
 
+  it('no network: the load ends where it stood, with a log line and no message', async () => {
+    const down = new TypeError('fetch failed');
+    vi.spyOn(globalThis, 'fetch').mockRejectedValueOnce(down);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { c, loaded } = openStations();
+    await expect(loaded).rejects.toBe(down);
+    expect([c.loadingPos, c.loadingData]).toEqual([true, true]);
+    expect(log).toHaveBeenCalledWith('station list ended', down);
+    expect(shown).not.toHaveBeenCalled();
+  });
+
   it('a time that does not match ends a switch too, with its placeholders and no message', async () => {
     const { c } = await loadedStations();
     h.sim.setFault({ path: 'dtakhir', body: latest({ waktu: '2026/12/19 14:30:00' }) });

@@ -1,5 +1,5 @@
-import { memo, useState, type ReactNode } from 'react';
-import { computed } from 'mobx';
+import { memo, startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { computed, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { appNavigator, type Screen } from '../core/navigator';
 import { registry } from '../core/registry';
@@ -9,14 +9,14 @@ import { BADGE_SIZE, hasBadge, LoggerBanner, perbaikan, SensorPicture } from './
 import { HorizontalList, type Grown } from './widgets/HorizontalList';
 import { CheckIcon, ChevronRightIcon, CloseIcon, SearchIcon } from './widgets/icons';
 import { PullToRefresh } from './widgets/PullToRefresh';
-import { ShimmerBar, ShimmerRows } from './widgets/Shimmer';
-import { textWidth, useFontLoaded } from './widgets/textWidth';
+import { ShimmerArea, ShimmerBar, ShimmerRows } from './widgets/Shimmer';
+import { textWidth, useFontLoaded, warmTextWidths, type Font } from './widgets/textWidth';
 import './detail.css';
 
 const BRAND = '#303481';
 
 // Chip geometry, mirrored by detail.css: the picker lays chips out before it draws them.
-const CHIP_FONT = '600 13px "Lexend Deca"';
+const CHIP_FONT: Font = { family: 'Lexend Deca', weight: '600', sizePx: 13 };
 const CHIP_PAD = 12;
 const CHIP_GAP = 6;
 const CHIP_SPACING = 8;
@@ -32,11 +32,17 @@ function chipWidth(e: PosEntry): number {
   return CHIP_PAD * 2 + nameWidth(e.nama_pos) + (hasBadge(e.status) ? CHIP_GAP + BADGE_SIZE : 0);
 }
 
-function chipOffsets(list: readonly PosEntry[]): number[] {
+/** Chip widths by entry, measured with the fallback face or with the loaded one: a keystroke only adds them up. */
+const chipWidths = { fallback: new WeakMap<PosEntry, number>(), loaded: new WeakMap<PosEntry, number>() };
+
+function chipOffsets(list: readonly PosEntry[], widths: WeakMap<PosEntry, number>): number[] {
   const offsets = [PICKER_PAD];
   let x = PICKER_PAD;
-  // A plain copy: walking the observable list entry by entry costs more than copying it.
-  for (const e of list.slice()) offsets.push((x += chipWidth(e) + CHIP_SPACING));
+  for (const e of list) {
+    let w = widths.get(e);
+    if (w === undefined) widths.set(e, (w = chipWidth(e)));
+    offsets.push((x += w + CHIP_SPACING));
+  }
   offsets[list.length] = x - CHIP_SPACING + PICKER_PAD;
   return offsets;
 }
@@ -73,22 +79,41 @@ const Chip = memo(function Chip({ s, entry, width }: { s: Detail; entry: PosEntr
   );
 });
 
-const StationPicker = observer(function StationPicker({ s }: { s: Detail }) {
+const sameEntries = (a: readonly PosEntry[], b: readonly PosEntry[]): boolean => a.length === b.length && a.every((e, i) => e === b[i]);
+
+/**
+ * The chips of `listPosTampil`. A filtered list is drawn as a transition, so the keystroke that
+ * made it is echoed in its own frame and the chips follow. The full list is drawn at once: the
+ * delayed scroll that follows a return to it must find it laid out.
+ */
+function StationPicker({ s }: { s: Detail }) {
   const c = s.controller;
-  const list = c.listPosTampil;
-  // Offsets depend on the typeface's metrics; once it has loaded this draws again and re-measures.
-  useFontLoaded(CHIP_FONT);
-  const offsets = chipOffsets(list);
-  const [grown] = useState(() => {
-    const chosen = computed(() => {
+  const [entries, setEntries] = useState<readonly PosEntry[]>(() => c.listPosTampil.slice());
+  useEffect(
+    () =>
+      reaction(
+        () => c.listPosTampil.slice(),
+        (next) => {
+          const show = () => setEntries((prev) => (sameEntries(prev, next) ? prev : next));
+          if (c.listPosTampil === c.listPos) show();
+          else startTransition(show);
+        },
+        { fireImmediately: true },
+      ),
+    [c],
+  );
+  // Widths depend on the typeface's metrics; once it has loaded they are measured again.
+  const widths = useFontLoaded(CHIP_FONT) ? chipWidths.loaded : chipWidths.fallback;
+  const offsets = useMemo(() => chipOffsets(entries, widths), [entries, widths]);
+  // Read by the track, which alone follows `idLogger`.
+  const grown = useMemo(
+    () => (): Grown | null => {
       const id = c.idLogger;
-      return c.listPosTampil.findIndex((e) => e.code_logger === id);
-    });
-    return (): Grown | null => {
-      const index = chosen.get();
+      const index = entries.findIndex((e) => e.code_logger === id);
       return index < 0 ? null : { index, by: CHECK_SLOT };
-    };
-  });
+    },
+    [c, entries],
+  );
   return (
     <HorizontalList
       className="pos-picker"
@@ -96,21 +121,29 @@ const StationPicker = observer(function StationPicker({ s }: { s: Detail }) {
       grown={grown}
       controller={c.scrollPos}
       item={(i) => {
-        const entry = list[i];
+        const entry = entries[i];
         return entry && <Chip key={entry.index_awal} s={s} entry={entry} width={nameWidth(entry.nama_pos)} />;
       }}
     />
   );
-});
+}
+
+/** While the station list loads, the chip font's widths are measured in idle time. */
+function WarmChipWidths() {
+  const fontLoaded = useFontLoaded(CHIP_FONT);
+  useEffect(() => (fontLoaded ? warmTextWidths(CHIP_FONT) : undefined), [fontLoaded]);
+  return null;
+}
 
 const PickerBar = observer(function PickerBar({ s }: { s: Detail }) {
   return (
     <div className="detail-picker">
       {s.controller.loadingPos ? (
-        <div className="detail-picker-loading">
+        <ShimmerArea className="detail-picker-loading" tone="dark">
           <ShimmerBar width="42%" height={32} round className="detail-picker-bar" />
           <ShimmerBar width="42%" height={32} round className="detail-picker-bar" />
-        </div>
+          <WarmChipWidths />
+        </ShimmerArea>
       ) : (
         <StationPicker s={s} />
       )}
@@ -160,19 +193,18 @@ const TopBar = observer(function TopBar({ s }: { s: Detail }) {
 });
 
 const DateLine = observer(function DateLine({ c }: { c: PosController }) {
+  if (c.loadingData) {
+    return (
+      <ShimmerArea className="detail-date">
+        <ShimmerBar width="52%" />
+        <ShimmerBar width={72} />
+      </ShimmerArea>
+    );
+  }
   return (
     <div className="detail-date">
-      {c.loadingData ? (
-        <>
-          <ShimmerBar width="52%" />
-          <ShimmerBar width={72} />
-        </>
-      ) : (
-        <>
-          <span className="detail-tanggal">{c.tanggal}</span>
-          <span className="detail-jam">{c.jam}</span>
-        </>
-      )}
+      <span className="detail-tanggal">{c.tanggal}</span>
+      <span className="detail-jam">{c.jam}</span>
     </div>
   );
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { CloseIcon, PowerIcon, WrenchIcon, type IconProps } from './icons';
 import { TintedIcon } from './TintedIcon';
 import './connectionState.css';
@@ -35,7 +35,7 @@ export function perbaikan(status: string): ReactNode {
   if (!badge) return null;
   return (
     <span className="conn-badge" style={{ backgroundColor: badge.color, width: BADGE_SIZE, height: BADGE_SIZE }} role="img" aria-label={badge.label}>
-      <badge.Icon size={12} color="#fff" />
+      <badge.Icon size={13} color="#fff" />
     </span>
   );
 }
@@ -79,9 +79,8 @@ export function ConnectionLine(props: { koneksi: string; className?: string }) {
 export function ConnectionDot(props: { koneksi: string; size?: number }) {
   const look = connectionLook(props.koneksi);
   const size = props.size ?? 14;
-  return (
-    <span className="conn-dot" style={{ width: size, height: size, backgroundColor: look.dotColor, color: look.glowColor }} aria-hidden="true" />
-  );
+  const style = { width: size, height: size, '--dot': look.dotColor, '--glow': look.glowColor } as CSSProperties;
+  return <span className="conn-dot" style={style} aria-hidden="true" />;
 }
 
 /** A sensor's picture, tinted, in a light blue circle. */

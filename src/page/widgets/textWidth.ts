@@ -4,46 +4,110 @@ import { useEffect, useState } from 'react';
 // the sum of its characters' advances, each measured once per font: thousands of names cost a
 // few dozen measurements. Kerning is left out, so callers leave a pixel or two of slack.
 
-const advances = new Map<string, Map<string, number>>();
-let context: CanvasRenderingContext2D | null = null;
-
-function advanceTable(font: string): Map<string, number> {
-  let table = advances.get(font);
-  if (!table) advances.set(font, (table = new Map()));
-  return table;
+export interface Font {
+  readonly family: string;
+  /** As in CSS: "600". */
+  readonly weight: string;
+  readonly sizePx: number;
 }
 
-/** Width in CSS pixels of `text` set in `font` (a CSS font shorthand). */
-export function textWidth(text: string, font: string): number {
-  const table = advanceTable(font);
+interface Advances {
+  readonly ascii: Float64Array;
+  readonly other: Map<string, number>;
+}
+
+const tables = new Map<Font, Advances>();
+let context: CanvasRenderingContext2D | null = null;
+/** Setting a canvas font resolves it against every face of the page, so it is set only when it changes. */
+let contextFont = '';
+
+const shorthand = (f: Font): string => `${f.weight} ${f.sizePx}px "${f.family}"`;
+
+function tableOf(font: Font): Advances {
+  let t = tables.get(font);
+  if (!t) tables.set(font, (t = { ascii: new Float64Array(128).fill(-1), other: new Map() }));
+  return t;
+}
+
+function measure(font: Font, ch: string): number {
+  context ??= document.createElement('canvas').getContext('2d');
+  if (!context) return 0;
+  const wanted = shorthand(font);
+  if (contextFont !== wanted) context.font = contextFont = wanted;
+  return context.measureText(ch).width;
+}
+
+/** Width in CSS pixels of `text` set in `font`. */
+export function textWidth(text: string, font: Font): number {
+  const { ascii, other } = tableOf(font);
   let w = 0;
-  for (const ch of text) {
-    let a = table.get(ch);
-    if (a === undefined) {
-      context ??= document.createElement('canvas').getContext('2d');
-      if (!context) return 0;
-      context.font = font;
-      a = context.measureText(ch).width;
-      table.set(ch, a);
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 128) {
+      let a = ascii[code] ?? -1;
+      if (a < 0) ascii[code] = a = measure(font, text[i] ?? '');
+      w += a;
+    } else {
+      // Whole code points, so that a pair of surrogates is measured as one character.
+      const ch = String.fromCodePoint(text.codePointAt(i) ?? code);
+      if (ch.length === 2) i++;
+      let a = other.get(ch);
+      if (a === undefined) other.set(ch, (a = measure(font, ch)));
+      w += a;
     }
-    w += a;
   }
   return w;
 }
 
+/** Printable ASCII: what most names are made of. */
+const COMMON = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join('');
+
 /**
- * False until the typeface of `font` has loaded; widths measured before with a fallback face are
- * forgotten then, and the caller re-renders to measure again.
+ * Measures the common characters of `font` a few at a time while the page is idle, so that a
+ * long list arriving later is laid out from the table alone. The first measurement of a glyph is
+ * many times dearer than a lookup. Returns a function that stops it.
  */
-export function useFontLoaded(font: string): boolean {
-  const [loaded, setLoaded] = useState(() => document.fonts.check(font));
+export function warmTextWidths(font: Font): () => void {
+  let handle = 0;
+  let next = 0;
+  const step = (deadline: IdleDeadline) => {
+    while (next < COMMON.length && deadline.timeRemaining() > 1) textWidth(COMMON[next++] ?? '', font);
+    if (next < COMMON.length) handle = requestIdleCallback(step);
+  };
+  handle = requestIdleCallback(step);
+  return () => cancelIdleCallback(handle);
+}
+
+function faceLoaded(font: Font): boolean {
+  for (const face of document.fonts) {
+    if (face.family.replace(/["']/g, '') === font.family && face.weight === font.weight && face.status === 'loaded') return true;
+  }
+  return false;
+}
+
+const loads = new Map<Font, Promise<void>>();
+
+/** One load per font; widths measured before it with a fallback face are forgotten when it ends. */
+function whenLoaded(font: Font): Promise<void> {
+  let load = loads.get(font);
+  if (!load) {
+    load = document.fonts.load(shorthand(font)).then(() => {
+      tables.delete(font);
+      contextFont = '';
+    });
+    loads.set(font, load);
+  }
+  return load;
+}
+
+/** False until the typeface of `font` has loaded; the caller then re-renders to measure again. */
+export function useFontLoaded(font: Font): boolean {
+  const [loaded, setLoaded] = useState(() => faceLoaded(font));
   useEffect(() => {
     if (loaded) return;
     let mounted = true;
-    document.fonts
-      .load(font)
+    whenLoaded(font)
       .then(() => {
-        advances.delete(font);
         if (mounted) setLoaded(true);
       })
       .catch((e: unknown) => console.log('font not loaded', e));
