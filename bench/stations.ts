@@ -19,7 +19,7 @@ const dist = join(process.cwd(), '.sim/bench-stations-dist');
 
 execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
   stdio: 'inherit',
-  env: { ...process.env, TELEMETRY_HOST: `localhost:${PORT}` },
+  env: { ...process.env, NODE_ENV: 'production', TELEMETRY_HOST: `localhost:${PORT}` },
 });
 
 // The reference: one text field, nothing listening to it.
@@ -102,9 +102,11 @@ async function run(): Promise<Window[]> {
 
   const out: Window[] = [];
   await page.getByRole('button', { name: 'Curah Hujan' }).click();
-  await page.locator('.pos-chip').first().waitFor({ timeout: 30_000 });
-  await page.locator('.reading').first().waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(1000);
+  // Plain waiting, not Playwright's polling: its queries run on the page's main thread and would
+  // be counted against the picker's frames.
+  await page.waitForTimeout(6000);
+  const drawn = await page.evaluate(() => [document.querySelectorAll('.pos-chip').length, document.querySelectorAll('.reading').length]);
+  if (!drawn[0] || !drawn[1]) throw new Error(`station screen not drawn: ${drawn.join(', ')}`);
   const arrived = await page.evaluate(() => {
     const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('/api/lokasi?'));
     return entry instanceof PerformanceResourceTiming ? entry.responseEnd : 0;
