@@ -64,6 +64,19 @@ describe('first start and sign-in', () => {
   });
 });
 
+describe('pictures named by another server', () => {
+  it('a category icon this build lacks is drawn as the generic picture, never a blank box', async () => {
+    h.sim.setFault({
+      path: 'menu',
+      body: JSON.stringify([{ menu: 'Embung', id_kategori: '41', temp_tabel: 'temp_embung', tabel: 'embung', icon: 'embung_baru', filter: [] }]),
+    });
+    await loginAsDemo(h);
+    const icon = h.page.locator('.tile').first().locator('.tinted-icon');
+    await expect.poll(() => icon.evaluate((el) => getComputedStyle(el).maskImage)).toContain('default.svg');
+    expect(await h.page.locator('.tile-caption').allTextContents()).toEqual(['Embung', 'Peta Lokasi', 'Notifikasi']);
+  });
+});
+
 describe('version gate', () => {
   it('update offered: the download opens the browser and keeps the dialog; "Tidak untuk saat ini" goes on', async () => {
     h.sim.setVersion({ versi: '9.1.0', link: `${h.sim.url}/unduh` });

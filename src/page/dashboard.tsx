@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { registry } from '../core/registry';
 import type { RouteArguments, Screen } from '../core/navigator';
 import { DashboardController } from '../controller/dashboardController';
-import { TintedIcon } from './widgets/TintedIcon';
+import { FALLBACK_ICON, TintedIcon } from './widgets/TintedIcon';
 
 const BRAND = '#303481';
 
@@ -12,7 +12,7 @@ function Tile(props: { icon: string; caption: string; onTap: () => void; dot?: b
     <button type="button" className="tile" onClick={props.onTap}>
       <span className="tile-box">
         {props.dot && <span className="tile-dot" aria-label="Notifikasi baru" />}
-        <TintedIcon src={props.icon} color={BRAND} size={40} />
+        <TintedIcon src={props.icon} color={BRAND} size={40} fallback={FALLBACK_ICON} />
       </span>
       <span className="tile-caption">{props.caption}</span>
     </button>

@@ -10,7 +10,13 @@ export function useSimulator(options: SimulatorOptions = {}): { sim: Simulator }
   beforeAll(async () => {
     h.sim = await startSimulator({ httpsPort: Number(process.env.TEST_HTTPS_PORT), mqttPort: 0, distDir: null, ...options });
   });
-  afterAll(() => h.sim?.close());
+  afterAll(async () => {
+    // Screens built by a test may still have requests out; let them be answered (or fail and log)
+    // while the file's worker is alive, rather than during its teardown.
+    await new Promise((r) => setTimeout(r, 300));
+    await h.sim?.close();
+    await new Promise((r) => setTimeout(r, 100));
+  });
   beforeEach(() => h.sim.reset());
   return h;
 }

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { CloseIcon, PowerIcon, WrenchIcon, type IconProps } from './icons';
-import { TintedIcon } from './TintedIcon';
+import { FALLBACK_ICON, TintedIcon } from './TintedIcon';
 import './connectionState.css';
 
 // How every screen presents a station's connection state (the station list's "status", stored as
@@ -88,7 +88,7 @@ export function SensorPicture(props: { icon: string; tint: string; size?: number
   const size = props.size ?? 44;
   return (
     <span className="sensor-picture" style={{ width: size, height: size }}>
-      {props.children ?? <TintedIcon src={`assets/icon_sensor/${props.icon}.svg`} color={props.tint} size={Math.round(size * 0.55)} />}
+      {props.children ?? <TintedIcon src={`assets/icon_sensor/${props.icon}.svg`} color={props.tint} size={Math.round(size * 0.55)} fallback={FALLBACK_ICON} />}
     </span>
   );
 }
