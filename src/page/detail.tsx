@@ -82,26 +82,27 @@ const Chip = memo(function Chip({ s, entry, width }: { s: Detail; entry: PosEntr
 const sameEntries = (a: readonly PosEntry[], b: readonly PosEntry[]): boolean => a.length === b.length && a.every((e, i) => e === b[i]);
 
 /**
- * The chips of `listPosTampil`. A filtered list is drawn as a transition, so the keystroke that
- * made it is echoed in its own frame and the chips follow. The full list is drawn at once: the
- * delayed scroll that follows a return to it must find it laid out.
+ * The chips of `listPosTampil`. The first fill and a filtered list are drawn as transitions, so
+ * the frame that brought them (the list's arrival, a keystroke) is shown at once and the chips
+ * follow in slices. A return to the full list is drawn at once: the delayed scroll that follows
+ * it must find it laid out.
  */
 function StationPicker({ s }: { s: Detail }) {
   const c = s.controller;
-  const [entries, setEntries] = useState<readonly PosEntry[]>(() => c.listPosTampil.slice());
-  useEffect(
-    () =>
-      reaction(
-        () => c.listPosTampil.slice(),
-        (next) => {
-          const show = () => setEntries((prev) => (sameEntries(prev, next) ? prev : next));
-          if (c.listPosTampil === c.listPos) show();
-          else startTransition(show);
-        },
-        { fireImmediately: true },
-      ),
-    [c],
-  );
+  const [entries, setEntries] = useState<readonly PosEntry[]>([]);
+  useEffect(() => {
+    let filled = false;
+    return reaction(
+      () => c.listPosTampil.slice(),
+      (next) => {
+        const show = () => setEntries((prev) => (sameEntries(prev, next) ? prev : next));
+        if (filled && c.listPosTampil === c.listPos) show();
+        else startTransition(show);
+        filled = true;
+      },
+      { fireImmediately: true },
+    );
+  }, [c]);
   // Widths depend on the typeface's metrics; once it has loaded they are measured again.
   const widths = useFontLoaded(CHIP_FONT) ? chipWidths.loaded : chipWidths.fallback;
   const offsets = useMemo(() => chipOffsets(entries, widths), [entries, widths]);
