@@ -52,7 +52,7 @@ describe('first start and sign-in', () => {
     await expect.poll(() => h.page.getByText('Aplikasi telah ditutup').isVisible()).toBe(true);
   });
 
-  it('the login form is 500 wide on a tablet', async () => {
+  it('the login form is 500 wide on a tablet; the dashboard fits tablet and landscape', async () => {
     await h.page.setViewportSize(TABLET);
     await startWithClock();
     await advanceUntil(h.page, isOn(h.page, '/login'));
@@ -60,6 +60,14 @@ describe('first start and sign-in', () => {
     expect(box?.width).toBe(500);
     expect((await h.page.locator('.route-top .app-logo').boundingBox())?.height).toBe(70);
     await screenshot(h.page, 'login-tablet');
+    await h.page.getByLabel('Username', { exact: true }).fill('demo');
+    await h.page.getByLabel('Password', { exact: true }).fill('demo');
+    await h.page.getByRole('button', { name: 'Login' }).click();
+    await advanceUntil(h.page, isOn(h.page, '/dashboard'));
+    await h.page.clock.runFor(1000);
+    await screenshot(h.page, 'dashboard-tablet');
+    await h.page.setViewportSize({ width: TABLET.height, height: TABLET.width });
+    await screenshot(h.page, 'dashboard-landscape');
     await h.page.setViewportSize(PHONE);
   });
 });

@@ -12,7 +12,7 @@ function Tile(props: { icon: string; caption: string; onTap: () => void; dot?: b
     <button type="button" className="tile" onClick={props.onTap}>
       <span className="tile-box">
         {props.dot && <span className="tile-dot" aria-label="Notifikasi baru" />}
-        <TintedIcon src={props.icon} color={BRAND} size={40} fallback={FALLBACK_ICON} />
+        <TintedIcon src={props.icon} color={BRAND} size={46} fallback={FALLBACK_ICON} />
       </span>
       <span className="tile-caption">{props.caption}</span>
     </button>
