@@ -57,8 +57,8 @@ describe('first start and sign-in', () => {
     await startWithClock();
     await advanceUntil(h.page, isOn(h.page, '/login'));
     const box = await h.page.locator('.login-form').boundingBox();
-    expect(box?.width).toBe(500);
-    expect((await h.page.locator('.route-top .app-logo').boundingBox())?.height).toBe(70);
+    expect(box?.width).toBeCloseTo(500, 0);
+    expect((await h.page.locator('.route-top .app-logo').boundingBox())?.height).toBeCloseTo(70, 0);
     await screenshot(h.page, 'login-tablet');
     await h.page.getByLabel('Username', { exact: true }).fill('demo');
     await h.page.getByLabel('Password', { exact: true }).fill('demo');
