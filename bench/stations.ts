@@ -71,6 +71,12 @@ const INIT = `
   requestAnimationFrame(tick);
 `;
 
+/**
+ * A touch phone: taps, not a mouse, so no hover hit-testing runs after each layout as it would
+ * under a desktop pointer resting on the screen.
+ */
+const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, ignoreHTTPSErrors: true };
+
 interface Window {
   label: string;
   worst: number;
@@ -90,7 +96,7 @@ async function framesBetween(page: Page, label: string, from: number, to: number
 }
 
 async function run(): Promise<Window[]> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, ignoreHTTPSErrors: true, locale: 'id-ID' });
+  const context = await browser.newContext({ ...PHONE, locale: 'id-ID' });
   const page = await context.newPage();
   // As text: tsx would wrap a function's inner named functions in a helper the page does not have.
   await page.addInitScript({ content: INIT });
@@ -101,7 +107,7 @@ async function run(): Promise<Window[]> {
   await page.waitForTimeout(1000);
 
   const out: Window[] = [];
-  await page.getByRole('button', { name: 'Curah Hujan' }).click();
+  await page.getByRole('button', { name: 'Curah Hujan' }).tap();
   // Plain waiting, not Playwright's polling: its queries run on the page's main thread and would
   // be counted against the picker's frames.
   await page.waitForTimeout(6000);
@@ -114,7 +120,7 @@ async function run(): Promise<Window[]> {
   // From the answer's arrival: decoding and the picker's first layout.
   out.push(await framesBetween(page, 'picker shows', arrived, arrived + 1000));
 
-  await page.getByRole('button', { name: 'Cari' }).click();
+  await page.getByRole('button', { name: 'Cari' }).tap();
   await page.waitForTimeout(800);
   out.push(...(await keystrokes(page, 'keystroke')));
   await context.close();
@@ -133,13 +139,13 @@ async function keystrokes(page: Page, label: string): Promise<Window[]> {
 }
 
 async function reference(): Promise<Window[]> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, ignoreHTTPSErrors: true });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.addInitScript({ content: INIT });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(`${sim.url}/static-ref/index.html`);
-  await page.getByLabel('ref').click();
+  await page.getByLabel('ref').tap();
   await page.waitForTimeout(800);
   const out = await keystrokes(page, 'bare field');
   await context.close();

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { format, parse } from 'date-fns';
 import { id as indonesian } from 'date-fns/locale';
-import { makeObservable, observable, observableShallow } from 'mobx';
+import { makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { Controller } from '../core/Controller';
 import { showDialog } from '../core/dialogs';
 import { FocusNode } from '../core/FocusNode';
@@ -100,9 +100,11 @@ export class PosController extends Controller {
       listSatuan: observableShallow,
       listData: observableShallow,
       listIcon: observableShallow,
-      // Entries are immutable records; only the lists change.
+      // Entries are immutable records; only the lists change. The full list is filled in place;
+      // what the picker shows is replaced whole (the full list itself, or a filtered copy that
+      // needs no observable wrapper of its own).
       listPos: observableShallow,
-      listPosTampil: observableShallow,
+      listPosTampil: observableRef,
     });
   }
 

@@ -1,12 +1,15 @@
-import { memo, startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { computed, reaction } from 'mobx';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { appNavigator, type Screen } from '../core/navigator';
 import { registry } from '../core/registry';
 import { infoValue, PosController, type PosEntry } from '../controller/posController';
 import { AppBar, BackButton } from './widgets/AppBar';
-import { BADGE_SIZE, hasBadge, LoggerBanner, perbaikan, SensorPicture } from './widgets/connectionState';
-import { HorizontalList, type Grown } from './widgets/HorizontalList';
+import { BADGE_SIZE, BADGE_STATES, hasBadge, LoggerBanner, perbaikan, SensorPicture } from './widgets/connectionState';
+import { useTransitioned } from './widgets/transitioned';
+import { HorizontalList } from './widgets/HorizontalList';
+import { RowWindow, type Grown } from './widgets/rowWindow';
+import { PosChips, type ChipStamps } from './posChips';
 import { CheckIcon, ChevronRightIcon, CloseIcon, SearchIcon } from './widgets/icons';
 import { PullToRefresh } from './widgets/PullToRefresh';
 import { ShimmerArea, ShimmerBar, ShimmerRows } from './widgets/Shimmer';
@@ -49,83 +52,81 @@ function chipOffsets(list: readonly PosEntry[], widths: WeakMap<PosEntry, number
 
 const ended = (what: string) => (e: unknown) => console.log(what, e);
 
-/** The check mark of a chip: follows `idLogger` on its own, so a switch redraws two chips only. */
-const PilihanPos = observer(function PilihanPos({ c, code }: { c: PosController; code: string }) {
-  const [chosen] = useState(() => computed(() => c.idLogger === code));
-  if (!chosen.get()) return null;
+/** The check mark of a chosen chip. */
+function CheckMark() {
   return (
     <span className="pos-check" style={{ width: CHECK_SIZE, height: CHECK_SIZE, marginRight: CHIP_GAP }} role="img" aria-label="Dipilih">
       <CheckIcon size={14} color="#fff" />
     </span>
   );
-});
+}
 
-const Chip = memo(function Chip({ s, entry, width }: { s: Detail; entry: PosEntry; width: number }) {
-  const c = s.controller;
+/** The check mark and the connection badges, drawn once, hidden, for the chips to copy. */
+function ChipStampsView({ stampsRef }: { stampsRef: RefObject<HTMLDivElement | null> }) {
   return (
-    <button
-      type="button"
-      className="pos-chip"
-      style={{ padding: `0 ${CHIP_PAD}px`, marginRight: CHIP_SPACING }}
-      onClick={() => {
-        if (c.loadingData) return;
-        c.ubahPos(entry.code_logger, entry.index_awal, entry.nama_pos, entry.status).catch(ended('station switch ended'));
-      }}
-    >
-      {s.pilihanPos(entry.code_logger)}
-      <span className="pos-chip-name" style={{ width }}>{entry.nama_pos}</span>
-      {hasBadge(entry.status) && <span style={{ marginLeft: CHIP_GAP, display: 'flex' }}>{perbaikan(entry.status)}</span>}
-    </button>
+    <div ref={stampsRef} hidden>
+      <span data-stamp="">
+        <CheckMark />
+      </span>
+      {BADGE_STATES.map((status) => (
+        <span key={status} data-stamp={status}>
+          {perbaikan(status)}
+        </span>
+      ))}
+    </div>
   );
-});
+}
 
-const sameEntries = (a: readonly PosEntry[], b: readonly PosEntry[]): boolean => a.length === b.length && a.every((e, i) => e === b[i]);
+function stampsIn(el: HTMLElement): ChipStamps | null {
+  const stamp = (name: string) => el.querySelector(`[data-stamp="${CSS.escape(name)}"]`)?.firstElementChild ?? null;
+  const check = stamp('');
+  return check && { check, badge: (status) => (hasBadge(status) ? stamp(status) : null) };
+}
 
 /**
- * The chips of `listPosTampil`. The first fill and a filtered list are drawn as transitions, so
- * the frame that brought them (the list's arrival, a keystroke) is shown at once and the chips
- * follow in slices. A return to the full list is drawn at once: the delayed scroll that follows
- * it must find it laid out.
+ * The chips of `listPosTampil`, in a row that keeps only the chips near the view in the document.
+ * Chips are laid out from their measured widths before they are drawn; the chosen one is wider
+ * by its check mark.
  */
-function StationPicker({ s }: { s: Detail }) {
-  const c = s.controller;
-  const [entries, setEntries] = useState<readonly PosEntry[]>([]);
-  useEffect(() => {
-    let filled = false;
-    return reaction(
-      () => c.listPosTampil.slice(),
-      (next) => {
-        const show = () => setEntries((prev) => (sameEntries(prev, next) ? prev : next));
-        if (filled && c.listPosTampil === c.listPos) show();
-        else startTransition(show);
-        filled = true;
-      },
-      { fireImmediately: true },
-    );
-  }, [c]);
-  // Widths depend on the typeface's metrics; once it has loaded they are measured again.
-  const widths = useFontLoaded(CHIP_FONT) ? chipWidths.loaded : chipWidths.fallback;
-  const offsets = useMemo(() => chipOffsets(entries, widths), [entries, widths]);
-  // Read by the track, which alone follows `idLogger`.
-  const grown = useMemo(
-    () => (): Grown | null => {
-      const id = c.idLogger;
-      const index = entries.findIndex((e) => e.code_logger === id);
+function StationPicker({ c }: { c: PosController }) {
+  const stampsRef = useRef<HTMLDivElement>(null);
+  const [row] = useState(() => new RowWindow<PosEntry>());
+  // Widths depend on the typeface's metrics; once it has loaded, chips are built and laid out again.
+  const fontLoaded = useFontLoaded(CHIP_FONT);
+  useLayoutEffect(() => {
+    const stamps = stampsRef.current && stampsIn(stampsRef.current);
+    if (!stamps) return;
+    const widths = fontLoaded ? chipWidths.loaded : chipWidths.fallback;
+    const chips = new PosChips(c, stamps, { pad: CHIP_PAD, gap: CHIP_GAP, spacing: CHIP_SPACING, nameWidth: (e) => nameWidth(e.nama_pos) });
+    let list: readonly PosEntry[] = [];
+    const grown = (): Grown | null => {
+      const index = list.findIndex((e) => e.code_logger === c.idLogger);
       return index < 0 ? null : { index, by: CHECK_SLOT };
-    },
-    [c, entries],
-  );
+    };
+    const stops = [
+      chips.watch(),
+      reaction(
+        () => c.listPosTampil.slice(),
+        (next) => {
+          list = next;
+          row.show({ entries: list, offsets: chipOffsets(list, widths), element: (e) => chips.chip(e) }, grown());
+        },
+        { fireImmediately: true },
+      ),
+      reaction(
+        () => c.idLogger,
+        () => row.setGrown(grown()),
+      ),
+    ];
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, [c, row, fontLoaded]);
   return (
-    <HorizontalList
-      className="pos-picker"
-      offsets={offsets}
-      grown={grown}
-      controller={c.scrollPos}
-      item={(i) => {
-        const entry = entries[i];
-        return entry && <Chip key={entry.index_awal} s={s} entry={entry} width={nameWidth(entry.nama_pos)} />;
-      }}
-    />
+    <>
+      <HorizontalList className="pos-picker" row={row} controller={c.scrollPos} />
+      <ChipStampsView stampsRef={stampsRef} />
+    </>
   );
 }
 
@@ -136,36 +137,72 @@ function WarmChipWidths() {
   return null;
 }
 
-const PickerBar = observer(function PickerBar({ s }: { s: Detail }) {
+/** The picker, or its placeholder while the station list loads; the swap is drawn as a transition. */
+function PickerBar({ s }: { s: Detail }) {
+  const loadingPos = useTransitioned(() => s.controller.loadingPos, [s]);
   return (
     <div className="detail-picker">
-      {s.controller.loadingPos ? (
+      {loadingPos ? (
         <ShimmerArea className="detail-picker-loading" tone="dark">
           <ShimmerBar width="42%" height={32} round className="detail-picker-bar" />
           <ShimmerBar width="42%" height={32} round className="detail-picker-bar" />
           <WarmChipWidths />
         </ShimmerArea>
       ) : (
-        <StationPicker s={s} />
+        <StationPicker c={s.controller} />
       )}
     </div>
   );
-});
+}
 
-const SearchField = observer(function SearchField({ c }: { c: PosController }) {
+/** The events typing in a text field sends, all of which the search field keeps to itself. */
+const TYPING_EVENTS = [
+  'keydown', 'keypress', 'keyup', 'beforeinput', 'textInput', 'input', 'select', 'selectionchange',
+  'compositionstart', 'compositionupdate', 'compositionend',
+];
+
+/**
+ * The station search. Its typing never enters React's event system: the events are taken at the
+ * window, before React's root listeners see them, and the field filters on the native input
+ * event. Nothing above the field listens to them, and on a slow phone React's pass over each of
+ * a keystroke's half a dozen events was a good part of the keystroke's cost.
+ */
+function SearchField({ c }: { c: PosController }) {
+  const ref = useRef<HTMLInputElement | null>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const take = (e: Event) => {
+      if (e.target !== el) return;
+      e.stopPropagation();
+      if (e.type === 'input') c.filter_pos(el.value);
+    };
+    for (const type of TYPING_EVENTS) window.addEventListener(type, take, true);
+    return () => {
+      for (const type of TYPING_EVENTS) window.removeEventListener(type, take, true);
+    };
+  }, [c]);
   return (
-    <input
-      ref={c.myFocusNode.attach}
+    <div className="detail-search-box">
+      <input
+      ref={(el) => {
+        ref.current = el;
+        c.myFocusNode.attach(el);
+      }}
       className="detail-search"
       type="text"
       placeholder="Cari ... "
       aria-label="Cari pos"
       autoComplete="off"
+      // Station names are not dictionary words: no spelling marks or corrections under them.
+      spellCheck={false}
+      autoCorrect="off"
+      autoCapitalize="off"
       enterKeyHint="search"
-      onChange={(e) => c.filter_pos(e.target.value)}
-    />
+      />
+    </div>
   );
-});
+}
 
 const TopBar = observer(function TopBar({ s }: { s: Detail }) {
   const c = s.controller;
@@ -279,10 +316,6 @@ export class Detail implements Screen {
         <SearchIcon color="#fff" />
       </span>
     );
-  }
-
-  pilihanPos(code_logger: string): ReactNode {
-    return <PilihanPos c={this.controller} code={code_logger} />;
   }
 
   render(): ReactNode {

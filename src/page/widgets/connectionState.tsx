@@ -25,6 +25,9 @@ const BADGES = new Map<string, BadgeLook>([
 /** Diameter of a picker badge, for lists that lay their entries out ahead of drawing them. */
 export const BADGE_SIZE = 20;
 
+/** The connection states that have a picker badge. */
+export const BADGE_STATES: readonly string[] = [...BADGES.keys()];
+
 export function hasBadge(status: string): boolean {
   return BADGES.has(status);
 }

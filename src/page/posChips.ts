@@ -1,0 +1,100 @@
+import { reaction } from 'mobx';
+import type { PosController, PosEntry } from '../controller/posController';
+
+/**
+ * Pieces of a chip that components draw once (the check mark, the connection badges) and each
+ * chip gets a copy of, so a chip looks exactly like its component-drawn parts.
+ */
+export interface ChipStamps {
+  readonly check: Element;
+  badge(status: string): Element | null;
+}
+
+/** The geometry the picker lays chips out with; detail.css mirrors it. */
+export interface ChipGeometry {
+  readonly pad: number;
+  readonly gap: number;
+  readonly spacing: number;
+  nameWidth(entry: PosEntry): number;
+}
+
+const ended = (e: unknown) => console.log('station switch ended', e);
+
+/**
+ * The station picker's yellow chips, built once per entry and kept for the screen's life: a
+ * keystroke that re-filters the list only moves finished chips in and out of the row.
+ */
+export class PosChips {
+  private readonly built = new WeakMap<PosEntry, HTMLButtonElement>();
+  private readonly byCode = new Map<string, HTMLButtonElement[]>();
+
+  constructor(
+    private readonly c: PosController,
+    private readonly stamps: ChipStamps,
+    private readonly geometry: ChipGeometry,
+  ) {}
+
+  chip(entry: PosEntry): HTMLButtonElement {
+    let chip = this.built.get(entry);
+    if (!chip) {
+      chip = this.build(entry);
+      this.built.set(entry, chip);
+      const same = this.byCode.get(entry.code_logger);
+      if (same) same.push(chip);
+      else this.byCode.set(entry.code_logger, [chip]);
+    }
+    return chip;
+  }
+
+  /**
+   * The check mark of a chip: at its front while `idLogger` is the chip's "code_logger", gone
+   * otherwise.
+   */
+  pilihanPos(chip: HTMLButtonElement, code_logger: string): void {
+    const mark = chip.firstElementChild?.classList.contains('pos-check') ? chip.firstElementChild : null;
+    if (this.c.idLogger === code_logger) {
+      if (!mark) chip.prepend(this.stamps.check.cloneNode(true));
+    } else {
+      mark?.remove();
+    }
+  }
+
+  /** Keeps the check marks on the chosen station's chips; returns the function that stops it. */
+  watch(): () => void {
+    return reaction(
+      () => this.c.idLogger,
+      (next, prev) => {
+        for (const code of [prev, next]) for (const chip of this.byCode.get(code) ?? []) this.pilihanPos(chip, code);
+      },
+    );
+  }
+
+  private build(entry: PosEntry): HTMLButtonElement {
+    const { pad, gap, spacing } = this.geometry;
+    const chip = document.createElement('button');
+    chip.type = 'button';
+    chip.className = 'pos-chip';
+    chip.style.padding = `0 ${pad}px`;
+    chip.style.marginRight = `${spacing}px`;
+    const name = document.createElement('span');
+    name.className = 'pos-chip-name';
+    name.style.width = `${this.geometry.nameWidth(entry)}px`;
+    // A station name is text, never markup.
+    name.textContent = entry.nama_pos;
+    chip.append(name);
+    const badge = this.stamps.badge(entry.status);
+    if (badge) {
+      const holder = document.createElement('span');
+      holder.className = 'pos-chip-badge';
+      holder.style.marginLeft = `${gap}px`;
+      holder.append(badge.cloneNode(true));
+      chip.append(holder);
+    }
+    this.pilihanPos(chip, entry.code_logger);
+    chip.addEventListener('click', () => {
+      if (this.c.loadingData) return;
+      this.c.ubahPos(entry.code_logger, entry.index_awal, entry.nama_pos, entry.status).catch(ended);
+    });
+    return chip;
+  }
+}
