@@ -273,6 +273,15 @@ describe('screenshots', () => {
     await chip('Pos ARR Karangkates').click();
     await expect.poll(() => pos().getByRole('status').isVisible()).toBe(true);
     await loaded();
+    // The readings may be back before the picker's delayed scroll has brought the chip in.
+    const picker = pos().locator('.pos-picker');
+    await expect.poll(() => chip('Pos ARR Karangkates').isVisible()).toBe(true);
+    await expect
+      .poll(() => picker.evaluate((el) => new Promise<boolean>((settled) => {
+        const before = el.scrollLeft;
+        requestAnimationFrame(() => requestAnimationFrame(() => settled(el.scrollLeft === before)));
+      })))
+      .toBe(true);
     await screenshot(h.page, `stations-banner-${size}`);
   });
 });

@@ -195,6 +195,8 @@ describe('answers the app cannot read end the load silently', () => {
     { name: 'a time with single digits', path: 'dtakhir', body: latest({ waktu: '2026-12-9 14:30:00' }), pos: false, dated: false },
     { name: 'a day that does not exist', path: 'dtakhir', body: latest({ waktu: '2026-02-30 14:30:00' }), pos: false, dated: false },
     { name: 'a time in another order', path: 'dtakhir', body: latest({ waktu: '19-12-2026 14:30:00' }), pos: false, dated: false },
+    { name: 'an hour past the day', path: 'dtakhir', body: latest({ waktu: '2026-12-19 24:00:00' }), pos: false, dated: false },
+    { name: 'a time with something after it', path: 'dtakhir', body: latest({ waktu: '2026-12-19 14:30:00 WIB' }), pos: false, dated: false },
     { name: 'an information value that is a number', path: 'infov2', body: JSON.stringify({ data: [{ nama: 'Elevasi', nilai: 920 }] }), pos: false, dated: true },
     { name: 'a cut-off answer', path: 'dtakhir', malformed: true, pos: false, dated: false },
   ])('$name', async ({ path, body, malformed, pos, dated }) => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { format, parse } from 'date-fns';
+import { format } from 'date-fns';
 import { id as indonesian } from 'date-fns/locale';
 import { makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { Controller } from '../core/Controller';
@@ -25,7 +25,6 @@ export interface PosEntry {
 /** Draws the logger information dialog; the screen supplies it, so this controller holds no presentation. */
 export type InfoView = (c: PosController) => ReactNode;
 
-const WAKTU = 'yyyy-MM-dd HH:mm:ss';
 /** The picker's delayed scrolls. */
 const SCROLL_DELAY_MS = 100;
 const SCROLL_TO_CHOSEN: ItemScrollOptions = { alignment: 0.08, durationMs: 150 };
@@ -36,11 +35,22 @@ export function infoValue(nilai: string): string {
   return nilai === '' ? '-' : nilai.replaceAll('<br/> ', ', ');
 }
 
-/** A local time in exactly the given pattern: same digits, no lenient overflow, nothing extra. */
-function parseExact(text: string, pattern: string): Date {
-  const d = parse(text, pattern, new Date());
-  if (Number.isNaN(d.getTime()) || format(d, pattern) !== text) throw new DecodeError(`"${text}" is not ${pattern}`);
-  return d;
+/**
+ * A local time written exactly as "yyyy-MM-dd HH:mm:ss": same digits, nothing extra, and no field
+ * out of range (no lenient overflow into the next day or month). Read by hand: a general pattern
+ * parser took a slow phone several milliseconds per answer.
+ */
+function parseWaktu(text: string): Date {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
+  if (m) {
+    const [y, mo, d, h, mi, sec] = m.slice(1).map(Number) as [number, number, number, number, number, number];
+    const date = new Date(y, mo - 1, d, h, mi, sec);
+    // Also catches 1900 + y for two-digit years and times a clock change skips.
+    const same =
+      date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d && date.getHours() === h && date.getMinutes() === mi && date.getSeconds() === sec;
+    if (same) return date;
+  }
+  throw new DecodeError(`"${text}" is not yyyy-MM-dd HH:mm:ss`);
 }
 
 function posEntry(raw: Json, index: number): PosEntry {
@@ -259,7 +269,7 @@ export class PosController extends Controller {
       this.listIcon.push(icon);
     }
     afterReadings();
-    const waktu = parseExact(asText(body.waktu, 'waktu'), WAKTU);
+    const waktu = parseWaktu(asText(body.waktu, 'waktu'));
     this.tanggal = format(waktu, 'EEEE, d MMMM yyyy', { locale: indonesian });
     this.jam = format(waktu, 'HH:mm:ss', { locale: indonesian });
     const items = objectBody(info.body).data;

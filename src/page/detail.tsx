@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { appNavigator, type Screen } from '../core/navigator';
@@ -13,7 +13,7 @@ import { PosChips, type ChipStamps } from './posChips';
 import { CheckIcon, ChevronRightIcon, CloseIcon, SearchIcon } from './widgets/icons';
 import { PullToRefresh } from './widgets/PullToRefresh';
 import { ShimmerArea, ShimmerBar, ShimmerRows } from './widgets/Shimmer';
-import { textWidth, useFontLoaded, warmTextWidths, type Font } from './widgets/textWidth';
+import { PRINTABLE, textWidth, useFontLoaded, warmTextWidths, type Font } from './widgets/textWidth';
 import './detail.css';
 
 const BRAND = '#303481';
@@ -93,7 +93,8 @@ function StationPicker({ c }: { c: PosController }) {
   const [row] = useState(() => new RowWindow<PosEntry>());
   // Widths depend on the typeface's metrics; once it has loaded, chips are built and laid out again.
   const fontLoaded = useFontLoaded(CHIP_FONT);
-  useLayoutEffect(() => {
+  // After the frame that shows the row: the chips follow in a task of their own anyway.
+  useEffect(() => {
     const stamps = stampsRef.current && stampsIn(stampsRef.current);
     if (!stamps) return;
     const widths = fontLoaded ? chipWidths.loaded : chipWidths.fallback;
@@ -130,11 +131,18 @@ function StationPicker({ c }: { c: PosController }) {
   );
 }
 
-/** While the station list loads, the chip font's widths are measured in idle time. */
-function WarmChipWidths() {
+/**
+ * While the station list loads, the chip font's widths are measured in idle time, and its
+ * characters are set once, unseen, so that the first chips are not the first text in that face.
+ */
+function WarmChipFont() {
   const fontLoaded = useFontLoaded(CHIP_FONT);
   useEffect(() => (fontLoaded ? warmTextWidths(CHIP_FONT) : undefined), [fontLoaded]);
-  return null;
+  return (
+    <span className="pos-chip-warm" aria-hidden="true">
+      {PRINTABLE}
+    </span>
+  );
 }
 
 /** The picker, or its placeholder while the station list loads; the swap is drawn as a transition. */
@@ -146,7 +154,7 @@ function PickerBar({ s }: { s: Detail }) {
         <ShimmerArea className="detail-picker-loading" tone="dark">
           <ShimmerBar width="42%" height={32} round className="detail-picker-bar" />
           <ShimmerBar width="42%" height={32} round className="detail-picker-bar" />
-          <WarmChipWidths />
+          <WarmChipFont />
         </ShimmerArea>
       ) : (
         <StationPicker c={s.controller} />
@@ -185,20 +193,20 @@ function SearchField({ c }: { c: PosController }) {
   return (
     <div className="detail-search-box">
       <input
-      ref={(el) => {
-        ref.current = el;
-        c.myFocusNode.attach(el);
-      }}
-      className="detail-search"
-      type="text"
-      placeholder="Cari ... "
-      aria-label="Cari pos"
-      autoComplete="off"
-      // Station names are not dictionary words: no spelling marks or corrections under them.
-      spellCheck={false}
-      autoCorrect="off"
-      autoCapitalize="off"
-      enterKeyHint="search"
+        ref={(el) => {
+          ref.current = el;
+          c.myFocusNode.attach(el);
+        }}
+        className="detail-search"
+        type="text"
+        placeholder="Cari ... "
+        aria-label="Cari pos"
+        autoComplete="off"
+        // Station names are not dictionary words: no spelling marks or corrections under them.
+        spellCheck={false}
+        autoCorrect="off"
+        autoCapitalize="off"
+        enterKeyHint="search"
       />
     </div>
   );

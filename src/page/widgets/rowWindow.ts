@@ -46,6 +46,24 @@ function firstStartingAfter(offsets: readonly number[], x: number): number {
   return lo;
 }
 
+/** Work that waits for a task of its own, right after the current one; one channel for every row. */
+const soon = {
+  pending: new Set<() => void>(),
+  channel: null as MessageChannel | null,
+  run(job: () => void): void {
+    if (!this.channel) {
+      this.channel = new MessageChannel();
+      this.channel.port1.onmessage = () => {
+        const jobs = [...this.pending];
+        this.pending.clear();
+        for (const j of jobs) j();
+      };
+    }
+    if (this.pending.size === 0) this.channel.port2.postMessage(null);
+    this.pending.add(job);
+  },
+};
+
 /** Makes `parent`'s children exactly `wanted`, moving only what is out of place. */
 function placeChildren(parent: HTMLElement, wanted: readonly HTMLElement[]): void {
   let at = parent.firstChild;
@@ -102,19 +120,13 @@ export class RowWindow<T> implements ItemScrollTarget {
   private grown: Grown | null = null;
   private parts: Parts | null = null;
   private left = 0;
-  /** Until the first size report, the row is taken to be as wide as the window: it spans it on a phone. */
-  private width = window.innerWidth;
+  /**
+   * Until the first size report, the row is taken to be as wide as the screen: it spans it on a
+   * phone. (The window's width could cost a layout to read.)
+   */
+  private width = screen.width;
   private readonly animation = new ScrollAnimation();
-  /** Posts the deferred drawing: a task of its own, after the one that asked for it. */
-  private readonly later = new MessageChannel();
-  private drawPending = false;
-
-  constructor() {
-    this.later.port1.onmessage = () => {
-      this.drawPending = false;
-      this.draw();
-    };
-  }
+  private readonly drawNow = () => this.draw();
 
   get itemCount(): number {
     return this.items.offsets.length - 1;
@@ -180,9 +192,7 @@ export class RowWindow<T> implements ItemScrollTarget {
     const parts = this.parts;
     if (!parts) return;
     this.sizeTrack(parts);
-    if (this.drawPending) return;
-    this.drawPending = true;
-    this.later.port2.postMessage(null);
+    soon.run(this.drawNow);
   }
 
   private sizeTrack(parts: Parts): void {

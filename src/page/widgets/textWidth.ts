@@ -60,7 +60,7 @@ export function textWidth(text: string, font: Font): number {
 }
 
 /** Printable ASCII: what most names are made of. */
-const COMMON = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join('');
+export const PRINTABLE = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join('');
 
 /**
  * Measures the common characters of `font` a few at a time while the page is idle, so that a
@@ -71,16 +71,26 @@ export function warmTextWidths(font: Font): () => void {
   let handle = 0;
   let next = 0;
   const step = (deadline: IdleDeadline) => {
-    while (next < COMMON.length && deadline.timeRemaining() > 1) textWidth(COMMON[next++] ?? '', font);
-    if (next < COMMON.length) handle = requestIdleCallback(step);
+    // A few milliseconds at a time, however long the idle period: an answer arriving meanwhile
+    // should not wait for the rest.
+    const until = performance.now() + 4;
+    while (next < PRINTABLE.length && deadline.timeRemaining() > 1 && performance.now() < until) textWidth(PRINTABLE[next++] ?? '', font);
+    if (next < PRINTABLE.length) handle = requestIdleCallback(step);
   };
   handle = requestIdleCallback(step);
   return () => cancelIdleCallback(handle);
 }
 
+/** Fonts seen loaded: asked on every mount of a picker, and the font set is slow to walk. */
+const loadedFonts = new Set<Font>();
+
 function faceLoaded(font: Font): boolean {
+  if (loadedFonts.has(font)) return true;
   for (const face of document.fonts) {
-    if (face.family.replace(/["']/g, '') === font.family && face.weight === font.weight && face.status === 'loaded') return true;
+    if (face.family.replace(/["']/g, '') === font.family && face.weight === font.weight && face.status === 'loaded') {
+      loadedFonts.add(font);
+      return true;
+    }
   }
   return false;
 }
@@ -92,6 +102,7 @@ function whenLoaded(font: Font): Promise<void> {
   let load = loads.get(font);
   if (!load) {
     load = document.fonts.load(shorthand(font)).then(() => {
+      loadedFonts.add(font);
       tables.delete(font);
       contextFont = '';
     });
