@@ -10,7 +10,7 @@ import { startSimulator } from '../simulator/server';
 import { launchChromium } from '../e2e/chromium';
 
 const PORT = 19643;
-const RUNS = 3;
+const RUNS = 5;
 const STATIONS = 500;
 const FRAME_MS = 1000 / 60;
 /** A delta longer than this means at least one vsync went by without a frame. */
@@ -163,12 +163,20 @@ for (let i = 0; i < RUNS; i++) {
 const picker = all.filter((w) => w.label === 'picker shows');
 const keys = all.filter((w) => w.label.startsWith('keystroke'));
 const bare = all.filter((w) => w.label.startsWith('bare field'));
+// This machine's frame times vary a lot from run to run; the median window says more than the
+// single worst one, and the bare field, measured in the same runs, says what the machine itself gives.
 const worst = (ws: Window[]) => Math.max(...ws.map((w) => w.worst)).toFixed(1);
-const dropped = (ws: Window[]) => ws.reduce((n, w) => n + w.dropped, 0);
-console.log(`\n${STATIONS} stations, 4x CPU slowdown, frame budget ${FRAME_MS.toFixed(1)} ms`);
-console.log(`picker shows:      worst frame ${worst(picker)} ms, dropped frames ${dropped(picker)}`);
-console.log(`search keystroke:  worst frame ${worst(keys)} ms, dropped frames ${dropped(keys)}`);
-console.log(`bare text field:   worst frame ${worst(bare)} ms, dropped frames ${dropped(bare)} (reference)`);
+const median = (ws: Window[]) => {
+  const sorted = ws.map((w) => w.worst).sort((a, b) => a - b);
+  return (sorted[Math.floor((sorted.length - 1) / 2)] ?? 0).toFixed(1);
+};
+const dropped = (ws: Window[]) => `${ws.reduce((n, w) => n + w.dropped, 0)} of ${ws.reduce((n, w) => n + w.frames, 0)}`;
+const line = (label: string, ws: Window[]) =>
+  `${label.padEnd(19)}worst frame ${worst(ws).padStart(5)} ms, median window's worst ${median(ws).padStart(5)} ms, dropped frames ${dropped(ws)}`;
+console.log(`\n${STATIONS} stations, 4x CPU slowdown, frame budget ${FRAME_MS.toFixed(1)} ms, ${RUNS} runs`);
+console.log(line('picker shows:', picker));
+console.log(line('search keystroke:', keys));
+console.log(line('bare text field:', bare) + ' (reference)');
 
 await browser.close();
 await sim.close();

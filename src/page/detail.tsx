@@ -6,7 +6,6 @@ import { registry } from '../core/registry';
 import { infoValue, PosController, type PosEntry } from '../controller/posController';
 import { AppBar, BackButton } from './widgets/AppBar';
 import { BADGE_SIZE, BADGE_STATES, hasBadge, LoggerBanner, perbaikan, SensorPicture } from './widgets/connectionState';
-import { useTransitioned } from './widgets/transitioned';
 import { HorizontalList } from './widgets/HorizontalList';
 import { RowWindow, type Grown } from './widgets/rowWindow';
 import { PosChips, type ChipStamps } from './posChips';
@@ -145,23 +144,24 @@ function WarmChipFont() {
   );
 }
 
-/** The picker, or its placeholder while the station list loads; the swap is drawn as a transition. */
-function PickerBar({ s }: { s: Detail }) {
-  const loadingPos = useTransitioned(() => s.controller.loadingPos, [s]);
+/**
+ * The picker, under its placeholder while the station list loads. The picker is there from the
+ * start, hidden, so that the list's arrival only drops the placeholder and places the first chips.
+ */
+const PickerBar = observer(function PickerBar({ s }: { s: Detail }) {
   return (
     <div className="detail-picker">
-      {loadingPos ? (
+      {s.controller.loadingPos && (
         <ShimmerArea className="detail-picker-loading" tone="dark">
           <ShimmerBar width="42%" height={32} round className="detail-picker-bar" />
           <ShimmerBar width="42%" height={32} round className="detail-picker-bar" />
           <WarmChipFont />
         </ShimmerArea>
-      ) : (
-        <StationPicker c={s.controller} />
       )}
+      <StationPicker c={s.controller} />
     </div>
   );
-}
+});
 
 /** The events typing in a text field sends, all of which the search field keeps to itself. */
 const TYPING_EVENTS = [

@@ -157,7 +157,8 @@ export class RowWindow<T> implements ItemScrollTarget {
     };
     // The size comes from the observer's reports, after layout: reading it here would force one.
     const resize = new ResizeObserver(([entry]) => {
-      if (!entry || entry.contentRect.width === this.width) return;
+      // A hidden row reports no width; it keeps the last one, to be ready when it is shown.
+      if (!entry || entry.contentRect.width === 0 || entry.contentRect.width === this.width) return;
       this.width = entry.contentRect.width;
       this.draw();
     });
