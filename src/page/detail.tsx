@@ -92,7 +92,7 @@ function StationPicker({ c }: { c: PosController }) {
   const [row] = useState(() => new RowWindow<PosEntry>());
   // Widths depend on the typeface's metrics; once it has loaded, chips are built and laid out again.
   const fontLoaded = useFontLoaded(CHIP_FONT);
-  // After the frame that shows the row: the chips follow in a task of their own anyway.
+  // Passive: the row is mounted with the screen, long before there is anything to place in it.
   useEffect(() => {
     const stamps = stampsRef.current && stampsIn(stampsRef.current);
     if (!stamps) return;
