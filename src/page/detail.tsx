@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'rea
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { appNavigator, type Screen } from '../core/navigator';
+import { afterThisTask } from '../core/afterTask';
 import { registry } from '../core/registry';
 import { infoValue, PosController, type PosEntry } from '../controller/posController';
 import { AppBar, BackButton } from './widgets/AppBar';
@@ -107,10 +108,11 @@ function StationPicker({ c }: { c: PosController }) {
       chips.watch(),
       reaction(
         () => c.listPosTampil.slice(),
-        (next) => {
-          list = next;
-          row.show({ entries: list, offsets: chipOffsets(list, widths), element: (e) => chips.chip(e) }, grown());
-        },
+        (next) =>
+          afterThisTask(() => {
+            list = next;
+            row.show({ entries: list, offsets: chipOffsets(list, widths), element: (e) => chips.chip(e) }, grown());
+          }),
         { fireImmediately: true },
       ),
       reaction(
@@ -146,22 +148,26 @@ function WarmChipFont() {
 
 /**
  * The picker, under its placeholder while the station list loads. The picker is there from the
- * start, hidden, so that the list's arrival only drops the placeholder and places the first chips.
+ * start, hidden. When the list arrives, the placeholder goes and the chips are laid out in a task
+ * after the one that decoded the list, so that a long list's arrival is not one long frame.
  */
-const PickerBar = observer(function PickerBar({ s }: { s: Detail }) {
+function PickerBar({ s }: { s: Detail }) {
+  const c = s.controller;
+  const [loadingPos, setLoadingPos] = useState(() => c.loadingPos);
+  useEffect(() => reaction(() => c.loadingPos, (loading) => afterThisTask(() => setLoadingPos(loading)), { fireImmediately: true }), [c]);
   return (
     <div className="detail-picker">
-      {s.controller.loadingPos && (
+      {loadingPos && (
         <ShimmerArea className="detail-picker-loading" tone="dark">
           <ShimmerBar width="42%" height={32} round className="detail-picker-bar" />
           <ShimmerBar width="42%" height={32} round className="detail-picker-bar" />
           <WarmChipFont />
         </ShimmerArea>
       )}
-      <StationPicker c={s.controller} />
+      <StationPicker c={c} />
     </div>
   );
-});
+}
 
 /** The events typing in a text field sends, all of which the search field keeps to itself. */
 const TYPING_EVENTS = [

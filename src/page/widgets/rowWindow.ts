@@ -1,3 +1,4 @@
+import { afterThisTask } from '../../core/afterTask';
 import type { ItemScrollTarget } from '../../core/ItemScroll';
 
 // A horizontally scrolling row that keeps only the entries near the visible part in the document.
@@ -45,24 +46,6 @@ function firstStartingAfter(offsets: readonly number[], x: number): number {
   }
   return lo;
 }
-
-/** Work that waits for a task of its own, right after the current one; one channel for every row. */
-const soon = {
-  pending: new Set<() => void>(),
-  channel: null as MessageChannel | null,
-  run(job: () => void): void {
-    if (!this.channel) {
-      this.channel = new MessageChannel();
-      this.channel.port1.onmessage = () => {
-        const jobs = [...this.pending];
-        this.pending.clear();
-        for (const j of jobs) j();
-      };
-    }
-    if (this.pending.size === 0) this.channel.port2.postMessage(null);
-    this.pending.add(job);
-  },
-};
 
 /** Makes `parent`'s children exactly `wanted`, moving only what is out of place. */
 function placeChildren(parent: HTMLElement, wanted: readonly HTMLElement[]): void {
@@ -193,7 +176,7 @@ export class RowWindow<T> implements ItemScrollTarget {
     const parts = this.parts;
     if (!parts) return;
     this.sizeTrack(parts);
-    soon.run(this.drawNow);
+    afterThisTask(this.drawNow);
   }
 
   private sizeTrack(parts: Parts): void {
