@@ -154,6 +154,36 @@ describe('the station screen, as a new user meets it', () => {
     expect(await pos().getByLabel('Cari pos').inputValue()).toBe('');
   });
 
+  it('scrolling the picker draws the chips coming into view, in list order, up to the last station', async () => {
+    const response = h.page.waitForResponse((r) => r.url().includes('/api/lokasi?'));
+    await openCategory('Curah Hujan');
+    await loaded();
+    const names = ((await (await response).json()) as { lokasi: { lokasi: string }[] }).lokasi.map((s) => s.lokasi);
+    const picker = pos().locator('.pos-picker');
+    const view = await picker.boundingBox();
+    if (!view) throw new Error('no picker');
+    /** The chips in the document are one run of the list and cover the visible part of the row. */
+    const drawnRun = async () => {
+      const drawn = await chips().allTextContents();
+      const start = names.indexOf(drawn[0] ?? '');
+      expect(drawn).toEqual(names.slice(start, start + drawn.length));
+      const first = await chips().first().boundingBox();
+      const last = await chips().last().boundingBox();
+      expect(first && first.x <= view.x + 12).toBe(true);
+      expect(last && (last.x + last.width >= view.x + view.width || drawn.at(-1) === names.at(-1))).toBe(true);
+      return drawn;
+    };
+    await h.page.mouse.move(view.x + view.width / 2, view.y + view.height / 2);
+    const end = () => picker.evaluate((el) => el.scrollLeft + el.clientWidth >= el.scrollWidth - 1);
+    await h.page.mouse.wheel(700, 0);
+    await expect.poll(() => picker.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    await expect.poll(async () => (await drawnRun())[0]).not.toBe(names[0]);
+    for (let i = 0; i < 40 && !(await end()); i++) await h.page.mouse.wheel(700, 0);
+    await expect.poll(async () => (await drawnRun()).at(-1)).toBe(names.at(-1));
+    const lastBox = await chip(names.at(-1) ?? '').boundingBox();
+    expect((lastBox?.x ?? 0) + (lastBox?.width ?? 0)).toBeLessThanOrEqual(view.x + view.width);
+  });
+
   it('pulling the readings down reloads them and shows the indicator until they are back', async () => {
     await openCategory('Curah Hujan');
     await loaded();
