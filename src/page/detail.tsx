@@ -10,7 +10,8 @@ import { BADGE_SIZE, BADGE_STATES, hasBadge, LoggerBanner, perbaikan, SensorPict
 import { HorizontalList } from './widgets/HorizontalList';
 import { RowWindow, type Grown } from './widgets/rowWindow';
 import { PosChips, type ChipStamps } from './posChips';
-import { CheckIcon, ChevronRightIcon, CloseIcon, SearchIcon } from './widgets/icons';
+import { CheckIcon, ChevronRightIcon, CloseIcon } from './widgets/icons';
+import { SEARCH_FIELD, SearchSign } from './widgets/SearchField';
 import { PullToRefresh } from './widgets/PullToRefresh';
 import { ShimmerArea, ShimmerBar, ShimmerRows } from './widgets/Shimmer';
 import { PRINTABLE, textWidth, useFontLoaded, warmTextWidths, type Font } from './widgets/textWidth';
@@ -203,16 +204,7 @@ function SearchField({ c }: { c: PosController }) {
           ref.current = el;
           c.myFocusNode.attach(el);
         }}
-        className="detail-search"
-        type="text"
-        placeholder="Cari ... "
-        aria-label="Cari pos"
-        autoComplete="off"
-        // Station names are not dictionary words: no spelling marks or corrections under them.
-        spellCheck={false}
-        autoCorrect="off"
-        autoCapitalize="off"
-        enterKeyHint="search"
+        {...SEARCH_FIELD}
       />
     </div>
   );
@@ -325,11 +317,7 @@ export class Detail implements Screen {
   /** The app bar's leading control: back, or in search mode a magnifier that does nothing. */
   search_trig3(): ReactNode {
     if (this.controller.showTitle) return <BackButton onBack={() => appNavigator.back()} />;
-    return (
-      <span className="detail-search-sign">
-        <SearchIcon color="#fff" />
-      </span>
-    );
+    return <SearchSign />;
   }
 
   render(): ReactNode {
