@@ -60,6 +60,8 @@ async function openMap(fault?: Fault): Promise<void> {
   await loginAsDemo(h);
   if (fault) h.sim.setFault(fault);
   received = h.page.waitForResponse((r) => r.url().endsWith('/api/lokasi_new')).then((r) => r.json() as Promise<Station[]>);
+  // Not every test waits for it; one whose page closes first leaves it unanswered.
+  received.catch(() => {});
   await h.page.getByRole('button', { name: 'Peta Lokasi' }).click();
   await onRoute(h.page, '/map');
 }

@@ -381,11 +381,12 @@ describe('the legend', () => {
     o.p.pictures.scaledPng = (path, width) => new Promise<PngPicture>((resolve) => held.push(() => resolve(scaledPng(path, width))));
     await o.loaded;
     vi.advanceTimersByTime(1000);
-    expect(o.c.markers.size).toBe(0);
+    expect([o.c.markers.size, o.c.markersBuilding]).toEqual([0, true]);
     o.c.toggle_kategori(kategori(o.c, '11'));
     for (const release of held) release();
     await settled();
     expect(markerIds(o.c)).toEqual(idsOf((await stations()).filter((s) => s.id_kategori !== '11')));
+    expect(o.c.markersBuilding).toBe(false);
   });
 });
 

@@ -67,6 +67,11 @@ export class MapController extends Controller {
   listKategori: KategoriEntry[] = [];
   latitude = '';
   longitude = '';
+  /**
+   * True while markers are being built: their pictures are on the way. The map view adds what
+   * arrives meanwhile in one go once they are all in, rather than one picture's pins at a time.
+   */
+  markersBuilding = false;
 
   /** Counts the loads: the answers of a load that a reload has overtaken are dropped. */
   private load = 0;
@@ -75,6 +80,8 @@ export class MapController extends Controller {
    * a set the user has since changed, and is dropped.
    */
   private round = 0;
+  /** Markers started and not yet added or dropped. */
+  private building = 0;
   /** Pin pictures by path, decoded once each: every marker of a picture shows the same pixels. */
   private readonly pictures = new Map<string, Promise<PngPicture>>();
 
@@ -99,6 +106,7 @@ export class MapController extends Controller {
       listKategori: observable,
       latitude: observable,
       longitude: observable,
+      markersBuilding: observable,
     });
   }
 
@@ -248,7 +256,15 @@ export class MapController extends Controller {
 
   /** Starts a marker for every entry, without waiting: each is added once its picture is ready. */
   private buildMarkers(entries: readonly MapEntry[]): void {
-    for (const e of entries) this.buildMarker(e).catch((err: unknown) => console.log(`no marker for station ${e.id_logger}`, err));
+    for (const e of entries) {
+      this.building++;
+      this.markersBuilding = true;
+      this.buildMarker(e)
+        .catch((err: unknown) => console.log(`no marker for station ${e.id_logger}`, err))
+        .finally(() => {
+          if (--this.building === 0) this.markersBuilding = false;
+        });
+    }
   }
 
   private async buildMarker(e: MapEntry): Promise<void> {

@@ -38,7 +38,7 @@ function makeMapView(el: HTMLElement, c: MapController): { handle: MapHandle; de
   control.zoom({ position: 'bottomright', zoomInTitle: 'Perbesar', zoomOutTitle: 'Perkecil' }).addTo(map);
   const road = imagery(config.mapTiles.road);
   const satellite = imagery(config.mapTiles.satellite);
-  const markers = new MarkerLayer(map, c.markers);
+  const markers = new MarkerLayer(map, c);
   const onMapTap = () => c.tutup_info();
   map.on('click', onMapTap);
   const stops = [

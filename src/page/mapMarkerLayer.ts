@@ -1,8 +1,18 @@
 import { icon as leafletIcon, marker as leafletMarker, popup as leafletPopup, type Icon, type Map as LeafletMap, type Marker } from 'leaflet';
-import { observe, type ObservableMap } from 'mobx';
+import { observe, reaction } from 'mobx';
 import { afterThisTask } from '../core/afterTask';
-import type { MapMarker } from '../controller/mapController';
+import type { MapController, MapMarker } from '../controller/mapController';
 import type { PngPicture } from '../platform/types';
+
+interface PinImage {
+  readonly icon: Icon;
+  readonly url: string;
+  /** Loaded and decoded once, before the first pin shows it. */
+  readonly ready: Promise<void>;
+  loaded: boolean;
+  /** Keeps the loaded image, so that every pin of the picture finds it loaded at once. */
+  readonly image: HTMLImageElement;
+}
 
 interface Shown {
   record: MapMarker;
@@ -28,7 +38,7 @@ function titleNode(title: string): HTMLElement {
 export class MarkerLayer {
   private readonly shown = new Map<string, Shown>();
   private readonly changed = new Set<string>();
-  private readonly icons = new Map<PngPicture, { icon: Icon; url: string }>();
+  private readonly icons = new Map<PngPicture, PinImage>();
   // One info window for the map, as only one station's can be open.
   private readonly popup = leafletPopup({ autoPanPadding: [24, 24] });
   private popupOf: string | null = null;
@@ -37,15 +47,23 @@ export class MarkerLayer {
 
   constructor(
     private readonly map: LeafletMap,
-    private readonly markers: ObservableMap<string, MapMarker>,
+    private readonly c: MapController,
   ) {
-    for (const id of markers.keys()) this.changed.add(id);
-    this.stopObserving = observe(markers, (change) => {
+    for (const id of c.markers.keys()) this.changed.add(id);
+    const stopChanges = observe(c.markers, (change) => {
       this.changed.add(change.name);
-      if (this.scheduled) return;
-      this.scheduled = true;
-      afterThisTask(() => this.apply());
+      this.schedule();
     });
+    // Pins that arrive while others are still on the way wait for them, so that a load's
+    // thousands of pins are laid out and drawn once, not once per picture.
+    const stopWaiting = reaction(
+      () => c.markersBuilding,
+      (building) => building || this.schedule(),
+    );
+    this.stopObserving = () => {
+      stopChanges();
+      stopWaiting();
+    };
     map.on('popupclose', () => (this.popupOf = null));
     this.apply();
   }
@@ -57,6 +75,12 @@ export class MarkerLayer {
     this.changed.clear();
   }
 
+  private schedule(): void {
+    if (this.scheduled || this.c.markersBuilding) return;
+    this.scheduled = true;
+    afterThisTask(() => this.apply());
+  }
+
   /** Stops and gives back the pictures' memory; for when the map itself goes. */
   destroy(): void {
     this.stop();
@@ -66,9 +90,21 @@ export class MarkerLayer {
 
   private apply(): void {
     this.scheduled = false;
-    if (!this.stopObserving) return;
+    if (!this.stopObserving || this.c.markersBuilding) return;
+    // A pin whose image is still loading is drawn empty and again once it has loaded: thousands
+    // of them are drawn once, after their few pictures have loaded.
+    const loading = new Set<Promise<void>>();
     for (const id of this.changed) {
-      const wanted = this.markers.get(id);
+      const wanted = this.c.markers.get(id);
+      const image = wanted && this.imageOf(wanted.icon);
+      if (image && !image.loaded) loading.add(image.ready);
+    }
+    if (loading.size > 0) {
+      void Promise.all(loading).then(() => this.schedule());
+      return;
+    }
+    for (const id of this.changed) {
+      const wanted = this.c.markers.get(id);
       const shown = this.shown.get(id);
       if (shown && wanted && samePin(shown.record, wanted)) {
         shown.record = wanted;
@@ -81,7 +117,7 @@ export class MarkerLayer {
   }
 
   private put(id: string, record: MapMarker): void {
-    const pin = leafletMarker([record.position.lat, record.position.lng], { icon: this.iconOf(record.icon), title: record.title, alt: record.title });
+    const pin = leafletMarker([record.position.lat, record.position.lng], { icon: this.imageOf(record.icon).icon, title: record.title, alt: record.title });
     pin.on('click', () => this.tapped(id));
     pin.addTo(this.map);
     this.shown.set(id, { record, pin });
@@ -104,14 +140,28 @@ export class MarkerLayer {
   }
 
   /** One icon per picture: every pin of a picture shares its image. */
-  private iconOf(picture: PngPicture): Icon {
+  private imageOf(picture: PngPicture): PinImage {
     let made = this.icons.get(picture);
     if (!made) {
       const url = URL.createObjectURL(new Blob([picture.png.slice()], { type: 'image/png' }));
       const { width, height } = picture;
-      made = { url, icon: leafletIcon({ iconUrl: url, iconSize: [width, height], iconAnchor: [width / 2, height], className: 'map-pin' }) };
+      const image = new Image();
+      image.src = url;
+      const icon = leafletIcon({ iconUrl: url, iconSize: [width, height], iconAnchor: [width / 2, height], className: 'map-pin' });
+      const entry: PinImage = {
+        url,
+        icon,
+        image,
+        loaded: false,
+        // A picture that cannot be decoded still gets its pins, drawn as the engine can.
+        ready: image.decode().then(
+          () => void (entry.loaded = true),
+          () => void (entry.loaded = true),
+        ),
+      };
+      made = entry;
       this.icons.set(picture, made);
     }
-    return made.icon;
+    return made;
   }
 }

@@ -84,7 +84,7 @@ class CanvasBoundary extends Component<{ children: ReactNode }, { failed: boolea
 const MapLayer = observer(function MapLayer({ s }: { s: MapView }) {
   const c = s.controller;
   return (
-    <div className="map-canvas-host" inert={c.isRefreshing}>
+    <div className={c.isRefreshing ? 'map-canvas-host map-canvas-covered' : 'map-canvas-host'} inert={c.isRefreshing}>
       <CanvasBoundary>
         <Suspense fallback={null}>
           <MapCanvas key={s.views.get()} c={c} />
