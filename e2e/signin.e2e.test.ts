@@ -41,6 +41,25 @@ describe('first start and sign-in', () => {
     await screenshot(h.page, 'dashboard-phone');
   });
 
+  it('a double-tapped "Login" sends one login and shows one set of tiles', async () => {
+    const logins: string[] = [];
+    h.page.on('request', (r) => {
+      if (r.url().includes('/api/login_app2?')) logins.push(r.url());
+    });
+    // The answer held back a little, so that the second tap lands while the first login runs.
+    h.sim.setFault({ path: 'login_app2', delayMs: 300 });
+    await startWithClock();
+    await advanceUntil(h.page, isOn(h.page, '/login'));
+    await h.page.getByLabel('Username', { exact: true }).fill('demo');
+    await h.page.getByLabel('Password', { exact: true }).fill('demo');
+    await h.page.getByRole('button', { name: 'Login' }).dblclick();
+    await h.page.clock.resume();
+    await onRoute(h.page, '/dashboard');
+    const menu = (await (await h.page.request.get(`${h.sim.url}/api/menu`)).json()) as { menu: string }[];
+    expect(await h.page.locator('.tile-caption').allTextContents()).toEqual([...menu.map((m) => m.menu), 'Peta Lokasi', 'Notifikasi']);
+    expect(logins).toHaveLength(1);
+  });
+
   it('a reload while logged in goes from the splash straight to the dashboard; logout leaves nothing behind', async () => {
     await loginAsDemo(h);
     await h.page.reload();

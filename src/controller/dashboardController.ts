@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import { makeObservable, observable } from 'mobx';
 import { Controller } from '../core/Controller';
 import { appNavigator, type RouteArguments } from '../core/navigator';
+import { OneAtATime } from '../core/oneAtATime';
 import { registry } from '../core/registry';
 import { Api } from '../network/Api';
 import { anyText, asObject, listBody } from '../network/decode';
@@ -29,6 +30,8 @@ export class DashboardController extends Controller implements MenuLists {
   iconApp: string[] = [];
   notifBaru = false;
   messaging?: PushMessaging;
+  /** A second tap while logging out would unsubscribe twice and build the login screen twice. */
+  private readonly loggingOut = new OneAtATime();
 
   constructor(args: RouteArguments | undefined) {
     super();
@@ -94,7 +97,11 @@ export class DashboardController extends Controller implements MenuLists {
     appNavigator.open(Routes.notifikasi);
   }
 
-  async logout(): Promise<void> {
+  logout(): Promise<void> {
+    return this.loggingOut.run(() => this.signOut());
+  }
+
+  private async signOut(): Promise<void> {
     const store = await getStore();
     await store.remove('isLoggedIn');
     this.messaging = platform().push;

@@ -1,6 +1,7 @@
 import { makeObservable, observable } from 'mobx';
 import { Controller } from '../core/Controller';
 import { appNavigator } from '../core/navigator';
+import { OneAtATime } from '../core/oneAtATime';
 import { showConnectionError, snackbar } from '../core/snackbar';
 import { TextEditingController } from '../core/TextEditing';
 import { Api } from '../network/Api';
@@ -37,6 +38,11 @@ export class LoginController extends Controller implements MenuLists {
   readonly usernameController = new TextEditingController();
   readonly passwordController = new TextEditingController();
   messaging?: PushMessaging;
+  /**
+   * `isLoading` stays set after a login that failed without an answer, and the button must
+   * still work then; this guard says only whether a login is running now.
+   */
+  private readonly signingIn = new OneAtATime();
 
   constructor() {
     super();
@@ -77,7 +83,12 @@ export class LoginController extends Controller implements MenuLists {
     this.login(username, password).catch((e: unknown) => console.log('login ended', e));
   }
 
-  async login(username: string, password: string): Promise<void> {
+  /** A press while a login runs is ignored: two logins would open the dashboard twice, with the menu twice over. */
+  login(username: string, password: string): Promise<void> {
+    return this.signingIn.run(() => this.signIn(username, password));
+  }
+
+  private async signIn(username: string, password: string): Promise<void> {
     const store = await getStore();
     this.isLoading = true;
     const res = await new Api().getData(

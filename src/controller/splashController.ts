@@ -2,6 +2,7 @@ import { makeObservable, observable } from 'mobx';
 import { Controller } from '../core/Controller';
 import { BLOCKING, showMessageDialog } from '../core/dialogs';
 import { appNavigator } from '../core/navigator';
+import { OneAtATime } from '../core/oneAtATime';
 import { showConnectionError } from '../core/snackbar';
 import { Api } from '../network/Api';
 import { anyText, asFlag, objectBody } from '../network/decode';
@@ -21,6 +22,8 @@ export class SplashController extends Controller implements MenuLists {
   tabelBesar: string[] = [];
   iconApp: string[] = [];
   messaging?: PushMessaging;
+  /** A second press of "Unduh Sekarang" while the browser is being opened would open it twice. */
+  private readonly opening = new OneAtATime();
 
   constructor() {
     super();
@@ -80,7 +83,7 @@ export class SplashController extends Controller implements MenuLists {
         title: 'Pembaruan baru tersedia',
         message: `Versi ${versiServer} telah tersedia di Web`,
         actions: [
-          { label: 'Unduh Sekarang', kind: 'primary', onPress: () => void openDownload(link()) },
+          { label: 'Unduh Sekarang', kind: 'primary', onPress: () => void this.opening.run(() => openDownload(link())) },
           {
             label: 'Tidak untuk saat ini',
             kind: 'danger-text',
