@@ -60,15 +60,30 @@ describe('first start and sign-in', () => {
     expect(logins).toHaveLength(1);
   });
 
-  it('a reload while logged in goes from the splash straight to the dashboard; logout leaves nothing behind', async () => {
+  it('a reload while logged in goes from the splash straight to the dashboard; back there ends the app, and one tap reopens it', async () => {
     await loginAsDemo(h);
     await h.page.reload();
     await onRoute(h.page, '/splash');
     await advanceUntil(h.page, isOn(h.page, '/dashboard'));
+    await h.page.goBack();
+    await expect.poll(() => h.page.getByRole('heading', { name: 'Aplikasi telah ditutup' }).isVisible()).toBe(true);
+    const reopen = h.page.getByRole('button', { name: 'Buka Kembali' });
+    expect(await reopen.evaluate((el) => el === document.activeElement)).toBe(true);
+    await screenshot(h.page, 'closed-phone');
+    await reopen.click();
+    await onRoute(h.page, '/splash');
+    await advanceUntil(h.page, isOn(h.page, '/dashboard'));
+  });
+
+  it('logout leaves nothing behind: back on the login screen ends the app, and one tap reopens it at the login', async () => {
+    await loginAsDemo(h);
     await h.page.getByRole('button', { name: 'Keluar' }).click();
     await advanceUntil(h.page, isOn(h.page, '/login'));
     await h.page.goBack();
     await expect.poll(() => h.page.getByText('Aplikasi telah ditutup').isVisible()).toBe(true);
+    await h.page.keyboard.press('Enter');
+    await onRoute(h.page, '/splash');
+    await advanceUntil(h.page, isOn(h.page, '/login'));
   });
 
   it('the login form is 500 wide on a tablet; the dashboard fits tablet and landscape', async () => {
@@ -129,6 +144,9 @@ describe('version gate', () => {
     await screenshot(h.page, 'splash-closed');
     await h.page.getByRole('button', { name: 'Tutup' }).click();
     await expect.poll(() => h.page.getByText('Aplikasi telah ditutup').isVisible()).toBe(true);
+    // Reopening asks the server again, which still says closed.
+    await h.page.getByRole('button', { name: 'Buka Kembali' }).click();
+    await expect.poll(() => h.page.getByRole('dialog', { name: 'Aplikasi ditutup sementara untuk pemeliharaan server.' }).isVisible()).toBe(true);
   });
 
   it('a failed version request shows "Koneksi Gagal" and the splash stays', async () => {

@@ -114,17 +114,37 @@ function decodePushMessage(v: unknown): PushMessage {
 /** Files "written" by the browser build live for the session and are handed over as downloads. */
 const documents = new Map<string, string>();
 
+/**
+ * The end of the app in a browser tab, which a page cannot close unless a script opened it.
+ * Rather than a blank tab that only a reload leaves, a page that says so and reopens the app
+ * with one tap: a new load is a new start, at the splash screen.
+ */
 function showClosed(): void {
+  if (document.querySelector('.app-closed')) return;
   document.title = 'Aplikasi ditutup';
   document.body.replaceChildren();
-  const box = document.createElement('div');
+  const box = document.createElement('main');
   box.className = 'app-closed';
+  const logo = document.createElement('img');
+  logo.className = 'app-logo';
+  logo.src = 'assets/icon_tampilan/logo.png';
+  logo.alt = '';
   const title = document.createElement('h1');
   title.textContent = 'Aplikasi telah ditutup';
   const hint = document.createElement('p');
-  hint.textContent = 'Anda dapat menutup tab ini, atau muat ulang halaman untuk membuka aplikasi kembali.';
-  box.append(title, hint);
+  hint.textContent = 'Anda dapat menutup tab ini, atau membuka aplikasi kembali.';
+  const reopen = document.createElement('button');
+  reopen.type = 'button';
+  reopen.className = 'btn-primary';
+  reopen.textContent = 'Buka Kembali';
+  reopen.addEventListener('click', () => {
+    // Without the route in the address, the new load starts plainly.
+    history.replaceState(null, '', location.pathname + location.search);
+    location.reload();
+  });
+  box.append(logo, title, hint, reopen);
   document.body.append(box);
+  reopen.focus();
 }
 
 export function createBrowserPlatform(): Platform {
