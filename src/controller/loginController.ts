@@ -1,5 +1,4 @@
 import { makeObservable, observable } from 'mobx';
-import { Controller } from '../core/Controller';
 import { appNavigator } from '../core/navigator';
 import { OneAtATime } from '../core/oneAtATime';
 import { showConnectionError, snackbar } from '../core/snackbar';
@@ -9,7 +8,7 @@ import { asText, objectBody } from '../network/decode';
 import { PORTRAIT, platform } from '../platform';
 import type { PushMessaging } from '../platform/types';
 import { Routes } from '../route/names';
-import { appendMenu, menuArguments, type MenuLists } from './categoryMenu';
+import { appendMenu, menuArguments, MenuController } from './categoryMenu';
 import { getStore } from './prefs';
 import { pushSetUp } from './push';
 
@@ -24,17 +23,12 @@ const PROFILE: ReadonlyArray<readonly [string, string]> = [
   ['longitude', 'longitude'],
 ];
 
-export class LoginController extends Controller implements MenuLists {
+export class LoginController extends MenuController {
   isLoading = false;
   hidePassword = true;
   usernameEmpty = false;
   passwordEmpty = false;
   versi = '';
-  kategori: string[] = [];
-  idKategori: string[] = [];
-  tabel: string[] = [];
-  tabelBesar: string[] = [];
-  iconApp: string[] = [];
   readonly usernameController = new TextEditingController();
   readonly passwordController = new TextEditingController();
   messaging?: PushMessaging;
@@ -52,11 +46,6 @@ export class LoginController extends Controller implements MenuLists {
       usernameEmpty: observable,
       passwordEmpty: observable,
       versi: observable,
-      kategori: observable,
-      idKategori: observable,
-      tabel: observable,
-      tabelBesar: observable,
-      iconApp: observable,
     });
   }
 

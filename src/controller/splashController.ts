@@ -1,5 +1,4 @@
 import { makeObservable, observable } from 'mobx';
-import { Controller } from '../core/Controller';
 import { BLOCKING, showMessageDialog } from '../core/dialogs';
 import { appNavigator } from '../core/navigator';
 import { OneAtATime } from '../core/oneAtATime';
@@ -9,32 +8,20 @@ import { anyText, asFlag, objectBody } from '../network/decode';
 import { isWebLink, platform } from '../platform';
 import type { PushMessaging } from '../platform/types';
 import { Routes } from '../route/names';
-import { appendMenu, menuArguments, type MenuLists } from './categoryMenu';
+import { appendMenu, menuArguments, MenuController } from './categoryMenu';
 import { getStore, readFlag } from './prefs';
 import { unsubscribe } from './push';
 import { getExtendedVersionNumber } from './version';
 
-export class SplashController extends Controller implements MenuLists {
+export class SplashController extends MenuController {
   versi = '';
-  kategori: string[] = [];
-  idKategori: string[] = [];
-  tabel: string[] = [];
-  tabelBesar: string[] = [];
-  iconApp: string[] = [];
   messaging?: PushMessaging;
   /** A second press of "Unduh Sekarang" while the browser is being opened would open it twice. */
   private readonly opening = new OneAtATime();
 
   constructor() {
     super();
-    makeObservable(this, {
-      versi: observable,
-      kategori: observable,
-      idKategori: observable,
-      tabel: observable,
-      tabelBesar: observable,
-      iconApp: observable,
-    });
+    makeObservable(this, { versi: observable });
   }
 
   override onInit(): void {
