@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { loginAsDemo, onRoute, openApp, useApp } from './harness';
+import { loginAsDemo, onRoute, openApp, screenshot, useApp } from './harness';
 
 const h = useApp();
 
@@ -57,6 +57,7 @@ describe('dialogs and the keyboard', () => {
       order.push(await focusedText(h.page));
     }
     expect(order).toEqual(['Unduh Sekarang', 'Tidak untuk saat ini', 'Unduh Sekarang', 'Tidak untuk saat ini']);
+    await screenshot(h.page, 'splash-update-keyboard');
     await h.page.keyboard.press('Shift+Tab');
     expect(await focusedText(h.page)).toBe('Unduh Sekarang');
     await h.page.keyboard.press('Shift+Tab');

@@ -2,6 +2,7 @@ import { Component, useCallback, useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { Navigator, Overlay, RouteEntry } from './navigator';
 import { useOverlayFocus } from './overlayFocus';
+import { useScreenFocus } from './screenFocus';
 import { SnackbarView } from './SnackbarView';
 import type { Snackbar } from './snackbar';
 
@@ -24,8 +25,10 @@ const RouteLayer = observer(function RouteLayer(props: { entry: RouteEntry; stat
   const { entry, state, entering, covered } = props;
   const cls = `route route-${state}${entering ? ' route-entering' : ''}`;
   const away = state !== 'top' || covered;
+  const layer = useRef<HTMLDivElement>(null);
+  useScreenFocus(layer, state === 'top');
   return (
-    <div className={cls} data-route={entry.name} aria-hidden={away} inert={away}>
+    <div ref={layer} className={cls} data-route={entry.name} aria-hidden={away} inert={away}>
       <ScreenBoundary name={entry.name}>{entry.screen.render()}</ScreenBoundary>
     </div>
   );

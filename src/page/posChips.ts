@@ -48,11 +48,13 @@ export class PosChips {
 
   /**
    * The check mark of a chip: at its front while `idLogger` is the chip's "code_logger", gone
-   * otherwise.
+   * otherwise. Assistive tools read the same as the chip's pressed state.
    */
   pilihanPos(chip: HTMLButtonElement, code_logger: string): void {
     const mark = chip.firstElementChild?.classList.contains('pos-check') ? chip.firstElementChild : null;
-    if (this.c.idLogger === code_logger) {
+    const chosen = this.c.idLogger === code_logger;
+    chip.ariaPressed = String(chosen);
+    if (chosen) {
       if (!mark) chip.prepend(this.stamps.check.cloneNode(true));
     } else {
       mark?.remove();
