@@ -5,6 +5,11 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 /** Defaults: the embedded simulator on this machine. */
 export const DEFAULT_TELEMETRY_HOST = 'localhost:8443';
 
+/** The version the build reports as installed: APP_VERSION, else package.json's. */
+export function appVersion(env: NodeJS.ProcessEnv = process.env): string {
+  return env.APP_VERSION || pkg.version;
+}
+
 /** Build settings from the environment, as compile-time constants for the bundle. */
 export function buildDefines(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
   const telemetryHost = env.TELEMETRY_HOST || DEFAULT_TELEMETRY_HOST;
@@ -13,6 +18,6 @@ export function buildDefines(env: NodeJS.ProcessEnv = process.env): Record<strin
     __TELEMETRY_HOST__: JSON.stringify(telemetryHost),
     __MQTT_HOST__: JSON.stringify(env.MQTT_HOST || hostOnly),
     __MQTT_WS_URL__: JSON.stringify(env.MQTT_WS_URL || `wss://${telemetryHost}/mqtt`),
-    __APP_VERSION__: JSON.stringify(env.APP_VERSION || pkg.version),
+    __APP_VERSION__: JSON.stringify(appVersion(env)),
   };
 }

@@ -20,6 +20,16 @@ describe('first start and sign-in', () => {
     await screenshot(h.page, 'splash-phone');
   });
 
+  it('the page as served is the complete splash, version line filled in, before any script runs', async () => {
+    const context = await h.browser.newContext({ viewport: PHONE, ignoreHTTPSErrors: true, javaScriptEnabled: false });
+    const page = await context.newPage();
+    await page.goto(`${h.sim.url}/`);
+    expect(await page.locator('#boot .brand-footer-version').textContent()).toBe('Versi 1.0.0');
+    expect(await page.locator('#boot-logo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await screenshot(page, 'boot-splash-phone');
+    await context.close();
+  });
+
   it('a new user goes from the splash to the login; a wrong password is refused; demo reaches the dashboard', async () => {
     await startWithClock();
     await advanceUntil(h.page, isOn(h.page, '/login'));
