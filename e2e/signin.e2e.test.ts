@@ -80,6 +80,9 @@ describe('first start and sign-in', () => {
     const reopen = h.page.getByRole('button', { name: 'Buka Kembali' });
     expect(await reopen.evaluate((el) => el === document.activeElement)).toBe(true);
     await screenshot(h.page, 'closed-phone');
+    await h.page.setViewportSize(TABLET);
+    await screenshot(h.page, 'closed-tablet');
+    await h.page.setViewportSize(PHONE);
     await reopen.click();
     await onRoute(h.page, '/splash');
     await advanceUntil(h.page, isOn(h.page, '/dashboard'));
