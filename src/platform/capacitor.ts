@@ -106,7 +106,9 @@ export function createCapacitorPlatform(): Platform {
     },
     files: {
       async documentsDirectory() {
-        return (await Filesystem.getUri({ directory: Directory.Documents, path: '' })).uri;
+        // The app's private files folder; Directory.Documents would be the shared public one.
+        const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: '' });
+        return uri.replace(/\/+$/, '');
       },
       async writeText(path, data) {
         await Filesystem.writeFile({ path, data, encoding: Encoding.UTF8 });
