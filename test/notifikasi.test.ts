@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NotifikasiController } from '../src/controller/notifikasiController';
 import { getStore } from '../src/controller/prefs';
+import { setDatePickerView, type PickerRequest } from '../src/core/datePicker';
 import { appNavigator } from '../src/core/navigator';
 import { registry } from '../src/core/registry';
 import { snackbar } from '../src/core/snackbar';
@@ -135,6 +136,48 @@ describe('alert history', () => {
       ['Pos 3', true],
       ['Pos 3', false],
     ]);
+  });
+});
+
+describe('choosing the day', () => {
+  function answerPicker(day: Date | null): PickerRequest[] {
+    const asked: PickerRequest[] = [];
+    setDatePickerView({
+      pickDay: async (request) => {
+        asked.push(request);
+        return day;
+      },
+      pickMonth: async () => null,
+    });
+    return asked;
+  }
+  afterEach(() => setDatePickerView(null));
+
+  it('offers 1 January 2000 up to today, opening on the chosen day; a pick loads that day', async () => {
+    const { c } = await openHistory();
+    const before = c.tanggal;
+    const asked = answerPicker(new Date(2026, 11, 18));
+    const getData = vi.spyOn(Api.prototype, 'getData');
+    await c.gantiTanggal();
+    expect(asked).toHaveLength(1);
+    expect(asked[0]?.initial).toBe(before);
+    expect(asked[0]?.first).toEqual(new Date(2000, 0, 1));
+    expect(asked[0]?.last.toDateString()).toBe(new Date().toDateString());
+    expect(c.tanggal).toEqual(new Date(2026, 11, 18));
+    expect(c.dataNotif).toEqual([]);
+    await vi.waitFor(() => expect(c.isLoading).toBe(false));
+    expect(getData.mock.calls.map(([path]) => path)).toEqual(['notifikasi?tanggal=2026-12-18']);
+  });
+
+  it('the same day again reloads it; a cancel changes nothing', async () => {
+    const { c } = await openHistory();
+    const getData = vi.spyOn(Api.prototype, 'getData');
+    answerPicker(null);
+    await c.gantiTanggal();
+    expect(getData).not.toHaveBeenCalled();
+    answerPicker(c.tanggal);
+    await c.gantiTanggal();
+    expect(getData).toHaveBeenCalledTimes(1);
   });
 });
 

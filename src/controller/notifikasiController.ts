@@ -3,6 +3,7 @@ import { format } from 'date-fns';
 import { id as indonesian } from 'date-fns/locale';
 import { makeObservable, observable, observableShallow } from 'mobx';
 import { Controller } from '../core/Controller';
+import { pickDay } from '../core/datePicker';
 import { showDialog } from '../core/dialogs';
 import { appNavigator } from '../core/navigator';
 import { registry } from '../core/registry';
@@ -39,6 +40,9 @@ export const entryText = (v: Json): string => anyText(v);
 
 /** Draws the alert switch's dialog; the screen supplies it, so this controller holds no presentation. */
 export type SwitchView = (c: NotifikasiController, close: () => void) => ReactNode;
+
+/** The earliest day the history offers. */
+const FIRST_DAY = new Date(2000, 0, 1);
 
 const field = (o: { [k: string]: Json }, key: string): Json => o[key] ?? null;
 
@@ -112,6 +116,15 @@ export class NotifikasiController extends Controller {
       void store.setBool(seen, true);
     }
     this.isLoading = false;
+  }
+
+  /** Lets the user pick another day, from 1 January 2000 up to today, and loads it. */
+  async gantiTanggal(): Promise<void> {
+    const picked = await pickDay({ initial: this.tanggal, first: FIRST_DAY, last: new Date() });
+    if (!picked) return;
+    this.tanggal = picked;
+    this.dataNotif = [];
+    this.startLoad();
   }
 
   /** Hands the alert's station and parameter to the analysis screen and opens it. */

@@ -9,6 +9,7 @@ import { AppBar, BackButton } from './widgets/AppBar';
 import { AlertIcon, BellOffIcon, BellRingIcon, CalendarIcon, ChevronDownIcon, ChevronRightIcon, WaterIcon } from './widgets/icons';
 import { PullToRefresh } from './widgets/PullToRefresh';
 import { ShimmerArea, ShimmerBar } from './widgets/Shimmer';
+import { TintedIcon } from './widgets/TintedIcon';
 import './notifikasi.css';
 
 const BRAND = '#303481';
@@ -17,7 +18,7 @@ const ended = (what: string) => (e: unknown) => console.log(what, e);
 const ControlRow = observer(function ControlRow({ c }: { c: NotifikasiController }) {
   return (
     <div className="notif-controls">
-      <button type="button" className="notif-date" aria-label="Pilih tanggal">
+      <button type="button" className="notif-date" aria-label="Pilih tanggal" onClick={() => void c.gantiTanggal().catch(ended('date choice ended'))}>
         <CalendarIcon size={22} color={BRAND} />
         <span className="notif-date-text">{format(c.tanggal, 'yyyy-MM-dd', { locale: indonesian })}</span>
         <ChevronDownIcon size={20} color={BRAND} />
@@ -92,7 +93,7 @@ const AlertList = observer(function AlertList({ c }: { c: NotifikasiController }
   if (c.dataNotif.length === 0) {
     return (
       <div className="notif-empty">
-        <BellOffIcon size={44} color="#b3b5c9" />
+        <TintedIcon src="assets/icon_tampilan/bell.svg" color="#b3b5c9" size={48} />
         <p>Tidak Terdapat Notifikasi</p>
       </div>
     );
