@@ -1,20 +1,23 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { ChartHandle } from './engine';
 import type { ChartSpec } from './types';
 import './chart.css';
 
 export type { BandPoint, ChartSpec, Point, SeriesSpec, XAxisSpec } from './types';
 
-let engine: Promise<typeof import('./engine')> | null = null;
+type Engine = typeof import('./engine');
+
+let loading: Promise<Engine> | null = null;
+let loaded: Engine | null = null;
 
 /**
  * Starts loading the charting code. A screen with a chart calls it when it opens, so the code
- * has arrived by the time its first answer has.
+ * has arrived by the time its first answer has, and the chart is drawn in the same frame.
  */
-export function preloadChart(): Promise<typeof import('./engine')> {
-  engine ??= import('./engine');
-  engine.catch(() => (engine = null));
-  return engine;
+export function preloadChart(): Promise<Engine> {
+  loading ??= import('./engine').then((m) => (loaded = m));
+  loading.catch(() => (loading = null));
+  return loading;
 }
 
 /**
@@ -27,20 +30,21 @@ export function Chart(props: { spec: ChartSpec; label: string; className?: strin
   const handle = useRef<ChartHandle | null>(null);
   const latest = useRef(props.spec);
 
-  useEffect(() => {
+  // Layout effects: the chart is drawn before the frame that shows its card.
+  useLayoutEffect(() => {
     latest.current = props.spec;
     handle.current?.update(props.spec);
   }, [props.spec]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
     let live = true;
-    preloadChart()
-      .then((m) => {
-        if (live) handle.current = m.createChart(el, latest.current);
-      })
-      .catch((e: unknown) => console.log('chart code not loaded', e));
+    const create = (m: Engine) => {
+      if (live && !handle.current) handle.current = m.createChart(el, latest.current);
+    };
+    if (loaded) create(loaded);
+    else preloadChart().then(create, (e: unknown) => console.log('chart code not loaded', e));
     const sized = new ResizeObserver(() => handle.current?.resize());
     sized.observe(el);
     return () => {
