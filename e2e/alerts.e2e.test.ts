@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import type { Response } from 'playwright-core';
 import { addMonths, format } from 'date-fns';
-import { loginAsDemo, onRoute, PHONE, screenshot, TABLET, useApp } from './harness';
+import { loginAsDemo, onRoute, PHONE, recordNotifications, screenshot, shownNotifications, tapLastNotification, TABLET, useApp, type ShownNotification } from './harness';
 
 const h = useApp();
 
@@ -16,31 +18,6 @@ const placeholders = () => screen().locator('.notif-card-loading');
 const dots = () => screen().getByRole('img', { name: 'Baru' });
 const dialog = () => h.page.getByRole('dialog');
 const today = () => format(new Date(), 'yyyy-MM-dd');
-
-interface Shown {
-  title: string;
-  body?: string;
-}
-
-/** The OS tray stand-in: every notification the page shows, and a way to tap the last one. */
-async function recordNotifications(): Promise<void> {
-  await h.page.addInitScript(() => {
-    const shown: { title: string; body?: string; tap: () => void }[] = [];
-    (window as unknown as { __shown: typeof shown }).__shown = shown;
-    class Recorder {
-      static permission = 'granted';
-      static requestPermission = async () => 'granted';
-      onclick: (() => void) | null = null;
-      constructor(title: string, options?: { body?: string }) {
-        shown.push({ title, body: options?.body, tap: () => this.onclick?.() });
-      }
-    }
-    Object.defineProperty(window, 'Notification', { value: Recorder });
-  });
-}
-
-const shown = () =>
-  h.page.evaluate(() => (window as unknown as { __shown: { title: string; body?: string }[] }).__shown.map(({ title, body }) => ({ title, body })));
 
 /** Pulls the list down and waits until the refresh it started has ended. */
 async function pull(): Promise<void> {
@@ -109,7 +86,7 @@ describe('the alert history, as a new user meets it', () => {
   });
 
   it('the switch asks and flips, and the push stand-in sees the unsubscription and the subscription; an alert then shows once', async () => {
-    await recordNotifications();
+    await recordNotifications(h.page);
     await openHistory();
     await expect.poll(async () => h.sim.pushSubscribed(await token(), 'ostrel')).toBe(true);
     const bell = () => screen().locator('.notif-switch');
@@ -137,10 +114,10 @@ describe('the alert history, as a new user meets it', () => {
     expect(await h.page.evaluate(() => localStorage.getItem('pref:notif'))).toBe('true');
 
     // Two set-ups in this process (login, the switch): still one notification per alert.
-    const before = (await shown()).length;
+    const before = (await shownNotifications(h.page)).length;
     h.sim.pushAlert({ title: 'Peringatan <b>Siaga 1</b>', body: 'TMA naik & cepat' });
-    await expect.poll(async () => (await shown()).length).toBe(before + 1);
-    expect((await shown()).slice(before)).toEqual<Shown[]>([{ title: 'Peringatan <b>Siaga 1</b>', body: 'TMA naik & cepat' }]);
+    await expect.poll(async () => (await shownNotifications(h.page)).length).toBe(before + 1);
+    expect((await shownNotifications(h.page)).slice(before)).toEqual<ShownNotification[]>([{ title: 'Peringatan <b>Siaga 1</b>', body: 'TMA naik & cepat' }]);
   });
 
   it('an alert opens its station and parameter in the analysis, and back shows the same list', async () => {
@@ -156,6 +133,125 @@ describe('the alert history, as a new user meets it', () => {
     await h.page.getByRole('button', { name: 'Kembali' }).click();
     await onRoute(h.page, '/notifikasi');
     expect(await cards().count()).toBe(count);
+  });
+});
+
+interface DayAnswer {
+  data: { namaSensor: string; data: string[]; waktu: string[]; datamin: string[]; datamax: string[] } | null;
+}
+
+const data = () => h.page.locator('.route-top[data-route="/data"]');
+const pref = (key: string) => h.page.evaluate((k) => JSON.parse(localStorage.getItem(`pref:${k}`) ?? 'null') as unknown, key);
+
+/** Reads a file of the documents folder as the app stored it. */
+function storedFile(path: string): Promise<unknown> {
+  return h.page.evaluate(
+    (p) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('pos-telemetri');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('documents').objectStore('documents').get(p);
+          get.onsuccess = () => resolve(get.result);
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    path,
+  );
+}
+
+/**
+ * The file the day's answer implies, written out here by the rules a user can check by eye: the
+ * title row, the heading, then the answer's texts; rows split by CRLF. None of these cells needs
+ * quoting, which the walk checks first.
+ */
+function impliedCsv(answer: DayAnswer, namaPos: string, rain: boolean): { name: string; text: string } {
+  const d = answer.data;
+  if (!d) throw new Error('the day has no data');
+  const label = d.namaSensor.replaceAll('_', ' ');
+  const day = format(new Date(), 'yyyy-MM-dd');
+  const rows = [
+    [`${label} - ${namaPos} - ${day}`],
+    rain ? ['Waktu', 'Curah Hujan'] : ['Waktu', label, 'Min', 'Max'],
+    ...d.data.map((v, i) => (rain ? [d.waktu[i] ?? '', v] : [d.waktu[i] ?? '', v, d.datamin[i] ?? '', d.datamax[i] ?? ''])),
+  ];
+  expect(rows.flat().filter((cell) => /[",\r\n]/.test(cell))).toEqual([]);
+  return { name: `${label}-${namaPos}-${day}.csv`, text: rows.map((r) => r.join(',')).join('\r\n') };
+}
+
+const dayAnswer = () => h.page.waitForResponse((r) => r.url().includes('/api/analisapertanggal?'), { timeout: 15_000 });
+
+/** Taps download once the day is on screen; resolves with the file the answer implies. */
+async function download(answer: Promise<Response>, rain: boolean): Promise<{ name: string; text: string }> {
+  const implied = impliedCsv((await (await answer).json()) as DayAnswer, String(await pref('nama_pos')), rain);
+  await data().locator('.data-table').waitFor();
+  await data().getByRole('button', { name: 'Unduh CSV' }).click();
+  await expect.poll(async () => (await shownNotifications(h.page)).at(-1)).toEqual({ title: 'Download Sukses', body: 'Buka File' });
+  return implied;
+}
+
+describe('CSV export', () => {
+  it('an alert opens its analysis; download writes the file the answer implies, announces it, and the notification opens it', async () => {
+    await recordNotifications(h.page);
+    const pushed = h.sim.pushAlert({ tingkat: 'Siaga 2' });
+    await openHistory();
+    await listed();
+    const answer = dayAnswer();
+    await cards().filter({ hasText: pushed.nama_lokasi }).first().click();
+    await onRoute(h.page, '/data');
+    await expect.poll(() => data().locator('.data-nama-pos').textContent()).toBe(pushed.nama_lokasi);
+    const { name, text } = await download(answer, false);
+
+    const path = `/Documents/${name}`;
+    expect(await storedFile(path)).toBe(text);
+    const downloaded = h.page.waitForEvent('download');
+    await tapLastNotification(h.page);
+    const file = await downloaded;
+    expect(file.suggestedFilename()).toBe(name);
+    expect(readFileSync(await file.path()).equals(Buffer.from(text, 'utf8'))).toBe(true);
+
+    // The documents folder outlives the page, as files on a phone outlive the app.
+    await h.page.reload();
+    expect(await storedFile(path)).toBe(text);
+  });
+
+  it('rain layout from the station screen: two columns, "Curah Hujan" heading', async () => {
+    await recordNotifications(h.page);
+    await loginAsDemo(h);
+    await h.page.getByRole('button', { name: 'Curah Hujan' }).click();
+    await onRoute(h.page, '/pos');
+    const pos = h.page.locator('.route-top[data-route="/pos"]');
+    await expect.poll(() => pos.locator('.reading').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    const answer = dayAnswer();
+    await pos.locator('.reading').filter({ hasText: 'Curah Hujan' }).first().click();
+    await onRoute(h.page, '/data');
+    expect(await pref('nama_sensor')).toBe('Curah_Hujan');
+    const { name, text } = await download(answer, true);
+    expect(await storedFile(`/Documents/${name}`)).toBe(text);
+    await screenshot(h.page, 'export-done-phone');
+  });
+
+  it('a write the browser refuses shows the error bar and announces nothing', async () => {
+    await recordNotifications(h.page);
+    await h.page.addInitScript(() => {
+      IDBFactory.prototype.open = () => {
+        throw new DOMException('penyimpanan penuh', 'QuotaExceededError');
+      };
+    });
+    await loginAsDemo(h);
+    await h.page.getByRole('button', { name: 'Curah Hujan' }).click();
+    await onRoute(h.page, '/pos');
+    const pos = h.page.locator('.route-top[data-route="/pos"]');
+    await expect.poll(() => pos.locator('.reading').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await pos.locator('.reading').first().click();
+    await onRoute(h.page, '/data');
+    await data().locator('.data-table').waitFor({ timeout: 15_000 });
+    const before = (await shownNotifications(h.page)).length;
+    await data().getByRole('button', { name: 'Unduh CSV' }).click();
+    await expect.poll(() => h.page.getByRole('alert').textContent()).toBe('Terjadi KesalahanFile Gagal Disimpan');
+    await screenshot(h.page, 'export-failed-phone');
+    expect(await data().getByRole('progressbar', { name: 'Mengunduh' }).count()).toBe(0);
+    expect((await shownNotifications(h.page)).length).toBe(before);
   });
 });
 

@@ -1,11 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { format } from 'date-fns';
 import { encodeCsv } from '../src/controller/csv';
-import { DOWNLOAD_CHANNEL, DOWNLOAD_NOTIFICATION, exportCsv, type CsvExportTarget } from '../src/controller/csvExport';
+import { DOWNLOAD_CHANNEL, DOWNLOAD_NOTIFICATION, exportCsv, showBigTextNotification, type CsvExportTarget } from '../src/controller/csvExport';
 import { csvFileName, csvRows, type CsvSource } from '../src/controller/csvLayout';
 import { safeFileNamePart } from '../src/controller/fileName';
+import { AnalisaController } from '../src/controller/analisaController';
+import { appNavigator } from '../src/core/navigator';
+import { registry } from '../src/core/registry';
 import { snackbar } from '../src/core/snackbar';
 import type { MemoryPlatform } from '../src/platform/memory';
 import { freshProcess } from './support/app';
+import { useSimulator } from './support/simulator';
+
+const h = useSimulator();
 
 const FEB_5 = new Date(2024, 1, 5, 9, 15);
 
@@ -131,7 +138,7 @@ describe('exportCsv', () => {
   /** The analysis controller's fields, which its queries replace. */
   type Target = { -readonly [K in keyof CsvExportTarget]: CsvExportTarget[K] };
   function target(over: Partial<CsvSource> = {}): Target {
-    return { ...source(over), loadingExport: false, filePath: '', localNotif: p.notifications };
+    return { ...source(over), loadingExport: false, filePath: '', localNotif: p.notifications, showBigTextNotification };
   }
 
   it('writes the file, sets the path, announces it on its own channel and ends the progress', async () => {
@@ -194,5 +201,34 @@ describe('exportCsv', () => {
     const c = target();
     await expect(exportCsv(c)).resolves.toBeUndefined();
     expect(c.filePath).not.toBe('');
+  });
+});
+
+describe('export from the analysis screen', () => {
+  it('the download writes the analysis on screen; a tap on its notification opens that file', async () => {
+    // The hand-off an alert of the station makes.
+    const r = h.sim.pushAlert();
+    const p = freshProcess({
+      id_logger: r.id_logger,
+      nama_pos: r.nama_lokasi,
+      nama_sensor: r.parameter.nama_parameter,
+      sensor: r.parameter.id_param,
+      icon: r.parameter.icon_app,
+      tabel_besar: r.kategori.tabel,
+      koneksi: r.koneksi,
+    });
+    appNavigator.open('/data');
+    const c = registry.find(AnalisaController);
+    await vi.waitFor(() => expect(c.isLoading).toBe(false));
+    await vi.waitFor(() => expect(p.tapHandler).toBeDefined());
+    p.tapHandler?.(undefined);
+    expect(p.opened).toEqual([]);
+    await c.exportCsv();
+    expect(c.listData.length).toBeGreaterThan(0);
+    expect(c.filePath).toBe(`/documents/${c.namaSensor.replaceAll('_', ' ')}-${r.nama_lokasi}-${format(new Date(), 'yyyy-MM-dd')}.csv`);
+    expect(p.written.get(c.filePath)?.split('\r\n').slice(2)).toEqual(c.listWaktu.map((w, i) => [w, c.listData[i], c.listMin[i], c.listMax[i]].join(',')));
+    await vi.waitFor(() => expect(p.shown).toEqual([DOWNLOAD_NOTIFICATION]));
+    p.tapHandler?.(undefined);
+    expect(p.opened).toEqual([c.filePath]);
   });
 });

@@ -9,6 +9,7 @@ import { Api } from '../network/Api';
 import { listBody, asObject, asText } from '../network/decode';
 import { platform } from '../platform';
 import type { LocalNotifications } from '../platform/types';
+import * as csvExport from './csvExport';
 import { decodeAnalysis, type AnalysisAnswer, type Sesi } from './analisaAnswer';
 import { analisaPath, MAX_RANGE_DAYS, periodeText, rangeDays } from './analisaPeriod';
 import { getStore, readText } from './prefs';
@@ -148,6 +149,15 @@ export class AnalisaController extends Controller {
     await localNotif.initialize({ androidIcon: 'drawable/logo' }, () => {
       if (this.filePath !== '') platform().launcher.openFile(this.filePath, 'text/csv').catch(ended('file not opened'));
     });
+  }
+
+  /** Saves the analysis on screen as a CSV file in the documents folder and announces it. */
+  exportCsv(): Promise<void> {
+    return csvExport.exportCsv(this);
+  }
+
+  showBigTextNotification(localNotif: LocalNotifications): Promise<void> {
+    return csvExport.showBigTextNotification(localNotif);
   }
 
   analisaPerTanggal(): Promise<void> {

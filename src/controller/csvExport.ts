@@ -9,6 +9,7 @@ export interface CsvExportTarget extends CsvSource {
   loadingExport: boolean;
   filePath: string;
   readonly localNotif: LocalNotifications;
+  showBigTextNotification(localNotif: LocalNotifications): Promise<void>;
 }
 
 /** Its own channel, so that the user can silence downloads apart from alerts. */
@@ -32,8 +33,6 @@ export const DOWNLOAD_NOTIFICATION: LocalNotification = {
   importance: 5,
   priority: 0,
 };
-
-export const CSV_MIME = 'text/csv';
 
 export async function showBigTextNotification(localNotif: LocalNotifications): Promise<void> {
   await localNotif.android?.createNotificationChannel(DOWNLOAD_CHANNEL);
@@ -66,7 +65,7 @@ export async function exportCsv(c: CsvExportTarget): Promise<void> {
       return;
     }
     c.filePath = path;
-    showBigTextNotification(c.localNotif).catch((e: unknown) => console.log('download notification not shown', e));
+    c.showBigTextNotification(c.localNotif).catch((e: unknown) => console.log('download notification not shown', e));
   } finally {
     c.loadingExport = false;
   }

@@ -35,8 +35,7 @@ const TopBar = observer(function TopBar({ c }: { c: AnalisaController }) {
             <PlayIcon color="#fff" />
           </button>
           {c.loadingExport && <span className="spinner spinner-small data-export-progress" role="progressbar" aria-label="Mengunduh" />}
-          {/* The export arrives with its own change; until then the button is there and guarded. */}
-          <button type="button" className="icon-btn" aria-label="Unduh CSV" onClick={() => undefined}>
+          <button type="button" className="icon-btn" aria-label="Unduh CSV" onClick={() => !c.isLoading && c.exportCsv().catch(ended('export ended'))}>
             <DownloadIcon color="#fff" />
           </button>
         </>

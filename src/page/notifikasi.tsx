@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { format } from 'date-fns';
 import { id as indonesian } from 'date-fns/locale';
 import { observer } from 'mobx-react-lite';
@@ -109,6 +109,8 @@ const AlertList = observer(function AlertList({ c }: { c: NotifikasiController }
 
 /** The question of the alert switch, which follows the switch while the dialog is open. */
 const SwitchDialog = observer(function SwitchDialog({ c, close }: { c: NotifikasiController; close: () => void }) {
+  // A quick second press, before the dialog has gone, must not flip the switch back.
+  const saved = useRef(false);
   return (
     <div className="notif-switch-dialog">
       <h2 className="notif-switch-question">{c.isNotif ? 'Matikan Notifikasi ?' : 'Nyalakan Notifikasi ?'}</h2>
@@ -120,6 +122,8 @@ const SwitchDialog = observer(function SwitchDialog({ c, close }: { c: Notifikas
           type="button"
           className="notif-switch-simpan"
           onClick={() => {
+            if (saved.current) return;
+            saved.current = true;
             void c.notifSetting().catch(ended('alert switch ended'));
             close();
           }}
