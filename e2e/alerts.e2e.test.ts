@@ -104,6 +104,7 @@ describe('the alert history, as a new user meets it', () => {
     await dialog().getByRole('button', { name: 'Simpan' }).click();
     await expect.poll(() => bell().getAttribute('aria-label')).toBe('Notifikasi nonaktif');
     await expect.poll(async () => h.sim.pushSubscribed(await token(), 'ostrel')).toBe(false);
+    await screenshot(h.page, 'notifikasi-switched-off-phone');
     expect(await h.page.evaluate(() => localStorage.getItem('pref:notif'))).toBe('false');
 
     await bell().click();
@@ -256,6 +257,27 @@ describe('CSV export', () => {
 });
 
 describe('alert history failures', () => {
+  it('texts of the server reach the cards as text, never as markup', async () => {
+    const hostile = '<img src=x onerror="window.__hacked=1">Pos <b>X</b>';
+    h.sim.setFault({
+      path: 'notifikasi',
+      match: `tanggal=${today()}`,
+      body: JSON.stringify([
+        {
+          id: 'h1', nama_lokasi: hostile, id_logger: 'AWLR002', datetime: '<i>kemarin</i>', tma: '1<br>2', nama: 'Siaga <u>1</u>', koneksi: 'On',
+          kategori: { nama_kategori: 'Duga Air', tabel: 'awlr', id_katlogger: '2' },
+          parameter: { nama_parameter: 'Tinggi_Muka_Air', id_param: 'tma', icon_app: 'tinggi_muka_air' },
+        },
+      ]),
+    });
+    await openHistory();
+    await listed();
+    expect(await cards().first().locator('.notif-lokasi').textContent()).toBe(hostile);
+    expect(await cards().first().locator('.notif-tma').textContent()).toBe('1<br>2 m');
+    expect(await cards().first().locator('img, b, i, u, br').count()).toBe(0);
+    expect(await h.page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined();
+  });
+
   it('a failing history keeps the placeholders without a message; a pull once it answers lists the day', async () => {
     h.sim.setFault({ path: 'notifikasi', status: 500 });
     await openHistory();
