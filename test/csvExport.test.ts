@@ -154,7 +154,7 @@ describe('exportCsv', () => {
     expect(c.filePath).toBe(path);
     expect(c.loadingExport).toBe(false);
     await vi.waitFor(() => expect(p.shown).toEqual([DOWNLOAD_NOTIFICATION]));
-    expect(p.shown[0]).toMatchObject({ id: 0, title: 'Download Sukses', body: 'Buka File', channelId: 'Download Sukses', importance: 5, priority: 0 });
+    expect(p.shown[0]).toMatchObject({ id: 0, title: 'Download Sukses', body: 'Buka File', channelId: 'Download Sukses', importance: 5, priority: 0, autoCancel: true });
     expect(p.channels).toEqual([DOWNLOAD_CHANNEL]);
     expect(DOWNLOAD_CHANNEL).toMatchObject({ id: 'Download Sukses', name: 'Buka File', importance: 5, playSound: true, enableVibration: true, showBadge: true, enableLights: false });
   });

@@ -32,6 +32,7 @@ export const DOWNLOAD_NOTIFICATION: LocalNotification = {
   channelName: DOWNLOAD_CHANNEL.name,
   importance: 5,
   priority: 0,
+  autoCancel: true,
 };
 
 export async function showBigTextNotification(localNotif: LocalNotifications): Promise<void> {

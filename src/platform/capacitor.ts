@@ -80,7 +80,7 @@ export function createCapacitorPlatform(): Platform {
       async show(n) {
         await Notifications.schedule({
           notifications: [
-            { id: n.id, title: n.title, body: n.body, channelId: n.channelId, smallIcon: 'logo', extra: { payload: n.payload } },
+            { id: n.id, title: n.title, body: n.body, channelId: n.channelId, smallIcon: 'logo', autoCancel: n.autoCancel, extra: { payload: n.payload } },
           ],
         });
       },
