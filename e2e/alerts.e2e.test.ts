@@ -54,7 +54,7 @@ describe('the alert history, as a new user meets it', () => {
     await h.page.getByRole('button', { name: 'Notifikasi' }).click();
     await onRoute(h.page, '/notifikasi');
     expect(await h.page.locator('.tile-dot').count()).toBe(0);
-    expect(await screen().getByRole('button', { name: 'Pilih tanggal' }).textContent()).toBe(today());
+    expect(await screen().locator('.notif-date').textContent()).toBe(today());
 
     const count = await listed();
     expect(await dots().count()).toBe(count);
@@ -77,12 +77,12 @@ describe('the alert history, as a new user meets it', () => {
     const day = addMonths(new Date(), -1);
     day.setDate(15);
     h.sim.setFault({ path: 'notifikasi', match: `tanggal=${format(day, 'yyyy-MM-dd')}`, body: '[]' });
-    await screen().getByRole('button', { name: 'Pilih tanggal' }).click();
+    await screen().locator('.notif-date').click();
     await dialog().getByRole('button', { name: /previous|sebelum/i }).click();
     await dialog().locator('.rdp-day:not(.rdp-outside) button').getByText('15', { exact: true }).click();
     await dialog().getByRole('button', { name: 'OKE' }).click();
     await expect.poll(() => screen().getByText('Tidak Terdapat Notifikasi').isVisible()).toBe(true);
-    expect(await screen().getByRole('button', { name: 'Pilih tanggal' }).textContent()).toBe(format(day, 'yyyy-MM-dd'));
+    expect(await screen().locator('.notif-date').textContent()).toBe(format(day, 'yyyy-MM-dd'));
   });
 
   it('the switch asks and flips, and the push stand-in sees the unsubscription and the subscription; an alert then shows once', async () => {
@@ -321,7 +321,7 @@ describe('alert history screens', () => {
     expect(await cards().filter({ has: h.page.getByRole('img', { name: 'Baru' }) }).textContent()).toContain(`${fresh.tma} m`);
     await screenshot(h.page, `notifikasi-list-${size}`);
 
-    await screen().getByRole('button', { name: 'Pilih tanggal' }).click();
+    await screen().locator('.notif-date').click();
     await expect.poll(() => dialog().locator('.rdp-day').count()).toBeGreaterThan(27);
     await screenshot(h.page, `notifikasi-picker-${size}`);
     await dialog().getByRole('button', { name: 'BATAL' }).click();

@@ -18,7 +18,7 @@ const ended = (what: string) => (e: unknown) => console.log(what, e);
 const ControlRow = observer(function ControlRow({ c }: { c: NotifikasiController }) {
   return (
     <div className="notif-controls">
-      <button type="button" className="notif-date" aria-label="Pilih tanggal" onClick={() => void c.gantiTanggal().catch(ended('date choice ended'))}>
+      <button type="button" className="notif-date" title="Pilih tanggal" onClick={() => void c.gantiTanggal().catch(ended('date choice ended'))}>
         <CalendarIcon size={22} color={BRAND} />
         <span className="notif-date-text">{format(c.tanggal, 'yyyy-MM-dd', { locale: indonesian })}</span>
         <ChevronDownIcon size={20} color={BRAND} />
