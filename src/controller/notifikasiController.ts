@@ -8,7 +8,7 @@ import { showDialog } from '../core/dialogs';
 import { appNavigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import { Api } from '../network/Api';
-import { anyText, asObject, asText, listBody, type Json } from '../network/decode';
+import { anyText, asObject, asText, listBody, type Json, type JsonObject } from '../network/decode';
 import { platform } from '../platform';
 import type { PushMessaging } from '../platform/types';
 import { Routes } from '../route/names';
@@ -44,11 +44,10 @@ export type SwitchView = (c: NotifikasiController, close: () => void) => ReactNo
 /** The earliest day the history offers. */
 const FIRST_DAY = new Date(2000, 0, 1);
 
-const field = (o: { [k: string]: Json }, key: string): Json => o[key] ?? null;
+const field = (o: JsonObject, key: string): Json => o[key] ?? null;
 
 /** A record without its category or parameter cannot be listed: the load ends there. */
-function notifEntry(raw: Json, isNew: boolean): NotifEntry {
-  const r = asObject(raw, 'notification');
+function notifEntry(r: JsonObject, isNew: boolean): NotifEntry {
   const kategori = asObject(r.kategori, 'kategori');
   const parameter = asObject(r.parameter, 'parameter');
   return {
@@ -110,8 +109,9 @@ export class NotifikasiController extends Controller {
     const res = await new Api().getData(`notifikasi?tanggal=${tanggal}`);
     // A failed load shows nothing; the placeholders stay until the user pulls or picks a day.
     if (res === false) return;
-    for (const record of listBody(res.body)) {
-      const seen = `notif_${anyText(asObject(record, 'notification').id)}`;
+    for (const raw of listBody(res.body)) {
+      const record = asObject(raw, 'notification');
+      const seen = `notif_${anyText(record.id)}`;
       this.dataNotif.push(notifEntry(record, !store.containsKey(seen)));
       void store.setBool(seen, true);
     }
