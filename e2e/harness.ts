@@ -101,3 +101,39 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   );
   await page.screenshot({ path: `screenshots/${name}.png` });
 }
+
+export interface ShownNotification {
+  title: string;
+  body?: string;
+}
+
+/**
+ * Stands in for the system's notification tray in the browser: permission is granted, and every
+ * notification the page shows is recorded, to be read and tapped by the test.
+ */
+export async function recordNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: { title: string; body?: string; tap: () => void }[] = [];
+    (window as unknown as { __shown: typeof shown }).__shown = shown;
+    class Recorder {
+      static permission = 'granted';
+      static requestPermission = async () => 'granted';
+      onclick: (() => void) | null = null;
+      constructor(title: string, options?: { body?: string }) {
+        shown.push({ title, body: options?.body, tap: () => this.onclick?.() });
+      }
+    }
+    Object.defineProperty(window, 'Notification', { value: Recorder });
+  });
+}
+
+export function shownNotifications(page: Page): Promise<ShownNotification[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __shown: { title: string; body?: string }[] }).__shown.map(({ title, body }) => ({ title, body })),
+  );
+}
+
+/** Taps the notification shown last. */
+export async function tapLastNotification(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __shown: { tap: () => void }[] }).__shown.at(-1)?.tap());
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { advanceUntil, isOnRoute, loginAsDemo, onRoute, openApp, PHONE, screenshot, TABLET, useApp } from './harness';
+import { advanceUntil, isOnRoute, loginAsDemo, onRoute, openApp, PHONE, recordNotifications, screenshot, shownNotifications, TABLET, useApp } from './harness';
 
 const h = useApp();
 
@@ -173,21 +173,9 @@ describe('version gate', () => {
 
 describe('push alerts in the browser build', () => {
   it('after login, an alert pushed to "ostrel" shows exactly one notification; a data-only one none', async () => {
-    await h.page.addInitScript(() => {
-      const shown: { title: string; body?: string }[] = [];
-      (window as unknown as { __shown: typeof shown }).__shown = shown;
-      class Recorder {
-        static permission = 'granted';
-        static requestPermission = async () => 'granted';
-        onclick: (() => void) | null = null;
-        constructor(title: string, options?: { body?: string }) {
-          shown.push({ title, body: options?.body });
-        }
-      }
-      Object.defineProperty(window, 'Notification', { value: Recorder });
-    });
+    await recordNotifications(h.page);
     await loginAsDemo(h);
-    const shown = () => h.page.evaluate(() => (window as unknown as { __shown: { title: string; body?: string }[] }).__shown);
+    const shown = () => shownNotifications(h.page);
     // The stream opens after the zero-delay set-up that follows the login: push until one arrives.
     await expect
       .poll(async () => {

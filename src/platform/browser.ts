@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { isWebLink } from './index';
+import { DOCUMENTS_DIRECTORY, downloadDocument, writeDocument } from './browserFiles';
 import type { KeyValueStorage, Platform, PrefValue, PushMessage, PushMessaging } from './types';
 
 const PREF_PREFIX = 'pref:';
@@ -111,9 +112,6 @@ function decodePushMessage(v: unknown): PushMessage {
   };
 }
 
-/** Files "written" by the browser build live for the session and are handed over as downloads. */
-const documents = new Map<string, string>();
-
 /**
  * The end of the app in a browser tab, which a page cannot close unless a script opened it.
  * Rather than a blank tab that only a reload leaves, a page that says so and reopens the app
@@ -167,7 +165,8 @@ export function createBrowserPlatform(): Platform {
       },
       async show(n) {
         if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-        const shown = new Notification(n.title, { body: n.body, icon: 'assets/icon_tampilan/logo.png' });
+        // The tag makes a notification replace an earlier one of the same id, as on Android.
+        const shown = new Notification(n.title, { body: n.body, icon: 'assets/icon_tampilan/logo.png', tag: String(n.id) });
         shown.onclick = () => tapHandler?.(n.payload);
       },
     },
@@ -189,21 +188,11 @@ export function createBrowserPlatform(): Platform {
         w.opener = null;
         return true;
       },
-      async openFile(path, mimeType) {
-        const text = documents.get(path);
-        if (text === undefined) throw new Error(`no such file ${path}`);
-        const a = document.createElement('a');
-        a.href = URL.createObjectURL(new Blob([text], { type: mimeType }));
-        a.download = path.slice(path.lastIndexOf('/') + 1);
-        a.click();
-        URL.revokeObjectURL(a.href);
-      },
+      openFile: downloadDocument,
     },
     files: {
-      documentsDirectory: async () => '/Documents',
-      async writeText(path, text) {
-        documents.set(path, text);
-      },
+      documentsDirectory: async () => DOCUMENTS_DIRECTORY,
+      writeText: writeDocument,
     },
     orientation: {
       async setAllowed(orientations) {
