@@ -5,29 +5,54 @@ import { anyText, asList, asObject, asText, DecodeError, objectBody, type Json, 
 
 export type Sesi = 'hari' | 'bulan' | 'tahun' | 'rentang';
 
-const MINUTE = { pattern: 'yyyy-MM-dd HH:mm', re: /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/ };
+interface Layout {
+  readonly pattern: string;
+  /** Where each field starts (-1 when the pattern has none) and the separators between them. */
+  readonly at: { readonly y: number; readonly M: number; readonly d: number; readonly H: number; readonly m: number };
+  readonly separators: readonly (readonly [number, number])[];
+}
+
+function layout(pattern: string): Layout {
+  const at = (letter: string) => pattern.indexOf(letter);
+  const separators = [...pattern].flatMap((ch, i) => (/[yMdHm]/.test(ch) ? [] : [[i, ch.charCodeAt(0)] as const]));
+  return { pattern, at: { y: at('y'), M: at('M'), d: at('d'), H: at('H'), m: at('m') }, separators };
+}
+
+const MINUTE = layout('yyyy-MM-dd HH:mm');
 
 /** How each mode writes the times of its answer. */
-const WAKTU: Record<Sesi, { pattern: string; re: RegExp }> = {
-  hari: MINUTE,
-  bulan: { pattern: 'yyyy-MM-dd', re: /^(\d{4})-(\d{2})-(\d{2})$/ },
-  tahun: { pattern: 'yyyy-MM', re: /^(\d{4})-(\d{2})$/ },
-  rentang: MINUTE,
-};
+const WAKTU: Record<Sesi, Layout> = { hari: MINUTE, bulan: layout('yyyy-MM-dd'), tahun: layout('yyyy-MM'), rentang: MINUTE };
+
+const ZERO = 48;
+
+/** The number written at `from` in `length` digits; `fallback` for a field the pattern lacks; -1 for a non-digit. */
+function digits(text: string, from: number, length: number, fallback: number): number {
+  if (from < 0) return fallback;
+  let n = 0;
+  for (let i = from; i < from + length; i++) {
+    const d = text.charCodeAt(i) - ZERO;
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
 
 const daysIn = (y: number, m: number) => new Date(y, m, 0).getDate();
 
 /**
- * A local time written exactly in the mode's pattern, no field out of range. Read by hand: a
- * general pattern parser is slow over a long answer. A time that a clock change skips is taken
- * as the local clock shows it after the change.
+ * A local time written exactly in the mode's pattern, no field out of range. Read by position
+ * (the patterns have fixed widths): a general pattern parser is slow over a long answer. A time
+ * that a clock change skips is taken as the local clock shows it after the change.
  */
 export function parseWaktu(text: string, sesi: Sesi): Date {
-  const { pattern, re } = WAKTU[sesi];
-  const m = re.exec(text);
-  if (m) {
-    const [y, mo, d = 1, h = 0, mi = 0] = m.slice(1).map((f) => (f === undefined ? undefined : Number(f))) as number[];
-    if (y !== undefined && mo !== undefined && mo >= 1 && mo <= 12 && d >= 1 && d <= daysIn(y, mo) && h <= 23 && mi <= 59) {
+  const { pattern, at, separators } = WAKTU[sesi];
+  if (text.length === pattern.length && separators.every(([i, ch]) => text.charCodeAt(i) === ch)) {
+    const y = digits(text, at.y, 4, 0);
+    const mo = digits(text, at.M, 2, 1);
+    const d = digits(text, at.d, 2, 1);
+    const h = digits(text, at.H, 2, 0);
+    const mi = digits(text, at.m, 2, 0);
+    if (y >= 0 && mo >= 1 && mo <= 12 && d >= 1 && d <= daysIn(y, mo) && h >= 0 && h <= 23 && mi >= 0 && mi <= 59) {
       const date = new Date(y, mo - 1, d, h, mi);
       // Years below 100 would otherwise be read as 19xx.
       date.setFullYear(y);

@@ -131,7 +131,7 @@ const ChartCard = observer(function ChartCard({ s }: { s: Data }) {
 });
 
 /** Rows are drawn in blocks as they come near the view: a long answer does not hold up the chart. */
-const BLOCK = 100;
+const BLOCK = 40;
 const ROW_PX = 37;
 
 function RowBlock({ start, end, row, first }: { start: number; end: number; row: (i: number) => ReactNode; first: boolean }) {
@@ -164,7 +164,7 @@ const Table = observer(function Table({ s }: { s: Data }) {
   const count = c.tipeGraf === 'column' ? c.listData.length : c.listWaktu.length;
   const blocks = Math.ceil(count / BLOCK);
   return (
-    <table className="data-table">
+    <table className={`data-table ${c.tipeGraf === 'column' ? 'data-table-2' : 'data-table-4'}`}>
       <thead>{s.tabel_head(c.tipeGraf)}</thead>
       {Array.from({ length: blocks }, (_, b) => (
         <RowBlock key={b} first={b === 0} start={b * BLOCK} end={Math.min(count, (b + 1) * BLOCK)} row={(i) => s.tabelBody(c.tipeGraf, i)} />
