@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { addDays, format, startOfMonth, subMonths } from 'date-fns';
 import { id as indonesian } from 'date-fns/locale';
 import type { Fault } from '../simulator/faults';
-import { loginAsDemo, onRoute, PHONE, screenshot, TABLET, useApp } from './harness';
+import { apiRequests, loginAsDemo, onRoute, PHONE, screenshot, TABLET, useApp } from './harness';
 
 const h = useApp();
 
@@ -15,16 +15,6 @@ const tab = (name: string) => data().getByRole('tab', { name });
 const tooltip = () => chart().locator('div').filter({ hasText: /^.+Rerata: / });
 const alerts = () => h.page.getByRole('alert');
 const tgl = (d: Date, pattern: string) => format(d, pattern, { locale: indonesian });
-
-/** Paths of the API requests the page sends from now on. */
-function apiRequests(): string[] {
-  const paths: string[] = [];
-  h.page.on('request', (r) => {
-    const url = new URL(r.url());
-    if (url.pathname.startsWith('/api/')) paths.push(url.pathname.slice(5) + url.search);
-  });
-  return paths;
-}
 
 /** A new user opens a category and taps the reading named `sensor`. */
 async function openAnalysis(category = 'Duga Muka Air', sensor = 'Tinggi Muka Air'): Promise<void> {
@@ -61,7 +51,7 @@ function nineDays(today: Date): Date[] {
 
 describe('the analysis screen, as a new user meets it', () => {
   it("a reading opens today's per-day answer with its period line, chart and table; back returns to the station screen as it was", async () => {
-    const requests = apiRequests();
+    const requests = apiRequests(h.page);
     const answer = h.page.waitForResponse((r) => r.url().includes('/api/analisapertanggal'));
     await openAnalysis();
     const today = new Date();
@@ -87,7 +77,7 @@ describe('the analysis screen, as a new user meets it', () => {
   it('each tab runs its chooser and shows its period; the parameter chooser re-runs the mode, also a range', async () => {
     await openAnalysis();
     await drawn(1);
-    const requests = apiRequests();
+    const requests = apiRequests(h.page);
     const today = new Date();
 
     const yesterday = addDays(today, -1);
