@@ -88,6 +88,8 @@ describe('the analysis screen, as a new user meets it', () => {
 
     const lastMonth = subMonths(today, 1);
     await tab('Bulan').click();
+    // In January the month before lies in the year before.
+    if (lastMonth.getFullYear() !== today.getFullYear()) await dialog().getByRole('button', { name: 'Tahun sebelumnya' }).click();
     await dialog().getByRole('button', { name: tgl(lastMonth, 'MMMM yyyy') }).click();
     await dialog().getByRole('button', { name: 'PILIH', exact: true }).click();
     await expect.poll(() => periode().textContent()).toBe(`Bulan ${tgl(lastMonth, 'MMMM yyyy')}`);
