@@ -178,6 +178,43 @@ describe('the analysis screen, as a new user meets it', () => {
     await expect.poll(() => chart().getAttribute('data-hidden')).toBe('');
   });
 
+  it('on a touch phone: a tap shows the trackball, two fingers pinch, a double tap zooms, one finger pans', async () => {
+    // The page of this test is a touch phone's.
+    await h.context.close();
+    const context = await h.browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, ignoreHTTPSErrors: true, locale: 'id-ID', timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
+    Object.assign(h, { context, page: await context.newPage() });
+    await openAnalysis();
+    await drawn();
+    const box = await chartBox();
+    const [cx, cy] = [box.x + box.width / 2, box.y + box.height * 0.4];
+    await h.page.touchscreen.tap(cx, cy);
+    await expect.poll(() => tooltip().isVisible()).toBe(true);
+
+    const cdp = await context.newCDPSession(h.page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
+    const zoom = async () => ((await chart().getAttribute('data-zoom')) ?? '').split(' ').map((w) => w.split('-').map(Number));
+    const span = async () => (await zoom()).map(([a = 0, b = 100]) => b - a);
+    await touch('touchStart', [[cx - 20, cy], [cx + 20, cy]]);
+    for (let d = 30; d <= 120; d += 10) await touch('touchMove', [[cx - d, cy - d / 3], [cx + d, cy + d / 3]]);
+    await touch('touchEnd', []);
+    await expect.poll(async () => (await span()).every((w) => w < 100)).toBe(true);
+    const pinched = await span();
+
+    await h.page.touchscreen.tap(cx, cy);
+    await h.page.touchscreen.tap(cx, cy);
+    await expect.poll(async () => (await span()).map((w, i) => Math.abs(w - (pinched[i] ?? 0) / 2) < 0.5)).toEqual([true, true]);
+
+    // A pan downwards moves the chart and does not pull the page to refresh.
+    const requests = apiRequests(h.page);
+    const before = await zoom();
+    await touch('touchStart', [[cx, cy - 60]]);
+    for (let d = 20; d <= 240; d += 20) await touch('touchMove', [[cx + d / 3, cy - 60 + d]]);
+    await touch('touchEnd', []);
+    await expect.poll(async () => (await zoom())[0]?.[0]).toBeLessThan(before[0]?.[0] ?? 0);
+    expect(requests).toEqual([]);
+  });
+
   it('rain shows the accumulation columns and a two-column table', async () => {
     await openAnalysis('Curah Hujan', 'Curah Hujan');
     await drawn();
