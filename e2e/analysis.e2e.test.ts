@@ -109,8 +109,20 @@ describe('the analysis screen, as a new user meets it', () => {
     await tapDay(days[0] as Date, today);
     await tapDay(days[8] as Date, days[0] as Date);
     expect(await dialog().locator('.range-head').textContent()).toBe(`${tgl(days[0] as Date, 'yyyy-MM-dd')}-${tgl(days[8] as Date, 'yyyy-MM-dd')}`);
+    // The clock stands still, so only the swipe can send the bar away.
+    await h.page.clock.pauseAt((await h.page.evaluate(() => Date.now())) + 500);
     await dialog().getByRole('button', { name: 'PILIH', exact: true }).click();
     await expect.poll(() => alerts().textContent()).toBe('Terjadi KesalahanRentang Tidak Boleh Lebih dari 7 Hari');
+    // 20 from the top and the sides; swiped sideways, it leaves before its 2 seconds are up.
+    await alerts().evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    const bar = await alerts().boundingBox();
+    expect([bar?.x, bar?.y, (bar?.x ?? 0) + (bar?.width ?? 0)].map(Math.round)).toEqual([20, 20, PHONE.width - 20]);
+    await h.page.mouse.move((bar?.x ?? 0) + 40, (bar?.y ?? 0) + 20);
+    await h.page.mouse.down();
+    await h.page.mouse.move((bar?.x ?? 0) + 200, (bar?.y ?? 0) + 20, { steps: 8 });
+    await h.page.mouse.up();
+    await expect.poll(() => alerts().getAttribute('class')).toContain('snackbar-out');
+    await h.page.clock.resume();
     expect(await dialog().getByRole('heading', { name: 'Pilih Rentang' }).isVisible()).toBe(true);
     await tapDay(days[0] as Date, days[0] as Date);
     await tapDay(days[7] as Date, days[0] as Date);
