@@ -116,7 +116,7 @@ describe('the analysis screen, as a new user meets it', () => {
     // 20 from the top and the sides; swiped sideways, it leaves before its 2 seconds are up.
     await alerts().evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
     const bar = await alerts().boundingBox();
-    expect([bar?.x, bar?.y, (bar?.x ?? 0) + (bar?.width ?? 0)].map(Math.round)).toEqual([20, 20, PHONE.width - 20]);
+    expect([bar?.x, bar?.y, (bar?.x ?? 0) + (bar?.width ?? 0)].map((v) => Math.round(v ?? NaN))).toEqual([20, 20, PHONE.width - 20]);
     await h.page.mouse.move((bar?.x ?? 0) + 40, (bar?.y ?? 0) + 20);
     await h.page.mouse.down();
     await h.page.mouse.move((bar?.x ?? 0) + 200, (bar?.y ?? 0) + 20, { steps: 8 });

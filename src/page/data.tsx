@@ -13,6 +13,8 @@ import { ChevronRightIcon, DownloadIcon, PlayIcon } from './widgets/icons';
 import { ParameterSheet } from './widgets/ParameterSheet';
 import { PullToRefresh } from './widgets/PullToRefresh';
 import { ShimmerArea, ShimmerBar } from './widgets/Shimmer';
+// The period line is extra-light outside a range.
+import '@fontsource/lexend-deca/200.css';
 import './data.css';
 
 const BRAND = '#303481';
