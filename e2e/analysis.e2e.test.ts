@@ -66,6 +66,8 @@ describe('the analysis screen, as a new user meets it', () => {
     expect(await periode().textContent()).toBe(tgl(today, 'EEEE, d MMMM yyyy'));
     expect(await data().locator('.data-chart-title').textContent()).toBe('Tinggi Muka Air (m)');
     expect(await data().locator('.data-table th').allTextContents()).toEqual(['Waktu', 'Rerata', 'Low', 'High']);
+    // The rows follow the chart's frame.
+    await expect.poll(() => data().locator('.data-table tbody tr').count()).toBe(body.data.waktu.length);
     const rows = await data().locator('.data-table tbody tr').evaluateAll((trs) => trs.map((tr) => [...tr.children].map((td) => td.textContent)));
     expect(rows).toEqual(body.data.waktu.map((w, i) => [w, body.data.data[i], body.data.datamin[i], body.data.datamax[i]]));
 

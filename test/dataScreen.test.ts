@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement, type ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { when } from 'mobx';
 import { appNavigator } from '../src/core/navigator';
@@ -75,8 +75,11 @@ describe('the chart card', () => {
       path: 'analisapertanggal',
       body: JSON.stringify({ data: { namaSensor: 'x', satuan: 'm', tipegraf: 'spline', data: ['1.50', '-'], waktu: ['2026-12-19 00:00', '2026-12-19 01:00'], datamin: ['1'], datamax: ['2', 'rusak'] } }),
     });
-    const { html } = await shown({ ...STATION, koneksi: 'On' });
-    const rows = [...html().matchAll(/<tr>(.*?)<\/tr>/g)].map((m) => [...(m[1] ?? '').matchAll(/<t[dh][^>]*>(.*?)<\/t[dh]>/g)].map((c) => c[1]));
+    const { s } = await shown({ ...STATION, koneksi: 'On' });
+    const c = s.controller;
+    const body = c.listWaktu.map((_, i) => s.tabelBody(c.tipeGraf, i));
+    const table = createElement('table', null, createElement('thead', null, s.tabel_head(c.tipeGraf)), createElement('tbody', null, ...(body as ReactNode[])));
+    const rows = [...renderToStaticMarkup(table).matchAll(/<tr>(.*?)<\/tr>/g)].map((m) => [...(m[1] ?? '').matchAll(/<t[dh][^>]*>(.*?)<\/t[dh]>/g)].map((c) => c[1]));
     expect(rows).toEqual([
       ['Waktu', 'Rerata', 'Low', 'High'],
       ['2026-12-19 00:00', '1.50', '1', '2'],

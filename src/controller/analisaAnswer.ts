@@ -37,7 +37,10 @@ function digits(text: string, from: number, length: number, fallback: number): n
   return n;
 }
 
-const daysIn = (y: number, m: number) => new Date(y, m, 0).getDate();
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const leap = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+/** Days of month `m` (1 to 12) of year `y`. */
+const daysIn = (y: number, m: number) => (m === 2 && leap(y) ? 29 : (MONTH_DAYS[m - 1] ?? 0));
 
 /**
  * A local time written exactly in the mode's pattern, no field out of range. Read by position
@@ -46,7 +49,12 @@ const daysIn = (y: number, m: number) => new Date(y, m, 0).getDate();
  */
 export function parseWaktu(text: string, sesi: Sesi): Date {
   const { pattern, at, separators } = WAKTU[sesi];
-  if (text.length === pattern.length && separators.every(([i, ch]) => text.charCodeAt(i) === ch)) {
+  let shaped = text.length === pattern.length;
+  for (let k = 0; shaped && k < separators.length; k++) {
+    const [i, ch] = separators[k] ?? [0, 0];
+    shaped = text.charCodeAt(i) === ch;
+  }
+  if (shaped) {
     const y = digits(text, at.y, 4, 0);
     const mo = digits(text, at.M, 2, 1);
     const d = digits(text, at.d, 2, 1);
@@ -81,8 +89,12 @@ export interface AnalysisAnswer {
   readonly series: AnalysisSeries | null;
 }
 
+/** A list of texts; the list itself when it is one (the message is built only for a fault). */
 function texts(v: Json | undefined, what: string): string[] {
-  return asList(v, what).map((x, i) => asText(x, `${what}[${i}]`));
+  const list = asList(v, what);
+  const bad = list.findIndex((x) => typeof x !== 'string');
+  if (bad >= 0) asText(list[bad], `${what}[${bad}]`);
+  return list as string[];
 }
 
 function series(o: JsonObject, sesi: Sesi): AnalysisSeries {

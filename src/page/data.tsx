@@ -137,17 +137,19 @@ const BLOCK = 40;
 const ROW_PX = 37;
 
 function RowBlock({ start, end, row, first }: { start: number; end: number; row: (i: number) => ReactNode; first: boolean }) {
-  const [shown, setShown] = useState(first);
+  const [shown, setShown] = useState(false);
   const ref = useRef<HTMLTableSectionElement>(null);
   useEffect(() => {
     const el = ref.current;
     if (shown || !el) return;
+    // The first rows follow the frame that shows the chart, which is what the eye goes to.
+    if (first) return void setShown(true);
     const seen = new IntersectionObserver((entries) => {
       if (entries.some((e) => e.isIntersecting)) setShown(true);
     }, { rootMargin: '800px 0px' });
     seen.observe(el);
     return () => seen.disconnect();
-  }, [shown]);
+  }, [shown, first]);
   if (!shown) {
     return (
       <tbody ref={ref} aria-hidden="true">
