@@ -306,8 +306,8 @@ export class AnalisaController extends Controller {
 
   /** Starts the query of the current mode. */
   private rerun(): void {
-    const run = { hari: this.analisaPerTanggal, bulan: this.analisaPerBulan, tahun: this.analisaPerTahun }[this.sesi] ?? this.analisaPerRange;
-    run.call(this).catch(ended('query ended'));
+    const mode: Sesi = this.sesi === 'hari' || this.sesi === 'bulan' || this.sesi === 'tahun' ? this.sesi : 'rentang';
+    this.query(mode).catch(ended('query ended'));
   }
 
   private close(which: 'sheet' | 'dialog'): void {
