@@ -306,8 +306,19 @@ export class AnalisaController extends Controller {
 
   /** Starts the query of the current mode. */
   private rerun(): void {
-    const mode: Sesi = this.sesi === 'hari' || this.sesi === 'bulan' || this.sesi === 'tahun' ? this.sesi : 'rentang';
-    this.query(mode).catch(ended('query ended'));
+    const started = (() => {
+      switch (this.sesi) {
+        case 'hari':
+          return this.analisaPerTanggal();
+        case 'bulan':
+          return this.analisaPerBulan();
+        case 'tahun':
+          return this.analisaPerTahun();
+        default:
+          return this.analisaPerRange();
+      }
+    })();
+    started.catch(ended('query ended'));
   }
 
   private close(which: 'sheet' | 'dialog'): void {
