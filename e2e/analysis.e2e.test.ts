@@ -24,6 +24,8 @@ async function openAnalysis(category = 'Duga Muka Air', sensor = 'Tinggi Muka Ai
   await expect.poll(() => pos().locator('.reading').count(), { timeout: 10_000 }).toBeGreaterThan(0);
   await pos().locator('.reading').filter({ hasText: sensor }).first().click();
   await onRoute(h.page, '/data');
+  // Slid in, so what is measured on screen stays where it is.
+  await h.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
 }
 
 /** The chart has drawn at least `n` answers. */
