@@ -192,6 +192,15 @@ describe('the analysis screen, as a new user meets it', () => {
     await expect.poll(() => chart().getAttribute('data-hidden')).toBe('Range');
     await h.page.mouse.click(entry ?? 0, legendY);
     await expect.poll(() => chart().getAttribute('data-hidden')).toBe('');
+
+    // A new width redraws the same chart in place: no second canvas, the zoom kept.
+    const elements = () => chart().evaluate((el) => el.querySelectorAll('*').length);
+    const [count, draws, zoomed] = [await elements(), Number(await chart().getAttribute('data-drawn')), await zoom()];
+    for (const [i, width] of [380, 412, 360, 412].entries()) {
+      await h.page.setViewportSize({ width, height: PHONE.height });
+      await expect.poll(async () => Number(await chart().getAttribute('data-drawn'))).toBe(draws + i + 1);
+    }
+    expect([await elements(), await chart().locator('canvas').count(), await zoom()]).toEqual([count, 1, zoomed]);
   });
 
   it('on a touch phone: a tap shows the trackball, two fingers pinch, a double tap zooms, one finger pans', async () => {
