@@ -13,6 +13,11 @@ export const DEFAULT_MAP_TILES = {
   satelliteAttribution: '© Esri, Maxar, Earthstar Geographics, GIS User Community',
 };
 
+/** The version the build reports as installed: APP_VERSION, else package.json's. */
+export function appVersion(env: NodeJS.ProcessEnv = process.env): string {
+  return env.APP_VERSION || pkg.version;
+}
+
 /** Build settings from the environment, as compile-time constants for the bundle. */
 export function buildDefines(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
   const telemetryHost = env.TELEMETRY_HOST || DEFAULT_TELEMETRY_HOST;
@@ -21,7 +26,7 @@ export function buildDefines(env: NodeJS.ProcessEnv = process.env): Record<strin
     __TELEMETRY_HOST__: JSON.stringify(telemetryHost),
     __MQTT_HOST__: JSON.stringify(env.MQTT_HOST || hostOnly),
     __MQTT_WS_URL__: JSON.stringify(env.MQTT_WS_URL || `wss://${telemetryHost}/mqtt`),
-    __APP_VERSION__: JSON.stringify(env.APP_VERSION || pkg.version),
+    __APP_VERSION__: JSON.stringify(appVersion(env)),
     __MAP_ROAD_TILES__: JSON.stringify(env.MAP_ROAD_TILES || DEFAULT_MAP_TILES.road),
     __MAP_ROAD_ATTRIBUTION__: JSON.stringify(env.MAP_ROAD_ATTRIBUTION || DEFAULT_MAP_TILES.roadAttribution),
     __MAP_SATELLITE_TILES__: JSON.stringify(env.MAP_SATELLITE_TILES || DEFAULT_MAP_TILES.satellite),

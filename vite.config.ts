@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { bootSplash } from './boot-splash.ts';
 import { buildDefines } from './build-settings.ts';
 
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [react(), bootSplash()],
   define: buildDefines(),
   build: {
     target: 'es2022',

@@ -1,7 +1,8 @@
 // Station screen budget in Chromium at 4x CPU slowdown on a phone viewport, with a category of 500
 // stations. Prints the worst frame time (requestAnimationFrame deltas) while the picker appears
 // and around single keystrokes in the station search, and how many frames missed their vsync.
-// For scale, the same keystrokes in a bare text field on a static page, measured in the same run.
+// For scale, the same keystrokes in a bare text field on a static page, measured in the same runs;
+// every figure is printed beside its ratio to the bare field's.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -152,31 +153,48 @@ async function reference(): Promise<Window[]> {
   return out;
 }
 
-const all: Window[] = [];
-for (let i = 0; i < RUNS; i++) {
-  const windows = [...(await run()), ...(await reference())];
-  all.push(...windows);
-  console.log(`run ${i + 1}`);
-  for (const w of windows) console.log(`  ${w.label.padEnd(28)} worst ${w.worst.toFixed(1).padStart(5)} ms  dropped ${w.dropped} of ${w.frames}`);
-}
-
-const picker = all.filter((w) => w.label === 'picker shows');
-const keys = all.filter((w) => w.label.startsWith('keystroke'));
-const bare = all.filter((w) => w.label.startsWith('bare field'));
 // This machine's frame times vary a lot from run to run; the median window says more than the
-// single worst one, and the bare field, measured in the same runs, says what the machine itself gives.
-const worst = (ws: Window[]) => Math.max(...ws.map((w) => w.worst)).toFixed(1);
-const median = (ws: Window[]) => {
+// single worst one, and the bare field, measured in the same runs, says what the machine itself
+// gives: every figure is also printed as a ratio to the bare field's.
+const worstOf = (ws: Window[]) => Math.max(...ws.map((w) => w.worst));
+const medianOf = (ws: Window[]) => {
   const sorted = ws.map((w) => w.worst).sort((a, b) => a - b);
-  return (sorted[Math.floor((sorted.length - 1) / 2)] ?? 0).toFixed(1);
+  return sorted[Math.floor((sorted.length - 1) / 2)] ?? 0;
 };
 const dropped = (ws: Window[]) => `${ws.reduce((n, w) => n + w.dropped, 0)} of ${ws.reduce((n, w) => n + w.frames, 0)}`;
+const ratio = (x: number, ref: number) => (x / ref).toFixed(2);
+const spread = (xs: number[]) => `${Math.min(...xs).toFixed(2)}–${Math.max(...xs).toFixed(2)}`;
+
+interface Run {
+  picker: Window[];
+  keys: Window[];
+  bare: Window[];
+}
+
+const runs: Run[] = [];
+for (let i = 0; i < RUNS; i++) {
+  const app = await run();
+  const bare = await reference();
+  const r = { picker: app.filter((w) => w.label === 'picker shows'), keys: app.filter((w) => w.label.startsWith('keystroke')), bare };
+  runs.push(r);
+  console.log(`run ${i + 1}`);
+  for (const w of [...app, ...bare]) console.log(`  ${w.label.padEnd(28)} worst ${w.worst.toFixed(1).padStart(5)} ms  dropped ${w.dropped} of ${w.frames}`);
+  console.log(`  ratios to the bare field: picker ${ratio(worstOf(r.picker), medianOf(bare))}, keystroke median ${ratio(medianOf(r.keys), medianOf(bare))}, keystroke worst ${ratio(worstOf(r.keys), worstOf(bare))}`);
+}
+
+const all = (k: keyof Run) => runs.flatMap((r) => r[k]);
+const bare = all('bare');
 const line = (label: string, ws: Window[]) =>
-  `${label.padEnd(19)}worst frame ${worst(ws).padStart(5)} ms, median window's worst ${median(ws).padStart(5)} ms, dropped frames ${dropped(ws)}`;
-console.log(`\n${STATIONS} stations, 4x CPU slowdown, frame budget ${FRAME_MS.toFixed(1)} ms, ${RUNS} runs`);
-console.log(line('picker shows:', picker));
-console.log(line('search keystroke:', keys));
+  `${label.padEnd(19)}worst frame ${worstOf(ws).toFixed(1).padStart(5)} ms (${ratio(worstOf(ws), worstOf(bare))}), ` +
+  `median window's worst ${medianOf(ws).toFixed(1).padStart(5)} ms (${ratio(medianOf(ws), medianOf(bare))}), dropped frames ${dropped(ws)}`;
+console.log(`\n${STATIONS} stations, 4x CPU slowdown, frame budget ${FRAME_MS.toFixed(1)} ms, ${RUNS} runs; in brackets the ratio to the bare field's figure`);
+console.log(line('picker shows:', all('picker')));
+console.log(line('search keystroke:', all('keys')));
 console.log(line('bare text field:', bare) + ' (reference)');
+console.log(
+  `per-run ratios, median window's worst to the bare field's: picker ${spread(runs.map((r) => medianOf(r.picker) / medianOf(r.bare)))}, ` +
+    `keystroke ${spread(runs.map((r) => medianOf(r.keys) / medianOf(r.bare)))}`,
+);
 
 await browser.close();
 await sim.close();

@@ -94,10 +94,56 @@ export async function loginAsDemo(h: AppHarness): Promise<void> {
   await h.page.clock.resume();
 }
 
+/** Paths of the API requests the page sends from now on. */
+export function apiRequests(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.startsWith('/api/')) paths.push(url.pathname.slice(5) + url.search);
+  });
+  return paths;
+}
+
 /** Saves a picture of the screen once slides and fades have ended (spinners keep turning). */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
   await page.screenshot({ path: `screenshots/${name}.png` });
+}
+
+export interface ShownNotification {
+  title: string;
+  body?: string;
+}
+
+/**
+ * Stands in for the system's notification tray in the browser: permission is granted, and every
+ * notification the page shows is recorded, to be read and tapped by the test.
+ */
+export async function recordNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: { title: string; body?: string; tap: () => void }[] = [];
+    (window as unknown as { __shown: typeof shown }).__shown = shown;
+    class Recorder {
+      static permission = 'granted';
+      static requestPermission = async () => 'granted';
+      onclick: (() => void) | null = null;
+      constructor(title: string, options?: { body?: string }) {
+        shown.push({ title, body: options?.body, tap: () => this.onclick?.() });
+      }
+    }
+    Object.defineProperty(window, 'Notification', { value: Recorder });
+  });
+}
+
+export function shownNotifications(page: Page): Promise<ShownNotification[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __shown: { title: string; body?: string }[] }).__shown.map(({ title, body }) => ({ title, body })),
+  );
+}
+
+/** Taps the notification shown last. */
+export async function tapLastNotification(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __shown: { tap: () => void }[] }).__shown.at(-1)?.tap());
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { advanceUntil, isOnRoute, loginAsDemo, onRoute, openApp, PHONE, screenshot, TABLET, useApp } from './harness';
+import { advanceUntil, isOnRoute, loginAsDemo, onRoute, openApp, PHONE, recordNotifications, screenshot, shownNotifications, TABLET, useApp } from './harness';
 
 const h = useApp();
 
@@ -18,6 +18,16 @@ describe('first start and sign-in', () => {
     await expect.poll(() => h.page.locator('.brand-footer-version').textContent()).toBe('Versi 1.0.0');
     await expect.poll(() => h.page.getByRole('progressbar').isVisible()).toBe(true);
     await screenshot(h.page, 'splash-phone');
+  });
+
+  it('the page as served is the complete splash, version line filled in, before any script runs', async () => {
+    const context = await h.browser.newContext({ viewport: PHONE, ignoreHTTPSErrors: true, javaScriptEnabled: false });
+    const page = await context.newPage();
+    await page.goto(`${h.sim.url}/`);
+    expect(await page.locator('#boot .brand-footer-version').textContent()).toBe('Versi 1.0.0');
+    expect(await page.locator('#boot-logo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await screenshot(page, 'boot-splash-phone');
+    await context.close();
   });
 
   it('a new user goes from the splash to the login; a wrong password is refused; demo reaches the dashboard', async () => {
@@ -41,15 +51,52 @@ describe('first start and sign-in', () => {
     await screenshot(h.page, 'dashboard-phone');
   });
 
-  it('a reload while logged in goes from the splash straight to the dashboard; logout leaves nothing behind', async () => {
+  it('a double-tapped "Login" sends one login and shows one set of tiles', async () => {
+    const logins: string[] = [];
+    h.page.on('request', (r) => {
+      if (r.url().includes('/api/login_app2?')) logins.push(r.url());
+    });
+    // The answer held back a little, so that the second tap lands while the first login runs.
+    h.sim.setFault({ path: 'login_app2', delayMs: 300 });
+    await startWithClock();
+    await advanceUntil(h.page, isOn(h.page, '/login'));
+    await h.page.getByLabel('Username', { exact: true }).fill('demo');
+    await h.page.getByLabel('Password', { exact: true }).fill('demo');
+    await h.page.getByRole('button', { name: 'Login' }).dblclick();
+    await h.page.clock.resume();
+    await onRoute(h.page, '/dashboard');
+    const menu = (await (await h.page.request.get(`${h.sim.url}/api/menu`)).json()) as { menu: string }[];
+    expect(await h.page.locator('.tile-caption').allTextContents()).toEqual([...menu.map((m) => m.menu), 'Peta Lokasi', 'Notifikasi']);
+    expect(logins).toHaveLength(1);
+  });
+
+  it('a reload while logged in goes from the splash straight to the dashboard; back there ends the app, and one tap reopens it', async () => {
     await loginAsDemo(h);
     await h.page.reload();
     await onRoute(h.page, '/splash');
     await advanceUntil(h.page, isOn(h.page, '/dashboard'));
+    await h.page.goBack();
+    await expect.poll(() => h.page.getByRole('heading', { name: 'Aplikasi telah ditutup' }).isVisible()).toBe(true);
+    const reopen = h.page.getByRole('button', { name: 'Buka Kembali' });
+    expect(await reopen.evaluate((el) => el === document.activeElement)).toBe(true);
+    await screenshot(h.page, 'closed-phone');
+    await h.page.setViewportSize(TABLET);
+    await screenshot(h.page, 'closed-tablet');
+    await h.page.setViewportSize(PHONE);
+    await reopen.click();
+    await onRoute(h.page, '/splash');
+    await advanceUntil(h.page, isOn(h.page, '/dashboard'));
+  });
+
+  it('logout leaves nothing behind: back on the login screen ends the app, and one tap reopens it at the login', async () => {
+    await loginAsDemo(h);
     await h.page.getByRole('button', { name: 'Keluar' }).click();
     await advanceUntil(h.page, isOn(h.page, '/login'));
     await h.page.goBack();
     await expect.poll(() => h.page.getByText('Aplikasi telah ditutup').isVisible()).toBe(true);
+    await h.page.keyboard.press('Enter');
+    await onRoute(h.page, '/splash');
+    await advanceUntil(h.page, isOn(h.page, '/login'));
   });
 
   it('the login form is 500 wide on a tablet; the dashboard fits tablet and landscape', async () => {
@@ -110,6 +157,9 @@ describe('version gate', () => {
     await screenshot(h.page, 'splash-closed');
     await h.page.getByRole('button', { name: 'Tutup' }).click();
     await expect.poll(() => h.page.getByText('Aplikasi telah ditutup').isVisible()).toBe(true);
+    // Reopening asks the server again, which still says closed.
+    await h.page.getByRole('button', { name: 'Buka Kembali' }).click();
+    await expect.poll(() => h.page.getByRole('dialog', { name: 'Aplikasi ditutup sementara untuk pemeliharaan server.' }).isVisible()).toBe(true);
   });
 
   it('a failed version request shows "Koneksi Gagal" and the splash stays', async () => {
@@ -123,21 +173,9 @@ describe('version gate', () => {
 
 describe('push alerts in the browser build', () => {
   it('after login, an alert pushed to "ostrel" shows exactly one notification; a data-only one none', async () => {
-    await h.page.addInitScript(() => {
-      const shown: { title: string; body?: string }[] = [];
-      (window as unknown as { __shown: typeof shown }).__shown = shown;
-      class Recorder {
-        static permission = 'granted';
-        static requestPermission = async () => 'granted';
-        onclick: (() => void) | null = null;
-        constructor(title: string, options?: { body?: string }) {
-          shown.push({ title, body: options?.body });
-        }
-      }
-      Object.defineProperty(window, 'Notification', { value: Recorder });
-    });
+    await recordNotifications(h.page);
     await loginAsDemo(h);
-    const shown = () => h.page.evaluate(() => (window as unknown as { __shown: { title: string; body?: string }[] }).__shown);
+    const shown = () => shownNotifications(h.page);
     // The stream opens after the zero-delay set-up that follows the login: push until one arrives.
     await expect
       .poll(async () => {

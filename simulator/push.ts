@@ -58,6 +58,11 @@ export class PushHub {
     return reached;
   }
 
+  /** Whether the device holding `token` is subscribed to `topic` now (tests). */
+  isSubscribed(token: string, topic: string): boolean {
+    return this.devices.get(token)?.topics.has(topic) ?? false;
+  }
+
   close(): void {
     clearInterval(this.heartbeat);
     for (const device of this.devices.values()) for (const stream of device.streams) stream.end();

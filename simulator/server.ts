@@ -56,6 +56,8 @@ export interface Simulator {
   reset(): void;
   /** Pushes an alert to the "ostrel" subscribers and records it in that day's history. */
   pushAlert(alert?: Partial<AlertInput>): NotificationRecordJson;
+  /** Whether the push stand-in has the device of `token` subscribed to `topic`. */
+  pushSubscribed(token: string, topic: string): boolean;
   data: SimData;
 }
 
@@ -180,6 +182,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
       await closeServer();
     },
     ...controls,
+    pushSubscribed: (token: string, topic: string) => push.isSubscribed(token, topic),
     data: { categories: CATEGORY_LIST, stations: STATIONS, sensors: Object.values(SENSORS) },
   };
 }

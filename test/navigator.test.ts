@@ -167,6 +167,33 @@ describe('back', () => {
     expect(names()).toEqual(['/home', '/list']);
   });
 
+  describe.each([
+    { name: 'the back buttons', press: () => nav.back(), atBottom: 0 },
+    { name: 'the system back key', press: () => nav.systemBack(), atBottom: 1 },
+  ])('one rule for $name', ({ press, atBottom }) => {
+    it('the snackbar first, then a dialog, then the route, then the bottom', () => {
+      nav.open('/list');
+      const dialog = nav.showOverlay('dialog', () => null, { dismissible: true, closesOnBack: true });
+      snackbar.show('Error', 'Koneksi Gagal');
+      press();
+      expect([snackbar.isShowing, nav.overlays, names()]).toEqual([false, [dialog], ['/home', '/list']]);
+      press();
+      expect([nav.overlays, names()]).toEqual([[], ['/home', '/list']]);
+      press();
+      expect(names()).toEqual(['/home']);
+      press();
+      expect([names(), finished]).toEqual([['/home'], atBottom]);
+    });
+
+    it('a blocking dialog keeps the screen under it in place', () => {
+      nav.open('/list');
+      const blocking = nav.showOverlay('dialog', () => null, { dismissible: false, closesOnBack: false });
+      press();
+      press();
+      expect([nav.overlays, names(), finished]).toEqual([[blocking], ['/home', '/list'], 0]);
+    });
+  });
+
   it('a leaving route stays drawn for its slide, then goes', () => {
     nav.open('/list');
     nav.back();

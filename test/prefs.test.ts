@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getStore, readFlag, readText, resetStore } from '../src/controller/prefs';
 import { setPlatform } from '../src/platform';
 import { MemoryPlatform } from '../src/platform/memory';
@@ -70,21 +70,30 @@ describe('preference store', () => {
   });
 
   it('a failed write is logged and does not stop later ones', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const reached: string[] = [];
     let fail = true;
     const flaky: KeyValueStorage = {
       loadAll: async () => ({}),
-      set: async () => {
+      set: async (key: string) => {
         if (fail) {
           fail = false;
           throw new Error('disk full');
         }
+        reached.push(key);
       },
       remove: async () => {},
     };
     setPlatform(Object.assign(new MemoryPlatform(), { storage: flaky }));
     resetStore();
     const s = await getStore();
-    await expect(s.setString('a', '1')).resolves.toBeUndefined();
-    await expect(s.setString('b', '2')).resolves.toBeUndefined();
+    // As the app writes: one after the other, without waiting.
+    const first = s.setString('a', '1');
+    const second = s.setString('b', '2');
+    await expect(first).resolves.toBeUndefined();
+    await expect(second).resolves.toBeUndefined();
+    expect(reached).toEqual(['b']);
+    expect(log.mock.calls).toEqual([['preference not saved', new Error('disk full')]]);
+    log.mockRestore();
   });
 });

@@ -7,13 +7,16 @@ import { registry } from '../src/core/registry';
 import { snackbar } from '../src/core/snackbar';
 import { getStore } from '../src/controller/prefs';
 import { Api } from '../src/network/Api';
-import { freshProcess, openDialogs, routeNames } from './support/app';
+import { freshProcess, openDialogs, dialogButton, routeNames } from './support/app';
 import { useSimulator } from './support/simulator';
 
 const h = useSimulator({ users: [{ username: 'demo', password: 'demo' }, { username: 'ops bpbd', password: 'a&b#c+d%e f' }] });
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 afterEach(() => vi.useRealTimers());
+
+/** Lets answers already in and their continuations run; timers stay faked. */
+const settled = () => new Promise((r) => setImmediate(r));
 
 async function menuFromServer(): Promise<{ menu: string; id_kategori: string }[]> {
   const res = await new Api().getData('menu');
@@ -56,17 +59,48 @@ describe('version gate', () => {
     expect(routeNames()).toEqual(['/map']);
   });
 
-  it('"Tidak untuk saat ini" routes on; "Unduh Sekarang" opens only web links and keeps the dialog', async () => {
-    const p = freshProcess();
-    p.version = '1.0.0';
-    h.sim.setVersion({ versi: '9.0.0', link: 'javascript:alert(1)' });
-    await new SplashController().versiAplikasi();
-    const overlay = appNavigator.overlays[0];
-    expect(overlay).toMatchObject({ dismissible: false, closesOnBack: false });
-    appNavigator.systemBack();
-    expect(appNavigator.overlays).toHaveLength(1);
-    expect(p.opened).toEqual([]);
-    appNavigator.closeOverlay(overlay.id);
+  describe('the update dialog', () => {
+    async function offered(link: string) {
+      const p = freshProcess();
+      p.version = '1.0.0';
+      h.sim.setVersion({ versi: '9.0.0', link });
+      await new SplashController().versiAplikasi();
+      return p;
+    }
+
+    it.each([
+      { name: 'a web address opens in the browser', link: 'https://unduh.example.go.id/pos-telemetri.apk', opened: true },
+      { name: 'any other address is not opened; the log says so', link: 'javascript:alert(1)', opened: false },
+    ])('"Unduh Sekarang": $name, once for two quick presses, and the dialog stays', async ({ link, opened }) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const p = await offered(link);
+      const unduh = dialogButton('Unduh Sekarang');
+      unduh();
+      unduh();
+      await settled();
+      expect(p.opened).toEqual(opened ? [link] : []);
+      expect(log.mock.calls.filter(([line]) => String(line).startsWith('Could not launch'))).toEqual(opened ? [] : [[`Could not launch ${link}`]]);
+      expect(openDialogs()).toHaveLength(1);
+      log.mockRestore();
+    });
+
+    it('blocks the back key; "Tidak untuk saat ini" closes it and routes on once, however quickly pressed twice', async () => {
+      const p = await offered('https://unduh.example.go.id/pos-telemetri.apk');
+      expect(appNavigator.overlays[0]).toMatchObject({ dismissible: false, closesOnBack: false });
+      appNavigator.systemBack();
+      expect(openDialogs()).toHaveLength(1);
+      const replaced = vi.spyOn(appNavigator, 'replaceAll');
+      const nanti = dialogButton('Tidak untuk saat ini');
+      nanti();
+      nanti();
+      expect(openDialogs()).toEqual([]);
+      await settled();
+      vi.advanceTimersByTime(2000);
+      expect(routeNames()).toEqual(['/login']);
+      expect(replaced.mock.calls).toEqual([['/login']]);
+      expect(p.opened).toEqual([]);
+      replaced.mockRestore();
+    });
   });
 
   it('a logged-in user gets the menu and the dashboard one second later; alerts off unsubscribes', async () => {
@@ -122,6 +156,24 @@ describe('login', () => {
     pressWith(c, username, password);
     expect([c.usernameEmpty, c.passwordEmpty]).toEqual([userErr, passErr]);
     expect(c.isLoading).toBe(false);
+  });
+
+  it('a second press while a login runs is ignored: one login request, one menu, one dashboard', async () => {
+    freshProcess({}, '/login');
+    const c = registry.find(LoginController);
+    const sent = vi.spyOn(Api.prototype, 'getData');
+    const replaced = vi.spyOn(appNavigator, 'replaceAll');
+    pressWith(c, 'demo', 'demo');
+    c.pressLogin();
+    await vi.waitFor(() => expect(routeNames()).toEqual(['/dashboard']));
+    await settled();
+    const signIn = sent.mock.calls.map(([path]) => path.replace(/\?.*/, '')).filter((path) => path === 'login_app2' || path === 'menu');
+    expect(signIn).toEqual(['login_app2', 'menu']);
+    expect(replaced).toHaveBeenCalledTimes(1);
+    sent.mockRestore();
+    replaced.mockRestore();
+    const menu = await menuFromServer();
+    expect(registry.find(DashboardController).menuArgs.kategori).toEqual(menu.map((m) => m.menu));
   });
 
   it('sends characters that mean something in a URL exactly as typed', async () => {
@@ -182,6 +234,10 @@ describe('login', () => {
     expect(store.containsKey('nama')).toBe(false);
     expect(store.containsKey('isLoggedIn')).toBe(false);
     expect(c.isLoading).toBe(true);
+    // The button still works: the next press logs in.
+    h.sim.clearFaults();
+    await c.login('demo', 'demo');
+    expect(routeNames()).toEqual(['/dashboard']);
   });
 });
 
@@ -239,5 +295,16 @@ describe('dashboard', () => {
     expect([store.getBool('notif'), store.getString('nama'), store.getString('id_kategori'), store.getBool('notif_7')]).toEqual([true, 'Budi', '1', true]);
     expect(p.calls).toContain('unsubscribe ostrel');
     expect(routeNames()).toEqual(['/login']);
+  });
+
+  it('a second tap on logout while it runs is ignored', async () => {
+    const p = freshProcess({ isLoggedIn: true, notif: true });
+    appNavigator.replaceAll('/dashboard', args);
+    const c = registry.find(DashboardController);
+    const replaced = vi.spyOn(appNavigator, 'replaceAll');
+    await Promise.all([c.logout(), c.logout()]);
+    expect(p.calls.filter((call) => call === 'unsubscribe ostrel')).toHaveLength(1);
+    expect(replaced.mock.calls).toEqual([['/login']]);
+    replaced.mockRestore();
   });
 });

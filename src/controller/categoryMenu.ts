@@ -1,6 +1,8 @@
-import { anyText, asText, listBody, asObject } from '../network/decode';
-import type { ApiResponse } from '../network/Api';
+import { makeObservable, observable } from 'mobx';
+import { Controller } from '../core/Controller';
 import type { RouteArguments } from '../core/navigator';
+import type { ApiResponse } from '../network/Api';
+import { anyText, asText, listBody, asObject } from '../network/decode';
 
 /** The category menu as five index-aligned lists; entry i of each belongs to menu item i. */
 export interface MenuLists {
@@ -9,6 +11,32 @@ export interface MenuLists {
   tabel: string[];
   tabelBesar: string[];
   iconApp: string[];
+}
+
+/** Each list and its key in the navigation arguments the dashboard is opened with. */
+const ARGUMENT_KEYS: ReadonlyArray<readonly [keyof MenuLists, string]> = [
+  ['kategori', 'kategori'],
+  ['idKategori', 'id_kategori'],
+  ['tabel', 'tabel'],
+  ['tabelBesar', 'tabel_besar'],
+  ['iconApp', 'icon_app'],
+];
+
+/**
+ * A controller that holds the category menu (splash, login and dashboard), as observable lists
+ * for the screen that shows it.
+ */
+export abstract class MenuController extends Controller implements MenuLists {
+  kategori: string[] = [];
+  idKategori: string[] = [];
+  tabel: string[] = [];
+  tabelBesar: string[] = [];
+  iconApp: string[] = [];
+
+  constructor() {
+    super();
+    makeObservable(this, { kategori: observable, idKategori: observable, tabel: observable, tabelBesar: observable, iconApp: observable });
+  }
 }
 
 /** Appends every item of a "menu" answer, in order; a field of the wrong type ends it there. */
@@ -30,11 +58,14 @@ export function appendMenu(lists: MenuLists, response: ApiResponse): void {
 
 /** The navigation arguments with which the dashboard is opened. */
 export function menuArguments(lists: MenuLists): RouteArguments {
-  return {
-    kategori: [...lists.kategori],
-    id_kategori: [...lists.idKategori],
-    tabel: [...lists.tabel],
-    tabel_besar: [...lists.tabelBesar],
-    icon_app: [...lists.iconApp],
-  };
+  return Object.fromEntries(ARGUMENT_KEYS.map(([list, key]) => [key, [...lists[list]]]));
+}
+
+const textList = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
+
+/** The menu handed over in the dashboard's navigation arguments; a missing list is empty. */
+export function menuFromArguments(args: RouteArguments): MenuLists {
+  const lists: MenuLists = { kategori: [], idKategori: [], tabel: [], tabelBesar: [], iconApp: [] };
+  for (const [list, key] of ARGUMENT_KEYS) lists[list] = textList(args[key]);
+  return lists;
 }

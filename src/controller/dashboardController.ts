@@ -1,34 +1,27 @@
 import { format } from 'date-fns';
 import { makeObservable, observable } from 'mobx';
-import { Controller } from '../core/Controller';
 import { appNavigator, type RouteArguments } from '../core/navigator';
+import { OneAtATime } from '../core/oneAtATime';
 import { registry } from '../core/registry';
 import { Api } from '../network/Api';
 import { anyText, asObject, listBody } from '../network/decode';
 import { platform } from '../platform';
 import type { PushMessaging } from '../platform/types';
 import { Routes } from '../route/names';
-import type { MenuLists } from './categoryMenu';
+import { menuFromArguments, MenuController } from './categoryMenu';
 import { getStore, readText } from './prefs';
 import { unsubscribe } from './push';
 
-function textList(v: unknown): string[] {
-  return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
-}
-
-export class DashboardController extends Controller implements MenuLists {
+export class DashboardController extends MenuController {
   readonly menuArgs: RouteArguments;
   nama = '';
   level = '';
   alamat = '';
   instansi = '';
-  kategori: string[] = [];
-  idKategori: string[] = [];
-  tabel: string[] = [];
-  tabelBesar: string[] = [];
-  iconApp: string[] = [];
   notifBaru = false;
   messaging?: PushMessaging;
+  /** A second tap while logging out would unsubscribe twice and build the login screen twice. */
+  private readonly loggingOut = new OneAtATime();
 
   constructor(args: RouteArguments | undefined) {
     super();
@@ -38,11 +31,6 @@ export class DashboardController extends Controller implements MenuLists {
       level: observable,
       alamat: observable,
       instansi: observable,
-      kategori: observable,
-      idKategori: observable,
-      tabel: observable,
-      tabelBesar: observable,
-      iconApp: observable,
       notifBaru: observable,
     });
   }
@@ -57,11 +45,7 @@ export class DashboardController extends Controller implements MenuLists {
     this.level = readText(store, 'level');
     this.alamat = readText(store, 'alamat');
     this.instansi = readText(store, 'instansi');
-    this.kategori = textList(this.menuArgs.kategori);
-    this.idKategori = textList(this.menuArgs.id_kategori);
-    this.tabel = textList(this.menuArgs.tabel);
-    this.tabelBesar = textList(this.menuArgs.tabel_besar);
-    this.iconApp = textList(this.menuArgs.icon_app);
+    Object.assign(this, menuFromArguments(this.menuArgs));
     await this.callAPI();
   }
 
@@ -94,7 +78,11 @@ export class DashboardController extends Controller implements MenuLists {
     appNavigator.open(Routes.notifikasi);
   }
 
-  async logout(): Promise<void> {
+  logout(): Promise<void> {
+    return this.loggingOut.run(() => this.signOut());
+  }
+
+  private async signOut(): Promise<void> {
     const store = await getStore();
     await store.remove('isLoggedIn');
     this.messaging = platform().push;

@@ -1,6 +1,6 @@
 import { makeObservable, observable } from 'mobx';
-import { Controller } from '../core/Controller';
 import { appNavigator } from '../core/navigator';
+import { OneAtATime } from '../core/oneAtATime';
 import { showConnectionError, snackbar } from '../core/snackbar';
 import { TextEditingController } from '../core/TextEditing';
 import { Api } from '../network/Api';
@@ -8,7 +8,7 @@ import { asText, objectBody } from '../network/decode';
 import { PORTRAIT, platform } from '../platform';
 import type { PushMessaging } from '../platform/types';
 import { Routes } from '../route/names';
-import { appendMenu, menuArguments, type MenuLists } from './categoryMenu';
+import { appendMenu, menuArguments, MenuController } from './categoryMenu';
 import { getStore } from './prefs';
 import { pushSetUp } from './push';
 
@@ -23,20 +23,20 @@ const PROFILE: ReadonlyArray<readonly [string, string]> = [
   ['longitude', 'longitude'],
 ];
 
-export class LoginController extends Controller implements MenuLists {
+export class LoginController extends MenuController {
   isLoading = false;
   hidePassword = true;
   usernameEmpty = false;
   passwordEmpty = false;
   versi = '';
-  kategori: string[] = [];
-  idKategori: string[] = [];
-  tabel: string[] = [];
-  tabelBesar: string[] = [];
-  iconApp: string[] = [];
   readonly usernameController = new TextEditingController();
   readonly passwordController = new TextEditingController();
   messaging?: PushMessaging;
+  /**
+   * `isLoading` stays set after a login that failed without an answer, and the button must
+   * still work then; this guard says only whether a login is running now.
+   */
+  private readonly signingIn = new OneAtATime();
 
   constructor() {
     super();
@@ -46,11 +46,6 @@ export class LoginController extends Controller implements MenuLists {
       usernameEmpty: observable,
       passwordEmpty: observable,
       versi: observable,
-      kategori: observable,
-      idKategori: observable,
-      tabel: observable,
-      tabelBesar: observable,
-      iconApp: observable,
     });
   }
 
@@ -77,7 +72,12 @@ export class LoginController extends Controller implements MenuLists {
     this.login(username, password).catch((e: unknown) => console.log('login ended', e));
   }
 
-  async login(username: string, password: string): Promise<void> {
+  /** A press while a login runs is ignored: two logins would open the dashboard twice, with the menu twice over. */
+  login(username: string, password: string): Promise<void> {
+    return this.signingIn.run(() => this.signIn(username, password));
+  }
+
+  private async signIn(username: string, password: string): Promise<void> {
     const store = await getStore();
     this.isLoading = true;
     const res = await new Api().getData(

@@ -1,37 +1,27 @@
 import { makeObservable, observable } from 'mobx';
-import { Controller } from '../core/Controller';
 import { BLOCKING, showMessageDialog } from '../core/dialogs';
 import { appNavigator } from '../core/navigator';
+import { OneAtATime } from '../core/oneAtATime';
 import { showConnectionError } from '../core/snackbar';
 import { Api } from '../network/Api';
 import { anyText, asFlag, objectBody } from '../network/decode';
 import { isWebLink, platform } from '../platform';
 import type { PushMessaging } from '../platform/types';
 import { Routes } from '../route/names';
-import { appendMenu, menuArguments, type MenuLists } from './categoryMenu';
+import { appendMenu, menuArguments, MenuController } from './categoryMenu';
 import { getStore, readFlag } from './prefs';
 import { unsubscribe } from './push';
 import { getExtendedVersionNumber } from './version';
 
-export class SplashController extends Controller implements MenuLists {
+export class SplashController extends MenuController {
   versi = '';
-  kategori: string[] = [];
-  idKategori: string[] = [];
-  tabel: string[] = [];
-  tabelBesar: string[] = [];
-  iconApp: string[] = [];
   messaging?: PushMessaging;
+  /** A second press of "Unduh Sekarang" while the browser is being opened would open it twice. */
+  private readonly opening = new OneAtATime();
 
   constructor() {
     super();
-    makeObservable(this, {
-      versi: observable,
-      kategori: observable,
-      idKategori: observable,
-      tabel: observable,
-      tabelBesar: observable,
-      iconApp: observable,
-    });
+    makeObservable(this, { versi: observable });
   }
 
   override onInit(): void {
@@ -80,7 +70,7 @@ export class SplashController extends Controller implements MenuLists {
         title: 'Pembaruan baru tersedia',
         message: `Versi ${versiServer} telah tersedia di Web`,
         actions: [
-          { label: 'Unduh Sekarang', kind: 'primary', onPress: () => void openDownload(link()) },
+          { label: 'Unduh Sekarang', kind: 'primary', onPress: () => void this.opening.run(() => openDownload(link())) },
           {
             label: 'Tidak untuk saat ini',
             kind: 'danger-text',

@@ -1,6 +1,8 @@
-import { Component, type ReactNode } from 'react';
+import { Component, useCallback, useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { Navigator, Overlay, RouteEntry } from './navigator';
+import { useOverlayFocus } from './overlayFocus';
+import { useScreenFocus } from './screenFocus';
 import { SnackbarView } from './SnackbarView';
 import type { Snackbar } from './snackbar';
 
@@ -18,22 +20,31 @@ class ScreenBoundary extends Component<{ name: string; children: ReactNode }, { 
   }
 }
 
-const RouteLayer = observer(function RouteLayer(props: { entry: RouteEntry; state: 'top' | 'below' | 'leaving'; entering: boolean }) {
-  const { entry, state, entering } = props;
+/** `covered`: an overlay is open above it, so it takes neither focus nor taps. */
+const RouteLayer = observer(function RouteLayer(props: { entry: RouteEntry; state: 'top' | 'below' | 'leaving'; entering: boolean; covered: boolean }) {
+  const { entry, state, entering, covered } = props;
   const cls = `route route-${state}${entering ? ' route-entering' : ''}`;
+  const away = state !== 'top' || covered;
+  const layer = useRef<HTMLDivElement>(null);
+  useScreenFocus(layer, state === 'top');
   return (
-    <div className={cls} data-route={entry.name} aria-hidden={state !== 'top'} inert={state !== 'top'}>
+    <div ref={layer} className={cls} data-route={entry.name} aria-hidden={away} inert={away}>
       <ScreenBoundary name={entry.name}>{entry.screen.render()}</ScreenBoundary>
     </div>
   );
 });
 
-const OverlayLayer = observer(function OverlayLayer(props: { overlay: Overlay; nav: Navigator }) {
-  const { overlay, nav } = props;
+const OverlayLayer = observer(function OverlayLayer(props: { overlay: Overlay; nav: Navigator; isTop: boolean }) {
+  const { overlay, nav, isTop } = props;
+  const layer = useRef<HTMLDivElement>(null);
+  const onBack = useCallback(() => nav.systemBack(), [nav]);
+  useOverlayFocus(layer, { titleId: `overlay-${overlay.id}-title`, isTop, onBack });
   const close = () => nav.closeOverlay(overlay.id);
   return (
     <div
+      ref={layer}
       className={`overlay overlay-${overlay.kind}`}
+      inert={!isTop}
       role="presentation"
       onClick={(e) => {
         if (e.target === e.currentTarget && overlay.dismissible) close();
@@ -48,18 +59,20 @@ const OverlayLayer = observer(function OverlayLayer(props: { overlay: Overlay; n
 export const NavigatorHost = observer(function NavigatorHost(props: { nav: Navigator; snackbar: Snackbar }) {
   const { nav, snackbar } = props;
   const top = nav.current;
+  const covered = nav.overlays.length > 0;
+  const topOverlay = nav.overlays[nav.overlays.length - 1];
   return (
     <div className="navigator">
       {nav.leaving
         .filter((r) => !nav.stack.includes(r))
         .map((r) => (
-          <RouteLayer key={r.id} entry={r} state={top && r.id > top.id ? 'leaving' : 'below'} entering={false} />
+          <RouteLayer key={r.id} entry={r} state={top && r.id > top.id ? 'leaving' : 'below'} entering={false} covered={covered} />
         ))}
       {nav.stack.map((r) => (
-        <RouteLayer key={r.id} entry={r} state={r === top ? 'top' : 'below'} entering={r.id === nav.lastPushedId} />
+        <RouteLayer key={r.id} entry={r} state={r === top ? 'top' : 'below'} entering={r.id === nav.lastPushedId} covered={covered} />
       ))}
       {nav.overlays.map((o) => (
-        <OverlayLayer key={o.id} overlay={o} nav={nav} />
+        <OverlayLayer key={o.id} overlay={o} nav={nav} isTop={o === topOverlay} />
       ))}
       <SnackbarView snackbar={snackbar} />
     </div>

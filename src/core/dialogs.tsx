@@ -29,20 +29,28 @@ export interface MessageDialog {
   actions: DialogAction[];
 }
 
-/** A dialog of texts and buttons; texts are plain text, never markup. */
+/**
+ * A dialog of texts and buttons; texts are plain text, never markup. Once a button has closed
+ * the dialog, a second quick press of it is ignored, so its work is not started twice.
+ */
 export function showMessageDialog(d: MessageDialog, options: OverlayOptions = MODAL): Overlay {
-  return showDialog(
+  const overlay = showDialog(
     (close) => (
       <div className="message-dialog">
         {d.title !== undefined && <h2 className="message-dialog-title">{d.title}</h2>}
-        <p className={d.boldMessage ? 'message-dialog-text bold' : 'message-dialog-text'}>{d.message}</p>
+        {/* Without a title, the message is what names the dialog. */}
+        <p className={d.boldMessage ? 'message-dialog-text bold' : 'message-dialog-text'} data-overlay-title={d.title === undefined ? '' : undefined}>
+          {d.message}
+        </p>
         <div className="message-dialog-actions">
           {d.actions.map((a) => (
             <button
               key={a.label}
               type="button"
               className={a.kind === 'primary' ? 'btn-primary' : 'btn-text danger'}
-              onClick={() => a.onPress(close)}
+              onClick={() => {
+                if (appNavigator.overlays.includes(overlay)) a.onPress(close);
+              }}
             >
               {a.label}
             </button>
@@ -52,4 +60,5 @@ export function showMessageDialog(d: MessageDialog, options: OverlayOptions = MO
     ),
     options,
   );
+  return overlay;
 }

@@ -57,7 +57,7 @@ export class Navigator {
     private readonly registry: ControllerRegistry = defaultRegistry,
     private readonly snackbar: Snackbar = defaultSnackbar,
   ) {
-    makeObservable<Navigator, 'popTop'>(this, {
+    makeObservable<Navigator, 'popTop' | 'goBack'>(this, {
       stack: observableShallow,
       leaving: observableShallow,
       overlays: observableShallow,
@@ -65,6 +65,7 @@ export class Navigator {
       open: action,
       replaceAll: action,
       back: action,
+      goBack: action,
       popTop: action,
       dropLeaving: action,
       showOverlay: action,
@@ -109,33 +110,34 @@ export class Navigator {
     this.notify();
   }
 
-  /** Closes a showing snackbar; otherwise the top dialog; otherwise the current route. */
+  /** The app's own back buttons: the back key's rule, except that the bottom route stays. */
   back(): void {
+    this.goBack(() => {});
+  }
+
+  /** The system back key: at the bottom of the stack it ends the app. */
+  systemBack(): void {
+    this.goBack(this.finishHandler);
+  }
+
+  /**
+   * The one rule of every back action: what is drawn on top gives way first. The snackbar is
+   * drawn above everything, dialogs included, and leaves by itself anyway, so closing it costs
+   * nothing; then the top overlay, unless it blocks the back key (the press is then spent on
+   * it, and nothing under it moves); then the current route; at the bottom, `atBottom`.
+   */
+  private goBack(atBottom: () => void): void {
     if (this.snackbar.isShowing) {
       this.snackbar.close();
       return;
     }
-    const top = this.overlays[this.overlays.length - 1];
-    if (top) {
-      this.closeOverlay(top.id);
-      return;
-    }
-    if (this.stack.length > 1) this.popTop();
-  }
-
-  /** The system back key: respects overlays that block it, and leaves the app at the bottom. */
-  systemBack(): void {
     const top = this.overlays[this.overlays.length - 1];
     if (top) {
       if (top.closesOnBack) this.closeOverlay(top.id);
       return;
     }
-    if (this.snackbar.isShowing) {
-      this.snackbar.close();
-      return;
-    }
     if (this.stack.length > 1) this.popTop();
-    else this.finishHandler();
+    else atBottom();
   }
 
   showOverlay(kind: Overlay['kind'], render: Overlay['render'], options: OverlayOptions): Overlay {

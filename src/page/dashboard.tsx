@@ -76,7 +76,7 @@ export class Dashboard implements Screen {
         <Header c={c} />
         <AgencyCard c={c} />
         <main className="dash-area">
-          <h2 className="dash-heading">Menu</h2>
+          <h1 className="dash-heading">Menu</h1>
           <Grid c={c} />
         </main>
       </div>

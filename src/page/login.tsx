@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { registry } from '../core/registry';
 import type { Screen } from '../core/navigator';
@@ -7,7 +7,18 @@ import { BrandFooter } from './widgets/BrandFooter';
 import { EyeIcon, EyeOffIcon, LockIcon, PersonIcon } from './widgets/icons';
 
 const LoginForm = observer(function LoginForm({ c }: { c: LoginController }) {
+  const usernameRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
+  const usernameError = useId();
+  const passwordError = useId();
+  const [presses, setPresses] = useState(0);
+  useEffect(() => {
+    if (presses === 0) return;
+    // A press leaves focus on the first empty field, once the press's error texts are drawn, so
+    // that a screen reader announces the field with its error.
+    if (c.usernameEmpty) usernameRef.current?.focus();
+    else if (c.passwordEmpty) passwordRef.current?.focus();
+  }, [c, presses]);
   return (
     <form
       className="login-form"
@@ -15,18 +26,22 @@ const LoginForm = observer(function LoginForm({ c }: { c: LoginController }) {
       onSubmit={(e) => {
         e.preventDefault();
         c.pressLogin();
+        setPresses((n) => n + 1);
       }}
     >
       <div className="field-row">
         <PersonIcon className="field-icon" />
         <div className="field">
           <input
+            ref={usernameRef}
             className="field-input"
             name="username"
             placeholder="Username"
             aria-label="Username"
             autoComplete="username"
             autoCapitalize="none"
+            aria-invalid={c.usernameEmpty}
+            aria-describedby={c.usernameEmpty ? usernameError : undefined}
             enterKeyHint="next"
             value={c.usernameController.text}
             onChange={(e) => (c.usernameController.text = e.target.value)}
@@ -37,7 +52,11 @@ const LoginForm = observer(function LoginForm({ c }: { c: LoginController }) {
               }
             }}
           />
-          {c.usernameEmpty && <div className="field-error">Username Tidak Boleh Kosong</div>}
+          {c.usernameEmpty && (
+            <div id={usernameError} className="field-error">
+              Username Tidak Boleh Kosong
+            </div>
+          )}
         </div>
       </div>
       <div className="field-row">
@@ -52,6 +71,8 @@ const LoginForm = observer(function LoginForm({ c }: { c: LoginController }) {
               placeholder="Password"
               aria-label="Password"
               autoComplete="current-password"
+              aria-invalid={c.passwordEmpty}
+              aria-describedby={c.passwordEmpty ? passwordError : undefined}
               enterKeyHint="go"
               value={c.passwordController.text}
               onChange={(e) => (c.passwordController.text = e.target.value)}
@@ -65,7 +86,11 @@ const LoginForm = observer(function LoginForm({ c }: { c: LoginController }) {
               {c.hidePassword ? <EyeOffIcon /> : <EyeIcon />}
             </button>
           </div>
-          {c.passwordEmpty && <div className="field-error">Password Tidak Boleh Kosong</div>}
+          {c.passwordEmpty && (
+            <div id={passwordError} className="field-error">
+              Password Tidak Boleh Kosong
+            </div>
+          )}
         </div>
       </div>
       <button type="submit" className="btn-primary login-button">
@@ -84,7 +109,9 @@ export class Login implements Screen {
     return (
       <div className="login">
         <div className="login-body">
+          <h1 className="app-title">
           <img className="app-logo" src="assets/icon_tampilan/logo.png" alt="Pos Telemetri" />
+        </h1>
           <LoginForm c={c} />
         </div>
         <BrandFooter versi={() => c.versi} />

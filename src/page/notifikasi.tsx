@@ -1,13 +1,157 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
+import { format } from 'date-fns';
+import { id as indonesian } from 'date-fns/locale';
+import { observer } from 'mobx-react-lite';
+import { appNavigator, type Screen } from '../core/navigator';
 import { registry } from '../core/registry';
-import { NotifikasiController } from '../controller/notifikasiController';
-import type { Screen } from '../core/navigator';
-import { PendingScreen } from './widgets/PendingScreen';
+import { entryText, NotifikasiController, type NotifEntry } from '../controller/notifikasiController';
+import { AppBar, BackButton } from './widgets/AppBar';
+import { AlertIcon, BellOffIcon, BellRingIcon, CalendarIcon, ChevronDownIcon, ChevronRightIcon, WaterIcon } from './widgets/icons';
+import { PullToRefresh } from './widgets/PullToRefresh';
+import { ShimmerArea, ShimmerBar } from './widgets/Shimmer';
+import { TintedIcon } from './widgets/TintedIcon';
+import './notifikasi.css';
+
+const BRAND = '#303481';
+const ended = (what: string) => (e: unknown) => console.log(what, e);
+
+const ControlRow = observer(function ControlRow({ c }: { c: NotifikasiController }) {
+  return (
+    <div className="notif-controls">
+      <button type="button" className="notif-date" title="Pilih tanggal" onClick={() => void c.gantiTanggal().catch(ended('date choice ended'))}>
+        <CalendarIcon size={22} color={BRAND} />
+        <span className="notif-date-text">{format(c.tanggal, 'yyyy-MM-dd', { locale: indonesian })}</span>
+        <ChevronDownIcon size={20} color={BRAND} />
+      </button>
+      <button
+        type="button"
+        className="notif-switch"
+        aria-label={c.isNotif ? 'Notifikasi aktif' : 'Notifikasi nonaktif'}
+        onClick={() => c.setNotif()}
+      >
+        {c.isNotif ? <BellRingIcon size={24} color={BRAND} /> : <BellOffIcon size={24} color={BRAND} />}
+      </button>
+    </div>
+  );
+});
+
+function CardPlaceholders() {
+  return (
+    <ShimmerArea className="notif-cards">
+      {[0, 1].map((i) => (
+        <div key={i} className="notif-card notif-card-loading">
+          <ShimmerBar width="58%" height={16} />
+          <span className="notif-divider" />
+          <span className="notif-line">
+            <ShimmerBar width="34%" />
+            <ShimmerBar width="30%" />
+          </span>
+          <span className="notif-line">
+            <ShimmerBar width="22%" />
+            <ShimmerBar width={16} />
+          </span>
+        </div>
+      ))}
+    </ShimmerArea>
+  );
+}
+
+function AlertCard({ c, e }: { c: NotifikasiController; e: NotifEntry }) {
+  const open = () =>
+    void c
+      .lihat_data(e.id_sensor, e.nama_sensor, e.icon, e.nama_tabel, e.id_logger, e.nama_lokasi, e.nama_kategori, e.id_kategori, e.koneksi)
+      .catch(ended('alert not opened'));
+  return (
+    <li>
+      <button type="button" className="notif-card" onClick={open}>
+        <span className="notif-line notif-title">
+          <span className="notif-lokasi">{entryText(e.nama_lokasi)}</span>
+          {e.new && <span className="notif-new" role="img" aria-label="Baru" />}
+        </span>
+        <span className="notif-divider" />
+        <span className="notif-line">
+          <span className="notif-with-icon notif-siaga">
+            <AlertIcon size={20} color="#e65100" />
+            {entryText(e.tingkat_siaga)}
+          </span>
+          <span className="notif-waktu">{entryText(e.waktu)}</span>
+        </span>
+        <span className="notif-line">
+          <span className="notif-with-icon notif-tma">
+            <WaterIcon size={20} color="#2196f3" />
+            {`${entryText(e.tma)} m`}
+          </span>
+          <ChevronRightIcon size={18} color={BRAND} />
+        </span>
+      </button>
+    </li>
+  );
+}
+
+const AlertList = observer(function AlertList({ c }: { c: NotifikasiController }) {
+  if (c.isLoading) return <CardPlaceholders />;
+  if (c.dataNotif.length === 0) {
+    return (
+      <div className="notif-empty">
+        <TintedIcon src="assets/icon_tampilan/bell.svg" color="#b3b5c9" size={48} />
+        <p>Tidak Terdapat Notifikasi</p>
+      </div>
+    );
+  }
+  return (
+    <ul className="notif-cards">
+      {c.dataNotif.map((e, i) => (
+        <AlertCard key={i} c={c} e={e} />
+      ))}
+    </ul>
+  );
+});
+
+/** The question of the alert switch, which follows the switch while the dialog is open. */
+const SwitchDialog = observer(function SwitchDialog({ c, close }: { c: NotifikasiController; close: () => void }) {
+  // A quick second press, before the dialog has gone, must not flip the switch back.
+  const saved = useRef(false);
+  return (
+    <div className="notif-switch-dialog">
+      <h2 className="notif-switch-question">{c.isNotif ? 'Matikan Notifikasi ?' : 'Nyalakan Notifikasi ?'}</h2>
+      <div className="notif-switch-actions">
+        <button type="button" className="notif-switch-batal" onClick={close}>
+          Batal
+        </button>
+        <button
+          type="button"
+          className="notif-switch-simpan"
+          onClick={() => {
+            if (saved.current) return;
+            saved.current = true;
+            void c.notifSetting().catch(ended('alert switch ended'));
+            close();
+          }}
+        >
+          Simpan
+        </button>
+      </div>
+    </div>
+  );
+});
 
 export class Notifikasi implements Screen {
   readonly controller = registry.register(new NotifikasiController());
 
+  constructor() {
+    this.controller.switchView = (c, close) => <SwitchDialog c={c} close={close} />;
+  }
+
   render(): ReactNode {
-    return <PendingScreen title="Notifikasi" />;
+    const c = this.controller;
+    return (
+      <div className="notif">
+        <AppBar title="Notifikasi" leading={<BackButton onBack={() => appNavigator.back()} />} />
+        <ControlRow c={c} />
+        <PullToRefresh enabled onRefresh={() => c.callAPI()} className="notif-list">
+          <AlertList c={c} />
+        </PullToRefresh>
+      </div>
+    );
   }
 }

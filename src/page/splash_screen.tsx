@@ -17,7 +17,9 @@ export class SplashScreen implements Screen {
     return (
       <div className="splash">
         <div className="splash-centre">
-          <img className="app-logo" src="assets/icon_tampilan/logo.png" alt="Pos Telemetri" />
+          <h1 className="app-title">
+            <img className="app-logo" src="assets/icon_tampilan/logo.png" alt="Pos Telemetri" />
+          </h1>
           <div className="spinner" role="progressbar" aria-label="Memuat" />
         </div>
         <BrandFooter versi={() => c.versi} />

@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { canvasPictures } from './canvasPictures';
 import { isWebLink } from './index';
+import { DOCUMENTS_DIRECTORY, downloadDocument, writeDocument } from './browserFiles';
 import type { KeyValueStorage, Platform, PrefValue, PushMessage, PushMessaging } from './types';
 
 const PREF_PREFIX = 'pref:';
@@ -112,20 +113,37 @@ function decodePushMessage(v: unknown): PushMessage {
   };
 }
 
-/** Files "written" by the browser build live for the session and are handed over as downloads. */
-const documents = new Map<string, string>();
-
+/**
+ * The end of the app in a browser tab, which a page cannot close unless a script opened it.
+ * Rather than a blank tab that only a reload leaves, a page that says so and reopens the app
+ * with one tap: a new load is a new start, at the splash screen.
+ */
 function showClosed(): void {
+  if (document.querySelector('.app-closed')) return;
   document.title = 'Aplikasi ditutup';
   document.body.replaceChildren();
-  const box = document.createElement('div');
+  const box = document.createElement('main');
   box.className = 'app-closed';
+  const logo = document.createElement('img');
+  logo.className = 'app-logo';
+  logo.src = 'assets/icon_tampilan/logo.png';
+  logo.alt = '';
   const title = document.createElement('h1');
   title.textContent = 'Aplikasi telah ditutup';
   const hint = document.createElement('p');
-  hint.textContent = 'Anda dapat menutup tab ini, atau muat ulang halaman untuk membuka aplikasi kembali.';
-  box.append(title, hint);
+  hint.textContent = 'Anda dapat menutup tab ini, atau membuka aplikasi kembali.';
+  const reopen = document.createElement('button');
+  reopen.type = 'button';
+  reopen.className = 'btn-primary';
+  reopen.textContent = 'Buka Kembali';
+  reopen.addEventListener('click', () => {
+    // Without the route in the address, the new load starts plainly.
+    history.replaceState(null, '', location.pathname + location.search);
+    location.reload();
+  });
+  box.append(logo, title, hint, reopen);
   document.body.append(box);
+  reopen.focus();
 }
 
 export function createBrowserPlatform(): Platform {
@@ -148,7 +166,8 @@ export function createBrowserPlatform(): Platform {
       },
       async show(n) {
         if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-        const shown = new Notification(n.title, { body: n.body, icon: 'assets/icon_tampilan/logo.png' });
+        // The tag makes a notification replace an earlier one of the same id, as on Android.
+        const shown = new Notification(n.title, { body: n.body, icon: 'assets/icon_tampilan/logo.png', tag: String(n.id) });
         shown.onclick = () => tapHandler?.(n.payload);
       },
     },
@@ -170,21 +189,11 @@ export function createBrowserPlatform(): Platform {
         w.opener = null;
         return true;
       },
-      async openFile(path, mimeType) {
-        const text = documents.get(path);
-        if (text === undefined) throw new Error(`no such file ${path}`);
-        const a = document.createElement('a');
-        a.href = URL.createObjectURL(new Blob([text], { type: mimeType }));
-        a.download = path.slice(path.lastIndexOf('/') + 1);
-        a.click();
-        URL.revokeObjectURL(a.href);
-      },
+      openFile: downloadDocument,
     },
     files: {
-      documentsDirectory: async () => '/Documents',
-      async writeText(path, text) {
-        documents.set(path, text);
-      },
+      documentsDirectory: async () => DOCUMENTS_DIRECTORY,
+      writeText: writeDocument,
     },
     orientation: {
       async setAllowed(orientations) {

@@ -81,7 +81,7 @@ export function createCapacitorPlatform(): Platform {
       async show(n) {
         await Notifications.schedule({
           notifications: [
-            { id: n.id, title: n.title, body: n.body, channelId: n.channelId, smallIcon: 'logo', extra: { payload: n.payload } },
+            { id: n.id, title: n.title, body: n.body, channelId: n.channelId, smallIcon: 'logo', autoCancel: n.autoCancel, extra: { payload: n.payload } },
           ],
         });
       },
@@ -107,7 +107,9 @@ export function createCapacitorPlatform(): Platform {
     },
     files: {
       async documentsDirectory() {
-        return (await Filesystem.getUri({ directory: Directory.Documents, path: '' })).uri;
+        // The app's private files folder; Directory.Documents would be the shared public one.
+        const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: '' });
+        return uri.replace(/\/+$/, '');
       },
       async writeText(path, data) {
         await Filesystem.writeFile({ path, data, encoding: Encoding.UTF8 });

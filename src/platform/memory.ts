@@ -21,6 +21,8 @@ export class MemoryPlatform implements Platform {
   version = '1.0.0';
   notificationPermission = true;
   storagePermission = true;
+  /** Makes the next writes fail, as a full or read-only disk does. */
+  writeFails = false;
   finished = false;
   private messageListeners: Array<(m: PushMessage) => void> = [];
   private backHandler: () => void = () => {};
@@ -74,7 +76,10 @@ export class MemoryPlatform implements Platform {
       this.calls.push('permission.notifications');
       return this.notificationPermission;
     },
-    requestStorage: async () => this.storagePermission,
+    requestStorage: async () => {
+      this.calls.push('permission.storage');
+      return this.storagePermission;
+    },
   };
 
   appInfo = { getVersion: async () => this.version };
@@ -89,7 +94,10 @@ export class MemoryPlatform implements Platform {
 
   files = {
     documentsDirectory: async () => '/documents',
-    writeText: async (path: string, text: string) => void this.written.set(path, text),
+    writeText: async (path: string, text: string) => {
+      if (this.writeFails) throw new Error('disk full');
+      this.written.set(path, text);
+    },
   };
 
   orientation = {

@@ -49,6 +49,8 @@ export interface LocalNotification {
   importance: number;
   priority: number;
   payload?: string;
+  /** Removed from the tray when tapped (Android). */
+  autoCancel?: boolean;
 }
 
 export interface AndroidNotifications {

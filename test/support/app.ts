@@ -1,3 +1,4 @@
+import { isValidElement, type ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { appNavigator, type RoutePage } from '../../src/core/navigator';
 import { snackbar } from '../../src/core/snackbar';
@@ -35,3 +36,36 @@ export function openDialogs(): string[] {
   return appNavigator.overlays.map((o) => renderToStaticMarkup(o.render(() => {})).replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ').trim());
 }
 
+
+type Pressable = { children?: ReactNode; onClick?: () => void };
+
+function textOf(node: ReactNode): string {
+  if (typeof node === 'string' || typeof node === 'number') return String(node);
+  if (Array.isArray(node)) return node.map(textOf).join('');
+  return isValidElement<Pressable>(node) ? textOf(node.props.children) : '';
+}
+
+function buttonIn(node: ReactNode, label: string): Pressable | null {
+  if (Array.isArray(node)) {
+    for (const n of node) {
+      const found = buttonIn(n, label);
+      if (found) return found;
+    }
+    return null;
+  }
+  if (!isValidElement<Pressable>(node)) return null;
+  if (node.type === 'button' && textOf(node.props.children) === label) return node.props;
+  return buttonIn(node.props.children, label);
+}
+
+/**
+ * The press handler of the top dialog's button labelled `label`, as the dialog drew it: calling
+ * it twice is a quick double press, the second arriving before the dialog is redrawn.
+ */
+export function dialogButton(label: string): () => void {
+  const top = appNavigator.overlays.at(-1);
+  if (!top) throw new Error('no dialog open');
+  const onClick = buttonIn(top.render(() => appNavigator.closeOverlay(top.id)), label)?.onClick;
+  if (!onClick) throw new Error(`no button "${label}" in the dialog`);
+  return onClick;
+}

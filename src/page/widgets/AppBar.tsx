@@ -6,7 +6,8 @@ export function AppBar(props: { title: ReactNode; leading?: ReactNode; actions?:
   return (
     <header className="app-bar">
       <div className="app-bar-leading">{props.leading}</div>
-      <div className="app-bar-title">{props.title}</div>
+      {/* A text title is the screen's heading; a field in its place is not. */}
+      {typeof props.title === 'string' ? <h1 className="app-bar-title">{props.title}</h1> : <div className="app-bar-title">{props.title}</div>}
       <div className="app-bar-actions">{props.actions}</div>
     </header>
   );

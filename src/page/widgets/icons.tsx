@@ -32,6 +32,7 @@ function IconBase({ size = 24, color = 'currentColor', className, children }: Ic
 const solid = { fill: 'currentColor', stroke: 'none' } as const;
 
 const EYE = 'M2.5 12C4.6 7.9 8 5.5 12 5.5s7.4 2.4 9.5 6.5c-2.1 4.1-5.5 6.5-9.5 6.5S4.6 16.1 2.5 12z';
+const BELL = 'M6.5 16.5V11a5.5 5.5 0 0 1 11 0v5.5l1.8 2H4.7zM10 21.5h4';
 const RING = <circle cx="12" cy="12" r="9" />;
 const MAGNIFIER = (
   <>
@@ -183,8 +184,45 @@ export function RadioOffIcon(props: IconProps) {
 export function BellOffIcon(props: IconProps) {
   return (
     <IconBase {...props}>
-      <path d="M6.5 16.5V11a5.5 5.5 0 0 1 11 0v5.5l1.8 2H4.7zM10 21.5h4" />
+      <path d={BELL} />
       <path d="M3.5 3.5l17 17" />
+    </IconBase>
+  );
+}
+
+/** The bell with waves: alerts are on. */
+export function BellRingIcon(props: IconProps) {
+  return (
+    <IconBase {...props}>
+      <path d={BELL} />
+      <path d="M3 9.5a9 9 0 0 1 2.6-5.2M21 9.5a9 9 0 0 0-2.6-5.2" />
+    </IconBase>
+  );
+}
+
+export function ChevronDownIcon(props: IconProps) {
+  return (
+    <IconBase {...props}>
+      <path d="M5.5 9.5 12 16l6.5-6.5" />
+    </IconBase>
+  );
+}
+
+export function AlertIcon(props: IconProps) {
+  return (
+    <IconBase {...props}>
+      <path d="M10.3 4.2 2.6 18a2 2 0 0 0 1.7 3h15.4a2 2 0 0 0 1.7-3L13.7 4.2a2 2 0 0 0-3.4 0z" />
+      <path d="M12 9.5v4.5" />
+      <circle cx="12" cy="17.4" r="1.2" {...solid} />
+    </IconBase>
+  );
+}
+
+export function WaterIcon(props: IconProps) {
+  return (
+    <IconBase {...props}>
+      <path d="M12 3c3.6 4.4 6.2 7.9 6.2 11a6.2 6.2 0 0 1-12.4 0C5.8 10.9 8.4 7.4 12 3z" />
+      <path d="M9 14.5a3 3 0 0 0 3 3" />
     </IconBase>
   );
 }

@@ -1,5 +1,6 @@
 import { reaction } from 'mobx';
-import type { PosController, PosEntry } from '../controller/posController';
+import type { PosController, PosEntry } from '../../controller/posController';
+import { nameWidth } from './geometry';
 
 /**
  * Pieces of a chip that components draw once (the check mark, the connection badges) and each
@@ -8,14 +9,6 @@ import type { PosController, PosEntry } from '../controller/posController';
 export interface ChipStamps {
   readonly check: Element;
   badge(status: string): Element | null;
-}
-
-/** The geometry the picker lays chips out with; detail.css mirrors it. */
-export interface ChipGeometry {
-  readonly pad: number;
-  readonly gap: number;
-  readonly spacing: number;
-  nameWidth(entry: PosEntry): number;
 }
 
 const ended = (e: unknown) => console.log('station switch ended', e);
@@ -31,7 +24,6 @@ export class PosChips {
   constructor(
     private readonly c: PosController,
     private readonly stamps: ChipStamps,
-    private readonly geometry: ChipGeometry,
   ) {}
 
   chip(entry: PosEntry): HTMLButtonElement {
@@ -48,11 +40,13 @@ export class PosChips {
 
   /**
    * The check mark of a chip: at its front while `idLogger` is the chip's "code_logger", gone
-   * otherwise.
+   * otherwise. Assistive tools read the same as the chip's pressed state.
    */
   pilihanPos(chip: HTMLButtonElement, code_logger: string): void {
     const mark = chip.firstElementChild?.classList.contains('pos-check') ? chip.firstElementChild : null;
-    if (this.c.idLogger === code_logger) {
+    const chosen = this.c.idLogger === code_logger;
+    chip.ariaPressed = String(chosen);
+    if (chosen) {
       if (!mark) chip.prepend(this.stamps.check.cloneNode(true));
     } else {
       mark?.remove();
@@ -69,16 +63,14 @@ export class PosChips {
     );
   }
 
+  /** Padding, gaps and font come from detail.css, which has them from the geometry module. */
   private build(entry: PosEntry): HTMLButtonElement {
-    const { pad, gap, spacing } = this.geometry;
     const chip = document.createElement('button');
     chip.type = 'button';
     chip.className = 'pos-chip';
-    chip.style.padding = `0 ${pad}px`;
-    chip.style.marginRight = `${spacing}px`;
     const name = document.createElement('span');
     name.className = 'pos-chip-name';
-    name.style.width = `${this.geometry.nameWidth(entry)}px`;
+    name.style.width = `${nameWidth(entry.nama_pos)}px`;
     // A station name is text, never markup.
     name.textContent = entry.nama_pos;
     chip.append(name);
@@ -86,7 +78,6 @@ export class PosChips {
     if (badge) {
       const holder = document.createElement('span');
       holder.className = 'pos-chip-badge';
-      holder.style.marginLeft = `${gap}px`;
       holder.append(badge.cloneNode(true));
       chip.append(holder);
     }

@@ -1,0 +1,73 @@
+import { snackbar } from '../core/snackbar';
+import { platform } from '../platform';
+import type { LocalNotification, LocalNotifications, NotificationChannel } from '../platform/types';
+import { encodeCsv } from './csv';
+import { csvFileName, csvRows, type CsvSource } from './csvLayout';
+
+/** The analysis controller's side of an export. */
+export interface CsvExportTarget extends CsvSource {
+  loadingExport: boolean;
+  filePath: string;
+  readonly localNotif: LocalNotifications;
+  showBigTextNotification(localNotif: LocalNotifications): Promise<void>;
+}
+
+/** Its own channel, so that the user can silence downloads apart from alerts. */
+export const DOWNLOAD_CHANNEL: NotificationChannel = {
+  id: 'Download Sukses',
+  name: 'Buka File',
+  showBadge: true,
+  importance: 5,
+  playSound: true,
+  enableVibration: true,
+  enableLights: false,
+};
+
+/** Id 0: a new export replaces the notification of the previous one. */
+export const DOWNLOAD_NOTIFICATION: LocalNotification = {
+  id: 0,
+  title: 'Download Sukses',
+  body: 'Buka File',
+  channelId: DOWNLOAD_CHANNEL.id,
+  channelName: DOWNLOAD_CHANNEL.name,
+  importance: 5,
+  priority: 0,
+  autoCancel: true,
+};
+
+export async function showBigTextNotification(localNotif: LocalNotifications): Promise<void> {
+  await localNotif.android?.createNotificationChannel(DOWNLOAD_CHANNEL);
+  await localNotif.show(DOWNLOAD_NOTIFICATION);
+}
+
+/**
+ * Writes the analysis on screen as a CSV file in the documents folder, replacing one of the same
+ * name, and announces it. The rows are taken when the button is tapped, before the permission is
+ * asked for, so a query answered meanwhile does not change the file.
+ */
+export async function exportCsv(c: CsvExportTarget): Promise<void> {
+  c.loadingExport = true;
+  try {
+    const rows = csvRows(c);
+    const { permissions, files } = platform();
+    if (!(await permissions.requestStorage())) {
+      // Asked once more; the user exports again once it is granted.
+      await permissions.requestStorage();
+      return;
+    }
+    let path: string;
+    try {
+      path = `${await files.documentsDirectory()}/${csvFileName(c)}`;
+      await files.writeText(path, encodeCsv(rows));
+    } catch (e) {
+      // A file that was not written must not look like a download that worked.
+      console.log('CSV not written', e);
+      snackbar.show('Terjadi Kesalahan', 'File Gagal Disimpan');
+      return;
+    }
+    c.filePath = path;
+    c.showBigTextNotification(c.localNotif).catch((e: unknown) => console.log('download notification not shown', e));
+  } finally {
+    c.loadingExport = false;
+  }
+}

@@ -1,0 +1,9 @@
+// Station and sensor names come from the server and end up in a file name. Separators, "..",
+// control characters and the characters that Android's and Windows' file systems refuse would let
+// a name reach outside the documents folder or make the write fail, so each becomes "_".
+
+const REFUSED = /[/\\:*?"<>|\p{Cc}]|\.{2,}/gu;
+
+export function safeFileNamePart(name: string): string {
+  return name.replace(REFUSED, '_');
+}

@@ -1,0 +1,53 @@
+import type { CSSProperties } from 'react';
+import type { PosEntry } from '../../controller/posController';
+import { BADGE_SIZE, hasBadge } from '../widgets/connectionState';
+import { textWidth, type Font } from '../widgets/textWidth';
+
+// The station picker's geometry, in one place: the picker lays its chips out from these numbers
+// before it draws them, and detail.css draws the chips from the same numbers, which it gets as
+// custom properties of the screen (`GEOMETRY_PROPERTIES`).
+
+export const CHIP_FONT: Font = { family: 'Lexend Deca', weight: '600', sizePx: 13 };
+/** Inside a chip, at each end. */
+const CHIP_PAD = 12;
+/** Between the parts of a chip: check mark, name, badge. */
+const CHIP_GAP = 6;
+/** Between two chips. */
+const CHIP_SPACING = 8;
+/** Before the first chip and after the last. */
+const PICKER_PAD = 12;
+const CHECK_SIZE = 20;
+/** A chosen chip is this much wider: its check mark and the gap after it. */
+export const CHECK_SLOT = CHECK_SIZE + CHIP_GAP;
+
+export const GEOMETRY_PROPERTIES = {
+  '--chip-font': `${CHIP_FONT.weight} ${CHIP_FONT.sizePx}px '${CHIP_FONT.family}', sans-serif`,
+  '--chip-pad': `${CHIP_PAD}px`,
+  '--chip-gap': `${CHIP_GAP}px`,
+  '--chip-spacing': `${CHIP_SPACING}px`,
+  '--picker-pad': `${PICKER_PAD}px`,
+  '--check-size': `${CHECK_SIZE}px`,
+} as CSSProperties;
+
+// Two pixels of slack for kerning, which the measured width leaves out.
+export const nameWidth = (nama: string): number => Math.ceil(textWidth(nama, CHIP_FONT)) + 2;
+
+function chipWidth(e: PosEntry): number {
+  return CHIP_PAD * 2 + nameWidth(e.nama_pos) + (hasBadge(e.status) ? CHIP_GAP + BADGE_SIZE : 0);
+}
+
+/** Chip widths by entry, measured with the fallback face or with the loaded one: a keystroke only adds them up. */
+export const chipWidths = { fallback: new WeakMap<PosEntry, number>(), loaded: new WeakMap<PosEntry, number>() };
+
+/** Where each chip of `list` starts, then where the row ends. */
+export function chipOffsets(list: readonly PosEntry[], widths: WeakMap<PosEntry, number>): number[] {
+  const offsets = [PICKER_PAD];
+  let x = PICKER_PAD;
+  for (const e of list) {
+    let w = widths.get(e);
+    if (w === undefined) widths.set(e, (w = chipWidth(e)));
+    offsets.push((x += w + CHIP_SPACING));
+  }
+  offsets[list.length] = x - CHIP_SPACING + PICKER_PAD;
+  return offsets;
+}

@@ -1,0 +1,145 @@
+import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { appNavigator, type Screen } from '../../core/navigator';
+import { registry } from '../../core/registry';
+import { infoValue, PosController } from '../../controller/posController';
+import { AppBar, BackButton } from '../widgets/AppBar';
+import { LoggerBanner, SensorPicture } from '../widgets/connectionState';
+import { ChevronRightIcon, CloseIcon } from '../widgets/icons';
+import { SearchSign } from '../widgets/SearchField';
+import { PullToRefresh } from '../widgets/PullToRefresh';
+import { ShimmerArea, ShimmerBar, ShimmerRows } from '../widgets/Shimmer';
+import { GEOMETRY_PROPERTIES } from './geometry';
+import { PickerBar } from './picker';
+import { SearchField } from './searchField';
+import './detail.css';
+
+const BRAND = '#303481';
+
+const ended = (what: string) => (e: unknown) => console.log(what, e);
+
+const TopBar = observer(function TopBar({ s }: { s: Detail }) {
+  const c = s.controller;
+  return (
+    <AppBar
+      leading={s.search_trig3()}
+      title={s.search_trig2() ? <SearchField c={c} /> : c.tabelBesar.toUpperCase()}
+      actions={
+        c.showTitle ? (
+          <>
+            <button type="button" className="icon-btn" aria-label="Informasi Logger" onClick={() => c.info()}>
+              <img src="assets/icon_tampilan/info_aplikasi.svg" alt="" width={24} height={24} />
+            </button>
+            <button type="button" className="icon-btn" aria-label="Cari" onClick={() => c.search_pos()}>
+              <img src="assets/icon_tampilan/magnify.svg" alt="" width={24} height={24} />
+            </button>
+          </>
+        ) : (
+          <button type="button" className="icon-btn" aria-label="Tutup pencarian" onClick={() => c.search_pos()}>
+            <CloseIcon color="#fff" />
+          </button>
+        )
+      }
+    />
+  );
+});
+
+const DateLine = observer(function DateLine({ c }: { c: PosController }) {
+  if (c.loadingData) {
+    return (
+      <ShimmerArea className="detail-date">
+        <ShimmerBar width="52%" />
+        <ShimmerBar width={72} />
+      </ShimmerArea>
+    );
+  }
+  return (
+    <div className="detail-date">
+      <span className="detail-tanggal">{c.tanggal}</span>
+      <span className="detail-jam">{c.jam}</span>
+    </div>
+  );
+});
+
+const Banner = observer(function Banner({ c }: { c: PosController }) {
+  return <LoggerBanner status={c.statusLogger} />;
+});
+
+const Readings = observer(function Readings({ c }: { c: PosController }) {
+  return (
+    <PullToRefresh className="detail-readings" enabled={!c.loadingData} onRefresh={() => c.refreshData()}>
+      {c.loadingData ? (
+        <ShimmerRows count={8} />
+      ) : (
+        <ul className="reading-list">
+          {c.listSensor.map((sensor, i) => (
+            <li key={i}>
+              <button
+                type="button"
+                className="reading"
+                onClick={() => c.ontap(c.listIdSensor[i] ?? '', sensor, c.listIcon[i] ?? '').catch(ended('sensor choice ended'))}
+              >
+                <SensorPicture icon={c.listIcon[i] ?? ''} tint={BRAND} />
+                <span className="reading-name">{sensor.replaceAll('_', ' ')}</span>
+                <span className="reading-value">{`${c.listData[i] ?? ''} ${c.listSatuan[i] ?? ''}`}</span>
+                <ChevronRightIcon size={20} color={BRAND} className="reading-arrow" />
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </PullToRefresh>
+  );
+});
+
+/** The logger information dialog; redraws while open when the information changes. */
+const InfoLogger = observer(function InfoLogger({ c }: { c: PosController }) {
+  return (
+    <div className="info-logger">
+      <h2 className="info-logger-title">Informasi Logger</h2>
+      <dl className="info-logger-rows">
+        {c.infoNama.map((nama, i) => (
+          <div key={i} className="info-logger-row">
+            <dt>{nama}</dt>
+            <dd>{infoValue(c.infoNilai[i] ?? '')}</dd>
+          </div>
+        ))}
+      </dl>
+    </div>
+  );
+});
+
+/** The station screen of route "/pos". */
+export class Detail implements Screen {
+  readonly controller = registry.register(new PosController());
+
+  constructor() {
+    this.controller.infoView = (c) => <InfoLogger c={c} />;
+  }
+
+  /** True while search mode is open. */
+  search_trig2(): boolean {
+    return !this.controller.showTitle;
+  }
+
+  /** The app bar's leading control: back, or in search mode a magnifier that does nothing. */
+  search_trig3(): ReactNode {
+    if (this.controller.showTitle) return <BackButton onBack={() => appNavigator.back()} />;
+    return <SearchSign />;
+  }
+
+  render(): ReactNode {
+    const c = this.controller;
+    return (
+      <div className="detail" style={GEOMETRY_PROPERTIES}>
+        <TopBar s={this} />
+        <PickerBar c={c} />
+        <DateLine c={c} />
+        <div className="detail-body">
+          <Banner c={c} />
+          <Readings c={c} />
+        </div>
+      </div>
+    );
+  }
+}

@@ -1,0 +1,234 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { format } from 'date-fns';
+import { encodeCsv } from '../src/controller/csv';
+import { DOWNLOAD_CHANNEL, DOWNLOAD_NOTIFICATION, exportCsv, showBigTextNotification, type CsvExportTarget } from '../src/controller/csvExport';
+import { csvFileName, csvRows, type CsvSource } from '../src/controller/csvLayout';
+import { safeFileNamePart } from '../src/controller/fileName';
+import { AnalisaController } from '../src/controller/analisaController';
+import { appNavigator } from '../src/core/navigator';
+import { registry } from '../src/core/registry';
+import { snackbar } from '../src/core/snackbar';
+import type { MemoryPlatform } from '../src/platform/memory';
+import { freshProcess } from './support/app';
+import { useSimulator } from './support/simulator';
+
+const h = useSimulator();
+
+const FEB_5 = new Date(2024, 1, 5, 9, 15);
+
+function source(over: Partial<CsvSource> = {}): CsvSource {
+  return {
+    namaParam: 'Tinggi_Muka_Air',
+    sesi: 'hari',
+    tanggal: FEB_5,
+    tanggalAwal: new Date(2024, 2, 1, 8, 0),
+    tanggalAkhir: new Date(2024, 2, 7, 23, 59),
+    namaSensor: 'Tinggi_Muka_Air',
+    namaPos: 'Pos A',
+    listWaktu: ['2024-02-05 00:00', '2024-02-05 01:00'],
+    listData: ['1.20', '1.35'],
+    listMin: ['1.10', '1.30'],
+    listMax: ['1.25', '1.41'],
+    ...over,
+  };
+}
+
+describe('CSV encoding', () => {
+  it.each([
+    { name: 'plain cells, rows joined by CRLF, none after the last', rows: [['a', 'b'], ['c']], csv: 'a,b\r\nc' },
+    { name: 'a comma quotes the cell', rows: [['Pos A, Hulu', '1']], csv: '"Pos A, Hulu",1' },
+    { name: 'a double quote is doubled inside quotes', rows: [['Pos "Baru"']], csv: '"Pos ""Baru"""' },
+    { name: 'CR and LF quote the cell', rows: [['a\rb', 'c\nd']], csv: '"a\rb","c\nd"' },
+    { name: 'empty cells stay empty', rows: [['', 'x', '']], csv: ',x,' },
+    { name: 'rows keep their own length, unpadded', rows: [['t'], ['Waktu', 'Curah Hujan'], ['1', '2', '3', '4']], csv: 't\r\nWaktu,Curah Hujan\r\n1,2,3,4' },
+    { name: 'non-ASCII names pass unquoted', rows: [['Bendung Katulampa – Bogor', 'Sungai Ciliwung é']], csv: 'Bendung Katulampa – Bogor,Sungai Ciliwung é' },
+    { name: 'spreadsheet formula prefixes are data, kept as sent', rows: [['=1+2', '+62', '-0.5', '@SUM(A1)']], csv: '=1+2,+62,-0.5,@SUM(A1)' },
+    { name: 'spaces and semicolons need no quotes', rows: [[' a ;b ']], csv: ' a ;b ' },
+    { name: 'no rows give an empty text', rows: [], csv: '' },
+  ])('$name', ({ rows, csv }) => {
+    expect(encodeCsv(rows)).toBe(csv);
+  });
+});
+
+describe('CSV layouts and file names', () => {
+  // Rain: Curah_Hujan as the chosen parameter; the server's own sensor name labels the file.
+  const rain = { namaParam: 'Curah_Hujan', namaSensor: 'Curah_Hujan' };
+  const FEB_1 = new Date(2024, 1, 1, 10, 0);
+  it.each([
+    { sesi: 'hari', over: {}, title: 'Tinggi Muka Air - Pos A - 2024-02-05', file: 'Tinggi Muka Air-Pos A-2024-02-05.csv' },
+    { sesi: 'bulan', over: {}, title: 'Tinggi Muka Air - Pos A - 2024-02', file: 'Tinggi Muka Air - Pos A - 2024-02.csv' },
+    { sesi: 'tahun', over: {}, title: 'Tinggi Muka Air - Pos A - 2024', file: 'Tinggi Muka Air - Pos A - 2024.csv' },
+    { sesi: 'rentang', over: {}, title: 'Tinggi Muka Air - Pos A - 2024-03-01 sampai 2024-03-07', file: 'Tinggi Muka Air - Pos A - 2024-03-01 - 2024-03-07.csv' },
+    { sesi: 'hari', over: rain, title: 'Curah Hujan - Pos A - 2024-02-05', file: 'Curah Hujan-Pos A-2024-02-05.csv' },
+    { sesi: 'bulan', over: { ...rain, tanggal: FEB_1 }, title: 'Curah Hujan - Pos A - 2024-02-01', file: 'Curah Hujan - Pos A - 2024-02.csv' },
+    { sesi: 'tahun', over: rain, title: 'Curah Hujan - Pos A - 2024-02', file: 'Curah Hujan - Pos A - 2024.csv' },
+    { sesi: 'rentang', over: rain, title: 'Curah Hujan - Pos A - 2024-02', file: 'Curah Hujan - Pos A - 2024-03-01 - 2024-03-07.csv' },
+  ])('$sesi, $title', ({ sesi, over, title, file }) => {
+    const s = source({ sesi, ...over });
+    expect(csvRows(s)[0]).toEqual([title]);
+    expect(csvFileName(s)).toBe(file);
+  });
+
+  it('general layout: heading with the sensor label, then time, value, min and max as sent', () => {
+    expect(csvRows(source()).slice(1)).toEqual([
+      ['Waktu', 'Tinggi Muka Air', 'Min', 'Max'],
+      ['2024-02-05 00:00', '1.20', '1.10', '1.25'],
+      ['2024-02-05 01:00', '1.35', '1.30', '1.41'],
+    ]);
+  });
+
+  it('rain layout: two columns, chosen by the parameter name and not by the server\'s sensor name', () => {
+    expect(csvRows(source({ namaParam: 'Curah_Hujan', namaSensor: 'Hujan', listData: ['0.0', '12.5'] })).slice(1)).toEqual([
+      ['Waktu', 'Curah Hujan'],
+      ['2024-02-05 00:00', '0.0'],
+      ['2024-02-05 01:00', '12.5'],
+    ]);
+    expect(csvRows(source({ namaParam: 'Curah_Hujan_Harian' }))[1]).toHaveLength(4);
+  });
+
+  it('rows are counted by the values; missing times and extremes are empty cells', () => {
+    const s = source({ listData: ['1', '2', '3'], listWaktu: ['t1'], listMin: [], listMax: ['9'] });
+    expect(csvRows(s).slice(2)).toEqual([
+      ['t1', '1', '', '9'],
+      ['', '2', '', ''],
+      ['', '3', '', ''],
+    ]);
+  });
+
+  it('no answer loaded: only the title and the heading', () => {
+    expect(csvRows(source({ listWaktu: [], listData: [], listMin: [], listMax: [] }))).toHaveLength(2);
+  });
+});
+
+describe('file-name sanitising', () => {
+  it.each([
+    ['Pos A', 'Pos A'],
+    ['Bendung Katulampa – Bogor é', 'Bendung Katulampa – Bogor é'],
+    ['../../etc/passwd', '____etc_passwd'],
+    ['..', '_'],
+    ['Pos...A', 'Pos_A'],
+    ['Pos.A', 'Pos.A'],
+    ['a/b\\c', 'a_b_c'],
+    ['C:\\Windows', 'C__Windows'],
+    ['x\u0000y\ty\nz\u007f\u0085', 'x_y_y_z__'],
+    ['a<b>c|d?e*f"g', 'a_b_c_d_e_f_g'],
+    ['Pos, "Baru"', 'Pos, _Baru_'],
+  ])('%j → %j', (name, safe) => {
+    expect(safeFileNamePart(name)).toBe(safe);
+  });
+
+  it('hostile names stay in the documents folder while the file content keeps them', () => {
+    for (const namaPos of ['../../../data/evil', '..\\..\\boot', '/absolute', 'a\u0000b', '..']) {
+      const s = source({ namaPos, namaSensor: '../x' });
+      const name = csvFileName(s);
+      expect(name).not.toMatch(/[/\\]|\.\.|\p{Cc}/u);
+      expect(name.endsWith('.csv')).toBe(true);
+      expect(csvRows(s)[0]?.[0]).toBe(`../x - ${namaPos} - 2024-02-05`);
+    }
+  });
+});
+
+describe('exportCsv', () => {
+  let p: MemoryPlatform;
+  beforeEach(() => {
+    p = freshProcess();
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The analysis controller's fields, which its queries replace. */
+  type Target = { -readonly [K in keyof CsvExportTarget]: CsvExportTarget[K] };
+  function target(over: Partial<CsvSource> = {}): Target {
+    return { ...source(over), loadingExport: false, filePath: '', localNotif: p.notifications, showBigTextNotification };
+  }
+
+  it('writes the file, sets the path, announces it on its own channel and ends the progress', async () => {
+    const c = target({ namaPos: 'Pos A, Hulu' });
+    const running = exportCsv(c);
+    expect(c.loadingExport).toBe(true);
+    await running;
+    const path = '/documents/Tinggi Muka Air-Pos A, Hulu-2024-02-05.csv';
+    expect([...p.written.keys()]).toEqual([path]);
+    expect(p.written.get(path)).toBe(
+      '"Tinggi Muka Air - Pos A, Hulu - 2024-02-05"\r\nWaktu,Tinggi Muka Air,Min,Max\r\n2024-02-05 00:00,1.20,1.10,1.25\r\n2024-02-05 01:00,1.35,1.30,1.41',
+    );
+    expect(c.filePath).toBe(path);
+    expect(c.loadingExport).toBe(false);
+    await vi.waitFor(() => expect(p.shown).toEqual([DOWNLOAD_NOTIFICATION]));
+    expect(p.shown[0]).toMatchObject({ id: 0, title: 'Download Sukses', body: 'Buka File', channelId: 'Download Sukses', importance: 5, priority: 0, autoCancel: true });
+    expect(p.channels).toEqual([DOWNLOAD_CHANNEL]);
+    expect(DOWNLOAD_CHANNEL).toMatchObject({ id: 'Download Sukses', name: 'Buka File', importance: 5, playSound: true, enableVibration: true, showBadge: true, enableLights: false });
+  });
+
+  it('a second export of the same period replaces the file', async () => {
+    const c = target();
+    await exportCsv(c);
+    c.listData = ['9.99'];
+    await exportCsv(c);
+    expect(p.written.size).toBe(1);
+    expect(p.written.get(c.filePath)?.split('\r\n')).toHaveLength(3);
+  });
+
+  it('takes the rows as they were at the tap, not after the permission answer', async () => {
+    const c = target();
+    vi.spyOn(p.permissions, 'requestStorage').mockImplementation(async () => {
+      c.listData = [];
+      return true;
+    });
+    await exportCsv(c);
+    expect(p.written.get(c.filePath)?.split('\r\n')).toHaveLength(4);
+  });
+
+  it('permission refused: asked once more, no file, no message, progress ended', async () => {
+    p.storagePermission = false;
+    const c = target();
+    await exportCsv(c);
+    expect(p.calls.filter((x) => x === 'permission.storage')).toHaveLength(2);
+    expect(p.written.size).toBe(0);
+    expect([c.filePath, c.loadingExport, p.shown.length, snackbar.current]).toEqual(['', false, 0, null]);
+  });
+
+  it('a failed write is told with the error bar; the earlier file path stays and nothing is announced', async () => {
+    const c = target();
+    c.filePath = '/documents/earlier.csv';
+    p.writeFails = true;
+    await exportCsv(c);
+    expect(snackbar.current).toMatchObject({ title: 'Terjadi Kesalahan', message: 'File Gagal Disimpan' });
+    expect([c.filePath, c.loadingExport, p.shown.length]).toEqual(['/documents/earlier.csv', false, 0]);
+  });
+
+  it('a notification that fails does not reach the export', async () => {
+    vi.spyOn(p.notifications, 'show').mockRejectedValue(new Error('no tray'));
+    const c = target();
+    await expect(exportCsv(c)).resolves.toBeUndefined();
+    expect(c.filePath).not.toBe('');
+  });
+});
+
+describe('export from the analysis screen', () => {
+  it('the download writes the analysis on screen; a tap on its notification opens that file', async () => {
+    // The hand-off an alert of the station makes.
+    const r = h.sim.pushAlert();
+    const p = freshProcess({
+      id_logger: r.id_logger,
+      nama_pos: r.nama_lokasi,
+      nama_sensor: r.parameter.nama_parameter,
+      sensor: r.parameter.id_param,
+      icon: r.parameter.icon_app,
+      tabel_besar: r.kategori.tabel,
+      koneksi: r.koneksi,
+    });
+    appNavigator.open('/data');
+    const c = registry.find(AnalisaController);
+    await vi.waitFor(() => expect(c.isLoading).toBe(false));
+    await vi.waitFor(() => expect(p.tapHandler).toBeDefined());
+    p.tapHandler?.(undefined);
+    expect(p.opened).toEqual([]);
+    await c.exportCsv();
+    expect(c.listData.length).toBeGreaterThan(0);
+    expect(c.filePath).toBe(`/documents/${c.namaSensor.replaceAll('_', ' ')}-${r.nama_lokasi}-${format(new Date(), 'yyyy-MM-dd')}.csv`);
+    expect(p.written.get(c.filePath)?.split('\r\n').slice(2)).toEqual(c.listWaktu.map((w, i) => [w, c.listData[i], c.listMin[i], c.listMax[i]].join(',')));
+    await vi.waitFor(() => expect(p.shown).toEqual([DOWNLOAD_NOTIFICATION]));
+    p.tapHandler?.(undefined);
+    expect(p.opened).toEqual([c.filePath]);
+  });
+});

@@ -1,0 +1,259 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NotifikasiController } from '../src/controller/notifikasiController';
+import { getStore } from '../src/controller/prefs';
+import { setDatePickerView, type PickerRequest } from '../src/core/datePicker';
+import { appNavigator } from '../src/core/navigator';
+import { registry } from '../src/core/registry';
+import { snackbar } from '../src/core/snackbar';
+import { Api, type ApiResponse } from '../src/network/Api';
+import { DecodeError } from '../src/network/decode';
+import type { Notifikasi } from '../src/page/notifikasi';
+import type { MemoryPlatform } from '../src/platform/memory';
+import { freshProcess, openDialogs, routeNames } from './support/app';
+import { useSimulator } from './support/simulator';
+import { NOW } from './simulator/harness';
+
+const h = useSimulator({ now: () => NOW });
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+/** Lets the preference writes reach the device. */
+const settled = () => new Promise((resolve) => setImmediate(resolve));
+
+function record(id: unknown, over: Record<string, unknown> = {}) {
+  return {
+    id,
+    nama_lokasi: `Pos ${String(id)}`,
+    id_logger: `AWLR${String(id)}`,
+    datetime: '2026-12-19 10:20:00',
+    tma: '1.85',
+    nama: 'Siaga 2',
+    kategori: { nama_kategori: 'Duga Air', tabel: 'awlr', id_katlogger: '2' },
+    parameter: { nama_parameter: 'Tinggi_Muka_Air', id_param: 'tma', icon_app: 'tinggi_muka_air' },
+    koneksi: 'On',
+    ...over,
+  };
+}
+
+const answer = (records: unknown[]) => h.sim.setFault({ path: 'notifikasi', body: JSON.stringify(records) });
+
+/** The notifications screen opened on top of the dashboard stand-in; its first load is awaited. */
+async function openHistory(prefs: Record<string, string | boolean> = { notif: true }): Promise<{ c: NotifikasiController; p: MemoryPlatform }> {
+  const p = freshProcess(prefs);
+  const callAPI = vi.spyOn(NotifikasiController.prototype, 'callAPI');
+  appNavigator.open('/notifikasi');
+  const c = (appNavigator.current?.screen as Notifikasi).controller;
+  await vi.waitFor(() => expect(callAPI).toHaveBeenCalled());
+  await (callAPI.mock.results[0]?.value as Promise<void>).catch(() => {});
+  callAPI.mockRestore();
+  return { c, p };
+}
+
+describe('alert history', () => {
+  it('opens on today with the stored switch and lists the day as the server sent it, in the entry key order', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    const pushed = h.sim.pushAlert({ idLogger: 'AWLR002', tingkat: 'Siaga 1', tma: '2.40', waktu: '2026-12-19 09:05:00' });
+    const { c } = await openHistory({ notif: false });
+    vi.useRealTimers();
+    expect(c.tanggal.toDateString()).toBe(NOW.toDateString());
+    expect(c.isNotif).toBe(false);
+    expect(c.isLoading).toBe(false);
+    const entry = c.dataNotif.find((e) => e.id_logger === 'AWLR002' && e.tma === '2.40');
+    expect(entry && Object.entries(entry)).toEqual([
+      ['nama_lokasi', pushed.nama_lokasi],
+      ['new', true],
+      ['id_logger', 'AWLR002'],
+      ['waktu', '2026-12-19 09:05:00'],
+      ['tma', '2.40'],
+      ['tingkat_siaga', 'Siaga 1'],
+      ['nama_kategori', pushed.kategori.nama_kategori],
+      ['nama_tabel', pushed.kategori.tabel],
+      ['id_kategori', pushed.kategori.id_katlogger],
+      ['nama_sensor', pushed.parameter.nama_parameter],
+      ['id_sensor', pushed.parameter.id_param],
+      ['icon', pushed.parameter.icon_app],
+      ['koneksi', pushed.koneksi],
+    ]);
+  });
+
+  it('marks every listed record seen: new on the first listing only; the number 17 and the text "17" share one mark', async () => {
+    answer([record(17), record('17'), record('18')]);
+    const { c } = await openHistory({ notif: true, notif_18: true });
+    expect(c.dataNotif.map((e) => [e.nama_lokasi, e.new])).toEqual([
+      ['Pos 17', true],
+      ['Pos 17', false],
+      ['Pos 18', false],
+    ]);
+    const store = await getStore();
+    expect([store.getBool('notif_17'), store.getBool('notif_18')]).toEqual([true, true]);
+    await c.callAPI();
+    expect(c.dataNotif.map((e) => e.new)).toEqual([false, false, false]);
+  });
+
+  it('a day without alerts gives an empty list, no longer loading', async () => {
+    const { c } = await openHistory();
+    c.tanggal = new Date(2026, 11, 25);
+    await c.callAPI();
+    expect([c.dataNotif.length, c.isLoading]).toEqual([0, false]);
+  });
+
+  it.each([
+    { name: 'a failed request', fault: { status: 500 }, listed: [] },
+    { name: 'a body that is not JSON', fault: { malformed: true }, listed: [] },
+    { name: 'a record without its category', fault: { body: JSON.stringify([record(1), { ...record(2), kategori: undefined }, record(3)]) }, listed: ['Pos 1'] },
+    { name: 'a record without its parameter', fault: { body: JSON.stringify([record(1), record(2), { ...record(3), parameter: null }]) }, listed: ['Pos 1', 'Pos 2'] },
+  ])('$name: the records before it stay listed, the placeholders stay, nothing is said', async ({ fault, listed }) => {
+    h.sim.setFault({ path: 'notifikasi', ...fault });
+    const { c } = await openHistory();
+    expect(c.dataNotif.map((e) => e.nama_lokasi)).toEqual(listed);
+    expect(c.isLoading).toBe(true);
+    expect(snackbar.current).toBeNull();
+  });
+
+  it('overlapping loads each empty the list when they start and append their own answer when it comes', async () => {
+    answer([record(1), record(2)]);
+    const { c } = await openHistory();
+    const getData = Api.prototype.getData;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const spy = vi.spyOn(Api.prototype, 'getData').mockImplementationOnce(async function (this: Api, path: string): Promise<ApiResponse | false> {
+      const res = await getData.call(this, path);
+      await held;
+      return res;
+    });
+    answer([record(3)]);
+    const first = c.callAPI();
+    await vi.waitFor(() => expect(spy).toHaveBeenCalledTimes(1));
+    await c.callAPI();
+    expect(c.dataNotif.map((e) => [e.nama_lokasi, e.new])).toEqual([['Pos 3', true]]);
+    release();
+    await first;
+    expect(c.dataNotif.map((e) => [e.nama_lokasi, e.new])).toEqual([
+      ['Pos 3', true],
+      ['Pos 3', false],
+    ]);
+  });
+});
+
+describe('choosing the day', () => {
+  function answerPicker(day: Date | null): PickerRequest[] {
+    const asked: PickerRequest[] = [];
+    setDatePickerView({
+      pickDay: async (request) => {
+        asked.push(request);
+        return day;
+      },
+      pickMonth: async () => null,
+    });
+    return asked;
+  }
+  afterEach(() => setDatePickerView(null));
+
+  it('offers 1 January 2000 up to today, opening on the chosen day; a pick loads that day', async () => {
+    const { c } = await openHistory();
+    const before = c.tanggal;
+    const asked = answerPicker(new Date(2026, 11, 18));
+    const getData = vi.spyOn(Api.prototype, 'getData');
+    await c.gantiTanggal();
+    expect(asked).toHaveLength(1);
+    expect(asked[0]?.initial).toBe(before);
+    expect(asked[0]?.first).toEqual(new Date(2000, 0, 1));
+    expect(asked[0]?.last.toDateString()).toBe(new Date().toDateString());
+    expect(c.tanggal).toEqual(new Date(2026, 11, 18));
+    expect(c.dataNotif).toEqual([]);
+    await vi.waitFor(() => expect(c.isLoading).toBe(false));
+    expect(getData.mock.calls.map(([path]) => path)).toEqual(['notifikasi?tanggal=2026-12-18']);
+  });
+
+  it('the same day again reloads it; a cancel changes nothing', async () => {
+    const { c } = await openHistory();
+    const getData = vi.spyOn(Api.prototype, 'getData');
+    answerPicker(null);
+    await c.gantiTanggal();
+    expect(getData).not.toHaveBeenCalled();
+    answerPicker(c.tanggal);
+    await c.gantiTanggal();
+    expect(getData).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('opening an alert', () => {
+  it('writes the hand-off keys in order, removes the controller and opens the analysis above the list', async () => {
+    answer([record(7)]);
+    const { c, p } = await openHistory();
+    await settled();
+    const writes: string[] = [];
+    vi.spyOn(p.storage, 'set').mockImplementation(async (key, value) => {
+      writes.push(`${key}=${String(value)}`);
+      p.prefs.set(key, value);
+    });
+    const e = c.dataNotif[0]!;
+    await c.lihat_data(e.id_sensor, e.nama_sensor, e.icon, e.nama_tabel, e.id_logger, e.nama_lokasi, e.nama_kategori, e.id_kategori, e.koneksi);
+    await settled();
+    expect(writes).toEqual([
+      'sensor=tma',
+      'nama_sensor=Tinggi_Muka_Air',
+      'nama_pos=Pos 7',
+      'icon=tinggi_muka_air',
+      'tabel_besar=awlr',
+      'id_logger=AWLR7',
+      'koneksi=On',
+      'kategori=Duga Air',
+      'id_kategori=2',
+    ]);
+    expect(registry.isRegistered(NotifikasiController)).toBe(false);
+    expect(routeNames()).toEqual(['/map', '/notifikasi', '/data']);
+    expect(c.dataNotif).toHaveLength(1);
+  });
+
+  it('a value that is not a text ends the hand-off at its write, without opening anything', async () => {
+    answer([record(7, { id_logger: 7 })]);
+    const { c } = await openHistory();
+    const e = c.dataNotif[0]!;
+    await expect(
+      c.lihat_data(e.id_sensor, e.nama_sensor, e.icon, e.nama_tabel, e.id_logger, e.nama_lokasi, e.nama_kategori, e.id_kategori, e.koneksi),
+    ).rejects.toBeInstanceOf(DecodeError);
+    const store = await getStore();
+    expect(store.getString('tabel_besar')).toBe('awlr');
+    expect(store.containsKey('id_logger')).toBe(false);
+    expect(routeNames()).toEqual(['/map', '/notifikasi']);
+  });
+});
+
+describe('the alert switch', () => {
+  it('asks the question that follows the switch', async () => {
+    const { c } = await openHistory();
+    c.setNotif();
+    expect(openDialogs()).toEqual(['Matikan Notifikasi ? Batal Simpan']);
+    c.isNotif = false;
+    expect(openDialogs()).toEqual(['Nyalakan Notifikasi ? Batal Simpan']);
+  });
+
+  it('turning off unsubscribes and stores the wish; turning on asks, sets up push and stores it again', async () => {
+    const { c, p } = await openHistory();
+    p.subscriptions.add('ostrel');
+    await c.notifSetting();
+    expect(p.calls).toContain('unsubscribe ostrel');
+    expect(p.subscriptions.has('ostrel')).toBe(false);
+    expect([c.isNotif, (await getStore()).getBool('notif')]).toEqual([false, false]);
+
+    await c.notifSetting();
+    expect(p.calls.slice(-5)).toEqual(['permission.notifications', 'notifications.initialize drawable/logo', 'subscribe ostrel', 'push.getToken', 'push.onMessage']);
+    expect(p.subscriptions.has('ostrel')).toBe(true);
+    expect([c.isNotif, (await getStore()).getBool('notif')]).toEqual([true, true]);
+    p.deliver({ notification: { title: 'Peringatan Siaga 1', body: 'TMA <b>naik</b>' } });
+    await vi.waitFor(() => expect(p.shown.map((n) => [n.title, n.body, n.channelId])).toEqual([['Peringatan Siaga 1', 'TMA <b>naik</b>', 'ostrel']]));
+  });
+
+  it('turning on with the permission refused changes nothing and says nothing', async () => {
+    const { c, p } = await openHistory({ notif: false });
+    p.notificationPermission = false;
+    await c.notifSetting();
+    expect(p.calls).not.toContain('subscribe ostrel');
+    expect([c.isNotif, (await getStore()).getBool('notif'), snackbar.current]).toEqual([false, false, null]);
+  });
+});
