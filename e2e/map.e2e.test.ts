@@ -149,6 +149,9 @@ describe('the map, as a new user meets it', () => {
       id_logger: s?.id_logger,
       koneksi: s?.koneksi_log,
     });
+    const data = h.page.locator('.route-top[data-route="/data"]');
+    await expect.poll(() => data.locator('.data-nama-pos').textContent()).toBe(s?.lokasi);
+    await expect.poll(() => data.locator('.data-param-name').textContent()).toBe(s?.nama_param.replaceAll('_', ' '));
     await h.page.goBack();
     await onRoute(h.page, '/map');
     expect(await panel().getByRole('heading').textContent()).toBe('Pos AWLR Katulampa');
@@ -259,6 +262,24 @@ describe('failures', () => {
     await map().getByRole('button', { name: 'Muat ulang' }).click();
     await revealed();
     await expect.poll(() => pins().count()).toBe((await stations()).length);
+  });
+
+  it('the back button while "Koneksi Gagal" shows closes the bar and stays, with a map that still follows; the next back leaves', async () => {
+    await openMap({ path: 'menu', status: 503 });
+    await expect.poll(() => alerts().textContent()).toBe('ErrorKoneksi Gagal');
+    await revealed();
+    // The bar lies over the app bar: a keyboard reaches the back button under it.
+    await map().getByRole('button', { name: 'Kembali' }).focus();
+    await h.page.keyboard.press('Enter');
+    // The bar slides away in a second.
+    await expect.poll(() => alerts().count(), { timeout: 5000 }).toBe(0);
+    expect(await map().count()).toBe(1);
+    await map().getByRole('button', { name: 'Cari', exact: true }).click();
+    await searchField().fill('katulampa');
+    await expect.poll(pinNames).toEqual(['Pos ARR Katulampa', 'Pos AWLR Katulampa']);
+    await map().getByRole('button', { name: 'Tutup pencarian' }).click();
+    await map().getByRole('button', { name: 'Kembali' }).click();
+    await onRoute(h.page, '/dashboard');
   });
 
   it('a failed category list shows "Koneksi Gagal", then the map with every pin and an empty legend', async () => {
