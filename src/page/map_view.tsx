@@ -5,14 +5,13 @@ import { appNavigator, type Screen } from '../core/navigator';
 import { registry } from '../core/registry';
 import { MapController } from '../controller/mapController';
 import { AppBar, BackButton } from './widgets/AppBar';
-import { CloseIcon, ListIcon, RefreshIcon, SearchIcon } from './widgets/icons';
+import { CloseIcon, RefreshIcon, SearchIcon } from './widgets/icons';
 import { SEARCH_FIELD, SearchSign } from './widgets/SearchField';
-import { MapLegend } from './mapLegend';
-import { MapPanel } from './mapPanel';
 import './map_view.css';
 
-// Leaflet's code and styles come with the map, never with the start of the app.
-const MapCanvas = lazy(() => import('./mapCanvas'));
+// The map, Leaflet's code and styles, and all that is drawn over the map come with the route,
+// never with the start of the app.
+const MapLayers = lazy(() => import('./mapLayers'));
 
 /** Before going back, the map is given a moment to let go of its view. */
 const BACK_DELAY_MS = 100;
@@ -63,7 +62,7 @@ const TopBar = observer(function TopBar({ s }: { s: MapView }) {
   );
 });
 
-/** If the map's own code cannot be loaded, the screen says so instead of going blank. */
+/** If the map's code cannot be loaded, the screen says so instead of going blank. */
 class CanvasBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
   static getDerivedStateFromError() {
@@ -77,23 +76,6 @@ class CanvasBoundary extends Component<{ children: ReactNode }, { failed: boolea
   }
 }
 
-/**
- * The map view. It is made while the overlay still covers it, so that the markers are in place
- * when the overlay goes; a new one is made for each count of `views`.
- */
-const MapLayer = observer(function MapLayer({ s }: { s: MapView }) {
-  const c = s.controller;
-  return (
-    <div className={c.isRefreshing ? 'map-canvas-host map-canvas-covered' : 'map-canvas-host'} inert={c.isRefreshing}>
-      <CanvasBoundary>
-        <Suspense fallback={null}>
-          <MapCanvas key={s.views.get()} c={c} />
-        </Suspense>
-      </CanvasBoundary>
-    </div>
-  );
-});
-
 const Overlay = observer(function Overlay({ c }: { c: MapController }) {
   if (!c.isRefreshing) return null;
   return (
@@ -101,31 +83,6 @@ const Overlay = observer(function Overlay({ c }: { c: MapController }) {
       <div className="spinner" aria-hidden="true" />
       <p className="map-overlay-text">Memperbaharui Map ... </p>
     </div>
-  );
-});
-
-const BottomControls = observer(function BottomControls({ c }: { c: MapController }) {
-  return (
-    <div className="map-controls">
-      <button type="button" className="map-legend-button" aria-label="Legenda" aria-expanded={c.showLegend} onClick={() => c.trigger_legend()}>
-        <ListIcon color="#303481" />
-      </button>
-      <label className="map-satellite">
-        <input type="checkbox" checked={c.isSatellite} onChange={(e) => (c.isSatellite = e.target.checked)} />
-        <span>Satellite</span>
-      </label>
-    </div>
-  );
-});
-
-const Layers = observer(function Layers({ c }: { c: MapController }) {
-  if (c.isRefreshing) return null;
-  return (
-    <>
-      {c.showLegend && <MapLegend c={c} />}
-      <BottomControls c={c} />
-      {c.showInfo && <MapPanel c={c} />}
-    </>
   );
 });
 
@@ -163,8 +120,11 @@ export class MapView implements Screen {
       <div className="map-screen">
         <TopBar s={this} />
         <div className="map-body">
-          <MapLayer s={this} />
-          <Layers c={this.controller} />
+          <CanvasBoundary>
+            <Suspense fallback={null}>
+              <MapLayers c={this.controller} views={this.views} />
+            </Suspense>
+          </CanvasBoundary>
           <Overlay c={this.controller} />
         </div>
       </div>
