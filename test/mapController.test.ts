@@ -4,12 +4,12 @@ import { getStore } from '../src/controller/prefs';
 import { appNavigator } from '../src/core/navigator';
 import { registry } from '../src/core/registry';
 import { snackbar } from '../src/core/snackbar';
-import { Api } from '../src/network/Api';
 import type { MapView } from '../src/page/map_view';
 import type { MemoryPlatform } from '../src/platform/memory';
 import type { PngPicture } from '../src/platform/types';
 import { freshProcess, routeNames } from './support/app';
 import { withAppPictures } from './support/pictures';
+import { recordRequests } from './support/requests';
 import { useSimulator } from './support/simulator';
 import { getJson, NOW } from './simulator/harness';
 
@@ -26,12 +26,7 @@ let logs: string[];
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  sent = [];
-  const getData = Api.prototype.getData;
-  vi.spyOn(Api.prototype, 'getData').mockImplementation(function (this: Api, path: string) {
-    sent.push(path);
-    return getData.call(this, path);
-  });
+  sent = recordRequests();
   shown = vi.spyOn(snackbar, 'show');
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logs.push(parts.map(String).join(' ')));
@@ -476,7 +471,7 @@ describe('reloading', () => {
     c.trigger_legend();
     await settled();
     tap(c, 'AWLR002');
-    sent = [];
+    sent.length = 0;
     void reload(c);
     expect([c.isRefreshing, c.showLegend, c.showInfo, c.markers.size, c.listLokasi, c.listKategori]).toEqual([true, false, false, 0, [], []]);
     // A second tap while the first reload waits for its stations.
