@@ -325,6 +325,8 @@ describe('the legend', () => {
   it.each(['1', '11', '2', '12'])('unticking category %s removes exactly its stations; ticking it brings them back', async (id) => {
     const { c } = await shownMap();
     const all = await stations();
+    const other = all.find((s) => s.id_kategori !== id)?.id_logger ?? '';
+    const untouched = c.markers.get(other);
     tap(c, 'ARR003');
     c.toggle_kategori(kategori(c, id));
     expect(c.showInfo).toBe(false);
@@ -333,6 +335,8 @@ describe('the legend', () => {
     c.toggle_kategori(kategori(c, id));
     await settled();
     expect(markerIds(c)).toEqual(idsOf(all));
+    // The stations the toggle did not concern keep their very markers: the map moves nothing for them.
+    expect(c.markers.get(other)).toBe(untouched);
     expect(c.listKategori.every((k) => k.checked)).toBe(true);
   });
 

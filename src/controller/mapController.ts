@@ -84,6 +84,10 @@ export class MapController extends Controller {
   private building = 0;
   /** Pin pictures by path, decoded once each: every marker of a picture shows the same pixels. */
   private readonly pictures = new Map<string, Promise<PngPicture>>();
+  /** The pictures decoded so far; null for one the app lacks. */
+  private readonly decoded = new Map<string, PngPicture | null>();
+  /** Each station's marker, made once: a set made again by a toggle or a keystroke holds the same markers. */
+  private readonly made = new WeakMap<MapEntry, MapMarker>();
 
   constructor() {
     super();
@@ -128,7 +132,7 @@ export class MapController extends Controller {
       return;
     }
     this.listLokasi.push(...mapEntries(listBody(stations.body)));
-    this.buildMarkers(this.listLokasi);
+    this.showMarkers(this.listLokasi);
     try {
       const menu = await new Api().getData('menu');
       if (load !== this.load) return;
@@ -148,6 +152,10 @@ export class MapController extends Controller {
     let picture = this.pictures.get(path);
     if (!picture) {
       picture = platform().pictures.scaledPng(path, PIN_WIDTH);
+      picture.then(
+        (p) => this.decoded.set(path, p),
+        () => this.decoded.set(path, null),
+      );
       this.pictures.set(path, picture);
     }
     return picture;
@@ -156,28 +164,29 @@ export class MapController extends Controller {
   /** Adds the markers of category `id` that match the search text. */
   filter_kat(id: string): void {
     this.showInfo = false;
-    const wanted = this.searchInput.text.toLowerCase();
-    this.buildMarkers(this.listLokasi.filter((e) => e.id_kategori === id && e.lokasi.toLowerCase().includes(wanted)));
+    this.addMarkers(this.ofCategory(id));
   }
 
-  /** The category toggle of a legend card's tick box. */
+  /**
+   * The category toggle of a legend card's tick box: the markers become those of every ticked
+   * category, in legend order, that match the search text.
+   */
   toggle_kategori(kategori: KategoriEntry): void {
     kategori.checked = !kategori.checked;
     this.showInfo = false;
-    this.emptyMarkers();
-    for (const k of this.listKategori) if (k.checked) this.filter_kat(k.id_kategori);
+    const shown = this.listKategori.filter((k) => k.checked).flatMap((k) => this.ofCategory(k.id_kategori));
     const wanted = this.searchInput.text.toLowerCase();
     const listed = new Set(this.listKategori.map((k) => k.id_kategori));
-    this.buildMarkers(this.listLokasi.filter((e) => !listed.has(e.id_kategori) && e.lokasi.toLowerCase().includes(wanted)));
+    shown.push(...this.listLokasi.filter((e) => !listed.has(e.id_kategori) && e.lokasi.toLowerCase().includes(wanted)));
+    this.showMarkers(shown);
   }
 
   /** Follows the search field's whole text. */
   filter_pos(text: string): void {
     this.showInfo = false;
-    this.emptyMarkers();
     const wanted = text.toLowerCase();
     const found = text === '' ? this.listLokasi : this.listLokasi.filter((e) => e.lokasi.toLowerCase().includes(wanted));
-    this.buildMarkers(found.filter(this.inShownCategory()));
+    this.showMarkers(found.filter(this.inShownCategory()));
   }
 
   search_pos(): void {
@@ -188,8 +197,7 @@ export class MapController extends Controller {
     }
     this.searchInput.text = '';
     this.showTitle = true;
-    this.emptyMarkers();
-    this.buildMarkers(this.listLokasi.filter(this.inShownCategory()));
+    this.showMarkers(this.listLokasi.filter(this.inShownCategory()));
   }
 
   trigger_legend(): void {
@@ -202,7 +210,7 @@ export class MapController extends Controller {
 
   refres_map(): void {
     this.listLokasi = [];
-    this.emptyMarkers();
+    this.showMarkers([]);
     this.listKategori = [];
     this.showInfo = false;
     this.isRefreshing = true;
@@ -249,9 +257,51 @@ export class MapController extends Controller {
     return (e) => ticked.has(e.id_kategori) || !listed.has(e.id_kategori);
   }
 
-  private emptyMarkers(): void {
+  /** The stations of category `id` whose names match the search text. */
+  private ofCategory(id: string): MapEntry[] {
+    const wanted = this.searchInput.text.toLowerCase();
+    return this.listLokasi.filter((e) => e.id_kategori === id && e.lokasi.toLowerCase().includes(wanted));
+  }
+
+  /**
+   * Makes the markers those of `entries`: the set is emptied of every other marker at once, and
+   * a marker whose picture has not arrived yet joins when it does. Markers already shown stay as
+   * they are, so a change touches only the markers that come or go.
+   */
+  private showMarkers(entries: readonly MapEntry[]): void {
     this.round++;
-    this.markers.clear();
+    const now = new Map<string, MapMarker>();
+    const later: MapEntry[] = [];
+    for (const e of entries) {
+      const marker = this.readyMarker(e);
+      if (marker === undefined) later.push(e);
+      else if (marker) now.set(e.id_logger, marker);
+    }
+    for (const id of [...this.markers.keys()]) if (!now.has(id)) this.markers.delete(id);
+    for (const [id, marker] of now) this.markers.set(id, marker);
+    this.buildMarkers(later);
+  }
+
+  /** Adds the markers of `entries`, at once where their pictures are in. */
+  private addMarkers(entries: readonly MapEntry[]): void {
+    const later: MapEntry[] = [];
+    for (const e of entries) {
+      const marker = this.readyMarker(e);
+      if (marker === undefined) later.push(e);
+      else if (marker) this.markers.set(e.id_logger, marker);
+    }
+    this.buildMarkers(later);
+  }
+
+  /** The station's marker if it can be made now; null when it gets none, undefined while its picture is on the way. */
+  private readyMarker(e: MapEntry): MapMarker | null | undefined {
+    const made = this.made.get(e);
+    if (made) return made;
+    const own = this.decoded.get(pinPath(e.icon));
+    const icon = own === null ? this.decoded.get(GENERIC_PIN) : own;
+    if (!icon) return undefined;
+    const position = this.position(e);
+    return position && this.marker(e, position, icon, own === null);
   }
 
   /** Starts a marker for every entry, without waiting: each is added once its picture is ready. */
@@ -269,17 +319,28 @@ export class MapController extends Controller {
 
   private async buildMarker(e: MapEntry): Promise<void> {
     const round = this.round;
-    const position = toPosition(e.latitude, e.longitude);
-    if (!position) {
-      console.log(`no marker for station ${e.id_logger}: its coordinates "${e.latitude}", "${e.longitude}" are not decimal numbers`);
-      return;
-    }
+    const position = this.position(e);
+    if (!position) return;
+    let generic = false;
     const icon = await this.getBytesFromAsset(pinPath(e.icon)).catch(() => {
-      console.log(`station ${e.id_logger}: no pin picture "${e.icon}", shown with the generic pin`);
+      generic = true;
       return this.getBytesFromAsset(GENERIC_PIN);
     });
     if (round !== this.round) return;
-    this.markers.set(e.id_logger, { markerId: e.id_logger, position, icon, title: e.lokasi, onTap: () => this.tapped(e) });
+    this.markers.set(e.id_logger, this.made.get(e) ?? this.marker(e, position, icon, generic));
+  }
+
+  private position(e: MapEntry): LatLng | null {
+    const position = toPosition(e.latitude, e.longitude);
+    if (!position) console.log(`no marker for station ${e.id_logger}: its coordinates "${e.latitude}", "${e.longitude}" are not decimal numbers`);
+    return position;
+  }
+
+  private marker(e: MapEntry, position: LatLng, icon: PngPicture, generic: boolean): MapMarker {
+    if (generic) console.log(`station ${e.id_logger}: no pin picture "${e.icon}", shown with the generic pin`);
+    const marker = { markerId: e.id_logger, position, icon, title: e.lokasi, onTap: () => this.tapped(e) };
+    this.made.set(e, marker);
+    return marker;
   }
 
   private tapped(e: MapEntry): void {
