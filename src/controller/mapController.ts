@@ -14,8 +14,7 @@ import { kategoriEntries, mapEntries, type KategoriEntry, type MapEntry } from '
 import { boundsOf, INDONESIA, toPosition, type Bounds, type LatLng } from './mapPosition';
 import { getStore, readText } from './prefs';
 
-export type { KategoriEntry, LegendLine, MapEntry } from './mapEntries';
-export type { Bounds, LatLng } from './mapPosition';
+export type { KategoriEntry, MapEntry } from './mapEntries';
 
 /** One pin on the map, identified by its station's logger id. */
 export interface MapMarker {
@@ -37,7 +36,7 @@ export interface MapHandle {
 export type FirstCamera = { readonly center: LatLng; readonly zoom: number } | { readonly bounds: Bounds };
 
 /** Width in pixels that pin pictures are scaled to. */
-export const PIN_WIDTH = 50;
+const PIN_WIDTH = 50;
 export const FIRST_ZOOM = 8;
 const REVEAL_MS = 1000;
 const pinPath = (icon: string) => `assets/pin_marker/${icon}.png`;
