@@ -5,6 +5,14 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 /** Defaults: the embedded simulator on this machine. */
 export const DEFAULT_TELEMETRY_HOST = 'localhost:8443';
 
+/** Public tile services, used unless the build names others. */
+export const DEFAULT_MAP_TILES = {
+  road: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  roadAttribution: '© Kontributor OpenStreetMap',
+  satellite: 'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
+  satelliteAttribution: '© Esri, Maxar, Earthstar Geographics, GIS User Community',
+};
+
 /** The version the build reports as installed: APP_VERSION, else package.json's. */
 export function appVersion(env: NodeJS.ProcessEnv = process.env): string {
   return env.APP_VERSION || pkg.version;
@@ -19,5 +27,9 @@ export function buildDefines(env: NodeJS.ProcessEnv = process.env): Record<strin
     __MQTT_HOST__: JSON.stringify(env.MQTT_HOST || hostOnly),
     __MQTT_WS_URL__: JSON.stringify(env.MQTT_WS_URL || `wss://${telemetryHost}/mqtt`),
     __APP_VERSION__: JSON.stringify(appVersion(env)),
+    __MAP_ROAD_TILES__: JSON.stringify(env.MAP_ROAD_TILES || DEFAULT_MAP_TILES.road),
+    __MAP_ROAD_ATTRIBUTION__: JSON.stringify(env.MAP_ROAD_ATTRIBUTION || DEFAULT_MAP_TILES.roadAttribution),
+    __MAP_SATELLITE_TILES__: JSON.stringify(env.MAP_SATELLITE_TILES || DEFAULT_MAP_TILES.satellite),
+    __MAP_SATELLITE_ATTRIBUTION__: JSON.stringify(env.MAP_SATELLITE_ATTRIBUTION || DEFAULT_MAP_TILES.satelliteAttribution),
   };
 }

@@ -128,14 +128,19 @@ function pinSvg(colour: string, glyph: string): string {
 </svg>`;
 }
 
+/** The pin of a station whose own pin the build lacks: no state colour, a generic station glyph. */
+const GENERIC_PIN = '#607D8B';
+
 function pin(category: string, state: PinState): Job {
-  const source = `pin_marker/${category}.svg`;
-  const target = `public/assets/pin_marker/${category}_${state}.png`;
+  return pinJob(`pin_marker/${category}.svg`, `public/assets/pin_marker/${category}_${state}.png`, PIN_STATES[state]);
+}
+
+function pinJob(source: string, target: string, colour: string): Job {
   return {
     sources: [source],
     target,
     run: async () => {
-      const svg = pinSvg(PIN_STATES[state], await readFile(fromSrc(source), 'utf8'));
+      const svg = pinSvg(colour, await readFile(fromSrc(source), 'utf8'));
       await write(target, await rasterise(Buffer.from(svg), PIN_WIDTH, PIN_HEIGHT, 'png'));
     },
   };
@@ -152,6 +157,7 @@ const jobs: Job[] = [
   ),
   ...SENSOR_ICONS.map((name) => copy(`icon_sensor/${name}.svg`, `public/assets/icon_sensor/${name}.svg`)),
   ...Object.entries(PIN_CATEGORIES).flatMap(([category, states]) => states.map((state) => pin(category, state))),
+  pinJob('pin_marker/default.svg', 'public/assets/pin_marker/default.png', GENERIC_PIN),
   raster('android/logo.svg', 'resources/android/drawable/logo.png', 96, 96),
   copy('favicon.svg', 'public/favicon.svg'),
 ];

@@ -1,4 +1,358 @@
+import { makeObservable, observable, observableShallow, type ObservableMap } from 'mobx';
 import { Controller } from '../core/Controller';
+import { FocusNode } from '../core/FocusNode';
+import { appNavigator } from '../core/navigator';
+import { registry } from '../core/registry';
+import { showConnectionError } from '../core/snackbar';
+import { TextEditingController } from '../core/TextEditing';
+import { Api } from '../network/Api';
+import { listBody } from '../network/decode';
+import { platform } from '../platform';
+import type { PngPicture } from '../platform/types';
+import { Routes } from '../route/names';
+import { kategoriEntries, mapEntries, type KategoriEntry, type MapEntry } from './mapEntries';
+import { boundsOf, INDONESIA, toPosition, type Bounds, type LatLng } from './mapPosition';
+import { getStore, readText } from './prefs';
 
-/** Controller of the "Peta Lokasi" screen; its behaviour arrives with that screen. */
-export class MapController extends Controller {}
+export type { KategoriEntry, MapEntry } from './mapEntries';
+
+/** One pin on the map, identified by its station's logger id. */
+export interface MapMarker {
+  readonly markerId: string;
+  readonly position: LatLng;
+  /** The pin picture, anchored at the middle of its bottom edge. */
+  readonly icon: PngPicture;
+  /** The title of the marker's info window, which opens over the middle of the pin's top edge. */
+  readonly title: string;
+  readonly onTap: () => void;
+}
+
+/** The map view as the controller holds it: released when the screen is left by its back button. */
+export interface MapHandle {
+  dispose(): void;
+}
+
+/** Where the map view first looks: a centre and zoom, or an area to fit. */
+export type FirstCamera = { readonly center: LatLng; readonly zoom: number } | { readonly bounds: Bounds };
+
+/** Width in pixels that pin pictures are scaled to. */
+const PIN_WIDTH = 50;
+export const FIRST_ZOOM = 8;
+const REVEAL_MS = 1000;
+const pinPath = (icon: string) => `assets/pin_marker/${icon}.png`;
+/** The pin of a station whose own pin picture the app lacks. */
+export const GENERIC_PIN = pinPath('default');
+
+export class MapController extends Controller {
+  namaParam = '';
+  iconSensor = '';
+  tabel = '';
+  idParam = '';
+  showLegend = false;
+  namaPos = '';
+  waktu = '';
+  isSatellite = false;
+  status = '';
+  idLogger = '';
+  showInfo = false;
+  showTitle = true;
+  koneksiLog = '';
+  readonly markers: ObservableMap<string, MapMarker> = observable.map(undefined, { deep: false });
+  isRefreshing = true;
+  listLokasi: MapEntry[] = [];
+  myFocusNode!: FocusNode;
+  mapController: MapHandle | null = null;
+  readonly searchInput = new TextEditingController();
+  listKategori: KategoriEntry[] = [];
+  latitude = '';
+  longitude = '';
+  /**
+   * True while markers are being built: their pictures are on the way. The map view adds what
+   * arrives meanwhile in one go once they are all in, rather than one picture's pins at a time.
+   */
+  markersBuilding = false;
+
+  /** Counts the loads: the answers of a load that a reload has overtaken are dropped. */
+  private load = 0;
+  /**
+   * Counts the times `markers` was emptied: a marker whose picture arrives after that belongs to
+   * a set the user has since changed, and is dropped.
+   */
+  private round = 0;
+  /** Markers started and not yet added or dropped. */
+  private building = 0;
+  /** Pin pictures by path, decoded once each: every marker of a picture shows the same pixels. */
+  private readonly pictures = new Map<string, Promise<PngPicture>>();
+  /** The pictures decoded so far; null for one the app lacks. */
+  private readonly decoded = new Map<string, PngPicture | null>();
+  /** Each station's marker, made once: a set made again by a toggle or a keystroke holds the same markers. */
+  private readonly made = new WeakMap<MapEntry, MapMarker>();
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      namaParam: observable,
+      iconSensor: observable,
+      tabel: observable,
+      idParam: observable,
+      showLegend: observable,
+      namaPos: observable,
+      waktu: observable,
+      isSatellite: observable,
+      status: observable,
+      idLogger: observable,
+      showInfo: observable,
+      showTitle: observable,
+      koneksiLog: observable,
+      isRefreshing: observable,
+      listLokasi: observableShallow,
+      listKategori: observable,
+      latitude: observable,
+      longitude: observable,
+      markersBuilding: observable,
+    });
+  }
+
+  override onInit(): void {
+    this.getPos().catch((e: unknown) => console.log('map load ended', e));
+    this.myFocusNode = new FocusNode();
+  }
+
+  async getPos(): Promise<void> {
+    const load = ++this.load;
+    const store = await getStore();
+    if (load !== this.load) return;
+    this.latitude = readText(store, 'latitude');
+    this.longitude = readText(store, 'longitude');
+    const stations = await new Api().getData('lokasi_new');
+    if (load !== this.load) return;
+    if (stations === false) {
+      showConnectionError('Error');
+      return;
+    }
+    this.listLokasi.push(...mapEntries(listBody(stations.body)));
+    this.showMarkers(this.listLokasi);
+    try {
+      const menu = await new Api().getData('menu');
+      if (load !== this.load) return;
+      if (menu === false) showConnectionError('Error');
+      else this.listKategori.push(...kategoriEntries(listBody(menu.body)));
+    } catch (e) {
+      // Without its legend the map is still the map: it is shown all the same.
+      console.log('map legend not loaded', e);
+    }
+    setTimeout(() => {
+      if (load === this.load) this.isRefreshing = false;
+    }, REVEAL_MS);
+  }
+
+  /** The picture at `path`, scaled to the pin width and encoded as PNG. */
+  getBytesFromAsset(path: string): Promise<PngPicture> {
+    let picture = this.pictures.get(path);
+    if (!picture) {
+      picture = platform().pictures.scaledPng(path, PIN_WIDTH);
+      picture.then(
+        (p) => this.decoded.set(path, p),
+        () => this.decoded.set(path, null),
+      );
+      this.pictures.set(path, picture);
+    }
+    return picture;
+  }
+
+  /** Adds the markers of category `id` that match the search text. */
+  filter_kat(id: string): void {
+    this.showInfo = false;
+    this.addMarkers(this.ofCategory(id));
+  }
+
+  /**
+   * The category toggle of a legend card's tick box: the markers become those of every ticked
+   * category, in legend order, that match the search text.
+   */
+  toggle_kategori(kategori: KategoriEntry): void {
+    kategori.checked = !kategori.checked;
+    this.showInfo = false;
+    const shown = this.listKategori.filter((k) => k.checked).flatMap((k) => this.ofCategory(k.id_kategori));
+    const wanted = this.searchInput.text.toLowerCase();
+    const listed = new Set(this.listKategori.map((k) => k.id_kategori));
+    shown.push(...this.listLokasi.filter((e) => !listed.has(e.id_kategori) && e.lokasi.toLowerCase().includes(wanted)));
+    this.showMarkers(shown);
+  }
+
+  /** Follows the search field's whole text. */
+  filter_pos(text: string): void {
+    this.showInfo = false;
+    const wanted = text.toLowerCase();
+    const found = text === '' ? this.listLokasi : this.listLokasi.filter((e) => e.lokasi.toLowerCase().includes(wanted));
+    this.showMarkers(found.filter(this.inShownCategory()));
+  }
+
+  search_pos(): void {
+    if (this.showTitle) {
+      this.myFocusNode.requestFocus();
+      this.showTitle = false;
+      return;
+    }
+    this.searchInput.text = '';
+    this.showTitle = true;
+    this.showMarkers(this.listLokasi.filter(this.inShownCategory()));
+  }
+
+  trigger_legend(): void {
+    this.showLegend = !this.showLegend;
+  }
+
+  tutup_info(): void {
+    this.showInfo = false;
+  }
+
+  refres_map(): void {
+    this.listLokasi = [];
+    this.showMarkers([]);
+    this.listKategori = [];
+    this.showInfo = false;
+    this.isRefreshing = true;
+    this.showLegend = false;
+    this.getPos().catch((e: unknown) => console.log('map load ended', e));
+  }
+
+  /** Hands the tapped station and its main parameter to the analysis screen. */
+  async lihat_data(idParam: string, namaParam: string, iconSensor: string, tabel: string): Promise<void> {
+    const store = await getStore();
+    void store.setString('sensor', idParam);
+    void store.setString('nama_sensor', namaParam);
+    void store.setString('nama_pos', this.namaPos);
+    void store.setString('icon', iconSensor);
+    void store.setString('tabel_besar', tabel);
+    void store.setString('id_logger', this.idLogger);
+    void store.setString('koneksi', this.koneksiLog);
+    registry.remove(MapController);
+    appNavigator.open(Routes.data);
+  }
+
+  /**
+   * Where the map view looks first: the stored position at the first zoom; when that is missing
+   * or not a number, over the stations, or over Indonesia when there is no station to show.
+   */
+  firstCamera(): FirstCamera {
+    const stored = toPosition(this.latitude, this.longitude);
+    if (stored) return { center: stored, zoom: FIRST_ZOOM };
+    const stations = this.listLokasi.map((e) => toPosition(e.latitude, e.longitude)).filter((p) => p !== null);
+    return { bounds: stations.length > 0 ? boundsOf(stations) : INDONESIA };
+  }
+
+  /**
+   * Whether a station's category is shown: its category is ticked in the legend, or has no card
+   * there at all, so that nothing the user cannot tick back is ever hidden.
+   */
+  private inShownCategory(): (e: MapEntry) => boolean {
+    const listed = new Set<string>();
+    const ticked = new Set<string>();
+    for (const k of this.listKategori) {
+      listed.add(k.id_kategori);
+      if (k.checked) ticked.add(k.id_kategori);
+    }
+    return (e) => ticked.has(e.id_kategori) || !listed.has(e.id_kategori);
+  }
+
+  /** The stations of category `id` whose names match the search text. */
+  private ofCategory(id: string): MapEntry[] {
+    const wanted = this.searchInput.text.toLowerCase();
+    return this.listLokasi.filter((e) => e.id_kategori === id && e.lokasi.toLowerCase().includes(wanted));
+  }
+
+  /**
+   * Makes the markers those of `entries`: the set is emptied of every other marker at once, and
+   * a marker whose picture has not arrived yet joins when it does. Markers already shown stay as
+   * they are, so a change touches only the markers that come or go.
+   */
+  private showMarkers(entries: readonly MapEntry[]): void {
+    this.round++;
+    const now = new Map<string, MapMarker>();
+    const later: MapEntry[] = [];
+    for (const e of entries) {
+      const marker = this.readyMarker(e);
+      if (marker === undefined) later.push(e);
+      else if (marker) now.set(e.id_logger, marker);
+    }
+    for (const id of [...this.markers.keys()]) if (!now.has(id)) this.markers.delete(id);
+    for (const [id, marker] of now) this.markers.set(id, marker);
+    this.buildMarkers(later);
+  }
+
+  /** Adds the markers of `entries`, at once where their pictures are in. */
+  private addMarkers(entries: readonly MapEntry[]): void {
+    const later: MapEntry[] = [];
+    for (const e of entries) {
+      const marker = this.readyMarker(e);
+      if (marker === undefined) later.push(e);
+      else if (marker) this.markers.set(e.id_logger, marker);
+    }
+    this.buildMarkers(later);
+  }
+
+  /** The station's marker if it can be made now; null when it gets none, undefined while its picture is on the way. */
+  private readyMarker(e: MapEntry): MapMarker | null | undefined {
+    const made = this.made.get(e);
+    if (made) return made;
+    const own = this.decoded.get(pinPath(e.icon));
+    const icon = own === null ? this.decoded.get(GENERIC_PIN) : own;
+    if (!icon) return undefined;
+    const position = this.position(e);
+    return position && this.marker(e, position, icon, own === null);
+  }
+
+  /** Starts a marker for every entry, without waiting: each is added once its picture is ready. */
+  private buildMarkers(entries: readonly MapEntry[]): void {
+    for (const e of entries) {
+      this.building++;
+      this.markersBuilding = true;
+      this.buildMarker(e)
+        .catch((err: unknown) => console.log(`no marker for station ${e.id_logger}`, err))
+        .finally(() => {
+          if (--this.building === 0) this.markersBuilding = false;
+        });
+    }
+  }
+
+  private async buildMarker(e: MapEntry): Promise<void> {
+    const round = this.round;
+    const position = this.position(e);
+    if (!position) return;
+    let generic = false;
+    const icon = await this.getBytesFromAsset(pinPath(e.icon)).catch(() => {
+      generic = true;
+      return this.getBytesFromAsset(GENERIC_PIN);
+    });
+    if (round !== this.round) return;
+    this.markers.set(e.id_logger, this.made.get(e) ?? this.marker(e, position, icon, generic));
+  }
+
+  private position(e: MapEntry): LatLng | null {
+    const position = toPosition(e.latitude, e.longitude);
+    if (!position) console.log(`no marker for station ${e.id_logger}: its coordinates "${e.latitude}", "${e.longitude}" are not decimal numbers`);
+    return position;
+  }
+
+  private marker(e: MapEntry, position: LatLng, icon: PngPicture, generic: boolean): MapMarker {
+    if (generic) console.log(`station ${e.id_logger}: no pin picture "${e.icon}", shown with the generic pin`);
+    const marker = { markerId: e.id_logger, position, icon, title: e.lokasi, onTap: () => this.tapped(e) };
+    this.made.set(e, marker);
+    return marker;
+  }
+
+  private tapped(e: MapEntry): void {
+    console.log(e.id_param);
+    this.namaParam = e.nama_param;
+    this.namaPos = e.lokasi;
+    this.iconSensor = e.icon_sensor;
+    this.idParam = e.id_param;
+    this.idLogger = e.id_logger;
+    this.tabel = e.tabel;
+    this.status = e.status;
+    this.koneksiLog = e.koneksi_log;
+    this.waktu = e.waktu;
+    this.showInfo = true;
+  }
+}

@@ -47,3 +47,17 @@ export function objectBody(body: string): JsonObject {
 export function listBody(body: string): Json[] {
   return asList(parseJson(body), 'answer');
 }
+
+/** The elements of `list` that `decode` accepts, in order; each one it rejects is logged and left out. */
+export function decodedElements<T>(list: Json[], decode: (v: Json) => T, what: string): T[] {
+  const out: T[] = [];
+  list.forEach((raw, i) => {
+    try {
+      out.push(decode(raw));
+    } catch (e) {
+      if (!(e instanceof DecodeError)) throw e;
+      console.log(`${what} ${i} left out: ${e.message}`);
+    }
+  });
+  return out;
+}

@@ -1,13 +1,137 @@
-import type { ReactNode } from 'react';
+import { Component, lazy, Suspense, type ReactNode } from 'react';
+import { observable, reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { appNavigator, type Screen } from '../core/navigator';
 import { registry } from '../core/registry';
 import { MapController } from '../controller/mapController';
-import type { Screen } from '../core/navigator';
-import { PendingScreen } from './widgets/PendingScreen';
+import { AppBar, BackButton } from './widgets/AppBar';
+import { CloseIcon, RefreshIcon, SearchIcon } from './widgets/icons';
+import { SEARCH_FIELD, SearchSign } from './widgets/SearchField';
+import './map_view.css';
 
+// The map, Leaflet's code and styles, and all that is drawn over the map come with the route,
+// never with the start of the app.
+const MapLayers = lazy(() => import('./mapLayers'));
+
+/** Before going back, the map is given a moment to let go of its view. */
+const BACK_DELAY_MS = 100;
+
+const SearchField = observer(function SearchField({ c }: { c: MapController }) {
+  return (
+    <input
+      ref={(el) => c.myFocusNode.attach(el)}
+      {...SEARCH_FIELD}
+      value={c.searchInput.text}
+      onChange={(e) => {
+        c.searchInput.text = e.target.value;
+        c.filter_pos(e.target.value);
+      }}
+    />
+  );
+});
+
+const TopBar = observer(function TopBar({ s }: { s: MapView }) {
+  const c = s.controller;
+  return (
+    <AppBar
+      leading={
+        c.showTitle ? (
+          <BackButton onBack={() => s.kembali()} />
+        ) : (
+          <SearchSign />
+        )
+      }
+      title={c.showTitle ? 'Peta Lokasi Pos' : <SearchField c={c} />}
+      actions={
+        <>
+          {c.showTitle ? (
+            <button type="button" className="icon-btn" aria-label="Cari" onClick={() => c.search_pos()}>
+              <SearchIcon color="#fff" />
+            </button>
+          ) : (
+            <button type="button" className="icon-btn" aria-label="Tutup pencarian" onClick={() => c.search_pos()}>
+              <CloseIcon color="#fff" />
+            </button>
+          )}
+          <button type="button" className="icon-btn" aria-label="Muat ulang" onClick={() => c.refres_map()}>
+            <RefreshIcon color="#fff" />
+          </button>
+        </>
+      }
+    />
+  );
+});
+
+/** If the map's code cannot be loaded, the screen says so instead of going blank. */
+class CanvasBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown) {
+    console.log('map view not loaded', error);
+  }
+  override render() {
+    return this.state.failed ? <p className="map-unavailable">Peta tidak dapat dimuat</p> : this.props.children;
+  }
+}
+
+const Overlay = observer(function Overlay({ c }: { c: MapController }) {
+  if (!c.isRefreshing) return null;
+  return (
+    <div className="map-overlay" role="status">
+      <div className="spinner" aria-hidden="true" />
+      <p className="map-overlay-text">Memperbaharui Map ... </p>
+    </div>
+  );
+});
+
+/** The station map of route "/map". */
 export class MapView implements Screen {
   readonly controller = registry.register(new MapController());
+  /** Counts the map views made: a reload makes a new one, and so does a back that did not leave. */
+  readonly views = observable.box(0);
+  private readonly stopRemaking = reaction(
+    () => this.controller.isRefreshing,
+    (refreshing) => refreshing && this.remake(),
+  );
+  private leaving = false;
+
+  /** The back button: the map lets go of its view, and a moment later the screen is left. */
+  kembali(): void {
+    if (this.leaving) return;
+    this.leaving = true;
+    this.controller.mapController?.dispose();
+    setTimeout(() => {
+      appNavigator.back();
+      // The back only closed a snackbar: the screen stays, with a map that works.
+      if (!appNavigator.stack.some((r) => r.screen === this)) return;
+      this.leaving = false;
+      this.remake();
+    }, BACK_DELAY_MS);
+  }
+
+  dispose(): void {
+    this.stopRemaking();
+  }
 
   render(): ReactNode {
-    return <PendingScreen title="Peta Lokasi" />;
+    return (
+      <div className="map-screen">
+        <TopBar s={this} />
+        <div className="map-body">
+          <CanvasBoundary>
+            <Suspense fallback={null}>
+              <MapLayers c={this.controller} views={this.views} />
+            </Suspense>
+          </CanvasBoundary>
+          <Overlay c={this.controller} />
+        </div>
+      </div>
+    );
+  }
+
+  private remake(): void {
+    this.views.set(this.views.get() + 1);
   }
 }

@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { canvasPictures } from './canvasPictures';
 import { isWebLink } from './index';
 import { DOCUMENTS_DIRECTORY, downloadDocument, writeDocument } from './browserFiles';
 import type { KeyValueStorage, Platform, PrefValue, PushMessage, PushMessaging } from './types';
@@ -215,6 +216,7 @@ export function createBrowserPlatform(): Platform {
         showClosed();
       },
     },
+    pictures: canvasPictures,
   };
 }
 

@@ -7,6 +7,7 @@ import { ScreenOrientation as Orientation } from '@capacitor/screen-orientation'
 import { FileOpener } from '@capacitor-community/file-opener';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import type { KeyValueStorage, Platform, PrefValue, PushMessaging } from './types';
+import { canvasPictures } from './canvasPictures';
 import { isWebLink } from './index';
 
 /** Values are kept JSON-encoded so that flags come back as flags. */
@@ -125,5 +126,6 @@ export function createCapacitorPlatform(): Platform {
       routeChanged: () => {},
       finish: () => void App.exitApp(),
     },
+    pictures: canvasPictures,
   };
 }

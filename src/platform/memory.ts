@@ -2,6 +2,7 @@ import type {
   LocalNotification,
   NotificationChannel,
   Orientation,
+  Pictures,
   Platform,
   PrefValue,
   PushMessage,
@@ -26,6 +27,10 @@ export class MemoryPlatform implements Platform {
   private messageListeners: Array<(m: PushMessage) => void> = [];
   private backHandler: () => void = () => {};
   tapHandler: ((payload: string | undefined) => void) | undefined;
+  /** The app's pictures by path, with their size; others do not exist. */
+  readonly pictureSizes = new Map<string, { width: number; height: number }>();
+  /** Every picture decoded, in call order. */
+  readonly decoded: string[] = [];
 
   storage = {
     loadAll: async () => Object.fromEntries(this.prefs),
@@ -103,6 +108,17 @@ export class MemoryPlatform implements Platform {
     onBackKey: (handler: () => void) => void (this.backHandler = handler),
     routeChanged: () => {},
     finish: () => void (this.finished = true),
+  };
+
+  pictures: Pictures = {
+    scaledPng: async (path, width) => {
+      this.decoded.push(path);
+      const size = this.pictureSizes.get(path);
+      if (!size) throw new Error(`no picture ${path}`);
+      // The bytes stand for the scaled picture of `path`.
+      const png = new TextEncoder().encode(`${path}@${width}`);
+      return { png, width, height: Math.max(1, Math.round((size.height * width) / size.width)) };
+    },
   };
 
   /** Delivers a push message as the service would while the app is in the foreground. */

@@ -103,6 +103,21 @@ export interface SystemShell {
   finish(): void;
 }
 
+/** A picture encoded as PNG, with its size in pixels. */
+export interface PngPicture {
+  readonly png: Uint8Array;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface Pictures {
+  /**
+   * Decodes the app's picture at `path` scaled to `width` pixels wide, the height in proportion,
+   * and encodes the result as PNG. Fails when the app has no such picture.
+   */
+  scaledPng(path: string, width: number): Promise<PngPicture>;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   push: PushMessaging;
@@ -113,4 +128,5 @@ export interface Platform {
   files: Files;
   orientation: ScreenOrientation;
   shell: SystemShell;
+  pictures: Pictures;
 }

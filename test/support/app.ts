@@ -1,6 +1,6 @@
 import { isValidElement, type ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { appNavigator } from '../../src/core/navigator';
+import { appNavigator, type RoutePage } from '../../src/core/navigator';
 import { snackbar } from '../../src/core/snackbar';
 import { resetStore } from '../../src/controller/prefs';
 import { resetPushListener } from '../../src/controller/push';
@@ -8,8 +8,14 @@ import { setPlatform } from '../../src/platform';
 import { MemoryPlatform } from '../../src/platform/memory';
 import { AppRoutes } from '../../src/route/AppRoutes';
 
-/** A new process: fresh device state, the real route table, only `route` on the stack (by default one whose controller does nothing). */
-export function freshProcess(prefs: Record<string, string | boolean> = {}, route = '/map'): MemoryPlatform {
+/**
+ * Stands in for the screen below the one under test: blank, with no controller, under the name
+ * of a real route so that the stack reads as the app's.
+ */
+const BELOW: RoutePage = { name: '/map', page: () => ({ render: () => null }) };
+
+/** A new process: fresh device state, the real route table, only `route` on the stack (by default a blank stand-in). */
+export function freshProcess(prefs: Record<string, string | boolean> = {}, route?: string): MemoryPlatform {
   const p = new MemoryPlatform();
   for (const [k, v] of Object.entries(prefs)) p.prefs.set(k, v);
   setPlatform(p);
@@ -17,8 +23,9 @@ export function freshProcess(prefs: Record<string, string | boolean> = {}, route
   resetPushListener();
   snackbar.clear();
   for (const o of [...appNavigator.overlays]) appNavigator.closeOverlay(o.id);
+  appNavigator.setRoutes(route === undefined ? [BELOW] : AppRoutes.pages);
+  appNavigator.replaceAll(route ?? BELOW.name);
   appNavigator.setRoutes(AppRoutes.pages);
-  appNavigator.replaceAll(route);
   return p;
 }
 

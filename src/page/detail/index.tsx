@@ -5,7 +5,8 @@ import { registry } from '../../core/registry';
 import { infoValue, PosController } from '../../controller/posController';
 import { AppBar, BackButton } from '../widgets/AppBar';
 import { LoggerBanner, SensorPicture } from '../widgets/connectionState';
-import { ChevronRightIcon, CloseIcon, SearchIcon } from '../widgets/icons';
+import { ChevronRightIcon, CloseIcon } from '../widgets/icons';
+import { SearchSign } from '../widgets/SearchField';
 import { PullToRefresh } from '../widgets/PullToRefresh';
 import { ShimmerArea, ShimmerBar, ShimmerRows } from '../widgets/Shimmer';
 import { GEOMETRY_PROPERTIES } from './geometry';
@@ -124,11 +125,7 @@ export class Detail implements Screen {
   /** The app bar's leading control: back, or in search mode a magnifier that does nothing. */
   search_trig3(): ReactNode {
     if (this.controller.showTitle) return <BackButton onBack={() => appNavigator.back()} />;
-    return (
-      <span className="detail-search-sign">
-        <SearchIcon color="#fff" />
-      </span>
-    );
+    return <SearchSign />;
   }
 
   render(): ReactNode {

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { PosController } from '../../controller/posController';
+import { SEARCH_FIELD } from '../widgets/SearchField';
 
 /** The events typing in a text field sends, all of which the search field keeps to itself. */
 const TYPING_EVENTS = [
@@ -35,16 +36,7 @@ export function SearchField({ c }: { c: PosController }) {
           ref.current = el;
           c.myFocusNode.attach(el);
         }}
-        className="detail-search"
-        type="text"
-        placeholder="Cari ... "
-        aria-label="Cari pos"
-        autoComplete="off"
-        // Station names are not dictionary words: no spelling marks or corrections under them.
-        spellCheck={false}
-        autoCorrect="off"
-        autoCapitalize="off"
-        enterKeyHint="search"
+        {...SEARCH_FIELD}
       />
     </div>
   );

@@ -226,3 +226,14 @@ export function WaterIcon(props: IconProps) {
     </IconBase>
   );
 }
+
+export function ListIcon(props: IconProps) {
+  return (
+    <IconBase {...props}>
+      <path d="M9.5 6.5h10M9.5 12h10M9.5 17.5h10" />
+      <circle cx="5" cy="6.5" r="1.5" {...solid} />
+      <circle cx="5" cy="12" r="1.5" {...solid} />
+      <circle cx="5" cy="17.5" r="1.5" {...solid} />
+    </IconBase>
+  );
+}

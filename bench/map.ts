@@ -1,0 +1,277 @@
+// Map screen budget in Chromium at 4x CPU slowdown on a phone, with 5,000 stations in five
+// categories of 1,000. Beside the app, in the same runs and alternating with it, a bare Leaflet
+// page that fetches the same answer and adds the same pins with the same pictures, one layer
+// group per category. Prints, for both and as the app's ratio to the bare page:
+// - from the station answer's arrival to every pin drawn and showing;
+// - one category toggle of 1,000 stations: hiding them (tap to the pins gone and drawn), then
+//   showing them again;
+// - the worst frame while the map is dragged.
+// The app's pins are shown when its overlay goes, one second after the category answer; they
+// are laid out under it meanwhile, and the time to their being all in the map is printed too.
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import type { Page } from 'playwright-core';
+import { DEFAULT_MAP_TILES } from '../build-settings';
+import { startSimulator } from '../simulator/server';
+import { launchChromium } from '../e2e/chromium';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const PER_CATEGORY = 1000;
+const HOME = { lat: -6.5971, lng: 106.806 };
+/** The categories of the simulator's menu, each with the pin its stations carry. */
+const CATEGORIES = [
+  { id: '1', pin: 'arr_on' },
+  { id: '11', pin: 'awlr_on' },
+  { id: '2', pin: 'aws_on' },
+  { id: '12', pin: 'wq_on' },
+  { id: '3', pin: 'awlr_siaga1' },
+];
+const TOGGLED = { id: '11', name: 'Duga Muka Air' };
+const STATIONS = CATEGORIES.length * PER_CATEGORY;
+const dist = join(process.cwd(), '.sim/bench-map-dist');
+
+// A free port, so that benchmarks of other engineers on this machine do not collide; the build
+// made for it is served from the folder as it is written.
+const sim = await startSimulator({ httpsPort: 0, mqttPort: 0, distDir: dist });
+execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env: { ...process.env, NODE_ENV: 'production', TELEMETRY_HOST: new URL(sim.url).host },
+});
+
+/** The "lokasi_new" answer: stations spread over the view around the home position, in a fixed pattern. */
+function network(): string {
+  let seed = 7;
+  const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+  const stations = CATEGORIES.flatMap((c) =>
+    Array.from({ length: PER_CATEGORY }, (_, i) => ({
+      id_kategori: c.id,
+      latitude: (HOME.lat + (next() - 0.5) * 1.6).toFixed(4),
+      longitude: (HOME.lng + (next() - 0.5) * 1.1).toFixed(4),
+      icon: c.pin,
+      lokasi: `Pos ${c.pin.toUpperCase()} ${i + 1}`,
+      id_logger: `B${c.id}-${i}`,
+      koneksi: 'Koneksi Terhubung',
+      koneksi_log: 'On',
+      nama_param: 'Curah_Hujan',
+      id_param: '1',
+      icon_sensor: 'curah_hujan',
+      tabel: 'arr',
+      waktu: '2026-12-19 14:30:00',
+    })),
+  );
+  return JSON.stringify(stations);
+}
+
+// The reference: Leaflet itself, the answer, the same pictures at the app's 50 pixels.
+const ref = join(dist, 'bare-ref');
+mkdirSync(ref, { recursive: true });
+copyFileSync('node_modules/leaflet/dist/leaflet.js', join(ref, 'leaflet.js'));
+copyFileSync('node_modules/leaflet/dist/leaflet.css', join(ref, 'leaflet.css'));
+for (const c of CATEGORIES) {
+  await sharp(join(dist, 'assets/pin_marker', `${c.pin}.png`)).resize({ width: 50 }).png().toFile(join(ref, `${c.pin}.png`));
+}
+writeFileSync(
+  join(ref, 'index.html'),
+  `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"><title>ref</title>
+<link rel="stylesheet" href="leaflet.css">
+<style>html,body{margin:0;height:100%}#map{position:absolute;top:56px;left:0;right:0;bottom:0}label{position:absolute;top:14px;left:12px}</style>
+</head><body><label><input type="checkbox" id="toggle" checked> ${TOGGLED.name}</label><div id="map"></div>
+<script src="leaflet.js"></script>
+<script>
+const map = L.map('map').setView([${HOME.lat}, ${HOME.lng}], 8);
+L.tileLayer(${JSON.stringify(DEFAULT_MAP_TILES.road)}).addTo(map);
+fetch('/api/lokasi_new').then((r) => r.json()).then((stations) => {
+  const icons = {};
+  const groups = {};
+  for (const s of stations) {
+    const icon = (icons[s.icon] ??= L.icon({ iconUrl: s.icon + '.png', iconSize: [50, 66], iconAnchor: [25, 66] }));
+    const group = (groups[s.id_kategori] ??= L.layerGroup().addTo(map));
+    L.marker([Number(s.latitude), Number(s.longitude)], { icon, title: s.lokasi, alt: s.lokasi }).addTo(group);
+  }
+  document.getElementById('toggle').onchange = (e) => (e.target.checked ? groups[${JSON.stringify(TOGGLED.id)}].addTo(map) : groups[${JSON.stringify(TOGGLED.id)}].remove());
+});
+</script></body></html>`,
+);
+
+// Held back a little, so that the route has slid in and settled when the stations arrive.
+sim.setFault({ path: 'lokasi_new', body: network(), delayMs: 1500 });
+const browser = await launchChromium();
+
+/**
+ * In both pages: every frame's time; the count of pins in the document, kept by a mutation
+ * observer; and, for an awaited count, when it was reached and when the frame after it had been
+ * drawn with the pins showing. As text: tsx would wrap inner functions in a helper the page does
+ * not have.
+ */
+const INIT = `
+  const prefs = { isLoggedIn: true, notif: false, nama: 'Bench', level: 'admin', instansi: 'BBWS', alamat: 'Bogor',
+    latitude: '${HOME.lat}', longitude: '${HOME.lng}' };
+  for (const [k, v] of Object.entries(prefs)) localStorage.setItem('pref:' + k, JSON.stringify(v));
+  window.__frames = [];
+  const tick = (t) => { window.__frames.push(t); requestAnimationFrame(tick); };
+  requestAnimationFrame(tick);
+  window.__pins = 0;
+  window.__await = null;
+  window.__tap = 0;
+  addEventListener('click', () => { window.__tap = performance.now(); }, true);
+  new MutationObserver((records) => {
+    for (const r of records) {
+      for (const n of r.addedNodes) if (n.classList && n.classList.contains('leaflet-marker-icon')) window.__pins++;
+      for (const n of r.removedNodes) if (n.classList && n.classList.contains('leaflet-marker-icon')) window.__pins--;
+    }
+    const a = window.__await;
+    if (!a || window.__pins !== a.count) return;
+    if (!a.inMap) a.inMap = performance.now();
+    // Shown: in the map, and the app's loading overlay gone; then the frame after it drawn.
+    if (!a.shown && !document.querySelector('.map-overlay')) {
+      a.shown = performance.now();
+      requestAnimationFrame(() => { const ch = new MessageChannel(); ch.port1.onmessage = () => { a.drawn = performance.now(); }; ch.port2.postMessage(0); });
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, ignoreHTTPSErrors: true };
+
+interface Sample {
+  /** From the station answer to every pin drawn and showing. */
+  load: number;
+  hide: number;
+  show: number;
+  pan: number;
+  /** The app only: from the answer to every pin in the map, still under the overlay. */
+  inMap?: number;
+}
+
+async function open(url: string): Promise<Page> {
+  const context = await browser.newContext({ ...PHONE, locale: 'id-ID' });
+  const page = await context.newPage();
+  await page.addInitScript({ content: INIT });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url);
+  return page;
+}
+
+const awaitCount = (page: Page, count: number) => page.evaluate((n) => ((window as unknown as { __await: unknown }).__await = { count: n }), count);
+
+interface Reached {
+  inMap: number;
+  drawn: number;
+}
+
+/** Plain waiting, not Playwright's polling: its queries would run on the page's main thread. */
+async function drawn(page: Page, maxMs = 60_000): Promise<Reached> {
+  for (let t = 0; t < maxMs; t += 500) {
+    const at = await page.evaluate(() => (window as unknown as { __await: Partial<Reached> }).__await);
+    if (at.drawn !== undefined && at.inMap !== undefined) return { inMap: at.inMap, drawn: at.drawn };
+    await page.waitForTimeout(500);
+  }
+  throw new Error('pins not drawn');
+}
+
+async function answered(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('/api/lokasi_new'));
+    return entry instanceof PerformanceResourceTiming ? entry.responseEnd : NaN;
+  });
+}
+
+/** A tap, timed from its click to the awaited pin count drawn. */
+async function toggle(page: Page, tap: () => Promise<void>, count: number): Promise<number> {
+  await awaitCount(page, count);
+  await tap();
+  const at = await drawn(page);
+  const from = await page.evaluate(() => (window as unknown as { __tap: number }).__tap);
+  await page.waitForTimeout(500);
+  return at.drawn - from;
+}
+
+/** Drags the map by 300 pixels in 30 moves; the longest frame meanwhile. */
+async function pan(page: Page): Promise<number> {
+  const box = await page.locator('.leaflet-container').boundingBox();
+  if (!box) throw new Error('no map');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height * 0.6;
+  await page.mouse.move(x, y);
+  const from = await page.evaluate(() => performance.now());
+  await page.mouse.down();
+  await page.mouse.move(x - 150, y - 150, { steps: 30 });
+  await page.mouse.up();
+  await page.waitForTimeout(300);
+  const to = await page.evaluate(() => performance.now());
+  const times = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.slice());
+  let worst = 0;
+  for (let i = 1; i < times.length; i++) {
+    const t = times[i] ?? 0;
+    if (t >= from && t <= to) worst = Math.max(worst, t - (times[i - 1] ?? t));
+  }
+  return worst;
+}
+
+async function app(): Promise<Sample> {
+  const page = await open(`${sim.url}/`);
+  await page.locator('.route-top[data-route="/dashboard"]').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(1000);
+  await awaitCount(page, STATIONS);
+  await page.getByRole('button', { name: 'Peta Lokasi' }).tap();
+  const loaded = await drawn(page);
+  const arrived = await answered(page);
+  await page.waitForTimeout(800);
+  await page.getByRole('button', { name: 'Legenda' }).tap();
+  await page.waitForTimeout(800);
+  // A plain selector: a role query walks every pin of the page, and would be timed with the tap.
+  const box = page.locator(`button[role="checkbox"][aria-label="${TOGGLED.name}"]`);
+  const hide = await toggle(page, () => box.click(), STATIONS - PER_CATEGORY);
+  const show = await toggle(page, () => box.click(), STATIONS);
+  await page.getByRole('button', { name: 'Legenda' }).tap();
+  await page.waitForTimeout(500);
+  const worst = await pan(page);
+  await page.context().close();
+  return { load: loaded.drawn - arrived, hide, show, pan: worst, inMap: loaded.inMap - arrived };
+}
+
+async function bare(): Promise<Sample> {
+  const page = await open(`${sim.url}/bare-ref/index.html`);
+  await awaitCount(page, STATIONS);
+  const loaded = await drawn(page);
+  const arrived = await answered(page);
+  await page.waitForTimeout(1000);
+  const box = page.locator('#toggle');
+  const hide = await toggle(page, () => box.click(), STATIONS - PER_CATEGORY);
+  const show = await toggle(page, () => box.click(), STATIONS);
+  const worst = await pan(page);
+  await page.context().close();
+  return { load: loaded.drawn - arrived, hide, show, pan: worst };
+}
+
+const apps: Sample[] = [];
+const bares: Sample[] = [];
+const ms = (v: number | undefined) => `${(v ?? NaN).toFixed(0).padStart(5)} ms`;
+for (let i = 0; i < RUNS; i++) {
+  const b = await bare();
+  const a = await app();
+  bares.push(b);
+  apps.push(a);
+  console.log(
+    `run ${i + 1}: app load ${ms(a.load)} hide ${ms(a.hide)} show ${ms(a.show)} pan ${ms(a.pan)} (in the map ${ms(a.inMap)})` +
+      ` | bare load ${ms(b.load)} hide ${ms(b.hide)} show ${ms(b.show)} pan ${ms(b.pan)}`,
+  );
+}
+await browser.close();
+await sim.close();
+
+const median = (xs: number[]) => [...xs].sort((p, q) => p - q)[Math.floor((xs.length - 1) / 2)] ?? NaN;
+console.log(`\n${STATIONS} stations, toggle of ${PER_CATEGORY}, 4x CPU slowdown, 412x915, ${RUNS} runs (median, [min - max])`);
+for (const key of ['load', 'hide', 'show', 'pan'] as const) {
+  const a = apps.map((s) => s[key]);
+  const b = bares.map((s) => s[key]);
+  const ratios = a.map((v, i) => v / (b[i] ?? NaN));
+  const spread = (xs: number[]) => `[${Math.min(...xs).toFixed(0)} - ${Math.max(...xs).toFixed(0)}]`;
+  console.log(
+    `${key.padEnd(5)} app ${ms(median(a))} ${spread(a).padEnd(13)} bare ${ms(median(b))} ${spread(b).padEnd(13)}` +
+      ` ratio ${(median(a) / median(b)).toFixed(2)} (per run ${Math.min(...ratios).toFixed(2)} - ${Math.max(...ratios).toFixed(2)}; budget 1.30)`,
+  );
+}
+console.log(`app, answer to every pin in the map under the overlay: ${ms(median(apps.map((s) => s.inMap ?? NaN)))}`);

@@ -1,0 +1,51 @@
+import { observer } from 'mobx-react-lite';
+import { GENERIC_PIN, type KategoriEntry, type MapController } from '../controller/mapController';
+import { CheckIcon } from './widgets/icons';
+import { Picture } from './widgets/Picture';
+import { FALLBACK_ICON, TintedIcon } from './widgets/TintedIcon';
+
+const BRAND = '#303481';
+
+const LegendCard = observer(function LegendCard({ c, k }: { c: MapController; k: KategoriEntry }) {
+  return (
+    <li className="map-legend-slot">
+      <div className="map-legend-card">
+        <div className="map-legend-head">
+          <TintedIcon src={`assets/icon_tampilan/${k.icon}.png`} color={BRAND} size={26} fallback={FALLBACK_ICON} />
+          <span className="map-legend-name">{k.nama_kategori}</span>
+          <button
+            type="button"
+            role="checkbox"
+            aria-checked={k.checked}
+            aria-label={k.nama_kategori}
+            className={k.checked ? 'map-tick map-tick-on' : 'map-tick'}
+            onClick={() => c.toggle_kategori(k)}
+          >
+            <CheckIcon size={16} color="#fff" />
+          </button>
+        </div>
+        {k.filter.length > 0 && (
+          <ul className="map-legend-lines">
+            {k.filter.map((line, i) => (
+              <li key={i} className="map-legend-line">
+                <Picture src={`assets/pin_marker/${line.icon}.png`} fallback={GENERIC_PIN} width={15} height={20} />
+                <span>{line.nama_filter}</span>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+    </li>
+  );
+});
+
+/** One card per category along the top of the map, each with its tick box and legend lines. */
+export const MapLegend = observer(function MapLegend({ c }: { c: MapController }) {
+  return (
+    <ul className="map-legend" aria-label="Legenda">
+      {c.listKategori.map((k, i) => (
+        <LegendCard key={i} c={c} k={k} />
+      ))}
+    </ul>
+  );
+});

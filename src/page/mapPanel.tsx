@@ -1,0 +1,29 @@
+import { observer } from 'mobx-react-lite';
+import type { MapController } from '../controller/mapController';
+
+/** The tapped station: its name, the time of its latest data, its connection, and the way to its analysis. */
+export const MapPanel = observer(function MapPanel({ c }: { c: MapController }) {
+  return (
+    <section className="map-panel" aria-label="Informasi pos">
+      <h2 className="map-panel-nama">{c.namaPos}</h2>
+      <hr className="map-panel-divider" />
+      <dl className="map-panel-rows">
+        <div className="map-panel-row">
+          <dt>Waktu</dt>
+          <dd>{`: ${c.waktu}`}</dd>
+        </div>
+        <div className="map-panel-row">
+          <dt>Status</dt>
+          <dd>{`: ${c.status}`}</dd>
+        </div>
+      </dl>
+      <button
+        type="button"
+        className="map-panel-link"
+        onClick={() => c.lihat_data(c.idParam, c.namaParam, c.iconSensor, c.tabel).catch((e: unknown) => console.log('station hand-off ended', e))}
+      >
+        Lihat Data
+      </button>
+    </section>
+  );
+});
