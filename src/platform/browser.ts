@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { webSocketBroker } from './broker';
 import { isWebLink } from './index';
 import type { KeyValueStorage, Platform, PrefValue, PushMessage, PushMessaging } from './types';
 
@@ -206,6 +207,7 @@ export function createBrowserPlatform(): Platform {
         showClosed();
       },
     },
+    liveBroker: webSocketBroker(config.mqttWsUrl),
   };
 }
 

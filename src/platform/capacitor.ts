@@ -8,6 +8,8 @@ import { FileOpener } from '@capacitor-community/file-opener';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import type { KeyValueStorage, Platform, PrefValue, PushMessaging } from './types';
 import { isWebLink } from './index';
+import { webSocketBroker } from './broker';
+import { config } from '../config';
 
 /** Values are kept JSON-encoded so that flags come back as flags. */
 const storage: KeyValueStorage = {
@@ -123,5 +125,8 @@ export function createCapacitorPlatform(): Platform {
       routeChanged: () => {},
       finish: () => void App.exitApp(),
     },
+    // The WebView has no raw sockets, so the app reaches the broker the way the browser build does
+    // until a native socket transport takes over.
+    liveBroker: webSocketBroker(config.mqttWsUrl),
   };
 }

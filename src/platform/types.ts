@@ -101,6 +101,15 @@ export interface SystemShell {
   finish(): void;
 }
 
+/**
+ * Where the live feed's MQTT broker is reached: plain TCP where the platform has sockets,
+ * MQTT over WebSocket where it has none (the browser build).
+ */
+export interface LiveBroker {
+  /** "mqtt://host:port" or "wss://...", as the MQTT client takes it. */
+  readonly url: string;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   push: PushMessaging;
@@ -111,4 +120,5 @@ export interface Platform {
   files: Files;
   orientation: ScreenOrientation;
   shell: SystemShell;
+  liveBroker: LiveBroker;
 }
