@@ -8,6 +8,8 @@ import './theme.css';
 import { Capacitor } from '@capacitor/core';
 import { MyApp } from './MyApp';
 import { appNavigator } from './core/navigator';
+import { setDatePickerView } from './core/datePicker';
+import { datePickerView } from './page/widgets/calendar/view';
 import { ALERT_CHANNEL } from './controller/push';
 import { setPlatform, platform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
@@ -35,6 +37,7 @@ async function main(): Promise<void> {
       console.log('notification channel not created', e);
     }
   }
+  setDatePickerView(datePickerView);
   p.shell.onBackKey(() => appNavigator.systemBack());
   appNavigator.onFinish(() => p.shell.finish());
   appNavigator.onRouteChange((route) => p.shell.routeChanged(route));

@@ -1,4 +1,356 @@
+import type { ReactNode } from 'react';
+import { makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { Controller } from '../core/Controller';
+import { pickDay, pickMonth } from '../core/datePicker';
+import { showBottomSheet, showDialog } from '../core/dialogs';
+import { appNavigator, type Overlay } from '../core/navigator';
+import { showConnectionError, snackbar } from '../core/snackbar';
+import { Api } from '../network/Api';
+import { listBody, asObject, asText } from '../network/decode';
+import { platform } from '../platform';
+import type { LocalNotifications } from '../platform/types';
+import { decodeAnalysis, type AnalysisAnswer, type Sesi } from './analisaAnswer';
+import { analisaPath, MAX_RANGE_DAYS, periodeText, rangeDays } from './analisaPeriod';
+import { getStore, readText } from './prefs';
 
-/** Controller of the "Analisa Data" screen; its behaviour arrives with that screen. */
-export class AnalisaController extends Controller {}
+/** Draws one of this controller's dialogs or sheets; the screen supplies them, so this class holds no presentation. */
+export type AnalisaView = (c: AnalisaController) => ReactNode;
+
+export interface AnalisaViews {
+  readonly parameter: AnalisaView;
+  readonly tahun: AnalisaView;
+  readonly rentang: AnalisaView;
+}
+
+/** The radio icon of a chooser row. */
+export type RadioIcon = 'radio_button_checked' | 'radio_button_unchecked';
+
+/** What the range picker reports while the user selects: a first day and, once picked, a last one. */
+export interface RangeSelection {
+  readonly startDate: Date;
+  readonly endDate?: Date | null;
+}
+
+/** The earliest day the day and month pickers offer. */
+export const EARLIEST_DAY = new Date(2000, 0, 1);
+
+/** How many years the year dialog offers before the current one. */
+export const YEARS_BACK = 5;
+
+const ended = (what: string) => (e: unknown) => console.log(what, e);
+
+/** The refusal of a range longer than the limit: 2 s, 20 from every edge, swiped away at will. */
+const RANGE_REFUSED = { durationMs: 2000, margin: 20, marginAll: true, swipeToDismiss: true };
+
+export class AnalisaController extends Controller {
+  namaPos = '';
+  koneksi = '';
+  sensor = '';
+  namaParam = '';
+  icon = '';
+  loadingParam = true;
+  listNamaParam: string[] = [];
+  listIdParam: string[] = [];
+  listIconParam: string[] = [];
+  sesi = '';
+  tanggal = new Date();
+  tahunPilih = new Date();
+  tanggalAwal = new Date();
+  tanggalAkhir = new Date();
+  periode = '';
+  namaSensor = '';
+  satuan = '';
+  tipeGraf = '';
+  listWaktu: string[] = [];
+  listTanggal: Date[] = [];
+  listData: string[] = [];
+  listMin: string[] = [];
+  listMax: string[] = [];
+  isLoading = true;
+  dataKosong = true;
+  gagal = false;
+  loadingExport = false;
+  filePath = '';
+  readonly localNotif: LocalNotifications = platform().notifications;
+  /** Set by the screen that shows this controller. */
+  views: AnalisaViews | null = null;
+  private sheet: Overlay | null = null;
+  private dialog: Overlay | null = null;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      namaPos: observable,
+      koneksi: observable,
+      sensor: observable,
+      namaParam: observable,
+      icon: observable,
+      loadingParam: observable,
+      listNamaParam: observableShallow,
+      listIdParam: observableShallow,
+      listIconParam: observableShallow,
+      sesi: observable,
+      tanggal: observableRef,
+      tahunPilih: observableRef,
+      tanggalAwal: observableRef,
+      tanggalAkhir: observableRef,
+      periode: observable,
+      namaSensor: observable,
+      satuan: observable,
+      tipeGraf: observable,
+      listWaktu: observableShallow,
+      listTanggal: observableShallow,
+      listData: observableShallow,
+      listMin: observableShallow,
+      listMax: observableShallow,
+      isLoading: observable,
+      dataKosong: observable,
+      gagal: observable,
+      loadingExport: observable,
+      filePath: observable,
+    });
+  }
+
+  override onInit(): void {
+    this.getData().catch(ended('analysis start ended'));
+    super.onInit();
+    this.initialize(this.localNotif).catch(ended('notification set-up ended'));
+  }
+
+  async getData(): Promise<void> {
+    const store = await getStore();
+    const idLogger = readText(store, 'id_logger');
+    this.sesi = 'hari';
+    this.namaPos = readText(store, 'nama_pos');
+    this.namaParam = readText(store, 'nama_sensor');
+    this.tahunPilih = new Date();
+    this.sensor = readText(store, 'sensor');
+    this.icon = readText(store, 'icon');
+    this.loadingParam = false;
+    this.koneksi = readText(store, 'koneksi');
+    const res = await new Api().getData(`pilihparameter/${idLogger}`);
+    // A false result has no body to read: the start ends here, as any unreadable list does.
+    if (res === false) throw new Error('parameter list not answered');
+    for (const raw of listBody(res.body)) {
+      const p = asObject(raw, 'parameter');
+      const nama = asText(p.namaParameter, 'namaParameter');
+      const id = asText(p.idParameter, 'idParameter');
+      const icon = asText(p.icon, 'icon');
+      this.listNamaParam.push(nama);
+      this.listIdParam.push(id);
+      this.listIconParam.push(icon);
+    }
+    this.analisaPerTanggal().catch(ended('per-day query ended'));
+  }
+
+  /** Opens the file of the last export when the user taps a notification of this service. */
+  async initialize(localNotif: LocalNotifications): Promise<void> {
+    await localNotif.initialize({ androidIcon: 'drawable/logo' }, () => {
+      if (this.filePath !== '') platform().launcher.openFile(this.filePath, 'text/csv').catch(ended('file not opened'));
+    });
+  }
+
+  analisaPerTanggal(): Promise<void> {
+    return this.query('hari');
+  }
+
+  analisaPerBulan(): Promise<void> {
+    return this.query('bulan');
+  }
+
+  analisaPerTahun(): Promise<void> {
+    return this.query('tahun');
+  }
+
+  analisaPerRange(): Promise<void> {
+    return this.query('rentang');
+  }
+
+  clearData(): void {
+    this.listWaktu = [];
+    this.listTanggal = [];
+    this.listData = [];
+    this.listMin = [];
+    this.listMax = [];
+  }
+
+  async refresh_data2(): Promise<void> {
+    this.clearData();
+    this.isLoading = true;
+    this.rerun();
+  }
+
+  /** The retry button: the per-day query again, whatever the mode. */
+  cobaLagi(): void {
+    this.isLoading = true;
+    this.analisaPerTanggal().catch(ended('per-day query ended'));
+  }
+
+  show_modal(): void {
+    const view = this.views?.parameter;
+    if (view) this.sheet = showBottomSheet(() => view(this));
+  }
+
+  checked_radio(id: string): RadioIcon {
+    return this.sensor === id ? 'radio_button_checked' : 'radio_button_unchecked';
+  }
+
+  async ubahParameters(id: string, nama: string, icon: string): Promise<void> {
+    this.clearData();
+    const store = await getStore();
+    this.sensor = id;
+    this.namaParam = nama;
+    this.icon = icon;
+    this.close('sheet');
+    void store.setString('sensor', id);
+    this.isLoading = true;
+    this.rerun();
+    this.initialize(this.localNotif).catch(ended('notification set-up ended'));
+  }
+
+  async gantiTanggal(): Promise<void> {
+    const day = await pickDay({ initial: this.tanggal, first: EARLIEST_DAY, last: new Date() });
+    if (!day) return;
+    this.tanggal = day;
+    this.sesi = 'hari';
+    this.clearData();
+    this.isLoading = true;
+    await this.analisaPerTanggal();
+  }
+
+  async ubah_bulan(): Promise<void> {
+    const month = await pickMonth({ initial: this.tanggal, first: EARLIEST_DAY, last: new Date() });
+    if (!month) return;
+    this.tanggal = month;
+    this.clearData();
+    this.sesi = 'bulan';
+    this.isLoading = true;
+    await this.analisaPerBulan();
+  }
+
+  async ubahTahun(): Promise<void> {
+    const view = this.views?.tahun;
+    if (view) this.dialog = showDialog(() => view(this));
+  }
+
+  /** The years the year dialog offers, oldest first: the current one and the five before it. */
+  pilihanTahun(): number[] {
+    const now = new Date().getFullYear();
+    return Array.from({ length: YEARS_BACK + 1 }, (_, i) => now - YEARS_BACK + i);
+  }
+
+  /** A year tapped in the year dialog's grid: only the dialog follows it. */
+  tahunDipilih(year: number): void {
+    this.tahunPilih = new Date(year, 0, 1);
+  }
+
+  /** The year dialog's "CANCEL": the year picked last is kept for the next opening. */
+  batalTahun(): void {
+    this.close('dialog');
+  }
+
+  /** The year dialog's "PILIH". */
+  pilihTahun(): void {
+    this.tanggal = this.tahunPilih;
+    this.clearData();
+    this.sesi = 'tahun';
+    this.close('dialog');
+    this.isLoading = true;
+    this.analisaPerTahun().catch(ended('per-year query ended'));
+  }
+
+  async ubahRange(): Promise<void> {
+    const view = this.views?.rentang;
+    if (view) this.dialog = showDialog(() => view(this));
+  }
+
+  selectionChanged(selection: RangeSelection): void {
+    this.tanggalAwal = selection.startDate;
+    this.tanggalAkhir = selection.endDate ?? selection.startDate;
+  }
+
+  /** The range dialog's "PILIH": a range of more than seven days is refused and the dialog stays. */
+  pilihRange(): void {
+    if (rangeDays(this.tanggalAwal, this.tanggalAkhir) > MAX_RANGE_DAYS) {
+      snackbar.show('Terjadi Kesalahan', 'Rentang Tidak Boleh Lebih dari 7 Hari', RANGE_REFUSED);
+      return;
+    }
+    this.clearData();
+    this.sesi = 'rentang';
+    this.isLoading = true;
+    this.close('dialog');
+    this.analisaPerRange().catch(ended('range query ended'));
+  }
+
+  /** The range dialog's "BATAL": the range goes back to today. */
+  batalRange(): void {
+    this.tanggalAwal = new Date();
+    this.tanggalAkhir = new Date();
+    this.close('dialog');
+  }
+
+  /** Starts the query of the current mode. */
+  private rerun(): void {
+    const run = { hari: this.analisaPerTanggal, bulan: this.analisaPerBulan, tahun: this.analisaPerTahun }[this.sesi] ?? this.analisaPerRange;
+    run.call(this).catch(ended('query ended'));
+  }
+
+  private close(which: 'sheet' | 'dialog'): void {
+    const overlay = this[which];
+    this[which] = null;
+    if (overlay) appNavigator.closeOverlay(overlay.id);
+  }
+
+  /** One query of mode `sesi`, from the request to the lists. */
+  private async query(sesi: Sesi): Promise<void> {
+    const store = await getStore();
+    const ids = { idLogger: readText(store, 'id_logger'), sensor: this.sensor, tabelBesar: readText(store, 'tabel_besar') };
+    const path = analisaPath(sesi, ids, this);
+    if (sesi === 'bulan' || sesi === 'tahun') this.isLoading = true;
+    const res = await new Api().getData(path);
+    let answer: AnalysisAnswer | null = null;
+    if (res !== false) {
+      try {
+        answer = decodeAnalysis(res.body, sesi);
+      } catch (e) {
+        // An unreadable answer is as good as none: the user is told and may try again.
+        console.log(`unreadable answer to ${path}`, e);
+      }
+    }
+    runInAction(() => {
+      if (answer) this.show(sesi, answer);
+      else {
+        showConnectionError('Terjadi Kesalahan');
+        this.gagal = true;
+      }
+      this.isLoading = false;
+    });
+  }
+
+  /** Puts an answer of mode `sesi` on screen, in the order the screen has always seen it change. */
+  private show(sesi: Sesi, answer: AnalysisAnswer): void {
+    if (sesi !== 'rentang') this.periode = periodeText(sesi, this.tanggal);
+    if (sesi === 'rentang') this.tipeGraf = 'spline';
+    if (answer.top) {
+      this.namaSensor = answer.top.namaSensor;
+      this.satuan = answer.top.satuan;
+      this.tipeGraf = answer.top.tipeGraf;
+    }
+    const s = answer.series;
+    if (!s) {
+      this.dataKosong = true;
+    } else {
+      this.namaSensor = s.namaSensor;
+      this.satuan = s.satuan;
+      this.tipeGraf = s.tipeGraf;
+      // Appended whole: a query started while another runs adds its entries after the other's.
+      this.listData = this.listData.concat(s.data);
+      this.dataKosong = false;
+      this.listWaktu = this.listWaktu.concat(s.waktu);
+      this.listTanggal = this.listTanggal.concat(s.tanggal);
+      this.listMin = this.listMin.concat(s.datamin);
+      this.listMax = this.listMax.concat(s.datamax);
+    }
+    this.gagal = false;
+  }
+}

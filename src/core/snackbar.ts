@@ -11,6 +11,8 @@ export interface SnackbarStyle {
   marginAll: boolean;
   borderColor?: string;
   borderWidth?: number;
+  /** The user may swipe the bar away sideways before its time is up. */
+  swipeToDismiss?: boolean;
 }
 
 export const DEFAULT_SNACKBAR: SnackbarStyle = {

@@ -1,13 +1,309 @@
-import type { ReactNode } from 'react';
-import { registry } from '../core/registry';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
 import { AnalisaController } from '../controller/analisaController';
-import type { Screen } from '../core/navigator';
-import { PendingScreen } from './widgets/PendingScreen';
+import { rentangText } from '../controller/analisaPeriod';
+import { appNavigator, type Screen } from '../core/navigator';
+import { registry } from '../core/registry';
+import { Routes } from '../route/names';
+import { chartSpec } from './analisaChart';
+import { AppBar, BackButton } from './widgets/AppBar';
+import { Chart, preloadChart } from './widgets/chart/Chart';
+import { ConnectionLine, connectionLook, SensorPicture } from './widgets/connectionState';
+import { ChevronRightIcon, DownloadIcon, PlayIcon } from './widgets/icons';
+import { ParameterSheet } from './widgets/ParameterSheet';
+import { PullToRefresh } from './widgets/PullToRefresh';
+import { ShimmerArea, ShimmerBar } from './widgets/Shimmer';
+import './data.css';
 
+const BRAND = '#303481';
+const TABS = ['Hari', 'Bulan', 'Tahun', 'Rentang'] as const;
+
+// The year and range dialogs bring the calendar component; they load when first opened.
+const YearDialog = lazy(() => import('./analisaDialogs').then((m) => ({ default: m.YearDialog })));
+const RangeDialog = lazy(() => import('./analisaDialogs').then((m) => ({ default: m.RangeDialog })));
+
+const ended = (what: string) => (e: unknown) => console.log(what, e);
+
+const TopBar = observer(function TopBar({ c }: { c: AnalisaController }) {
+  return (
+    <AppBar
+      leading={<BackButton onBack={() => appNavigator.back()} />}
+      title="Analisa"
+      actions={
+        <>
+          <button type="button" className="icon-btn" aria-label="Data Langsung" onClick={() => !c.isLoading && appNavigator.open(Routes.liveStreams)}>
+            <PlayIcon color="#fff" />
+          </button>
+          {c.loadingExport && <span className="spinner spinner-small data-export-progress" role="progressbar" aria-label="Mengunduh" />}
+          {/* The export arrives with its own change; until then the button is there and guarded. */}
+          <button type="button" className="icon-btn" aria-label="Unduh CSV" onClick={() => undefined}>
+            <DownloadIcon color="#fff" />
+          </button>
+        </>
+      }
+    />
+  );
+});
+
+const Header = observer(function Header({ s }: { s: Data }) {
+  const c = s.controller;
+  return (
+    <div className="data-header">
+      {s.statusKoneksi()}
+      <div className="data-header-text">
+        <div className="data-nama-pos">{c.namaPos}</div>
+        {s.koneksiText()}
+      </div>
+    </div>
+  );
+});
+
+const Tabs = observer(function Tabs({ s }: { s: Data }) {
+  return (
+    <div className="data-tabs" role="tablist" aria-label="Periode">
+      {TABS.map((t) => s.sesiWaktu3(t))}
+    </div>
+  );
+});
+
+const ParamCard = observer(function ParamCard({ c }: { c: AnalisaController }) {
+  return (
+    <button type="button" className="data-param" aria-haspopup="dialog" onClick={() => !c.isLoading && c.show_modal()}>
+      <span className="data-param-name">{c.namaParam.replaceAll('_', ' ')}</span>
+      <ChevronRightIcon size={22} color={BRAND} />
+    </button>
+  );
+});
+
+/** The loading placeholder, in the shape of the chart card and the table below it. */
+function ChartPlaceholder() {
+  return (
+    <ShimmerArea className="data-placeholder">
+      <div className="data-card data-placeholder-card">
+        <ShimmerBar width="55%" height={16} className="data-centre" />
+        <ShimmerBar width="40%" height={12} className="data-centre" />
+        <span className="shimmer-bar data-placeholder-chart" aria-hidden="true" />
+      </div>
+      {Array.from({ length: 6 }, (_, i) => (
+        <div key={i} className="data-placeholder-row">
+          <ShimmerBar width="38%" />
+          <ShimmerBar width="18%" />
+          <ShimmerBar width="14%" />
+          <ShimmerBar width="14%" />
+        </div>
+      ))}
+    </ShimmerArea>
+  );
+}
+
+const ChartView = observer(function ChartView({ s }: { s: Data }) {
+  const c = s.controller;
+  return <Chart spec={s.chart_body2()} label={`Grafik ${c.namaSensor.replaceAll('_', ' ')}`} />;
+});
+
+const ChartCard = observer(function ChartCard({ s }: { s: Data }) {
+  const c = s.controller;
+  if (c.isLoading) {
+    if (c.gagal) {
+      return (
+        <div className="data-retry">
+          <button type="button" className="btn-primary data-retry-btn" onClick={() => c.cobaLagi()}>
+            Coba Lagi
+          </button>
+        </div>
+      );
+    }
+    return <ChartPlaceholder />;
+  }
+  if (c.dataKosong) return <p className="data-empty">Data Tidak Ditemukan</p>;
+  const title = c.namaSensor.replaceAll('_', ' ') + (c.satuan !== '' ? ` (${c.satuan})` : '');
+  return (
+    <section className="data-card" aria-label="Grafik">
+      <h2 className="data-chart-title">{title}</h2>
+      <p className="data-periode" style={{ fontWeight: s.sesi_waktu() }}>
+        {c.sesi === 'rentang' ? rentangText(c.tanggalAwal, c.tanggalAkhir) : c.periode}
+      </p>
+      <div className="data-chart-area">
+        <ChartView s={s} />
+      </div>
+    </section>
+  );
+});
+
+/** Rows are drawn in blocks as they come near the view: a long answer does not hold up the chart. */
+const BLOCK = 100;
+const ROW_PX = 37;
+
+function RowBlock({ start, end, row, first }: { start: number; end: number; row: (i: number) => ReactNode; first: boolean }) {
+  const [shown, setShown] = useState(first);
+  const ref = useRef<HTMLTableSectionElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (shown || !el) return;
+    const seen = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) setShown(true);
+    }, { rootMargin: '800px 0px' });
+    seen.observe(el);
+    return () => seen.disconnect();
+  }, [shown]);
+  if (!shown) {
+    return (
+      <tbody ref={ref} aria-hidden="true">
+        <tr style={{ height: (end - start) * ROW_PX }}>
+          <td colSpan={4} className="data-table-gap" />
+        </tr>
+      </tbody>
+    );
+  }
+  return <tbody>{Array.from({ length: end - start }, (_, k) => row(start + k))}</tbody>;
+}
+
+const Table = observer(function Table({ s }: { s: Data }) {
+  const c = s.controller;
+  if (c.isLoading || c.dataKosong) return null;
+  const count = c.tipeGraf === 'column' ? c.listData.length : c.listWaktu.length;
+  const blocks = Math.ceil(count / BLOCK);
+  return (
+    <table className="data-table">
+      <thead>{s.tabel_head(c.tipeGraf)}</thead>
+      {Array.from({ length: blocks }, (_, b) => (
+        <RowBlock key={b} first={b === 0} start={b * BLOCK} end={Math.min(count, (b + 1) * BLOCK)} row={(i) => s.tabelBody(c.tipeGraf, i)} />
+      ))}
+    </table>
+  );
+});
+
+/** The analysis screen of route "/data". */
 export class Data implements Screen {
   readonly controller = registry.register(new AnalisaController());
 
+  constructor() {
+    this.controller.views = {
+      parameter: (c) => (
+        <ParameterSheet
+          rows={() => c.listNamaParam.map((name, i) => ({ name, checked: c.checked_radio(c.listIdParam[i] ?? '') === 'radio_button_checked' }))}
+          blank={() => c.isLoading}
+          onPick={(i) => void c.ubahParameters(c.listIdParam[i] ?? '', c.listNamaParam[i] ?? '', c.listIconParam[i] ?? '').catch(ended('parameter change ended'))}
+        />
+      ),
+      tahun: (c) => (
+        <Suspense fallback={null}>
+          <YearDialog c={c} />
+        </Suspense>
+      ),
+      rentang: (c) => (
+        <Suspense fallback={null}>
+          <RangeDialog c={c} />
+        </Suspense>
+      ),
+    };
+    preloadChart().catch(ended('chart code not loaded'));
+  }
+
+  /** The status circle: "loading" until the preferences are read, then the sensor's picture in its connection tint. */
+  statusKoneksi(): ReactNode {
+    const c = this.controller;
+    if (c.loadingParam) {
+      return (
+        <SensorPicture icon="" tint={BRAND} size={52}>
+          <span className="data-status-loading">loading</span>
+        </SensorPicture>
+      );
+    }
+    return <SensorPicture icon={c.icon} tint={connectionLook(c.koneksi).tint} size={52} />;
+  }
+
+  koneksiText(): ReactNode {
+    return <ConnectionLine koneksi={this.controller.koneksi} />;
+  }
+
+  /** One mode tab: yellow while its mode is the current one. */
+  sesiWaktu3(text: (typeof TABS)[number]): ReactNode {
+    const c = this.controller;
+    const selected = text.toLowerCase() === c.sesi;
+    const open = () => {
+      if (c.isLoading) return;
+      const chooser = { Hari: () => c.gantiTanggal(), Bulan: () => c.ubah_bulan(), Tahun: () => c.ubahTahun(), Rentang: () => c.ubahRange() }[text];
+      chooser().catch(ended(`${text} chooser ended`));
+    };
+    return (
+      <button key={text} type="button" role="tab" aria-selected={selected} className={`data-tab${selected ? ' data-tab-selected' : ''}`} onClick={open}>
+        {text}
+      </button>
+    );
+  }
+
+  /** The period line's weight: bold for a range, extra-light otherwise. */
+  sesi_waktu(): number {
+    return this.controller.sesi === 'rentang' ? 700 : 200;
+  }
+
+  chart_body2() {
+    return chartSpec(this.controller);
+  }
+
+  tabel_head(tipeGraf: string): ReactNode {
+    if (tipeGraf === 'column') {
+      return (
+        <tr>
+          <th>Waktu</th>
+          <th>Akumulasi</th>
+        </tr>
+      );
+    }
+    return (
+      <tr>
+        <th>Waktu</th>
+        <th className="data-centre">Rerata</th>
+        <th className="data-centre">Low</th>
+        <th className="data-centre">High</th>
+      </tr>
+    );
+  }
+
+  /** Row `i` of the table, the server's texts as they came. */
+  tabelBody(tipeGraf: string, i: number): ReactNode {
+    const c = this.controller;
+    if (tipeGraf === 'column') {
+      return (
+        <tr key={i}>
+          <td>{c.listWaktu[i]}</td>
+          <td>{c.listData[i]}</td>
+        </tr>
+      );
+    }
+    return (
+      <tr key={i}>
+        <td>{c.listWaktu[i]}</td>
+        <td className="data-centre">{c.listData[i]}</td>
+        <td className="data-centre">{c.listMin[i]}</td>
+        <td className="data-centre">{c.listMax[i]}</td>
+      </tr>
+    );
+  }
+
   render(): ReactNode {
-    return <PendingScreen title="Analisa Data" />;
+    const c = this.controller;
+    return (
+      <div className="data">
+        <TopBar c={c} />
+        <PullToRefresh
+          className="data-body"
+          enabled
+          onRefresh={async () => {
+            // The indicator closes at once; the placeholder shows the progress.
+            c.refresh_data2().catch(ended('refresh ended'));
+          }}
+        >
+          <div className="data-content">
+            <Header s={this} />
+            <Tabs s={this} />
+            <ParamCard c={c} />
+            <ChartCard s={this} />
+            <Table s={this} />
+          </div>
+        </PullToRefresh>
+      </div>
+    );
   }
 }

@@ -1,0 +1,97 @@
+import type { AnalisaController } from '../controller/analisaController';
+import { tgl } from '../controller/analisaPeriod';
+import type { ChartSpec, SeriesSpec, XAxisSpec } from './widgets/chart/Chart';
+
+// The analysis chart's points and series, derived from the controller's lists on every build.
+// Nothing is aggregated here: every number drawn is one the server sent.
+
+/** One point of the band between the lowest and the highest value. */
+export class ChartData2 {
+  constructor(
+    readonly waktu: Date,
+    readonly nilaiMax: number,
+    readonly nilaiMin: number,
+  ) {}
+}
+
+/** One point of the average line or of the accumulation columns. */
+export class ChartData5 {
+  constructor(
+    readonly waktu: Date,
+    readonly nilai: number,
+  ) {}
+}
+
+const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+/** A value written as a decimal number, or null: such a value is left out of the chart, never drawn at zero. */
+export function decimal(text: string | undefined): number | null {
+  return text !== undefined && DECIMAL.test(text) ? Number(text) : null;
+}
+
+/** The accumulation or average points, one per entry of `listData` that has a time and a number. */
+export function chartData5(c: AnalisaController): ChartData5[] {
+  const points: ChartData5[] = [];
+  c.listData.forEach((text, i) => {
+    const waktu = c.listTanggal[i];
+    const nilai = decimal(text);
+    if (waktu && nilai !== null) points.push(new ChartData5(waktu, nilai));
+  });
+  return points;
+}
+
+/** The band's points, one per entry of `listData` whose lowest and highest values are numbers. */
+export function chartData2(c: AnalisaController): ChartData2[] {
+  const points: ChartData2[] = [];
+  for (let i = 0; i < c.listData.length; i++) {
+    const waktu = c.listTanggal[i];
+    const max = decimal(c.listMax[i]);
+    const min = decimal(c.listMin[i]);
+    if (waktu && max !== null && min !== null) points.push(new ChartData2(waktu, max, min));
+  }
+  return points;
+}
+
+const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
+
+/** Tick labels, their smallest step and the trackball's heading, per mode. */
+function timeAxis(sesi: string): XAxisSpec {
+  const axis = (label: string, intervalMs: number, title: string): XAxisSpec => ({
+    kind: 'time',
+    label: (ms) => tgl(new Date(ms), label),
+    intervalMs,
+    title: (ms) => tgl(new Date(ms), title),
+  });
+  switch (sesi) {
+    case 'hari':
+      return axis('HH:mm', HOUR_MS, 'HH:mm');
+    case 'bulan':
+      return axis('MM-dd', DAY_MS, 'd MMMM yyyy');
+    case 'tahun':
+      return axis('yyyy-MM', 28 * DAY_MS, 'MMMM yyyy');
+    default:
+      return axis('dd HH:mm', HOUR_MS, 'd MMMM yyyy HH:mm');
+  }
+}
+
+export const AKUMULASI_COLOR = '#60DAE7';
+export const RANGE_COLOR = 'rgba(96, 218, 231, 0.498)';
+export const RERATA_COLOR = '#2196F3';
+
+/** The series of the current answer: accumulation columns, or the band under the average line. */
+export function chartBody(c: AnalisaController): SeriesSpec[] {
+  const param = c.namaParam.replaceAll('_', ' ');
+  const at = (p: ChartData5) => [p.waktu.getTime(), p.nilai] as const;
+  if (c.tipeGraf === 'column') {
+    return [{ kind: 'bar', name: 'Akumulasi', legend: `Akumulasi ${param}`, color: AKUMULASI_COLOR, points: chartData5(c).map(at) }];
+  }
+  return [
+    { kind: 'band', name: 'Range', legend: 'Range', color: RANGE_COLOR, points: chartData2(c).map((p) => [p.waktu.getTime(), p.nilaiMin, p.nilaiMax] as const) },
+    { kind: 'line', name: 'Rerata', legend: `Rerata ${param}`, color: RERATA_COLOR, markers: c.sesi !== 'rentang', points: chartData5(c).map(at) },
+  ];
+}
+
+export function chartSpec(c: AnalisaController): ChartSpec {
+  return { xAxis: timeAxis(c.sesi), series: chartBody(c) };
+}

@@ -1,0 +1,60 @@
+import { useState } from 'react';
+import { format, startOfMonth } from 'date-fns';
+import { id } from 'date-fns/locale';
+import type { PickerRequest } from '../../../core/datePicker';
+import { BackIcon } from '../icons';
+import { openPicker, PickerFrame } from './PickerFrame';
+import { ChoiceGrid } from './ChoiceGrid';
+
+const MONTHS = Array.from({ length: 12 }, (_, m) => m);
+
+function MonthPickerContent({ request, done }: { request: PickerRequest; done: (month: Date | null) => void }) {
+  const first = startOfMonth(request.first).getTime();
+  const last = startOfMonth(request.last).getTime();
+  const [month, setMonth] = useState(() => startOfMonth(request.initial));
+  const [year, setYear] = useState(() => month.getFullYear());
+  const firstYear = new Date(first).getFullYear();
+  const lastYear = new Date(last).getFullYear();
+  return (
+    <PickerFrame
+      title="Pilih Bulan"
+      headline={format(month, 'MMMM yyyy', { locale: id })}
+      actions={[
+        { label: 'BATAL', onPress: () => done(null) },
+        { label: 'PILIH', onPress: () => done(month) },
+      ]}
+    >
+      <div className="picker-year-nav">
+        <button type="button" className="picker-nav-btn" aria-label="Tahun sebelumnya" disabled={year <= firstYear} onClick={() => setYear(year - 1)}>
+          <BackIcon size={20} />
+        </button>
+        <span className="picker-year-label" aria-live="polite">
+          {year}
+        </span>
+        <button type="button" className="picker-nav-btn picker-nav-next" aria-label="Tahun berikutnya" disabled={year >= lastYear} onClick={() => setYear(year + 1)}>
+          <BackIcon size={20} />
+        </button>
+      </div>
+      <ChoiceGrid
+        columns={4}
+        choices={MONTHS.map((m) => {
+          const start = new Date(year, m, 1);
+          const t = start.getTime();
+          return {
+            key: String(m),
+            label: format(start, 'MMM', { locale: id }),
+            name: format(start, 'MMMM yyyy', { locale: id }),
+            selected: t === month.getTime(),
+            disabled: t < first || t > last,
+            onPick: () => setMonth(start),
+          };
+        })}
+      />
+    </PickerFrame>
+  );
+}
+
+/** A grid of months, in Indonesian, between the request's first and last month; a tap outside does not close it. */
+export function pickMonth(request: PickerRequest): Promise<Date | null> {
+  return openPicker<Date>((done) => <MonthPickerContent request={request} done={done} />, { dismissible: false, closesOnBack: true });
+}

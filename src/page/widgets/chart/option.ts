@@ -1,0 +1,188 @@
+import { format } from 'echarts/core';
+import type { BarSeriesOption, LineSeriesOption } from 'echarts/charts';
+import type { ChartSpec, Point, SeriesSpec, XAxisSpec } from './types';
+
+// The option the charting library draws from a `ChartSpec`. Every chart of the app gets the same
+// interactions: the trackball (one tap shows a vertical line and one tooltip grouping every
+// series at that position; it stays after the finger lifts), zoom by pinching (ctrl + wheel on a
+// desktop, which is what a touchpad pinch sends) and pan in both directions, and a legend below
+// that scrolls and toggles its series.
+
+export const BRAND = '#303481';
+const FONT = 'Lexend Deca, sans-serif';
+
+/** Space around the plot area, in pixels; double-tap zoom maps a tap into it. */
+export const GRID = { left: 52, right: 18, top: 22, bottom: 78 } as const;
+
+/** Ids of the two zoom windows, horizontal and vertical. */
+export const ZOOM_X = 'zoom-x';
+export const ZOOM_Y = 'zoom-y';
+
+const LABEL_FONT_PX = 11;
+/** Average advance of a digit or letter of the label font at that size. */
+const LABEL_CHAR_PX = 6.4;
+const TICK_SPACE_PX = 64;
+
+/** Tick count to aim at, from the width of the plot area. */
+export function tickCount(plotWidth: number): number {
+  return Math.max(2, Math.floor(plotWidth / TICK_SPACE_PX));
+}
+
+/**
+ * Time labels lean at 30 degrees (330 clockwise); when a leaning label would still reach into
+ * its neighbour's space, they stand steeper, at 45.
+ */
+export function labelRotation(plotWidth: number, sampleLabel: string): 30 | 45 {
+  const width = sampleLabel.length * LABEL_CHAR_PX;
+  const rad = Math.PI / 6;
+  const footprint = width * Math.cos(rad) + LABEL_FONT_PX * 1.2 * Math.sin(rad);
+  return footprint > plotWidth / tickCount(plotWidth) ? 45 : 30;
+}
+
+const esc = (text: string) => format.encodeHTML(text);
+
+interface AxisParam {
+  seriesId?: string;
+  seriesName?: string;
+  marker?: unknown;
+  value?: unknown;
+  axisValue?: unknown;
+}
+
+const num = (v: unknown, i: number): string => {
+  const x = Array.isArray(v) ? (v[i] as unknown) : undefined;
+  return typeof x === 'number' ? String(x) : '-';
+};
+
+/**
+ * The trackball's text. Every server-given text is escaped: the library puts the result in the
+ * page as markup.
+ */
+export function tooltipText(spec: ChartSpec, params: AxisParam[]): string {
+  const first = params[0];
+  if (!first) return '';
+  const axis = spec.xAxis;
+  const heading = axis.kind === 'time' ? axis.title(Number(first.axisValue)) : String(first.axisValue ?? '');
+  const lines = [`<div class="chart-tip-title">${esc(heading)}</div>`];
+  spec.series.forEach((s, i) => {
+    const own = params.filter((p) => p.seriesId === `s${i}` || p.seriesId === `s${i}-high`);
+    const p = own[0];
+    if (!p) return;
+    // The band's upper series carries the lower and upper values themselves (the drawn one is their difference).
+    const value = s.kind === 'band' ? `${num(p.value, 3)} – ${num(p.value, 2)}` : num(p.value, 1);
+    const marker = typeof p.marker === 'string' ? p.marker : '';
+    lines.push(`<div class="chart-tip-row">${marker}${esc(s.name)}: <b>${esc(value)}</b></div>`);
+  });
+  return lines.join('');
+}
+
+function xAxisOption(axis: XAxisSpec, plotWidth: number) {
+  const axisLine = { lineStyle: { color: '#9a9cb0' } };
+  const common = { axisLine, axisTick: { lineStyle: { color: '#9a9cb0' } }, splitLine: { show: false } };
+  if (axis.kind === 'category') {
+    return { ...common, type: 'category' as const, data: [...axis.labels], axisLabel: { color: '#44455a', fontSize: LABEL_FONT_PX, fontFamily: FONT, hideOverlap: true } };
+  }
+  const sample = axis.label(Date.UTC(2000, 11, 28, 23, 59));
+  return {
+    ...common,
+    type: 'time' as const,
+    minInterval: axis.intervalMs,
+    splitNumber: tickCount(plotWidth),
+    axisLabel: {
+      color: '#44455a',
+      fontSize: LABEL_FONT_PX,
+      fontFamily: FONT,
+      rotate: labelRotation(plotWidth, sample),
+      hideOverlap: true,
+      formatter: (ms: number) => axis.label(ms),
+    },
+  };
+}
+
+// The library reads the points and never changes them.
+const points = (xs: readonly Point[]) => xs as unknown as number[][];
+
+function seriesOption(s: SeriesSpec, i: number): (LineSeriesOption | BarSeriesOption)[] {
+  const quiet = { symbol: 'none', lineStyle: { opacity: 0 }, emphasis: { disabled: true } } as const;
+  switch (s.kind) {
+    case 'line':
+      return [
+        {
+          id: `s${i}`,
+          type: 'line' as const,
+          name: s.name,
+          color: s.color,
+          data: points(s.points),
+          symbol: s.markers ? 'circle' : 'none',
+          symbolSize: 5,
+          lineStyle: { width: 2 },
+          emphasis: { disabled: true },
+        },
+      ];
+    case 'bar':
+      return [{ id: `s${i}`, type: 'bar' as const, name: s.name, color: s.color, data: points(s.points), barMaxWidth: 28, emphasis: { disabled: true } }];
+    case 'band': {
+      // Two stacked lines: the lower edge, invisible, and the height of the band above it, filled.
+      const stack = `band${i}`;
+      return [
+        { ...quiet, id: `s${i}-low`, type: 'line' as const, name: s.name, color: s.color, stack, stackStrategy: 'all' as const, data: s.points.map((p) => [p[0], p[1]]) },
+        {
+          ...quiet,
+          id: `s${i}-high`,
+          type: 'line' as const,
+          name: s.name,
+          color: s.color,
+          stack,
+          stackStrategy: 'all' as const,
+          areaStyle: { color: s.color, opacity: 1 },
+          data: s.points.map((p) => [p[0], p[2] - p[1], p[2], p[1]]),
+        },
+      ];
+    }
+  }
+}
+
+/** The whole option; `width` is the chart's width in pixels. */
+export function chartOption(spec: ChartSpec, width: number) {
+  const plotWidth = Math.max(1, width - GRID.left - GRID.right);
+  const legendText = new Map(spec.series.map((s) => [s.name, s.legend]));
+  return {
+    animation: false,
+    textStyle: { fontFamily: FONT },
+    grid: { ...GRID },
+    legend: {
+      type: 'scroll' as const,
+      bottom: 0,
+      data: [...legendText.keys()],
+      formatter: (name: string) => legendText.get(name) ?? name,
+      textStyle: { fontFamily: FONT, fontSize: 12, color: '#1f2033' },
+      pageIconColor: BRAND,
+      pageTextStyle: { fontFamily: FONT },
+    },
+    tooltip: {
+      trigger: 'axis' as const,
+      triggerOn: 'click' as const,
+      alwaysShowContent: true,
+      confine: true,
+      backgroundColor: BRAND,
+      borderColor: BRAND,
+      padding: [8, 10],
+      textStyle: { color: '#fff', fontFamily: FONT, fontSize: 12 },
+      extraCssText: 'border-radius: 8px; box-shadow: 0 3px 10px rgba(0,0,0,0.25);',
+      axisPointer: { type: 'line' as const, lineStyle: { color: BRAND, width: 1.5 }, label: { show: false } },
+      formatter: (params: unknown) => tooltipText(spec, (Array.isArray(params) ? params : [params]) as AxisParam[]),
+    },
+    xAxis: xAxisOption(spec.xAxis, plotWidth),
+    yAxis: {
+      type: 'value' as const,
+      scale: true,
+      axisLabel: { color: '#44455a', fontSize: LABEL_FONT_PX, fontFamily: FONT },
+      splitLine: { lineStyle: { color: '#ececf3' } },
+    },
+    dataZoom: [
+      { id: ZOOM_X, type: 'inside' as const, xAxisIndex: 0, filterMode: 'none' as const, zoomOnMouseWheel: 'ctrl' as const, moveOnMouseWheel: false, moveOnMouseMove: true },
+      { id: ZOOM_Y, type: 'inside' as const, yAxisIndex: 0, filterMode: 'none' as const, zoomOnMouseWheel: 'ctrl' as const, moveOnMouseWheel: false, moveOnMouseMove: true },
+    ],
+    series: spec.series.flatMap(seriesOption),
+  };
+}

@@ -1,0 +1,44 @@
+// What a screen tells the shared chart: its horizontal axis and its series, as plain data. The
+// chart turns it into the charting library's option, with the interactions every chart of the
+// app shares (trackball, pinch and double-tap zoom, pan, legend toggling).
+
+/** A point: `x` in milliseconds on a time axis, the category's position on a category axis. */
+export type Point = readonly [x: number, y: number];
+/** A point of a band between a lower and an upper value. */
+export type BandPoint = readonly [x: number, low: number, high: number];
+
+export type XAxisSpec =
+  | {
+      readonly kind: 'time';
+      /** The text under a tick. */
+      readonly label: (ms: number) => string;
+      /** The smallest step between two ticks (an hour, a day, a month). */
+      readonly intervalMs: number;
+      /** The heading of the trackball's tooltip for the touched time. */
+      readonly title: (ms: number) => string;
+    }
+  | {
+      readonly kind: 'category';
+      /** One text per category, in axis order; the tooltip's heading too. */
+      readonly labels: readonly string[];
+    };
+
+interface SeriesBase {
+  /** Shown in the tooltip; series of the same name toggle together. */
+  readonly name: string;
+  /** Shown in the legend. */
+  readonly legend: string;
+  /** CSS colour, alpha allowed. */
+  readonly color: string;
+}
+
+export type SeriesSpec =
+  | (SeriesBase & { readonly kind: 'line'; readonly markers: boolean; readonly points: readonly Point[] })
+  | (SeriesBase & { readonly kind: 'bar'; readonly points: readonly Point[] })
+  | (SeriesBase & { readonly kind: 'band'; readonly points: readonly BandPoint[] });
+
+export interface ChartSpec {
+  readonly xAxis: XAxisSpec;
+  /** In drawing order: later series are drawn over earlier ones. */
+  readonly series: readonly SeriesSpec[];
+}
