@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startSimulator, type Simulator } from '../simulator/server';
+import { startSimulator, type Simulator, type SimulatorOptions } from '../simulator/server';
 import { launchChromium } from './chromium';
 import { E2E_APP_VERSION, E2E_DIST, E2E_HTTPS_PORT } from './ports';
 
@@ -21,7 +21,7 @@ export interface AppHarness {
  * Registers the hooks of a browser suite: one simulator serving the test build and one Chromium
  * for the file, a fresh context and page for every test.
  */
-export function useApp(options: { viewport?: { width: number; height: number } } = {}): AppHarness {
+export function useApp(options: { viewport?: { width: number; height: number }; simulator?: SimulatorOptions } = {}): AppHarness {
   const h = { logs: [] as string[] } as { -readonly [K in keyof AppHarness]: AppHarness[K] };
   beforeAll(async () => {
     h.sim = await startSimulator({
@@ -30,6 +30,7 @@ export function useApp(options: { viewport?: { width: number; height: number } }
       distDir: E2E_DIST,
       publishedVersion: E2E_APP_VERSION,
       liveIntervalMs: 1000,
+      ...options.simulator,
     });
     h.browser = await launchChromium();
   });

@@ -481,13 +481,13 @@ describe('choosing a parameter', () => {
   ])('$name empties and reloads the windows over the same broker connection', async ({ sensor, kolom }) => {
     const { c, p } = await liveAndLoaded();
     const index = c.listParam.findIndex((e) => e.id_param === sensor);
-    expect(c.checked_radio(c.listParam[index]?.id_param ?? null)).toBe(sensor === '2' ? 'selected' : 'unselected');
+    expect(c.checked_radio(c.listParam[index]?.id_param ?? null)).toBe(sensor === '2' ? 'radio_button_checked' : 'radio_button_unchecked');
     c.pilihParameter(index);
     expect([c.sensor, c.isLoading, c.dataChart, c.dataTabel, c.listParam]).toEqual([sensor, true, [], [], []]);
     await until(() => !c.isLoading);
     expect(requests.at(-1)).toBe(`live_data2?id_logger=AWLR002&id_sensor=${sensor}`);
     expect([c.kolom, c.dataChart.length, c.dataTabel.length]).toEqual([kolom, 20, 10]);
-    expect(c.checked_radio(sensor)).toBe('selected');
+    expect(c.checked_radio(sensor)).toBe('radio_button_checked');
     // The stored choice stays what the analysis screen wrote.
     expect(p.prefs.get('sensor')).toBe('2');
     await publish(c, { waktu: '2024-05-01 07:40', wlevel: '1.75', debit: '42.0' });
@@ -520,6 +520,6 @@ describe('choosing a parameter', () => {
     const { c } = await liveAndLoaded();
     expect(() => c.pilihParameter(0)).toThrow();
     expect([c.sensor, c.isLoading, c.dataChart.length, requests.length]).toEqual(['2', false, 1, 1]);
-    expect(c.checked_radio(null)).toBe('unselected');
+    expect(c.checked_radio(null)).toBe('radio_button_unchecked');
   });
 });

@@ -27,7 +27,8 @@ export interface ParamEntry {
 /** Draws the parameter chooser; the screen supplies it, so this controller holds no presentation. */
 export type ChooserView = (c: LiveDataController) => ReactNode;
 
-export type RadioState = 'selected' | 'unselected';
+/** The radio icon of a chooser row. */
+export type RadioIcon = 'radio_button_checked' | 'radio_button_unchecked';
 
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
@@ -261,8 +262,8 @@ export class LiveDataController extends Controller {
     if (view) this.chooser = showBottomSheet(() => view(this));
   }
 
-  checked_radio(idParam: string | null): RadioState {
-    return idParam !== null && this.sensor === idParam ? 'selected' : 'unselected';
+  checked_radio(idParam: string | null): RadioIcon {
+    return idParam !== null && this.sensor === idParam ? 'radio_button_checked' : 'radio_button_unchecked';
   }
 
   pilihParameter(index: number): void {
