@@ -1,13 +1,33 @@
 import { describe, expect, it } from 'vitest';
-import { loginAsDemo, onRoute, PHONE, screenshot, useApp } from './harness';
+import { addDays, format, startOfMonth, subMonths } from 'date-fns';
+import { id as indonesian } from 'date-fns/locale';
+import type { Fault } from '../simulator/faults';
+import { loginAsDemo, onRoute, PHONE, screenshot, TABLET, useApp } from './harness';
 
 const h = useApp();
 
 const data = () => h.page.locator('.route-top[data-route="/data"]');
 const pos = () => h.page.locator('.route-top[data-route="/pos"]');
+const dialog = () => h.page.getByRole('dialog');
+const chart = () => data().locator('.chart');
+const periode = () => data().locator('.data-periode');
+const tab = (name: string) => data().getByRole('tab', { name });
+const tooltip = () => chart().locator('div').filter({ hasText: /^.+Rerata: / });
+const alerts = () => h.page.getByRole('alert');
+const tgl = (d: Date, pattern: string) => format(d, pattern, { locale: indonesian });
+
+/** Paths of the API requests the page sends from now on. */
+function apiRequests(): string[] {
+  const paths: string[] = [];
+  h.page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.startsWith('/api/')) paths.push(url.pathname.slice(5) + url.search);
+  });
+  return paths;
+}
 
 /** A new user opens a category and taps the reading named `sensor`. */
-async function openAnalysis(category: string, sensor: string): Promise<void> {
+async function openAnalysis(category = 'Duga Muka Air', sensor = 'Tinggi Muka Air'): Promise<void> {
   await loginAsDemo(h);
   await h.page.getByRole('button', { name: category }).click();
   await onRoute(h.page, '/pos');
@@ -16,15 +36,304 @@ async function openAnalysis(category: string, sensor: string): Promise<void> {
   await onRoute(h.page, '/data');
 }
 
-const drawn = () => data().locator('.chart[data-drawn]');
+/** The chart has drawn at least `n` answers. */
+async function drawn(n = 1): Promise<void> {
+  await expect.poll(async () => Number((await chart().getAttribute('data-drawn')) ?? 0), { timeout: 10_000 }).toBeGreaterThanOrEqual(n);
+}
 
-describe('draft', () => {
-  it('shows', async () => {
-    await h.page.setViewportSize(PHONE);
-    await openAnalysis('Duga Muka Air', 'Tinggi Muka Air');
-    await drawn().waitFor();
-    await screenshot(h.page, 'draft-hari');
+async function chartBox() {
+  const box = await chart().boundingBox();
+  if (!box) throw new Error('no chart');
+  return box;
+}
+
+/** Picks `day` in the open calendar, going back a month first when it lies in the one before. */
+async function tapDay(day: Date, shown: Date): Promise<void> {
+  if (day.getMonth() !== shown.getMonth()) await dialog().getByRole('button', { name: 'Ke bulan sebelumnya' }).click();
+  await dialog().getByRole('button', { name: new RegExp(`^(Hari ini, )?${tgl(day, 'EEEE, d MMMM yyyy')}`) }).click();
+}
+
+/** The first nine days of this month, or of the last one while this one has fewer than nine behind it. */
+function nineDays(today: Date): Date[] {
+  const first = today.getDate() >= 9 ? startOfMonth(today) : startOfMonth(subMonths(today, 1));
+  return Array.from({ length: 9 }, (_, i) => addDays(first, i));
+}
+
+describe('the analysis screen, as a new user meets it', () => {
+  it("a reading opens today's per-day answer with its period line, chart and table; back returns to the station screen as it was", async () => {
+    const requests = apiRequests();
+    const answer = h.page.waitForResponse((r) => r.url().includes('/api/analisapertanggal'));
+    await openAnalysis();
+    const today = new Date();
+    expect(await data().locator('.data-nama-pos').textContent()).toBe('Pos AWLR Katulampa');
+    expect(await data().locator('.conn-line').textContent()).toBe('Koneksi Terhubung');
+    expect(await tab('Hari').getAttribute('aria-selected')).toBe('true');
+    await drawn();
+    const body = (await (await answer).json()) as { data: { waktu: string[]; data: string[]; datamin: string[]; datamax: string[] } };
+    expect(requests.filter((r) => !r.startsWith('menu') && !r.startsWith('notif'))).toContain(
+      `analisapertanggal?idlogger=AWLR002&idsensor=2&tanggal=${tgl(today, 'yyyy-MM-dd')}&tabel=awlr`,
+    );
+    expect(await periode().textContent()).toBe(tgl(today, 'EEEE, d MMMM yyyy'));
+    expect(await data().locator('.data-chart-title').textContent()).toBe('Tinggi Muka Air (m)');
+    expect(await data().locator('.data-table th').allTextContents()).toEqual(['Waktu', 'Rerata', 'Low', 'High']);
+    const rows = await data().locator('.data-table tbody tr').evaluateAll((trs) => trs.map((tr) => [...tr.children].map((td) => td.textContent)));
+    expect(rows).toEqual(body.data.waktu.map((w, i) => [w, body.data.data[i], body.data.datamin[i], body.data.datamax[i]]));
+
+    await data().getByRole('button', { name: 'Kembali' }).click();
+    await onRoute(h.page, '/pos');
+    expect(await pos().locator('.reading-name').allTextContents()).toEqual(['Tinggi Muka Air', 'Debit', 'Tegangan Baterai']);
+  });
+
+  it('each tab runs its chooser and shows its period; the parameter chooser re-runs the mode, also a range', async () => {
+    await openAnalysis();
+    await drawn(1);
+    const requests = apiRequests();
+    const today = new Date();
+
+    const yesterday = addDays(today, -1);
+    await tab('Hari').click();
+    await tapDay(yesterday, today);
+    await dialog().getByRole('button', { name: 'OKE', exact: true }).click();
+    await expect.poll(() => periode().textContent()).toBe(tgl(yesterday, 'EEEE, d MMMM yyyy'));
+
+    const lastMonth = subMonths(today, 1);
+    await tab('Bulan').click();
+    await dialog().getByRole('button', { name: tgl(lastMonth, 'MMMM yyyy') }).click();
+    await dialog().getByRole('button', { name: 'PILIH', exact: true }).click();
+    await expect.poll(() => periode().textContent()).toBe(`Bulan ${tgl(lastMonth, 'MMMM yyyy')}`);
+    expect(await tab('Bulan').getAttribute('aria-selected')).toBe('true');
+
+    const lastYear = String(today.getFullYear() - 1);
+    await tab('Tahun').click();
+    await dialog().locator('.choice').first().waitFor();
+    expect(await dialog().locator('.choice').allTextContents()).toEqual(Array.from({ length: 6 }, (_, i) => String(today.getFullYear() - 5 + i)));
+    await dialog().getByRole('button', { name: lastYear }).click();
+    expect(await dialog().locator('.picker-headline').textContent()).toBe(lastYear);
+    await dialog().getByRole('button', { name: 'PILIH', exact: true }).click();
+    await expect.poll(() => periode().textContent()).toBe(`Tahun ${lastYear}`);
+
+    const days = nineDays(today);
+    await tab('Rentang').click();
+    await tapDay(days[0] as Date, today);
+    await tapDay(days[8] as Date, days[0] as Date);
+    expect(await dialog().locator('.range-head').textContent()).toBe(`${tgl(days[0] as Date, 'yyyy-MM-dd')}-${tgl(days[8] as Date, 'yyyy-MM-dd')}`);
+    await dialog().getByRole('button', { name: 'PILIH', exact: true }).click();
+    await expect.poll(() => alerts().textContent()).toBe('Terjadi KesalahanRentang Tidak Boleh Lebih dari 7 Hari');
+    expect(await dialog().getByRole('heading', { name: 'Pilih Rentang' }).isVisible()).toBe(true);
+    await tapDay(days[0] as Date, days[0] as Date);
+    await tapDay(days[7] as Date, days[0] as Date);
+    await dialog().getByRole('button', { name: 'PILIH', exact: true }).click();
+    const range = `${tgl(days[0] as Date, 'd MMMM yyyy')} sampai ${tgl(days[7] as Date, 'd MMMM yyyy')}`;
+    await expect.poll(() => periode().textContent()).toBe(range);
+    expect(await periode().evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
+
     await data().getByRole('button', { name: 'Tinggi Muka Air' }).click();
-    await screenshot(h.page, 'draft-sheet');
+    await dialog().getByRole('radio', { name: 'Debit' }).click();
+    await expect.poll(() => data().locator('.data-chart-title').textContent()).toBe('Debit (m3/s)');
+    expect(await periode().textContent()).toBe(range);
+    const ymd = (d: Date) => tgl(d, 'yyyy-MM-dd');
+    expect(requests.filter((r) => r.startsWith('analisa'))).toEqual([
+      `analisapertanggal?idlogger=AWLR002&idsensor=2&tanggal=${ymd(yesterday)}&tabel=awlr`,
+      `analisaperbulan?idlogger=AWLR002&idsensor=2&tabel=awlr&tanggal=${tgl(lastMonth, 'yyyy-MM')}`,
+      `analisapertahun?idlogger=AWLR002&idsensor=2&tabel=awlr&tahun=${lastYear}`,
+      `analisaperrange?idlogger=AWLR002&idsensor=2&tabel=awlr&awal=${ymd(days[0] as Date)}&akhir=${ymd(days[7] as Date)}`,
+      `analisaperrange?idlogger=AWLR002&idsensor=3&tabel=awlr&awal=${ymd(days[0] as Date)}&akhir=${ymd(days[7] as Date)}`,
+    ]);
+  });
+
+  it('the chart: a tap shows one tooltip that stays, pinch and double tap zoom, a drag pans, the legend toggles its series', async () => {
+    await openAnalysis();
+    await drawn();
+    const box = await chartBox();
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height * 0.4 };
+    await h.page.mouse.click(centre.x, centre.y);
+    await expect.poll(() => tooltip().isVisible()).toBe(true);
+    expect(await tooltip().textContent()).toMatch(/^\d\d:\d\dRange: [\d.]+ – [\d.]+Rerata: [\d.]+$/);
+    await h.page.mouse.move(box.x + 5, box.y - 40);
+    expect(await tooltip().isVisible()).toBe(true);
+    expect(await tooltip().evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(48, 52, 129)');
+
+    const zoom = () => chart().getAttribute('data-zoom');
+    await h.page.mouse.dblclick(centre.x, centre.y);
+    await expect.poll(zoom).not.toBeNull();
+    const [x, y] = ((await zoom()) ?? '').split(' ').map((w) => w.split('-').map(Number));
+    expect([(x?.[1] ?? 0) - (x?.[0] ?? 0), (y?.[1] ?? 0) - (y?.[0] ?? 0)].map(Math.round)).toEqual([50, 50]);
+
+    // A touchpad pinch reaches the page as a wheel with the control key held.
+    await h.page.keyboard.down('Control');
+    await h.page.mouse.wheel(0, -300);
+    await h.page.keyboard.up('Control');
+    await expect.poll(async () => ((await zoom()) ?? '').split(' ')[0]).not.toBe(`${x?.[0]?.toFixed(1)}-${x?.[1]?.toFixed(1)}`);
+    const pinched = await zoom();
+
+    await h.page.mouse.move(centre.x, centre.y);
+    await h.page.mouse.down();
+    await h.page.mouse.move(centre.x + 60, centre.y + 30, { steps: 6 });
+    await h.page.mouse.up();
+    await expect.poll(zoom).not.toBe(pinched);
+
+    // The legend sits centred under the plot: find an entry by the pointer it shows, then tap it.
+    let entry: number | null = null;
+    const legendY = box.y + box.height - 12;
+    for (let px = box.x + 10; px < box.x + box.width - 10 && entry === null; px += 8) {
+      await h.page.mouse.move(px, legendY);
+      if ((await chart().evaluate((el) => getComputedStyle(el.firstElementChild ?? el).cursor)) === 'pointer') entry = px;
+    }
+    expect(entry).not.toBeNull();
+    await h.page.mouse.click(entry ?? 0, legendY);
+    await expect.poll(() => chart().getAttribute('data-hidden')).toBe('Range');
+    await h.page.mouse.click(entry ?? 0, legendY);
+    await expect.poll(() => chart().getAttribute('data-hidden')).toBe('');
+  });
+
+  it('rain shows the accumulation columns and a two-column table', async () => {
+    await openAnalysis('Curah Hujan', 'Curah Hujan');
+    await drawn();
+    expect(await data().locator('.data-chart-title').textContent()).toBe('Curah Hujan (mm)');
+    expect(await data().locator('.data-table th').allTextContents()).toEqual(['Waktu', 'Akumulasi']);
   });
 });
+
+describe('failures', () => {
+  async function failedFirst(fault: Omit<Fault, 'path'>): Promise<void> {
+    await loginAsDemo(h);
+    h.sim.setFault({ path: 'analisapertanggal', times: 1, ...fault });
+    await h.page.getByRole('button', { name: 'Duga Muka Air' }).click();
+    await onRoute(h.page, '/pos');
+    await expect.poll(() => pos().locator('.reading').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await pos().locator('.reading').first().click();
+    await onRoute(h.page, '/data');
+  }
+
+  it.each([
+    ['a failed request', { status: 500 }],
+    ['a malformed answer', { malformed: true }],
+    ['a time in another pattern', { body: JSON.stringify({ data: { namaSensor: 'x', satuan: '', tipegraf: 'spline', data: ['1'], waktu: ['2026-01-01'], datamin: ['1'], datamax: ['1'] } }) }],
+  ])('%s: "Koneksi Gagal" and "Data Tidak Ditemukan"; the next query offers "Coba Lagi", which brings the day back', async (_, fault) => {
+    await failedFirst(fault);
+    await expect.poll(() => alerts().textContent()).toBe('Terjadi KesalahanKoneksi Gagal');
+    await expect.poll(() => data().locator('.data-empty').textContent()).toBe('Data Tidak Ditemukan');
+    expect(await data().locator('.data-table').count()).toBe(0);
+
+    h.sim.setFault({ path: 'analisaperbulan', delayMs: 60_000, times: 1 });
+    await tab('Bulan').click();
+    await dialog().getByRole('button', { name: 'PILIH', exact: true }).click();
+    // The month picked is kept, and the retry is the per-day query of its first day.
+    await data().getByRole('button', { name: 'Coba Lagi' }).click();
+    await drawn();
+    expect(await periode().textContent()).toBe(tgl(startOfMonth(new Date()), 'EEEE, d MMMM yyyy'));
+  });
+
+  it('an answer without data: "Data Tidak Ditemukan", no table, no message', async () => {
+    await failedFirst({ body: '{"data": null}' });
+    await expect.poll(() => data().locator('.data-empty').textContent()).toBe('Data Tidak Ditemukan');
+    expect(await data().locator('.data-table').count()).toBe(0);
+    expect(await alerts().count()).toBe(0);
+  });
+
+  it('while a query runs the tabs and the parameter card ignore taps', async () => {
+    await failedFirst({ delayMs: 60_000 });
+    await expect.poll(() => data().locator('.data-placeholder').count()).toBe(1);
+    await tab('Tahun').click();
+    await data().getByRole('button', { name: 'Tinggi Muka Air' }).click();
+    expect(await dialog().count()).toBe(0);
+  });
+});
+
+const SIZES = [
+  { size: 'phone', viewport: PHONE },
+  { size: 'tablet', viewport: TABLET },
+  { size: 'landscape', viewport: { width: PHONE.height, height: PHONE.width } },
+];
+
+describe('screenshots', () => {
+  it.each(SIZES)('$size: chart states and views', async ({ size, viewport }) => {
+    await h.page.setViewportSize(viewport);
+    await loginAsDemo(h);
+    h.sim.setFault({ path: 'analisapertanggal', delayMs: 60_000, times: 1 });
+    await h.page.getByRole('button', { name: 'Duga Muka Air' }).click();
+    await onRoute(h.page, '/pos');
+    await expect.poll(() => pos().locator('.reading').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await pos().locator('.reading').first().click();
+    await onRoute(h.page, '/data');
+    await screenshot(h.page, `analysis-loading-${size}`);
+    const box = data().locator('.data-placeholder-chart');
+    const portrait = viewport.width <= viewport.height;
+    expect(Math.round((await box.boundingBox())?.height ?? 0)).toBe(Math.round(viewport.height * (portrait ? 0.27 : 0.6)));
+
+    // The tabs wait for the running query; a pull does not.
+    h.sim.setFault({ path: 'analisapertanggal', status: 500, times: 1 });
+    await pullDown();
+    await expect.poll(() => data().locator('.data-empty').count()).toBe(1);
+    await screenshot(h.page, `analysis-empty-${size}`);
+
+    h.sim.setFault({ path: 'analisapertanggal', delayMs: 60_000, times: 1 });
+    await pullDown();
+    await expect.poll(() => data().getByRole('button', { name: 'Coba Lagi' }).count()).toBe(1);
+    await screenshot(h.page, `analysis-retry-${size}`);
+    await data().getByRole('button', { name: 'Coba Lagi' }).click();
+    await drawn();
+    // The failures' bar has had its time.
+    await h.page.clock.runFor(4000);
+    await expect.poll(() => alerts().count()).toBe(0);
+    expect(Math.round((await chartBox()).height)).toBe(Math.round(viewport.height * (portrait ? 0.33 : 0.6)));
+    await chart().scrollIntoViewIfNeeded();
+    const c = await chartBox();
+    await h.page.mouse.click(c.x + c.width * 0.6, c.y + c.height * 0.4);
+    await expect.poll(() => tooltip().isVisible()).toBe(true);
+    await screenshot(h.page, `analysis-average-${size}`);
+
+    await tab('Rentang').click();
+    await dialog().locator('.picker').waitFor();
+    await screenshot(h.page, `analysis-range-dialog-${size}`);
+    await dialog().getByRole('button', { name: 'PILIH', exact: true }).click();
+    await expect.poll(() => periode().evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
+    await drawn();
+    await screenshot(h.page, `analysis-range-${size}`);
+
+    await tab('Bulan').click();
+    await dialog().locator('.picker').waitFor();
+    await screenshot(h.page, `analysis-month-dialog-${size}`);
+    await dialog().getByRole('button', { name: 'BATAL', exact: true }).click();
+    await tab('Tahun').click();
+    await dialog().locator('.picker').waitFor();
+    await screenshot(h.page, `analysis-year-dialog-${size}`);
+    await dialog().getByRole('button', { name: 'CANCEL', exact: true }).click();
+    await tab('Hari').click();
+    await dialog().locator('.picker').waitFor();
+    await screenshot(h.page, `analysis-day-dialog-${size}`);
+    await dialog().getByRole('button', { name: 'BATAL', exact: true }).click();
+    await data().getByRole('button', { name: 'Tinggi Muka Air' }).click();
+    await screenshot(h.page, `analysis-parameter-sheet-${size}`);
+  });
+
+  it.each(SIZES)('$size: the accumulation view and the refused range', async ({ size, viewport }) => {
+    await h.page.setViewportSize(viewport);
+    await openAnalysis('Curah Hujan', 'Curah Hujan');
+    await drawn();
+    await tab('Bulan').click();
+    await dialog().getByRole('button', { name: 'PILIH', exact: true }).click();
+    await expect.poll(() => periode().textContent()).toMatch(/^Bulan /);
+    await drawn();
+    await screenshot(h.page, `analysis-column-${size}`);
+    await tab('Rentang').click();
+    const days = nineDays(new Date());
+    await tapDay(days[0] as Date, new Date());
+    await tapDay(days[8] as Date, days[0] as Date);
+    await dialog().getByRole('button', { name: 'PILIH', exact: true }).click();
+    await expect.poll(() => alerts().count()).toBe(1);
+    await screenshot(h.page, `analysis-range-refused-${size}`);
+  });
+});
+
+async function pullDown(): Promise<void> {
+  const box = await data().locator('.ptr-scroller').boundingBox();
+  if (!box) throw new Error('no body');
+  // Below the top bar, where a snackbar may be showing.
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height * 0.55;
+  await h.page.mouse.move(x, y);
+  await h.page.mouse.down();
+  await h.page.mouse.move(x, y + 220, { steps: 12 });
+  await h.page.mouse.up();
+}

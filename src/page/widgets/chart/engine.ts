@@ -45,11 +45,20 @@ export function createChart(el: HTMLElement, first: ChartSpec): ChartHandle {
   };
   draw();
 
+  // The zoom windows and the hidden series are also marked on the element, for tests to read.
+  const markZoom = () => {
+    el.dataset.zoom = [...windows.values()].map((w) => `${w.start.toFixed(1)}-${w.end.toFixed(1)}`).join(' ');
+  };
   chart.on('datazoom', (e) => {
     const ev = e as ZoomEvent;
     for (const z of ev.batch ?? [ev]) {
       if (z.dataZoomId && typeof z.start === 'number' && typeof z.end === 'number') windows.set(z.dataZoomId, { start: z.start, end: z.end });
     }
+    markZoom();
+  });
+  chart.on('legendselectchanged', (e) => {
+    const selected = (e as { selected?: Record<string, boolean> }).selected ?? {};
+    el.dataset.hidden = Object.keys(selected).filter((name) => !selected[name]).join(',');
   });
 
   const taps = new DoubleTap();
@@ -60,8 +69,6 @@ export function createChart(el: HTMLElement, first: ChartSpec): ChartHandle {
     const fy = 1 - (e.offsetY - GRID.top) / Math.max(1, chart.getHeight() - GRID.top - GRID.bottom);
     const x = zoomedWindow(windows.get(ZOOM_X) ?? WHOLE, fx, DOUBLE_TAP_FACTOR);
     const y = zoomedWindow(windows.get(ZOOM_Y) ?? WHOLE, fy, DOUBLE_TAP_FACTOR);
-    windows.set(ZOOM_X, x);
-    windows.set(ZOOM_Y, y);
     chart.dispatchAction({ type: 'dataZoom', batch: [{ dataZoomId: ZOOM_X, ...x }, { dataZoomId: ZOOM_Y, ...y }] });
   });
 

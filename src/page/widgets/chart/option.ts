@@ -86,6 +86,8 @@ function xAxisOption(axis: XAxisSpec, plotWidth: number) {
   return {
     ...common,
     type: 'time' as const,
+    // The first and last points (and their columns) stand clear of the edges.
+    boundaryGap: ['2%', '2%'] as [string, string],
     minInterval: axis.intervalMs,
     splitNumber: tickCount(plotWidth),
     axisLabel: {
@@ -169,7 +171,7 @@ export function chartOption(spec: ChartSpec, width: number) {
       padding: [8, 10],
       textStyle: { color: '#fff', fontFamily: FONT, fontSize: 12 },
       extraCssText: 'border-radius: 8px; box-shadow: 0 3px 10px rgba(0,0,0,0.25);',
-      axisPointer: { type: 'line' as const, lineStyle: { color: BRAND, width: 1.5 }, label: { show: false } },
+      axisPointer: { type: 'line' as const, lineStyle: { color: BRAND, width: 1.5, type: 'solid' as const }, label: { show: false } },
       formatter: (params: unknown) => tooltipText(spec, (Array.isArray(params) ? params : [params]) as AxisParam[]),
     },
     xAxis: xAxisOption(spec.xAxis, plotWidth),
