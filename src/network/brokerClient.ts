@@ -37,9 +37,30 @@ let library: Promise<Mqtt> | null = null;
 // Loaded with the first live connection, so that the start-up bundle carries none of it.
 const loadMqtt = (): Promise<Mqtt> => (library ??= import('mqtt'));
 
-/** MQTT.js's lines start with a format text; the prefix keeps its placeholders working. */
+/** An argument of a diagnostic line in brief: a packet by its type, anything else by its text form. */
+function brief(arg: unknown): string {
+  if (typeof arg !== 'object' || arg === null) return String(arg);
+  const cmd = (arg as { cmd?: unknown }).cmd;
+  return typeof cmd === 'string' ? `<${cmd}>` : Array.isArray(arg) ? `[${arg.length}]` : '{…}';
+}
+
+/**
+ * MQTT.js's diagnostic lines, each written as one text: its arguments fill the placeholders of
+ * the format in brief, so a line costs the same whatever objects it names (the console would
+ * otherwise hold on to and copy each packet).
+ */
 function mqttLog(format: unknown, ...args: unknown[]): void {
-  console.log(`mqttjs ${String(format)}`, ...args);
+  let i = 0;
+  const text = String(format).replace(/%[sdifoOj%]/g, (p) => (p === '%%' ? '%' : brief(args[i++])));
+  if (diagnostics.length === 0) queueMicrotask(flushDiagnostics);
+  diagnostics.push(`mqttjs ${text}${args.slice(i).map((a) => ` ${brief(a)}`).join('')}`);
+}
+
+// A packet makes a dozen lines; they go out together, one console call per turn of the event loop.
+const diagnostics: string[] = [];
+function flushDiagnostics(): void {
+  console.log(diagnostics.join('\n'));
+  diagnostics.length = 0;
 }
 
 type Attempt = { kind: 'connected'; raw: MqttClient } | { kind: 'unanswered' } | { kind: 'failed'; error: Error };
