@@ -29,6 +29,8 @@ interface LiveAnswer {
 
 /** The "EXAMPLE::" lines, in the order the app wrote them. */
 let lines: string[] = [];
+/** The MQTT client's own diagnostic lines, as the console got them. */
+let diagnostics: unknown[][] = [];
 let requests: string[] = [];
 let answered = 0;
 let shown: MockInstance<typeof snackbar.show>;
@@ -38,10 +40,12 @@ beforeEach(() => {
   // Only the clocks the app times with are faked; sockets, immediates and microtasks stay real.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   lines = [];
+  diagnostics = [];
   requests = [];
   answered = 0;
   vi.spyOn(console, 'log').mockImplementation((first: unknown, ...rest: unknown[]) => {
     if (typeof first === 'string' && first.startsWith('EXAMPLE::')) lines.push([first, ...rest].join(' '));
+    if (typeof first === 'string' && first.startsWith('mqttjs ')) diagnostics.push([first, ...rest]);
   });
   const getData = Api.prototype.getData;
   vi.spyOn(Api.prototype, 'getData').mockImplementation(async function (this: Api, path: string) {
@@ -184,6 +188,11 @@ describe('connecting to the broker', () => {
       'EXAMPLE::Mosquitto client connected',
       'EXAMPLE::Subscription confirmed for topic AWLR002',
     ]);
+    // The client's own diagnostics are on, each batch one plain text naming packets by type.
+    const texts = diagnostics.map((d) => d.join(' '));
+    expect(diagnostics.every((d) => d.length === 1)).toBe(true);
+    expect(texts.some((t) => t.includes('_writePacket :: packet: <connect>'))).toBe(true);
+    expect(texts.some((t) => t.includes('[object Object]'))).toBe(false);
   });
 
   it('draws a fresh identifier for every opening of the screen', async () => {
