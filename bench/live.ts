@@ -51,8 +51,12 @@ client.on('message', (_t, payload) => { text.data = JSON.parse(new TextDecoder('
 </script></body></html>`,
 );
 
-/** Values carry their sequence number, so that every layer can tell which message it shows. */
-const value = (seq: number) => `7${String(seq).padStart(6, '0')}.25`;
+/**
+ * Values carry their sequence number in their last digits, so that every layer can tell which
+ * message it shows, and stay between 5.1 and 5.9 like a real reading: the chart's value axis does
+ * not drift, so the labels it draws are a bounded set.
+ */
+const value = (seq: number) => `5.${(seq % 8) + 1}${String(seq).padStart(6, '0')}7`;
 /** Messages of one measurement: its sequence numbers start where the last one's ended, so a value kept from before is never taken for one of its own. */
 const MAX = SLOW + FAST + 10;
 let nextSeq = 0;
@@ -70,7 +74,7 @@ const RECORDER = (base: number, textSelector: string, withChart: boolean) => `
   const recv = new Float64Array(MAX), text = new Float64Array(MAX), canvas = new Float64Array(MAX), screen = new Float64Array(MAX);
   let top = -1, canvasNext = 0, textNext = 0, screenNext = 0;
   const BASE = ${base};
-  const SEQ = /7(\\d{6})\\.25/g;
+  const SEQ = /5\\.[1-8](\\d{6})7/g;
   const latin1 = new TextDecoder('latin1');
   const seen = (data) => {
     const s = typeof data === 'string' ? data : data instanceof ArrayBuffer ? latin1.decode(data) : '';
@@ -91,7 +95,7 @@ const RECORDER = (base: number, textSelector: string, withChart: boolean) => `
   const watch = () => {
     const el = document.querySelector(${JSON.stringify(textSelector)});
     if (!el) return;
-    const m = /7(\\d{6})\\.25/.exec(el.textContent || '');
+    const m = /5\\.[1-8](\\d{6})7/.exec(el.textContent || '');
     if (!m || Number(m[1]) < BASE) return;
     const q = Number(m[1]) - BASE, t = at();
     // A newer value on screen means every older one has been shown (or passed over).

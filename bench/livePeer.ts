@@ -81,6 +81,8 @@ export async function startPeer(f: PeerFlow): Promise<Peer> {
     `module.exports = ${JSON.stringify({ uiPort: port, uiHost: '127.0.0.1', flowFile: 'flows.json', credentialSecret: false, httpAdminRoot: false, logging: { console: { level: 'warn' } }, telemetry: { enabled: false }, diagnostics: { enabled: false } })};\n`,
   );
   const child: ChildProcess = spawn(NODE, [RED, '--userDir', userDir, '--settings', join(userDir, 'settings.cjs')], { stdio: ['ignore', 'inherit', 'inherit'] });
+  // Never left running behind the benchmark, however it ends.
+  process.once('exit', () => child.kill());
   const url = `http://127.0.0.1:${port}/dashboard/live`;
   for (let i = 0; ; i++) {
     if (child.exitCode !== null) throw new Error(`Node-RED exited with ${child.exitCode}`);
