@@ -1,7 +1,8 @@
 // Live screen benchmark, in Chromium at 4x CPU slowdown on a phone viewport. Readings are
 // published on the simulator's broker at 1 and at 50 messages a second; for each, the time from
 // the publish to the frame that shows it in both the table and the chart (median and 95th
-// percentile), and the JS heap after 10,000 messages against after 100, each after a collection.
+// percentile), and the JS heap after 10,000 messages against after 100, each after a collection:
+// all of it, and its objects alone (less the code the engine compiles while it warms up).
 // Measured in the same runs, on the same broker and messages: a bare page that subscribes over
 // the same WebSocket with the same MQTT library and writes each value into one text node (the
 // floor), and Node-RED with its Dashboard 2 running an MQTT input into a chart and a text (the
@@ -193,10 +194,29 @@ async function publish(sim: Simulator, published: Float64Array, base: number, fr
   }
 }
 
-async function heap(cdp: CDPSession): Promise<number> {
+interface Heap {
+  /** All of the JS heap in use, compiled code included. */
+  used: number;
+  /** The objects alone: the heap less the code the engine compiled (which grows as it warms up). */
+  objects: number;
+}
+
+async function heap(cdp: CDPSession): Promise<Heap> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const chunks: string[] = [];
+  const take = (e: { chunk: string }) => void chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+  const fields = snap.snapshot.meta.node_fields;
+  const [typeAt, sizeAt, width] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length];
+  const code = snap.snapshot.meta.node_types[0].indexOf('code');
+  let objects = 0;
+  for (let i = 0; i < snap.nodes.length; i += width) if (snap.nodes[i + typeAt] !== code) objects += snap.nodes[i + sizeAt] ?? 0;
+  return { used: usedSize, objects };
 }
 
 async function latencies(page: Page, published: Float64Array, from: number, to: number): Promise<number[]> {
@@ -214,8 +234,8 @@ const quantile = (xs: number[], q: number) => {
 interface Measured {
   slow: { median: number; p95: number };
   fast: { median: number; p95: number };
-  heapEarly: number;
-  heapLate: number;
+  heapEarly: Heap;
+  heapLate: Heap;
 }
 
 async function measure(browser: Browser, sim: Simulator, t: Target): Promise<Measured> {
@@ -269,10 +289,12 @@ try {
     for (const t of order) {
       const m = await measure(browser, sim, t);
       all[t.name].push(m);
+      const kib = (x: number) => `${(x / 1024).toFixed(0)} KiB`;
       console.log(
         `run ${run + 1} ${t.name.padEnd(4)}  1/s median ${m.slow.median.toFixed(1)} p95 ${m.slow.p95.toFixed(1)} ms   ` +
           `50/s median ${m.fast.median.toFixed(1)} p95 ${m.fast.p95.toFixed(1)} ms   ` +
-          `heap ${(m.heapEarly / 1024).toFixed(0)} KiB after ${HEAP_EARLY}, ${(m.heapLate / 1024).toFixed(0)} KiB after ${FAST} (${((m.heapLate / m.heapEarly - 1) * 100).toFixed(1)} %)`,
+          `heap after ${HEAP_EARLY} / ${FAST}: ${kib(m.heapEarly.used)} / ${kib(m.heapLate.used)} (${growth(m, 'used').toFixed(1)} %), ` +
+          `objects ${kib(m.heapEarly.objects)} / ${kib(m.heapLate.objects)} (${growth(m, 'objects').toFixed(1)} %)`,
       );
     }
   }
@@ -280,6 +302,10 @@ try {
   await browser.close();
   await peer.close();
   await sim.close();
+}
+
+function growth(m: Measured, of: keyof Heap): number {
+  return (m.heapLate[of] / m.heapEarly[of] - 1) * 100;
 }
 
 const fmt = (xs: number[]) => `${quantile(xs, 0.5).toFixed(1)} (${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)})`;
@@ -298,13 +324,15 @@ for (const [rate, pick] of [
   }
 }
 for (const name of ['app', 'bare', 'peer'] as const) {
-  const growth = all[name].map((m) => (m.heapLate / m.heapEarly - 1) * 100);
-  console.log(`heap ${name.padEnd(4)} after ${FAST} vs after ${HEAP_EARLY}: ${fmt(growth)} %`);
+  console.log(
+    `heap ${name.padEnd(4)} after ${FAST} vs after ${HEAP_EARLY}: all ${fmt(all[name].map((m) => growth(m, 'used')))} %, ` +
+      `objects (less compiled code) ${fmt(all[name].map((m) => growth(m, 'objects')))} %`,
+  );
 }
 const appMedian = (pick: (m: Measured) => { median: number }, ref: Target['name']) =>
   quantile(all.app.map((m, i) => pick(m).median / pick(all[ref][i] as Measured).median), 0.5);
 console.log(
   `budget: app median within 2x the bare page (1/s ${appMedian((m) => m.slow, 'bare').toFixed(2)}, 50/s ${appMedian((m) => m.fast, 'bare').toFixed(2)}), ` +
     `below the peer (1/s ${appMedian((m) => m.slow, 'peer').toFixed(2)}, 50/s ${appMedian((m) => m.fast, 'peer').toFixed(2)}), ` +
-    `heap growth within 5 % (${quantile(all.app.map((m) => (m.heapLate / m.heapEarly - 1) * 100), 0.5).toFixed(1)} %)`,
+    `heap growth within 5 % (objects ${quantile(all.app.map((m) => growth(m, 'objects')), 0.5).toFixed(1)} %, with compiled code ${quantile(all.app.map((m) => growth(m, 'used')), 0.5).toFixed(1)} %)`,
 );
