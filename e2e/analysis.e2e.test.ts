@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { addDays, format, startOfMonth, subMonths } from 'date-fns';
 import { id as indonesian } from 'date-fns/locale';
 import type { Fault } from '../simulator/faults';
-import { loginAsDemo, onRoute, PHONE, screenshot, TABLET, useApp } from './harness';
+import { apiRequests, loginAsDemo, onRoute, PHONE, screenshot, TABLET, useApp } from './harness';
 
 const h = useApp();
 
@@ -16,16 +16,6 @@ const tooltip = () => chart().locator('div').filter({ hasText: /^.+Rerata: / });
 const alerts = () => h.page.getByRole('alert');
 const tgl = (d: Date, pattern: string) => format(d, pattern, { locale: indonesian });
 
-/** Paths of the API requests the page sends from now on. */
-function apiRequests(): string[] {
-  const paths: string[] = [];
-  h.page.on('request', (r) => {
-    const url = new URL(r.url());
-    if (url.pathname.startsWith('/api/')) paths.push(url.pathname.slice(5) + url.search);
-  });
-  return paths;
-}
-
 /** A new user opens a category and taps the reading named `sensor`. */
 async function openAnalysis(category = 'Duga Muka Air', sensor = 'Tinggi Muka Air'): Promise<void> {
   await loginAsDemo(h);
@@ -34,6 +24,8 @@ async function openAnalysis(category = 'Duga Muka Air', sensor = 'Tinggi Muka Ai
   await expect.poll(() => pos().locator('.reading').count(), { timeout: 10_000 }).toBeGreaterThan(0);
   await pos().locator('.reading').filter({ hasText: sensor }).first().click();
   await onRoute(h.page, '/data');
+  // Slid in, so what is measured on screen stays where it is.
+  await h.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
 }
 
 /** The chart has drawn at least `n` answers. */
@@ -61,7 +53,7 @@ function nineDays(today: Date): Date[] {
 
 describe('the analysis screen, as a new user meets it', () => {
   it("a reading opens today's per-day answer with its period line, chart and table; back returns to the station screen as it was", async () => {
-    const requests = apiRequests();
+    const requests = apiRequests(h.page);
     const answer = h.page.waitForResponse((r) => r.url().includes('/api/analisapertanggal'));
     await openAnalysis();
     const today = new Date();
@@ -76,6 +68,8 @@ describe('the analysis screen, as a new user meets it', () => {
     expect(await periode().textContent()).toBe(tgl(today, 'EEEE, d MMMM yyyy'));
     expect(await data().locator('.data-chart-title').textContent()).toBe('Tinggi Muka Air (m)');
     expect(await data().locator('.data-table th').allTextContents()).toEqual(['Waktu', 'Rerata', 'Low', 'High']);
+    // The rows follow the chart's frame.
+    await expect.poll(() => data().locator('.data-table tbody tr').count()).toBe(body.data.waktu.length);
     const rows = await data().locator('.data-table tbody tr').evaluateAll((trs) => trs.map((tr) => [...tr.children].map((td) => td.textContent)));
     expect(rows).toEqual(body.data.waktu.map((w, i) => [w, body.data.data[i], body.data.datamin[i], body.data.datamax[i]]));
 
@@ -87,7 +81,7 @@ describe('the analysis screen, as a new user meets it', () => {
   it('each tab runs its chooser and shows its period; the parameter chooser re-runs the mode, also a range', async () => {
     await openAnalysis();
     await drawn(1);
-    const requests = apiRequests();
+    const requests = apiRequests(h.page);
     const today = new Date();
 
     const yesterday = addDays(today, -1);
@@ -98,6 +92,8 @@ describe('the analysis screen, as a new user meets it', () => {
 
     const lastMonth = subMonths(today, 1);
     await tab('Bulan').click();
+    // In January the month before lies in the year before.
+    if (lastMonth.getFullYear() !== today.getFullYear()) await dialog().getByRole('button', { name: 'Tahun sebelumnya' }).click();
     await dialog().getByRole('button', { name: tgl(lastMonth, 'MMMM yyyy') }).click();
     await dialog().getByRole('button', { name: 'PILIH', exact: true }).click();
     await expect.poll(() => periode().textContent()).toBe(`Bulan ${tgl(lastMonth, 'MMMM yyyy')}`);
@@ -117,8 +113,20 @@ describe('the analysis screen, as a new user meets it', () => {
     await tapDay(days[0] as Date, today);
     await tapDay(days[8] as Date, days[0] as Date);
     expect(await dialog().locator('.range-head').textContent()).toBe(`${tgl(days[0] as Date, 'yyyy-MM-dd')}-${tgl(days[8] as Date, 'yyyy-MM-dd')}`);
+    // The clock stands still, so only the swipe can send the bar away.
+    await h.page.clock.pauseAt((await h.page.evaluate(() => Date.now())) + 500);
     await dialog().getByRole('button', { name: 'PILIH', exact: true }).click();
     await expect.poll(() => alerts().textContent()).toBe('Terjadi KesalahanRentang Tidak Boleh Lebih dari 7 Hari');
+    // 20 from the top and the sides; swiped sideways, it leaves before its 2 seconds are up.
+    await alerts().evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    const bar = await alerts().boundingBox();
+    expect([bar?.x, bar?.y, (bar?.x ?? 0) + (bar?.width ?? 0)].map((v) => Math.round(v ?? NaN))).toEqual([20, 20, PHONE.width - 20]);
+    await h.page.mouse.move((bar?.x ?? 0) + 40, (bar?.y ?? 0) + 20);
+    await h.page.mouse.down();
+    await h.page.mouse.move((bar?.x ?? 0) + 200, (bar?.y ?? 0) + 20, { steps: 8 });
+    await h.page.mouse.up();
+    await expect.poll(() => alerts().getAttribute('class')).toContain('snackbar-out');
+    await h.page.clock.resume();
     expect(await dialog().getByRole('heading', { name: 'Pilih Rentang' }).isVisible()).toBe(true);
     await tapDay(days[0] as Date, days[0] as Date);
     await tapDay(days[7] as Date, days[0] as Date);
@@ -184,6 +192,52 @@ describe('the analysis screen, as a new user meets it', () => {
     await expect.poll(() => chart().getAttribute('data-hidden')).toBe('Range');
     await h.page.mouse.click(entry ?? 0, legendY);
     await expect.poll(() => chart().getAttribute('data-hidden')).toBe('');
+
+    // A new width redraws the same chart in place: no second canvas, the zoom kept.
+    const elements = () => chart().evaluate((el) => el.querySelectorAll('*').length);
+    const [count, draws, zoomed] = [await elements(), Number(await chart().getAttribute('data-drawn')), await zoom()];
+    for (const [i, width] of [380, 412, 360, 412].entries()) {
+      await h.page.setViewportSize({ width, height: PHONE.height });
+      await expect.poll(async () => Number(await chart().getAttribute('data-drawn'))).toBe(draws + i + 1);
+    }
+    expect([await elements(), await chart().locator('canvas').count(), await zoom()]).toEqual([count, 1, zoomed]);
+  });
+
+  it('on a touch phone: a tap shows the trackball, two fingers pinch, a double tap zooms, one finger pans', async () => {
+    // The page of this test is a touch phone's.
+    await h.context.close();
+    const context = await h.browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, ignoreHTTPSErrors: true, locale: 'id-ID', timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
+    Object.assign(h, { context, page: await context.newPage() });
+    await openAnalysis();
+    await drawn();
+    const box = await chartBox();
+    const [cx, cy] = [box.x + box.width / 2, box.y + box.height * 0.4];
+    await h.page.touchscreen.tap(cx, cy);
+    await expect.poll(() => tooltip().isVisible()).toBe(true);
+
+    const cdp = await context.newCDPSession(h.page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
+    const zoom = async () => ((await chart().getAttribute('data-zoom')) ?? '').split(' ').map((w) => w.split('-').map(Number));
+    const span = async () => (await zoom()).map(([a = 0, b = 100]) => b - a);
+    await touch('touchStart', [[cx - 20, cy], [cx + 20, cy]]);
+    for (let d = 30; d <= 120; d += 10) await touch('touchMove', [[cx - d, cy - d / 3], [cx + d, cy + d / 3]]);
+    await touch('touchEnd', []);
+    await expect.poll(async () => (await span()).every((w) => w < 100)).toBe(true);
+    const pinched = await span();
+
+    await h.page.touchscreen.tap(cx, cy);
+    await h.page.touchscreen.tap(cx, cy);
+    await expect.poll(async () => (await span()).map((w, i) => Math.abs(w - (pinched[i] ?? 0) / 2) < 0.5)).toEqual([true, true]);
+
+    // A pan downwards moves the chart and does not pull the page to refresh.
+    const requests = apiRequests(h.page);
+    const before = await zoom();
+    await touch('touchStart', [[cx, cy - 60]]);
+    for (let d = 20; d <= 240; d += 20) await touch('touchMove', [[cx + d / 3, cy - 60 + d]]);
+    await touch('touchEnd', []);
+    await expect.poll(async () => (await zoom())[0]?.[0]).toBeLessThan(before[0]?.[0] ?? 0);
+    expect(requests).toEqual([]);
   });
 
   it('rain shows the accumulation columns and a two-column table', async () => {

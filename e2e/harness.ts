@@ -95,6 +95,16 @@ export async function loginAsDemo(h: AppHarness): Promise<void> {
   await h.page.clock.resume();
 }
 
+/** Paths of the API requests the page sends from now on. */
+export function apiRequests(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.startsWith('/api/')) paths.push(url.pathname.slice(5) + url.search);
+  });
+  return paths;
+}
+
 /** Saves a picture of the screen once slides and fades have ended (spinners keep turning). */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() =>

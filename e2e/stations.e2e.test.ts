@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { format, parse } from 'date-fns';
 import { id as indonesian } from 'date-fns/locale';
-import { loginAsDemo, onRoute, PHONE, screenshot, TABLET, useApp } from './harness';
+import { apiRequests, loginAsDemo, onRoute, PHONE, screenshot, TABLET, useApp } from './harness';
 
 const h = useApp();
 
@@ -22,16 +22,6 @@ const alerts = () => h.page.getByRole('alert');
 async function latest(idLogger: string): Promise<LatestAnswer> {
   const res = await h.page.request.get(`${h.sim.url}/api/dtakhir?idlogger=${idLogger}&tabel=temp_arr`);
   return (await res.json()) as LatestAnswer;
-}
-
-/** Paths of the API requests the page sends from now on. */
-function apiRequests(): string[] {
-  const paths: string[] = [];
-  h.page.on('request', (r) => {
-    const url = new URL(r.url());
-    if (url.pathname.startsWith('/api/')) paths.push(url.pathname.slice(5) + url.search);
-  });
-  return paths;
 }
 
 /** From the dashboard of a new user, the category tile. */
@@ -100,7 +90,7 @@ describe('the station screen, as a new user meets it', () => {
   it('switching moves the check mark at once, scrolls the chip near the leading edge 100 ms later and shows its banner', async () => {
     await openCategory('Curah Hujan');
     await loaded();
-    const requests = apiRequests();
+    const requests = apiRequests(h.page);
     await holdClock();
     h.sim.setFault({ path: 'dtakhir', match: 'ARR012', delayMs: 800, times: 1 });
     await chooseStation('Pos ARR Karangkates');
@@ -187,7 +177,7 @@ describe('the station screen, as a new user meets it', () => {
   it('pulling the readings down reloads them and shows the indicator until they are back', async () => {
     await openCategory('Curah Hujan');
     await loaded();
-    const requests = apiRequests();
+    const requests = apiRequests(h.page);
     h.sim.setFault({ path: 'infov2', delayMs: 600, times: 1 });
     await pull(40);
     expect(requests).toEqual([]);
@@ -268,7 +258,7 @@ describe('failures', () => {
   it('failed information during a switch: placeholders stay and the picker ignores taps until the screen is left', async () => {
     await openCategory('Curah Hujan');
     await loaded();
-    const requests = apiRequests();
+    const requests = apiRequests(h.page);
     h.sim.setFault({ path: 'infov2', status: 502 });
     await holdClock();
     await chooseStation('Pos ARR Citeko');

@@ -118,13 +118,21 @@ describe('opening the analysis', () => {
     expect([c.dataKosong, c.periode]).toEqual([true, 'Sabtu, 19 Desember 2026']);
   });
 
-  it('a failed parameter list ends the start before the first query: the placeholder stays', async () => {
-    h.sim.setFault({ path: 'pilihparameter', status: 500 });
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  it.each([
+    ['a failed', { status: 500 }],
+    ['an unreadable', { body: '[{"namaParameter": "Debit", "idParameter": 3, "icon": "debit"}]' }],
+  ])('%s parameter list ends the start before the first query, says so and offers the retry', async (_, fault) => {
+    h.sim.setFault({ path: 'pilihparameter', ...fault });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     const { c } = openAnalysis();
-    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('analysis start ended', expect.anything()));
+    await vi.waitFor(() => expect(c.gagal).toBe(true));
+    expect(shown).toHaveBeenCalledWith('Terjadi Kesalahan', 'Koneksi Gagal');
     expect(sent).toEqual(['pilihparameter/AWLR002']);
+    // Loading with "gagal": the card shows "Coba Lagi", which brings the stored parameter's day.
     expect([c.isLoading, c.loadingParam, c.listNamaParam]).toEqual([true, false, []]);
+    c.cobaLagi();
+    await idle(c);
+    expect([c.gagal, c.dataKosong, sent[1]]).toEqual([false, false, DAY]);
   });
 
   it('registers the notification tap, which opens the last exported file and nothing before one exists', async () => {

@@ -83,6 +83,7 @@ describe('reading an answer', () => {
     ['hari', '2024-02-05 13:00', day(2024, 2, 5, 13)],
     ['rentang', '2024-03-01 00:00', day(2024, 3, 1)],
     ['bulan', '2024-02-29', day(2024, 2, 29)],
+    ['bulan', '2000-02-29', day(2000, 2, 29)],
     ['tahun', '2024-12', day(2024, 12, 1)],
   ])('%s time %s', (sesi, text, date) => {
     expect(parseWaktu(text, sesi)).toEqual(date);
@@ -93,6 +94,8 @@ describe('reading an answer', () => {
     ['hari', '2024-02-05 13:00:00'],
     ['hari', '2024-02-05 24:00'],
     ['bulan', '2023-02-29'],
+    ['bulan', '1900-02-29'],
+    ['bulan', '2024-04-31'],
     ['bulan', '2024-13-01'],
     ['tahun', '2024-00'],
     ['tahun', '2024-1'],

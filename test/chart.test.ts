@@ -20,7 +20,7 @@ const timeSpec: ChartSpec = {
 
 describe('the trackball text', () => {
   it('escapes server texts in the heading and the series names', () => {
-    const html = tooltipText(categorySpec, [{ seriesId: 's0', axisValue: HOSTILE, value: [0, 1.5], marker: '' }]);
+    const html = tooltipText(categorySpec, [{ seriesId: 's0', axisValue: HOSTILE, dataIndex: 0, marker: '' }]);
     expect(html).not.toContain('<img');
     expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;&amp;&quot;&#39;');
     expect(html).toContain('<b>1.5</b>');
@@ -28,9 +28,9 @@ describe('the trackball text', () => {
 
   it('groups every series at the position: the band as its lower and upper value, the line as its value', () => {
     const html = tooltipText(timeSpec, [
-      { seriesId: 's0-low', axisValue: 0, value: [0, -1] },
-      { seriesId: 's0-high', axisValue: 0, value: [0, 4, 3, -1] },
-      { seriesId: 's1', axisValue: 0, value: [0, 1] },
+      { seriesId: 's0-low', axisValue: 0, dataIndex: 0 },
+      { seriesId: 's0-high', axisValue: 0, dataIndex: 0 },
+      { seriesId: 's1', axisValue: 0, dataIndex: 0 },
     ]);
     expect(html.replace(/<[^>]+>/g, '|')).toBe('|Senin, 5 Februari 2024 10:00||Range: |-1 – 3|||Rerata: |1||');
   });
@@ -41,11 +41,10 @@ describe('the option', () => {
     const o = chartOption(timeSpec, 412);
     expect(o.series.map((s) => [s.id, s.name, s.stack ?? null, s.data])).toEqual([
       ['s0-low', 'Range', 'band0', [[0, -1]]],
-      ['s0-high', 'Range', 'band0', [[0, 4, 3, -1]]],
-      ['s1', 'Rerata', null, [[0, 1]]],
+      ['s0-high', 'Range', 'band0', [[0, 4]]],
+      ['s1', 'Rerata Tinggi Muka Air', null, [[0, 1]]],
     ]);
-    expect(o.legend.data).toEqual(['Range', 'Rerata']);
-    expect(o.legend.formatter('Rerata')).toBe('Rerata Tinggi Muka Air');
+    expect(o.legend.data).toEqual(['Range', 'Rerata Tinggi Muka Air']);
   });
 
   it.each([

@@ -129,18 +129,33 @@ export class AnalisaController extends Controller {
     this.loadingParam = false;
     this.koneksi = readText(store, 'koneksi');
     const res = await new Api().getData(`pilihparameter/${idLogger}`);
-    // A false result has no body to read: the start ends here, as any unreadable list does.
-    if (res === false) throw new Error('parameter list not answered');
-    for (const raw of listBody(res.body)) {
-      const p = asObject(raw, 'parameter');
-      const nama = asText(p.namaParameter, 'namaParameter');
-      const id = asText(p.idParameter, 'idParameter');
-      const icon = asText(p.icon, 'icon');
-      this.listNamaParam.push(nama);
-      this.listIdParam.push(id);
-      this.listIconParam.push(icon);
+    const params = res === false ? null : this.parameters(res.body);
+    if (!params) {
+      // Without the list nothing more starts; the user is told, and the chart card offers the
+      // retry (the per-day query for the stored parameter) instead of a placeholder for ever.
+      showConnectionError('Terjadi Kesalahan');
+      this.gagal = true;
+      return;
+    }
+    for (const p of params) {
+      this.listNamaParam.push(p.nama);
+      this.listIdParam.push(p.id);
+      this.listIconParam.push(p.icon);
     }
     this.analisaPerTanggal().catch(ended('per-day query ended'));
+  }
+
+  /** The station's parameters, or null when the list cannot be read. */
+  private parameters(body: string): { nama: string; id: string; icon: string }[] | null {
+    try {
+      return listBody(body).map((raw) => {
+        const p = asObject(raw, 'parameter');
+        return { nama: asText(p.namaParameter, 'namaParameter'), id: asText(p.idParameter, 'idParameter'), icon: asText(p.icon, 'icon') };
+      });
+    } catch (e) {
+      console.log('unreadable parameter list', e);
+      return null;
+    }
   }
 
   /** Opens the file of the last export when the user taps a notification of this service. */
@@ -291,8 +306,19 @@ export class AnalisaController extends Controller {
 
   /** Starts the query of the current mode. */
   private rerun(): void {
-    const run = { hari: this.analisaPerTanggal, bulan: this.analisaPerBulan, tahun: this.analisaPerTahun }[this.sesi] ?? this.analisaPerRange;
-    run.call(this).catch(ended('query ended'));
+    const started = (() => {
+      switch (this.sesi) {
+        case 'hari':
+          return this.analisaPerTanggal();
+        case 'bulan':
+          return this.analisaPerBulan();
+        case 'tahun':
+          return this.analisaPerTahun();
+        default:
+          return this.analisaPerRange();
+      }
+    })();
+    started.catch(ended('query ended'));
   }
 
   private close(which: 'sheet' | 'dialog'): void {

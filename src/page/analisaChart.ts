@@ -31,9 +31,11 @@ export function decimal(text: string | undefined): number | null {
 
 /** The accumulation or average points, one per entry of `listData` that has a time and a number. */
 export function chartData5(c: AnalisaController): ChartData5[] {
+  // Plain copies: reading an observable list entry by entry costs more than the points themselves.
+  const tanggal = c.listTanggal.slice();
   const points: ChartData5[] = [];
-  c.listData.forEach((text, i) => {
-    const waktu = c.listTanggal[i];
+  c.listData.slice().forEach((text, i) => {
+    const waktu = tanggal[i];
     const nilai = decimal(text);
     if (waktu && nilai !== null) points.push(new ChartData5(waktu, nilai));
   });
@@ -42,11 +44,12 @@ export function chartData5(c: AnalisaController): ChartData5[] {
 
 /** The band's points, one per entry of `listData` whose lowest and highest values are numbers. */
 export function chartData2(c: AnalisaController): ChartData2[] {
+  const [tanggal, maxima, minima] = [c.listTanggal.slice(), c.listMax.slice(), c.listMin.slice()];
   const points: ChartData2[] = [];
   for (let i = 0; i < c.listData.length; i++) {
-    const waktu = c.listTanggal[i];
-    const max = decimal(c.listMax[i]);
-    const min = decimal(c.listMin[i]);
+    const waktu = tanggal[i];
+    const max = decimal(maxima[i]);
+    const min = decimal(minima[i]);
     if (waktu && max !== null && min !== null) points.push(new ChartData2(waktu, max, min));
   }
   return points;

@@ -13,6 +13,8 @@ import { ChevronRightIcon, DownloadIcon, PlayIcon } from './widgets/icons';
 import { ParameterSheet } from './widgets/ParameterSheet';
 import { PullToRefresh } from './widgets/PullToRefresh';
 import { ShimmerArea, ShimmerBar } from './widgets/Shimmer';
+// The period line is extra-light outside a range.
+import '@fontsource/lexend-deca/200.css';
 import './data.css';
 
 const BRAND = '#303481';
@@ -131,21 +133,23 @@ const ChartCard = observer(function ChartCard({ s }: { s: Data }) {
 });
 
 /** Rows are drawn in blocks as they come near the view: a long answer does not hold up the chart. */
-const BLOCK = 100;
+const BLOCK = 40;
 const ROW_PX = 37;
 
 function RowBlock({ start, end, row, first }: { start: number; end: number; row: (i: number) => ReactNode; first: boolean }) {
-  const [shown, setShown] = useState(first);
+  const [shown, setShown] = useState(false);
   const ref = useRef<HTMLTableSectionElement>(null);
   useEffect(() => {
     const el = ref.current;
     if (shown || !el) return;
+    // The first rows follow the frame that shows the chart, which is what the eye goes to.
+    if (first) return void setShown(true);
     const seen = new IntersectionObserver((entries) => {
       if (entries.some((e) => e.isIntersecting)) setShown(true);
     }, { rootMargin: '800px 0px' });
     seen.observe(el);
     return () => seen.disconnect();
-  }, [shown]);
+  }, [shown, first]);
   if (!shown) {
     return (
       <tbody ref={ref} aria-hidden="true">
@@ -164,7 +168,7 @@ const Table = observer(function Table({ s }: { s: Data }) {
   const count = c.tipeGraf === 'column' ? c.listData.length : c.listWaktu.length;
   const blocks = Math.ceil(count / BLOCK);
   return (
-    <table className="data-table">
+    <table className={`data-table ${c.tipeGraf === 'column' ? 'data-table-2' : 'data-table-4'}`}>
       <thead>{s.tabel_head(c.tipeGraf)}</thead>
       {Array.from({ length: blocks }, (_, b) => (
         <RowBlock key={b} first={b === 0} start={b * BLOCK} end={Math.min(count, (b + 1) * BLOCK)} row={(i) => s.tabelBody(c.tipeGraf, i)} />

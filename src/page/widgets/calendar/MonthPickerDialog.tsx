@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { format, startOfMonth } from 'date-fns';
 import { id } from 'date-fns/locale';
 import type { PickerRequest } from '../../../core/datePicker';
-import { BackIcon } from '../icons';
+import { ChevronRightIcon } from '../icons';
 import { openPicker, PickerFrame } from './PickerFrame';
 import { ChoiceGrid } from './ChoiceGrid';
 
@@ -25,14 +25,14 @@ function MonthPickerContent({ request, done }: { request: PickerRequest; done: (
       ]}
     >
       <div className="picker-year-nav">
-        <button type="button" className="picker-nav-btn" aria-label="Tahun sebelumnya" disabled={year <= firstYear} onClick={() => setYear(year - 1)}>
-          <BackIcon size={20} />
+        <button type="button" className="picker-nav-btn picker-nav-prev" aria-label="Tahun sebelumnya" disabled={year <= firstYear} onClick={() => setYear(year - 1)}>
+          <ChevronRightIcon size={22} />
         </button>
         <span className="picker-year-label" aria-live="polite">
           {year}
         </span>
-        <button type="button" className="picker-nav-btn picker-nav-next" aria-label="Tahun berikutnya" disabled={year >= lastYear} onClick={() => setYear(year + 1)}>
-          <BackIcon size={20} />
+        <button type="button" className="picker-nav-btn" aria-label="Tahun berikutnya" disabled={year >= lastYear} onClick={() => setYear(year + 1)}>
+          <ChevronRightIcon size={22} />
         </button>
       </div>
       <ChoiceGrid

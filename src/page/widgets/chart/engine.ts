@@ -90,6 +90,9 @@ export function createChart(el: HTMLElement, first: ChartSpec): ChartHandle {
       lazyPending = true;
     },
     resize() {
+      // The library redraws everything on a resize, also to the same size (the observer reports
+      // the first size at once): only a real change is passed on.
+      if (el.clientWidth === chart.getWidth() && el.clientHeight === chart.getHeight()) return;
       chart.resize();
       const w = chart.getWidth();
       if (w !== width) {

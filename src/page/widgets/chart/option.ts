@@ -43,16 +43,10 @@ const esc = (text: string) => format.encodeHTML(text);
 
 interface AxisParam {
   seriesId?: string;
-  seriesName?: string;
+  dataIndex?: number;
   marker?: unknown;
-  value?: unknown;
   axisValue?: unknown;
 }
-
-const num = (v: unknown, i: number): string => {
-  const x = Array.isArray(v) ? (v[i] as unknown) : undefined;
-  return typeof x === 'number' ? String(x) : '-';
-};
 
 /**
  * The trackball's text. Every server-given text is escaped: the library puts the result in the
@@ -65,11 +59,11 @@ export function tooltipText(spec: ChartSpec, params: AxisParam[]): string {
   const heading = axis.kind === 'time' ? axis.title(Number(first.axisValue)) : String(first.axisValue ?? '');
   const lines = [`<div class="chart-tip-title">${esc(heading)}</div>`];
   spec.series.forEach((s, i) => {
-    const own = params.filter((p) => p.seriesId === `s${i}` || p.seriesId === `s${i}-high`);
-    const p = own[0];
-    if (!p) return;
-    // The band's upper series carries the lower and upper values themselves (the drawn one is their difference).
-    const value = s.kind === 'band' ? `${num(p.value, 3)} – ${num(p.value, 2)}` : num(p.value, 1);
+    const p = params.find((q) => q.seriesId === `s${i}` || q.seriesId === `s${i}-high`);
+    // The values as given: the band's upper series draws the band's height, not its upper value.
+    const point = p?.dataIndex === undefined ? undefined : s.points[p.dataIndex];
+    if (!p || !point) return;
+    const value = point.length === 3 ? `${point[1]} – ${point[2]}` : String(point[1]);
     const marker = typeof p.marker === 'string' ? p.marker : '';
     lines.push(`<div class="chart-tip-row">${marker}${esc(s.name)}: <b>${esc(value)}</b></div>`);
   });
@@ -130,7 +124,7 @@ function seriesOption(s: SeriesSpec, i: number): (LineSeriesOption | BarSeriesOp
         {
           id: `s${i}`,
           type: 'line' as const,
-          name: s.name,
+          name: s.legend,
           color: s.color,
           data: points(s.points),
           symbol: s.markers ? 'circle' : 'none',
@@ -140,22 +134,22 @@ function seriesOption(s: SeriesSpec, i: number): (LineSeriesOption | BarSeriesOp
         },
       ];
     case 'bar':
-      return [{ id: `s${i}`, type: 'bar' as const, name: s.name, color: s.color, data: points(s.points), barMaxWidth: 28, emphasis: { disabled: true } }];
+      return [{ id: `s${i}`, type: 'bar' as const, name: s.legend, color: s.color, data: points(s.points), barMaxWidth: 28, emphasis: { disabled: true } }];
     case 'band': {
       // Two stacked lines: the lower edge, invisible, and the height of the band above it, filled.
       const stack = `band${i}`;
       return [
-        { ...quiet, id: `s${i}-low`, type: 'line' as const, name: s.name, color: s.color, stack, stackStrategy: 'all' as const, data: s.points.map((p) => [p[0], p[1]]) },
+        { ...quiet, id: `s${i}-low`, type: 'line' as const, name: s.legend, color: s.color, stack, stackStrategy: 'all' as const, data: s.points.map((p) => [p[0], p[1]]) },
         {
           ...quiet,
           id: `s${i}-high`,
           type: 'line' as const,
-          name: s.name,
+          name: s.legend,
           color: s.color,
           stack,
           stackStrategy: 'all' as const,
           areaStyle: { color: s.color, opacity: 1 },
-          data: s.points.map((p) => [p[0], p[2] - p[1], p[2], p[1]]),
+          data: s.points.map((p) => [p[0], p[2] - p[1]]),
         },
       ];
     }
@@ -165,7 +159,8 @@ function seriesOption(s: SeriesSpec, i: number): (LineSeriesOption | BarSeriesOp
 /** The whole option; `width` is the chart's width in pixels. */
 export function chartOption(spec: ChartSpec, width: number) {
   const plotWidth = Math.max(1, width - GRID.left - GRID.right);
-  const legendText = new Map(spec.series.map((s) => [s.name, s.legend]));
+  // The library names a series by its legend text; the tooltip says the shorter name.
+  const legend = [...new Set(spec.series.map((s) => s.legend))];
   return {
     animation: false,
     textStyle: { fontFamily: FONT },
@@ -174,8 +169,7 @@ export function chartOption(spec: ChartSpec, width: number) {
     legend: {
       type: 'scroll' as const,
       bottom: 0,
-      data: [...legendText.keys()],
-      formatter: (name: string) => legendText.get(name) ?? name,
+      data: legend,
       textStyle: { fontFamily: FONT, fontSize: 12, color: '#1f2033' },
       pageIconColor: BRAND,
       pageTextStyle: { fontFamily: FONT },

@@ -24,9 +24,9 @@ export type XAxisSpec =
     };
 
 interface SeriesBase {
-  /** Shown in the tooltip; series of the same name toggle together. */
+  /** Shown in the tooltip. */
   readonly name: string;
-  /** Shown in the legend. */
+  /** Shown in the legend; series of the same legend text toggle together. */
   readonly legend: string;
   /** CSS colour, alpha allowed. */
   readonly color: string;

@@ -1,0 +1,129 @@
+// Analysis screen budget in Chromium at 4x CPU slowdown on a phone: from the arrival of the per-day
+// answer to the chart painted, for 1,440 points (a day at one minute) and 11,520 points (eight days
+// at one minute). The reference is a bare page drawing the same answer with the same ECharts
+// modules, measured in the same runs, alternating. Budget: the app within 1.3 times the bare page.
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { startSimulator } from '../simulator/server';
+import { launchChromium } from '../e2e/chromium';
+
+const PORT = 19743;
+const RUNS = 5;
+const BUDGET = 1.3;
+const HOLD_MS = 3000;
+const dist = join(process.cwd(), '.sim/bench-analysis-dist');
+
+execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env: { ...process.env, NODE_ENV: 'production', TELEMETRY_HOST: `localhost:${PORT}` },
+});
+execFileSync('npx', ['vite', 'build', 'bench/bare-chart', '--base', './', '--outDir', join(dist, 'bare-chart'), '--emptyOutDir', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env: { ...process.env, NODE_ENV: 'production' },
+});
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const minute = (t: Date) => `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())} ${pad(t.getHours())}:${pad(t.getMinutes())}`;
+
+/** A water-level answer of `points` minutes ending at today's last minute. */
+function answer(points: number): string {
+  const end = new Date();
+  end.setHours(23, 59, 0, 0);
+  const waktu: string[] = [];
+  const data: string[] = [];
+  const datamin: string[] = [];
+  const datamax: string[] = [];
+  for (let i = 0; i < points; i++) {
+    const t = new Date(end.getTime() - (points - 1 - i) * 60_000);
+    const v = 1.2 + 0.4 * Math.sin(i / 90) + 0.05 * Math.sin(i / 7);
+    waktu.push(minute(t));
+    data.push(v.toFixed(2));
+    datamin.push((v - 0.03 - 0.02 * Math.abs(Math.sin(i / 13))).toFixed(2));
+    datamax.push((v + 0.03 + 0.02 * Math.abs(Math.cos(i / 11))).toFixed(2));
+  }
+  return JSON.stringify({ data: { namaSensor: 'Tinggi_Muka_Air', satuan: 'm', tipegraf: 'spline', data, waktu, datamin, datamax } });
+}
+
+const sim = await startSimulator({ httpsPort: PORT, mqttPort: 0, distDir: dist });
+const browser = await launchChromium();
+
+/** Logged in with alerts off, so the splash goes straight to the dashboard; and a recorder of the chart's paint. */
+const INIT = `
+  const prefs = { isLoggedIn: true, notif: false, nama: 'Bench', level: 'admin', instansi: 'BBWS', alamat: 'Bogor' };
+  for (const [k, v] of Object.entries(prefs)) localStorage.setItem('pref:' + k, JSON.stringify(v));
+  new MutationObserver((changes, observer) => {
+    if (!changes.some((c) => c.target.dataset && c.target.dataset.drawn)) return;
+    observer.disconnect();
+    // The frame that shows the chart has been presented once a task after its animation frame runs.
+    requestAnimationFrame(() => setTimeout(() => { window.__painted = performance.now(); }));
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-drawn'] });
+`;
+
+const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, ignoreHTTPSErrors: true, locale: 'id-ID' };
+
+async function throttled(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+/** Milliseconds from the end of the answer's response to the painted chart. */
+async function arrivalToPaint(page: Page, endpoint: string): Promise<number> {
+  await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted !== undefined, undefined, { timeout: 60_000, polling: 500 });
+  return page.evaluate((ep) => {
+    const entry = performance.getEntriesByType('resource').find((e) => e.name.includes(ep));
+    const end = entry instanceof PerformanceResourceTiming ? entry.responseEnd : NaN;
+    return ((window as unknown as { __painted: number }).__painted ?? NaN) - end;
+  }, endpoint);
+}
+
+async function app(points: number): Promise<number> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await page.addInitScript({ content: INIT });
+  await page.goto(`${sim.url}/`);
+  await page.locator('.route-top[data-route="/dashboard"]').waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Duga Muka Air' }).tap();
+  await page.locator('.route-top[data-route="/pos"] .reading').first().waitFor({ timeout: 30_000 });
+  await throttled(page);
+  // Held back, so the route has slid in and the chart code has arrived when the answer does.
+  sim.setFault({ path: 'analisapertanggal', body: answer(points), delayMs: HOLD_MS, times: 1 });
+  await page.locator('.route-top[data-route="/pos"] .reading').first().tap();
+  const ms = await arrivalToPaint(page, '/api/analisapertanggal');
+  const shown = await page.locator('.data-table tbody tr').count();
+  if (shown === 0) throw new Error('table not drawn');
+  await context.close();
+  return ms;
+}
+
+async function bare(points: number): Promise<number> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.log('bare page:', e.message));
+  await page.addInitScript({ content: INIT });
+  await throttled(page);
+  sim.setFault({ path: 'analisapertanggal', body: answer(points), delayMs: HOLD_MS, times: 1 });
+  await page.goto(`${sim.url}/bare-chart/index.html?idlogger=AWLR002`);
+  const ms = await arrivalToPaint(page, '/api/analisapertanggal');
+  await context.close();
+  return ms;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+const spread = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
+
+console.log(`runs: ${RUNS} each, alternating, 4x CPU slowdown, 412x915 touch phone`);
+for (const points of [1440, 11_520]) {
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    b.push(await bare(points));
+    a.push(await app(points));
+  }
+  const ratios = a.map((x, i) => x / (b[i] ?? NaN));
+  const ratio = median(a) / median(b);
+  console.log(`${points} points: app ${median(a).toFixed(0)} ms (${spread(a)}), bare ECharts ${median(b).toFixed(0)} ms (${spread(b)})`);
+  console.log(`  ratio app / bare: ${ratio.toFixed(2)} (per run ${ratios.map((r) => r.toFixed(2)).join(', ')}; budget ${BUDGET.toFixed(2)})`);
+}
+await browser.close();
+await sim.close();
