@@ -175,10 +175,14 @@ async function shown(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __live: { shown(): number } }).__live.shown());
 }
 
+/** A page that falls behind is given time to catch up: its latency is measured, not cut off. */
+const CATCH_UP_MS = 15 * 60_000;
+
 async function waitShown(page: Page, count: number): Promise<void> {
-  for (let i = 0; (await shown(page)) < count; i++) {
-    if (i > 600) throw new Error(`only ${await shown(page)} of ${count} messages shown`);
-    await new Promise((r) => setTimeout(r, 100));
+  const start = Date.now();
+  while ((await shown(page)) < count) {
+    if (Date.now() - start > CATCH_UP_MS) throw new Error(`only ${await shown(page)} of ${count} messages shown`);
+    await new Promise((r) => setTimeout(r, 250));
   }
 }
 

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startSimulator, type Simulator, type SimulatorOptions } from '../simulator/server';
 import { launchChromium } from './chromium';
@@ -111,4 +111,15 @@ export async function screenshot(page: Page, name: string): Promise<void> {
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
   await page.screenshot({ path: `screenshots/${name}.png` });
+}
+
+/** A new user signs in, opens the category tile `category` and taps its reading named `sensor`. */
+export async function openReading(h: AppHarness, category: string, sensor: string): Promise<void> {
+  await loginAsDemo(h);
+  await h.page.getByRole('button', { name: category }).click();
+  await onRoute(h.page, '/pos');
+  const readings = h.page.locator('.route-top[data-route="/pos"] .reading');
+  await expect.poll(() => readings.count(), { timeout: 10_000 }).toBeGreaterThan(0);
+  await readings.filter({ hasText: sensor }).first().click();
+  await onRoute(h.page, '/data');
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GRID } from '../src/page/widgets/chart/option';
-import { loginAsDemo, onRoute, PHONE, screenshot, TABLET, useApp } from './harness';
+import { onRoute, openReading, PHONE, screenshot, TABLET, useApp } from './harness';
 
 // The simulator's loggers stay quiet: every reading that reaches the screen is published by the test.
 const h = useApp({ simulator: { liveIntervalMs: 3_600_000 } });
@@ -9,7 +9,6 @@ const LANDSCAPE = { width: PHONE.height, height: PHONE.width };
 
 const live = () => h.page.locator('.route-top[data-route="/live_streams"]');
 const data = () => h.page.locator('.route-top[data-route="/data"]');
-const pos = () => h.page.locator('.route-top[data-route="/pos"]');
 const rows = () => live().locator('.live-table tbody tr');
 const placeholders = () => live().getByRole('progressbar', { name: 'Memuat' });
 const chart = () => live().locator('.chart[data-drawn]');
@@ -40,12 +39,7 @@ interface Opened {
  * once the live screen is on top; `answer` follows the first answer.
  */
 async function openLive(category: string, sensor: string): Promise<{ answer: Promise<Opened> }> {
-  await loginAsDemo(h);
-  await h.page.getByRole('button', { name: category }).click();
-  await onRoute(h.page, '/pos');
-  await expect.poll(() => pos().locator('.reading').count(), { timeout: 10_000 }).toBeGreaterThan(0);
-  await pos().locator('.reading').filter({ hasText: sensor }).first().click();
-  await onRoute(h.page, '/data');
+  await openReading(h, category, sensor);
   await expect.poll(() => data().locator('.chart[data-drawn]').count(), { timeout: 10_000 }).toBe(1);
   const response = h.page.waitForResponse((r) => r.url().includes('/api/live_data2?'));
   await data().getByRole('button', { name: 'Data Langsung' }).click();
