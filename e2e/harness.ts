@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startSimulator, type Simulator } from '../simulator/server';
+import { startSimulator, type Simulator, type SimulatorOptions } from '../simulator/server';
 import { launchChromium } from './chromium';
 import { E2E_APP_VERSION, E2E_DIST, E2E_HTTPS_PORT } from './ports';
 
@@ -21,7 +21,7 @@ export interface AppHarness {
  * Registers the hooks of a browser suite: one simulator serving the test build and one Chromium
  * for the file, a fresh context and page for every test.
  */
-export function useApp(options: { viewport?: { width: number; height: number } } = {}): AppHarness {
+export function useApp(options: { viewport?: { width: number; height: number }; simulator?: SimulatorOptions } = {}): AppHarness {
   const h = { logs: [] as string[] } as { -readonly [K in keyof AppHarness]: AppHarness[K] };
   beforeAll(async () => {
     h.sim = await startSimulator({
@@ -30,6 +30,7 @@ export function useApp(options: { viewport?: { width: number; height: number } }
       distDir: E2E_DIST,
       publishedVersion: E2E_APP_VERSION,
       liveIntervalMs: 1000,
+      ...options.simulator,
     });
     h.browser = await launchChromium();
   });
@@ -146,4 +147,15 @@ export function shownNotifications(page: Page): Promise<ShownNotification[]> {
 /** Taps the notification shown last. */
 export async function tapLastNotification(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { __shown: { tap: () => void }[] }).__shown.at(-1)?.tap());
+}
+
+/** A new user signs in, opens the category tile `category` and taps its reading named `sensor`. */
+export async function openReading(h: AppHarness, category: string, sensor: string): Promise<void> {
+  await loginAsDemo(h);
+  await h.page.getByRole('button', { name: category }).click();
+  await onRoute(h.page, '/pos');
+  const readings = h.page.locator('.route-top[data-route="/pos"] .reading');
+  await expect.poll(() => readings.count(), { timeout: 10_000 }).toBeGreaterThan(0);
+  await readings.filter({ hasText: sensor }).first().click();
+  await onRoute(h.page, '/data');
 }

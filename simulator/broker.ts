@@ -9,8 +9,34 @@ import { liveMessage } from './views.js';
 // The MQTT broker of the live feed: plain TCP for the app, WebSocket at /mqtt for the browser
 // build. Every connected logger publishes a fresh reading on its own id each interval.
 
+/** A CONNECT packet as the broker received it. */
+export interface ReceivedConnect {
+  clientId: string;
+  protocolId: string;
+  protocolVersion: number;
+  clean: boolean;
+  keepalive: number;
+  will: { topic: string; payload: string; qos: number; retain: boolean } | null;
+  username: string | null;
+  hasPassword: boolean;
+}
+
+/** What the broker saw of its clients, for tests: connections asked for and connections ended. */
+export class BrokerLog {
+  readonly connects: ReceivedConnect[] = [];
+  /** Ended connections; `graceful` when the client sent DISCONNECT first. */
+  readonly disconnects: { clientId: string; graceful: boolean }[] = [];
+
+  clear(): void {
+    this.connects.length = 0;
+    this.disconnects.length = 0;
+  }
+}
+
 export interface Broker {
   port: number;
+  /** Publishes as a logger would: QoS 0, not retained. */
+  publish(topic: string, payload: string | Buffer): void;
   close(): Promise<void>;
 }
 
@@ -21,12 +47,33 @@ export interface BrokerOptions {
   now: () => number;
   /** HTTPS server whose /mqtt upgrades are MQTT over WebSocket. */
   web: Server;
+  log: BrokerLog;
 }
 
 const connected = STATIONS.filter((s) => s.koneksi === 'On');
 
 export async function startBroker(opts: BrokerOptions): Promise<Broker> {
-  const aedes = await Aedes.createBroker();
+  const { log } = opts;
+  const aedes = await Aedes.createBroker({
+    preConnect(_client, packet, done) {
+      log.connects.push({
+        clientId: packet.clientId,
+        protocolId: packet.protocolId ?? '',
+        protocolVersion: packet.protocolVersion ?? 0,
+        clean: packet.clean ?? false,
+        keepalive: packet.keepalive ?? 0,
+        will: packet.will
+          ? { topic: packet.will.topic, payload: Buffer.from(packet.will.payload).toString('latin1'), qos: packet.will.qos ?? 0, retain: packet.will.retain ?? false }
+          : null,
+        username: packet.username ?? null,
+        hasPassword: packet.password !== undefined,
+      });
+      done(null, true);
+    },
+  });
+  aedes.on('clientDisconnect', (client) => {
+    log.disconnects.push({ clientId: client.id, graceful: (client as unknown as { _disconnected?: boolean })._disconnected === true });
+  });
   const sockets = new Set<Socket>();
   const tcp = createServer((socket) => {
     sockets.add(socket);
@@ -48,20 +95,19 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
   };
   opts.web.on('upgrade', onUpgrade);
 
+  const publish = (topic: string, payload: string | Buffer) => {
+    aedes.publish({ cmd: 'publish', topic, payload: Buffer.from(payload), qos: 0, retain: false, dup: false }, () => undefined);
+  };
   const publishAll = () => {
     const t = opts.now();
-    for (const st of connected) {
-      aedes.publish(
-        { cmd: 'publish', topic: st.id, payload: Buffer.from(JSON.stringify(liveMessage(st, t))), qos: 0, retain: false, dup: false },
-        () => undefined,
-      );
-    }
+    for (const st of connected) publish(st.id, JSON.stringify(liveMessage(st, t)));
   };
   const timer = setInterval(publishAll, opts.intervalMs);
 
   const address = tcp.address();
   return {
     port: typeof address === 'object' && address ? address.port : opts.port,
+    publish,
     async close() {
       clearInterval(timer);
       opts.web.off('upgrade', onUpgrade);

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AlertBook, type AlertInput, type NotificationRecordJson } from './alerts.js';
 import { answerApi, endpointOf, type ApiContext, type User, type VersionInfo } from './api.js';
-import { startBroker } from './broker.js';
+import { BrokerLog, startBroker } from './broker.js';
 import { CATEGORY_LIST, SENSORS, type Category, type SensorType } from './catalog.js';
 import { localCertificate } from './cert.js';
 import { handleControl } from './control.js';
@@ -16,7 +16,7 @@ import { PushHub } from './push.js';
 import { serveStatic } from './static.js';
 import { STATIONS, type Station } from './stations.js';
 
-export type { AlertInput, Fault, NotificationRecordJson, VersionInfo };
+export type { AlertInput, BrokerLog, Fault, NotificationRecordJson, VersionInfo };
 
 export interface SimulatorOptions {
   /** Bind address, default '127.0.0.1'. */
@@ -58,6 +58,10 @@ export interface Simulator {
   pushAlert(alert?: Partial<AlertInput>): NotificationRecordJson;
   /** Whether the push stand-in has the device of `token` subscribed to `topic`. */
   pushSubscribed(token: string, topic: string): boolean;
+  /** Publishes on the MQTT broker as a logger would (QoS 0, not retained). */
+  publishLive(topic: string, payload: string | Buffer): void;
+  /** What the broker saw of its clients since the start or the last reset. */
+  brokerLog: BrokerLog;
   data: SimData;
 }
 
@@ -83,6 +87,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
   const faults = new FaultBook();
   const alerts = new AlertBook();
   const push = new PushHub();
+  const brokerLog = new BrokerLog();
 
   const publishedVersion = opts.publishedVersion ?? env.SIM_VERSION ?? packageVersion();
   let version: VersionInfo;
@@ -115,6 +120,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
       faults.clear();
       version = { ...published };
       alerts.clearPushed();
+      brokerLog.clear();
     },
     pushAlert(alert: Partial<AlertInput> = {}) {
       const { record, message } = alerts.push(alert, clock());
@@ -165,6 +171,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     intervalMs: opts.liveIntervalMs ?? 5000,
     now: clock,
     web: server,
+    log: brokerLog,
   }).catch(async (error: unknown) => {
     push.close();
     await closeServer();
@@ -183,6 +190,8 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     },
     ...controls,
     pushSubscribed: (token: string, topic: string) => push.isSubscribed(token, topic),
+    publishLive: mqtt.publish,
+    brokerLog,
     data: { categories: CATEGORY_LIST, stations: STATIONS, sensors: Object.values(SENSORS) },
   };
 }

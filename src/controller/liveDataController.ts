@@ -1,4 +1,279 @@
+import type { ReactNode } from 'react';
+import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { Controller } from '../core/Controller';
+import { showBottomSheet } from '../core/dialogs';
+import { appNavigator, type Overlay } from '../core/navigator';
+import { showConnectionError } from '../core/snackbar';
+import { Api, latin1 } from '../network/Api';
+import { BrokerClient, NoConnectionError, SocketError, type ReceivedMessage } from '../network/brokerClient';
+import { anyText, asList, asObject, asText, DecodeError, objectBody, parseJson, type Json } from '../network/decode';
+import { platform } from '../platform';
+import { randomIdentifier } from './clientIdentifier';
+import { getStore, readText } from './prefs';
+import { readMinute } from './readingMinute';
 
-/** Controller of the "Live Data" screen; its behaviour arrives with that screen. */
-export class LiveDataController extends Controller {}
+/** One reading of a window: its time and its value exactly as the server or the broker sent it. */
+export interface LiveEntry {
+  readonly waktu: string;
+  readonly nilai: Json | undefined;
+}
+
+/** A parameter the chooser offers. An id that is not text cannot be chosen. */
+export interface ParamEntry {
+  readonly id_param: string | null;
+  readonly nama_parameter: string;
+}
+
+/** Draws the parameter chooser; the screen supplies it, so this controller holds no presentation. */
+export type ChooserView = (c: LiveDataController) => ReactNode;
+
+/** The radio icon of a chooser row. */
+export type RadioIcon = 'radio_button_checked' | 'radio_button_unchecked';
+
+const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+/** A value as the table shows it: its text form. */
+export function nilaiText(nilai: Json | undefined): string {
+  return anyText(nilai);
+}
+
+/** A value as the chart draws it; null leaves the point out, it is never drawn at zero. */
+export function nilaiNumber(nilai: Json | undefined): number | null {
+  if (typeof nilai === 'number') return Number.isFinite(nilai) ? nilai : null;
+  if (typeof nilai !== 'string' || !DECIMAL.test(nilai)) return null;
+  return Number(nilai);
+}
+
+const ended = (what: string) => (e: unknown) => console.log(what, e);
+
+const PONGS_EXPECTED = 3;
+
+export class LiveDataController extends Controller {
+  idLogger = '';
+  sensor = '';
+  namaPos = '';
+  koneksi = '';
+  namaParam = '';
+  tanggal = '';
+  jam = '';
+  satuan = '';
+  tipeGraf = '';
+  kolom = '';
+  dataChart: LiveEntry[] = [];
+  dataTabel: LiveEntry[] = [];
+  listParam: ParamEntry[] = [];
+  isLoading = false;
+  readonly client: BrokerClient;
+  pongCount = 0;
+  /** Set by the screen that shows this controller. */
+  chooserView: ChooserView | null = null;
+  private chooser: Overlay | null = null;
+  /** The screen has been left: a connection still being set up must not start. */
+  private closed = false;
+
+  constructor() {
+    super();
+    this.client = new BrokerClient(platform().liveBroker);
+    makeObservable(this, {
+      idLogger: observable,
+      sensor: observable,
+      namaPos: observable,
+      koneksi: observable,
+      namaParam: observable,
+      tanggal: observable,
+      jam: observable,
+      satuan: observable,
+      tipeGraf: observable,
+      kolom: observable,
+      // Entries are immutable records; the windows change by entries leaving and entering.
+      dataChart: observableShallow,
+      dataTabel: observableShallow,
+      listParam: observableShallow,
+      isLoading: observable,
+    });
+  }
+
+  override onInit(): void {
+    this.connectMQTT().catch(ended('live feed connection ended'));
+    this.getData().catch(ended('live data ended'));
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.client.disconnect();
+    super.onClose();
+  }
+
+  async getData(): Promise<void> {
+    const store = await getStore();
+    this.idLogger = readText(store, 'id_logger');
+    this.sensor = readText(store, 'sensor');
+    await this.getAll();
+  }
+
+  async getAll(): Promise<void> {
+    this.isLoading = true;
+    const res = await new Api().getData(`live_data2?id_logger=${this.idLogger}&id_sensor=${this.sensor}`);
+    if (res === false) {
+      showConnectionError('Terjadi Kesalahan');
+      return;
+    }
+    const body = objectBody(res.body);
+    if (body.koneksi === 'On') {
+      // One change for the screen; a bad field still ends the fill where it stands.
+      runInAction(() => this.fill(body));
+    }
+    this.isLoading = false;
+  }
+
+  private fill(body: { [k: string]: Json }): void {
+    this.namaPos = anyText(body.nama_pos);
+    this.koneksi = anyText(body.koneksi);
+    this.namaParam = asText(body.nama_param, 'nama_param');
+    const newest = readMinute(asText(body.waktu, 'waktu'));
+    this.tanggal = newest.tanggal;
+    this.jam = newest.jam;
+    this.satuan = anyText(body.satuan);
+    this.tipeGraf = anyText(body.tipe_graf);
+    this.kolom = anyText(body.kolom);
+    for (const raw of asList(body.data_chart, 'data_chart')) {
+      const e = asObject(raw, 'data_chart entry');
+      this.dataChart.push({ waktu: readMinute(asText(e.waktu, 'waktu')).label, nilai: e.nilai });
+    }
+    for (const raw of asList(body.data_tabel, 'data_tabel')) {
+      const e = asObject(raw, 'data_tabel entry');
+      this.dataTabel.push({ waktu: readMinute(asText(e.waktu, 'waktu')).waktu, nilai: e.nilai });
+    }
+    for (const raw of asList(body.param, 'param')) {
+      const e = asObject(raw, 'param entry');
+      this.listParam.push({
+        id_param: typeof e.id_param === 'string' ? e.id_param : null,
+        nama_parameter: anyText(e.nama_parameter),
+      });
+    }
+  }
+
+  async connectMQTT(): Promise<void> {
+    const store = await getStore();
+    const topic = readText(store, 'id_logger');
+    if (this.closed) return;
+    const client = this.client;
+    client.logging = true;
+    client.keepAlivePeriod = 20;
+    client.connectTimeoutPeriod = 2000;
+    client.onDisconnected = () => this.onDisconnected();
+    client.onConnected = () => this.onConnected();
+    client.onSubscribed = (t) => this.onSubscribed(t);
+    client.pongCallback = () => this.pong();
+    client.connectionMessage = {
+      clientIdentifier: randomIdentifier(10),
+      willTopic: 'willtopic',
+      willMessage: 'My Will message',
+      willQos: 1,
+      willRetain: false,
+      cleanSession: true,
+    };
+    console.log('EXAMPLE::Mosquitto client connecting....');
+    try {
+      await client.connect();
+    } catch (e) {
+      if (e instanceof NoConnectionError) {
+        console.log(`EXAMPLE::client exception - ${e.message}`);
+        client.disconnect();
+      } else if (e instanceof SocketError) {
+        console.log(`EXAMPLE::socket exception - ${e.message}`);
+        client.disconnect();
+      } else {
+        throw e;
+      }
+    }
+    if (client.state === 'connected') {
+      console.log('EXAMPLE::Mosquitto client connected');
+    } else {
+      console.log(`EXAMPLE::ERROR Mosquitto client connection failed - disconnecting, status is ${client.connectionStatus}`);
+      client.disconnect();
+      return;
+    }
+    client.subscribe(topic, 0);
+    client.listen((batch) => this.onMessages(batch));
+  }
+
+  /** Moves both windows on by the first message of a batch; a message that cannot be read is ignored. */
+  private onMessages(batch: readonly ReceivedMessage[]): void {
+    const first = batch[0];
+    if (!first) return;
+    let message: { [k: string]: Json };
+    let time: ReturnType<typeof readMinute>;
+    try {
+      message = asObject(parseJson(latin1(first.payload)), 'live message');
+      time = readMinute(asText(message.waktu, 'waktu'));
+    } catch (e) {
+      console.log('live message ignored', e);
+      return;
+    }
+    const nilai = message[this.kolom];
+    runInAction(() => {
+      this.tanggal = time.tanggal;
+      this.jam = time.jam;
+      if (this.dataChart.length === 0) return;
+      this.dataChart.shift();
+      this.dataChart.push({ waktu: time.label, nilai });
+      if (this.dataTabel.length === 0) return;
+      this.dataTabel.pop();
+      this.dataTabel.unshift({ waktu: time.waktu, nilai });
+    });
+  }
+
+  onConnected(): void {
+    console.log('EXAMPLE::OnConnected client callback - Client connection was successful');
+  }
+
+  onSubscribed(topic: string): void {
+    console.log(`EXAMPLE::Subscription confirmed for topic ${topic}`);
+  }
+
+  pong(): void {
+    console.log('EXAMPLE::Ping response client callback invoked');
+    this.pongCount += 1;
+  }
+
+  onDisconnected(): void {
+    console.log('EXAMPLE::OnDisconnected client callback - Client disconnection');
+    if (this.client.disconnectionOrigin === 'solicited') {
+      console.log('EXAMPLE::OnDisconnected callback is solicited, this is correct');
+    } else {
+      console.log('EXAMPLE::OnDisconnected callback is unsolicited or none, this is incorrect - exiting');
+    }
+    if (this.pongCount === PONGS_EXPECTED) {
+      console.log('EXAMPLE:: Pong count is correct');
+    } else {
+      console.log(`EXAMPLE:: Pong count is incorrect, expected ${PONGS_EXPECTED}. actual ${this.pongCount}`);
+    }
+  }
+
+  clearData(): void {
+    this.dataChart.splice(0);
+    this.dataTabel.splice(0);
+    this.listParam.splice(0);
+  }
+
+  show_modal(): void {
+    const view = this.chooserView;
+    if (view) this.chooser = showBottomSheet(() => view(this));
+  }
+
+  checked_radio(idParam: string | null): RadioIcon {
+    return idParam !== null && this.sensor === idParam ? 'radio_button_checked' : 'radio_button_unchecked';
+  }
+
+  pilihParameter(index: number): void {
+    const entry = this.listParam[index];
+    if (!entry) throw new RangeError(`no parameter at row ${index}`);
+    if (entry.id_param === null) throw new DecodeError('id_param is not a text');
+    this.sensor = entry.id_param;
+    this.clearData();
+    this.getAll().catch(ended('live data ended'));
+    if (this.chooser) appNavigator.closeOverlay(this.chooser.id);
+    this.chooser = null;
+  }
+}

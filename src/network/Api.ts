@@ -57,7 +57,8 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   return new TextDecoder(charset).decode(bytes);
 }
 
-function latin1(bytes: Uint8Array): string {
+/** One character per byte, as ISO-8859-1 reads them. */
+export function latin1(bytes: Uint8Array): string {
   let out = '';
   const CHUNK = 0x8000;
   for (let i = 0; i < bytes.length; i += CHUNK) {

@@ -1,13 +1,202 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { LiveDataController, nilaiText, type LiveEntry } from '../controller/liveDataController';
+import { appNavigator, type Screen } from '../core/navigator';
 import { registry } from '../core/registry';
-import { LiveDataController } from '../controller/liveDataController';
-import type { Screen } from '../core/navigator';
-import { PendingScreen } from './widgets/PendingScreen';
+import { AppBar, BackButton } from './widgets/AppBar';
+import { liveChartSpec } from './liveChart';
+import { Chart, preloadChart } from './widgets/chart/Chart';
+import { ConnectionDot, ConnectionLine } from './widgets/connectionState';
+import { ChevronRightIcon } from './widgets/icons';
+import { ParameterSheet } from './widgets/ParameterSheet';
+import { ShimmerArea, ShimmerBar } from './widgets/Shimmer';
+import './live_data.css';
 
+const BRAND = '#303481';
+
+const ended = (what: string) => (e: unknown) => console.log(what, e);
+
+const TopBar = observer(function TopBar({ c }: { c: LiveDataController }) {
+  return (
+    <AppBar
+      leading={<BackButton onBack={() => appNavigator.back()} />}
+      title="Live Data"
+      actions={
+        <div className="live-clock" aria-live="off">
+          <span>{c.tanggal}</span>
+          <span>{c.jam}</span>
+        </div>
+      }
+    />
+  );
+});
+
+/** The grey shapes of the header, the parameter card, the chart card and the table. */
+function Placeholders() {
+  return (
+    <ShimmerArea className="live-placeholders">
+      <div className="live-header">
+        <ShimmerBar width={18} height={18} round />
+        <div className="live-header-text">
+          <ShimmerBar width="62%" height={16} />
+          <ShimmerBar width="36%" height={12} />
+        </div>
+      </div>
+      <div className="live-card live-param-placeholder">
+        <ShimmerBar width="48%" height={16} />
+      </div>
+      <div className="live-card live-chart-card">
+        <ShimmerBar width="44%" height={16} className="live-centre" />
+        <span className="shimmer-bar live-chart-area" aria-hidden="true" />
+      </div>
+      {Array.from({ length: 6 }, (_, i) => (
+        <div key={i} className="live-placeholder-row">
+          <ShimmerBar width="46%" />
+          <ShimmerBar width="26%" />
+        </div>
+      ))}
+    </ShimmerArea>
+  );
+}
+
+const Header = observer(function Header({ s }: { s: LiveData }) {
+  return (
+    <div className="live-header">
+      {s.statusKoneksi()}
+      <div className="live-header-text">
+        {/* An empty name takes no line, so the connection line sits beside the dot. */}
+        {s.controller.namaPos !== '' && <div className="live-nama-pos">{s.controller.namaPos}</div>}
+        {s.koneksiText()}
+      </div>
+    </div>
+  );
+});
+
+const ParamCard = observer(function ParamCard({ c }: { c: LiveDataController }) {
+  return (
+    <button type="button" className="live-card live-param" aria-haspopup="dialog" onClick={() => c.show_modal()}>
+      {c.namaParam === '' ? (
+        <span className="live-param-name live-muted">Parameter tidak tersedia</span>
+      ) : (
+        <span className="live-param-name">{c.namaParam.replaceAll('_', ' ')}</span>
+      )}
+      <ChevronRightIcon size={22} color={BRAND} />
+    </button>
+  );
+});
+
+const ChartView = observer(function ChartView({ c }: { c: LiveDataController }) {
+  return <Chart spec={liveChartSpec(c)} label={`Grafik ${c.namaParam.replaceAll('_', ' ')}`} />;
+});
+
+const ChartCard = observer(function ChartCard({ c }: { c: LiveDataController }) {
+  const empty = c.dataChart.length === 0;
+  return (
+    <section className="live-card live-chart-card" aria-label="Grafik">
+      {c.namaParam !== '' && <h2 className="live-chart-title">{c.namaParam.replaceAll('_', ' ')}</h2>}
+      {/* No axes without points: a window only ever fills by a new answer, never by a message. */}
+      <div className={empty ? 'live-chart-area live-chart-empty' : 'live-chart-area'}>{empty ? 'Belum ada data untuk ditampilkan' : <ChartView c={c} />}</div>
+    </section>
+  );
+});
+
+/** One table row; an entry never changes, so a row is drawn once and only moves down. */
+const Row = memo(function Row({ entry, satuan }: { entry: LiveEntry; satuan: string }) {
+  return (
+    <tr>
+      <td>{entry.waktu}</td>
+      <td className="live-centre">{`${nilaiText(entry.nilai)} ${satuan}`}</td>
+    </tr>
+  );
+});
+
+/** Keys that follow an entry as it moves down the table. */
+const rowKeys = new WeakMap<LiveEntry, number>();
+let nextRowKey = 0;
+function rowKey(e: LiveEntry): number {
+  let k = rowKeys.get(e);
+  if (k === undefined) rowKeys.set(e, (k = nextRowKey++));
+  return k;
+}
+
+const Table = observer(function Table({ c }: { c: LiveDataController }) {
+  return (
+    <table className="live-table">
+      <thead>
+        <tr>
+          <th className="live-centre">Waktu</th>
+          <th>Data</th>
+        </tr>
+      </thead>
+      <tbody>
+        {c.dataTabel.map((e) => (
+          <Row key={rowKey(e)} entry={e} satuan={c.satuan} />
+        ))}
+      </tbody>
+    </table>
+  );
+});
+
+const Body = observer(function Body({ s }: { s: LiveData }) {
+  const c = s.controller;
+  return (
+    <div className="live-body">
+      <div className="live-content">
+        {c.isLoading ? (
+          <Placeholders />
+        ) : (
+          <>
+            <Header s={s} />
+            <ParamCard c={c} />
+            <ChartCard c={c} />
+            <Table c={c} />
+          </>
+        )}
+      </div>
+    </div>
+  );
+});
+
+/** The live data screen of route "/live_streams". */
 export class LiveData implements Screen {
   readonly controller = registry.register(new LiveDataController());
 
+  constructor() {
+    const c = this.controller;
+    c.chooserView = (live) => (
+      <ParameterSheet
+        rows={() => live.listParam.map((e) => ({ name: e.nama_parameter, checked: live.checked_radio(e.id_param) === 'radio_button_checked' }))}
+        blank={() => live.isLoading}
+        emptyText="Tidak ada parameter"
+        onPick={(i) => {
+          try {
+            live.pilihParameter(i);
+          } catch (e) {
+            ended('parameter choice ended')(e);
+          }
+        }}
+      />
+    );
+    // The chart's code arrives while the first answer is on its way.
+    preloadChart().catch(ended('chart code not loaded'));
+  }
+
+  /** The connection line for the current "koneksi". */
+  koneksiText(): ReactNode {
+    return <ConnectionLine koneksi={this.controller.koneksi} />;
+  }
+
+  /** The pulsing dot for the current "koneksi". */
+  statusKoneksi(): ReactNode {
+    return <ConnectionDot koneksi={this.controller.koneksi} size={16} />;
+  }
+
   render(): ReactNode {
-    return <PendingScreen title="Live Data" />;
+    return (
+      <div className="live">
+        <TopBar c={this.controller} />
+        <Body s={this} />
+      </div>
+    );
   }
 }

@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { canvasPictures } from './canvasPictures';
+import { webSocketBroker } from './broker';
 import { isWebLink } from './index';
 import { DOCUMENTS_DIRECTORY, downloadDocument, writeDocument } from './browserFiles';
 import type { KeyValueStorage, Platform, PrefValue, PushMessage, PushMessaging } from './types';
@@ -217,6 +218,7 @@ export function createBrowserPlatform(): Platform {
       },
     },
     pictures: canvasPictures,
+    liveBroker: webSocketBroker(config.mqttWsUrl),
   };
 }
 

@@ -9,6 +9,8 @@ import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import type { KeyValueStorage, Platform, PrefValue, PushMessaging } from './types';
 import { canvasPictures } from './canvasPictures';
 import { isWebLink } from './index';
+import { webSocketBroker } from './broker';
+import { config } from '../config';
 
 /** Values are kept JSON-encoded so that flags come back as flags. */
 const storage: KeyValueStorage = {
@@ -127,5 +129,8 @@ export function createCapacitorPlatform(): Platform {
       finish: () => void App.exitApp(),
     },
     pictures: canvasPictures,
+    // The WebView has no raw sockets, so the app reaches the broker the way the browser build does
+    // until a native socket transport takes over.
+    liveBroker: webSocketBroker(config.mqttWsUrl),
   };
 }

@@ -1,4 +1,7 @@
+import { config } from '../config';
+import { tcpBroker } from './broker';
 import type {
+  LiveBroker,
   LocalNotification,
   NotificationChannel,
   Orientation,
@@ -103,6 +106,9 @@ export class MemoryPlatform implements Platform {
   orientation = {
     setAllowed: async (o: readonly Orientation[]) => void this.orientations.push(o),
   };
+
+  /** Node has sockets: the real broker over TCP (tests point it at their own port). */
+  liveBroker: LiveBroker = tcpBroker(config.mqttHost);
 
   shell = {
     onBackKey: (handler: () => void) => void (this.backHandler = handler),

@@ -118,6 +118,15 @@ export interface Pictures {
   scaledPng(path: string, width: number): Promise<PngPicture>;
 }
 
+/**
+ * Where the live feed's MQTT broker is reached: plain TCP where the platform has sockets,
+ * MQTT over WebSocket where it has none (the browser build).
+ */
+export interface LiveBroker {
+  /** "mqtt://host:port" or "wss://...", as the MQTT client takes it. */
+  readonly url: string;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   push: PushMessaging;
@@ -129,4 +138,5 @@ export interface Platform {
   orientation: ScreenOrientation;
   shell: SystemShell;
   pictures: Pictures;
+  liveBroker: LiveBroker;
 }

@@ -14,14 +14,22 @@ export interface ParameterRow {
  * drawing, so an observer's data keeps the open sheet up to date; while `blank` is true every row
  * is drawn empty and does nothing when tapped.
  */
-export const ParameterSheet = observer(function ParameterSheet(props: { rows: () => readonly ParameterRow[]; blank: () => boolean; onPick: (index: number) => void }) {
+export const ParameterSheet = observer(function ParameterSheet(props: {
+  rows: () => readonly ParameterRow[];
+  blank: () => boolean;
+  onPick: (index: number) => void;
+  /** Said instead of the list when there is no parameter to offer. */
+  emptyText?: string;
+}) {
   const blank = props.blank();
+  const rows = props.rows();
   return (
     <div className="param-sheet">
       <div className="param-sheet-handle" aria-hidden="true" />
       <h2 className="param-sheet-title">Pilih Parameter</h2>
+      {rows.length === 0 && props.emptyText !== undefined && <p className="param-sheet-empty">{props.emptyText}</p>}
       <ul className="param-sheet-list">
-        {props.rows().map((row, i) => (
+        {rows.map((row, i) => (
           <li key={i}>
             {blank ? (
               <div className="param-row param-row-blank" aria-hidden="true" />

@@ -2,7 +2,7 @@ import { init, use, type ECharts } from 'echarts/core';
 import { BarChart, LineChart } from 'echarts/charts';
 import { AxisPointerComponent, DataZoomInsideComponent, GridComponent, LegendScrollComponent, TooltipComponent } from 'echarts/components';
 import { CanvasRenderer } from 'echarts/renderers';
-import { chartOption, GRID, ZOOM_X, ZOOM_Y } from './option';
+import { chartOption, dataOption, GRID, sameCategoryShape, ZOOM_X, ZOOM_Y } from './option';
 import type { ChartSpec } from './types';
 import { DoubleTap, WHOLE, zoomedWindow, type ZoomWindow } from './zoom';
 
@@ -44,6 +44,12 @@ export function createChart(el: HTMLElement, first: ChartSpec): ChartHandle {
     el.dataset.drawn = String(++draws);
   };
   draw();
+  let lazyPending = false;
+  chart.on('finished', () => {
+    if (!lazyPending) return;
+    lazyPending = false;
+    el.dataset.drawn = String(++draws);
+  });
 
   // The zoom windows and the hidden series are also marked on the element, for tests to read.
   const markZoom = () => {
@@ -74,8 +80,14 @@ export function createChart(el: HTMLElement, first: ChartSpec): ChartHandle {
 
   return {
     update(next) {
+      // A live chart changes on every message: when only its data moved on, only the data is
+      // handed over, which spares the library merging and checking the rest of the option.
+      const onlyData = sameCategoryShape(spec, next);
       spec = next;
-      draw();
+      if (!onlyData) return draw();
+      // Drawn with the next frame: messages that come faster than frames are drawn together.
+      chart.setOption(dataOption(spec, width), { lazyUpdate: true });
+      lazyPending = true;
     },
     resize() {
       // The library redraws everything on a resize, also to the same size (the observer reports

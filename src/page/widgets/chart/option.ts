@@ -70,11 +70,29 @@ export function tooltipText(spec: ChartSpec, params: AxisParam[]): string {
   return lines.join('');
 }
 
+/** Room a category label takes besides its text. */
+const CATEGORY_LABEL_GAP_PX = 14;
+
+/** Labels to skip between two shown ones, so that the longest label never meets its neighbour. */
+export function categoryLabelInterval(labels: readonly string[], plotWidth: number): number {
+  const longest = labels.reduce((n, l) => Math.max(n, l.length), 0);
+  const each = longest * LABEL_CHAR_PX + CATEGORY_LABEL_GAP_PX;
+  return Math.max(0, Math.ceil((labels.length * each) / plotWidth) - 1);
+}
+
+const trackballText = (spec: ChartSpec) => (params: unknown) => tooltipText(spec, (Array.isArray(params) ? params : [params]) as AxisParam[]);
+
 function xAxisOption(axis: XAxisSpec, plotWidth: number) {
   const axisLine = { lineStyle: { color: '#9a9cb0' } };
   const common = { axisLine, axisTick: { lineStyle: { color: '#9a9cb0' } }, splitLine: { show: false } };
   if (axis.kind === 'category') {
-    return { ...common, type: 'category' as const, data: [...axis.labels], axisLabel: { color: '#44455a', fontSize: LABEL_FONT_PX, fontFamily: FONT, hideOverlap: true } };
+    return {
+      ...common,
+      type: 'category' as const,
+      data: [...axis.labels],
+      // Every how-many-th label is worked out here rather than measured by the library on each update.
+      axisLabel: { color: '#44455a', fontSize: LABEL_FONT_PX, fontFamily: FONT, interval: categoryLabelInterval(axis.labels, plotWidth) },
+    };
   }
   const sample = axis.label(Date.UTC(2000, 11, 28, 23, 59));
   return {
@@ -146,7 +164,8 @@ export function chartOption(spec: ChartSpec, width: number) {
   return {
     animation: false,
     textStyle: { fontFamily: FONT },
-    grid: { ...GRID },
+    // The plot area is exactly GRID (double tap maps into it); category labels are laid out to fit it.
+    grid: spec.xAxis.kind === 'category' ? { ...GRID, outerBoundsMode: 'none' as const } : { ...GRID },
     legend: {
       type: 'scroll' as const,
       bottom: 0,
@@ -166,7 +185,7 @@ export function chartOption(spec: ChartSpec, width: number) {
       textStyle: { color: '#fff', fontFamily: FONT, fontSize: 12 },
       extraCssText: 'border-radius: 8px; box-shadow: 0 3px 10px rgba(0,0,0,0.25);',
       axisPointer: { type: 'line' as const, lineStyle: { color: BRAND, width: 1.5, type: 'solid' as const }, label: { show: false } },
-      formatter: (params: unknown) => tooltipText(spec, (Array.isArray(params) ? params : [params]) as AxisParam[]),
+      formatter: trackballText(spec),
     },
     xAxis: xAxisOption(spec.xAxis, plotWidth),
     yAxis: {
@@ -180,5 +199,27 @@ export function chartOption(spec: ChartSpec, width: number) {
       { id: ZOOM_Y, type: 'inside' as const, yAxisIndex: 0, filterMode: 'none' as const, zoomOnMouseWheel: 'ctrl' as const, moveOnMouseWheel: false, moveOnMouseMove: true },
     ],
     series: spec.series.flatMap(seriesOption),
+  };
+}
+
+/**
+ * True when `next` draws the same series on the same category axis as `prev`, only with other
+ * labels and values: the chart then needs its data replaced, not its whole option.
+ */
+export function sameCategoryShape(prev: ChartSpec, next: ChartSpec): boolean {
+  if (prev.xAxis.kind !== 'category' || next.xAxis.kind !== 'category' || prev.series.length !== next.series.length) return false;
+  return prev.series.every((a, i) => {
+    const b = next.series[i];
+    return !!b && a.kind === b.kind && a.name === b.name && a.legend === b.legend && a.color === b.color && (a.kind !== 'line' || (b.kind === 'line' && a.markers === b.markers));
+  });
+}
+
+/** The part of the option that a new window of data changes, for a chart of unchanged shape. */
+export function dataOption(spec: ChartSpec, width: number) {
+  const labels = spec.xAxis.kind === 'category' ? spec.xAxis.labels : [];
+  return {
+    tooltip: { formatter: trackballText(spec) },
+    xAxis: { data: [...labels], axisLabel: { interval: categoryLabelInterval(labels, Math.max(1, width - GRID.left - GRID.right)) } },
+    series: spec.series.flatMap(seriesOption).map((s) => ({ id: s.id, data: s.data })),
   };
 }

@@ -1,0 +1,342 @@
+// Live screen benchmark, in Chromium at 4x CPU slowdown on a phone viewport. Readings are
+// published on the simulator's broker at 1 and at 50 messages a second; for each, the time from
+// the publish to the frame that shows it in both the table and the chart (median and 95th
+// percentile), and the JS heap after 10,000 messages against after 100, each after a collection:
+// all of it, and its objects alone (less the code the engine compiles while it warms up).
+// Measured in the same runs, on the same broker and messages: a bare page that subscribes over
+// the same WebSocket with the same MQTT library and writes each value into one text node (the
+// floor), and Node-RED with its Dashboard 2 running an MQTT input into a chart and a text (the
+// peer). Prints every figure, the ratios and the spread over the runs.
+//
+//   npx tsx bench/live.ts            (LIVE_BENCH_RUNS, LIVE_BENCH_SLOW, LIVE_BENCH_FAST to change the counts)
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { launchChromium } from '../e2e/chromium';
+import { startSimulator, type Simulator } from '../simulator/server';
+import { freePort, startPeer, type Peer } from './livePeer';
+
+/** The build talks to this port: one that is free now, since others run benchmarks on this machine too. */
+const PORT = Number(process.env.LIVE_BENCH_PORT ?? (await freePort()));
+const RUNS = Number(process.env.LIVE_BENCH_RUNS ?? 3);
+/** Messages at 1 a second. */
+const SLOW = Number(process.env.LIVE_BENCH_SLOW ?? 30);
+/** Messages at 50 a second; the heap is read after the first 100 and after all of them. */
+const FAST = Number(process.env.LIVE_BENCH_FAST ?? 10_000);
+const HEAP_EARLY = 100;
+const TOPIC = 'AWLR002';
+const KOLOM = 'wlevel';
+/** The app's chart window for this station: the peer's chart keeps as many points. */
+const POINTS = 20;
+const dist = join(process.cwd(), '.sim/bench-live-dist');
+
+execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env: { ...process.env, NODE_ENV: 'production', TELEMETRY_HOST: `localhost:${PORT}` },
+});
+
+// The floor: the same library over the same WebSocket, each value written into one text node.
+mkdirSync(join(dist, 'bare-ref'), { recursive: true });
+copyFileSync(join(process.cwd(), 'node_modules/mqtt/dist/mqtt.esm.js'), join(dist, 'bare-ref/mqtt.esm.js'));
+writeFileSync(
+  join(dist, 'bare-ref/index.html'),
+  `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"><title>bare</title></head>
+<body style="margin:0;font:16px sans-serif"><p id="value" style="margin:16px">-</p>
+<script type="module">
+import { connect } from './mqtt.esm.js';
+const text = document.getElementById('value').firstChild;
+const client = connect('wss://' + location.host + '/mqtt', { protocolVersion: 4, reconnectPeriod: 0, keepalive: 20 });
+client.on('connect', () => client.subscribe(${JSON.stringify(TOPIC)}, { qos: 0 }, () => (window.__ready = true)));
+client.on('message', (_t, payload) => { text.data = JSON.parse(new TextDecoder('latin1').decode(payload))[${JSON.stringify(KOLOM)}]; });
+</script></body></html>`,
+);
+
+/**
+ * Values carry their sequence number in their last digits, so that every layer can tell which
+ * message it shows, and stay between 5.1 and 5.9 like a real reading: the chart's value axis does
+ * not drift, so the labels it draws are a bounded set.
+ */
+const value = (seq: number) => `5.${(seq % 8) + 1}${String(seq).padStart(6, '0')}7`;
+/** Messages of one measurement: its sequence numbers start where the last one's ended, so a value kept from before is never taken for one of its own. */
+const MAX = SLOW + FAST + 10;
+let nextSeq = 0;
+
+/**
+ * The page's recorder, installed before any of its scripts: per message, when its WebSocket frame
+ * arrived, when the value showed in the watched text, when a canvas was next drawn, and the end
+ * of the first frame after both. Arrays are allocated once, so they weigh the same in both heap
+ * readings.
+ */
+const RECORDER = (base: number, textSelector: string, withChart: boolean) => `
+(() => {
+  const MAX = ${MAX};
+  const at = () => performance.timeOrigin + performance.now();
+  const recv = new Float64Array(MAX), text = new Float64Array(MAX), canvas = new Float64Array(MAX), screen = new Float64Array(MAX);
+  let top = -1, canvasNext = 0, textNext = 0, screenNext = 0;
+  const BASE = ${base};
+  const SEQ = /5\\.[1-8](\\d{6})7/g;
+  const latin1 = new TextDecoder('latin1');
+  const seen = (data) => {
+    const s = typeof data === 'string' ? data : data instanceof ArrayBuffer ? latin1.decode(data) : '';
+    const t = at();
+    for (const m of s.matchAll(SEQ)) { const q = Number(m[1]) - BASE; if (q >= 0 && q < MAX && !recv[q]) { recv[q] = t; if (q > top) top = q; } }
+  };
+  const Native = window.WebSocket;
+  const Hooked = function (...args) { const ws = new Native(...args); ws.addEventListener('message', (e) => seen(e.data)); return ws; };
+  Hooked.prototype = Native.prototype;
+  Object.assign(Hooked, { CONNECTING: 0, OPEN: 1, CLOSING: 2, CLOSED: 3 });
+  window.WebSocket = Hooked;
+  const clear = CanvasRenderingContext2D.prototype.clearRect;
+  CanvasRenderingContext2D.prototype.clearRect = function (...args) {
+    const t = at();
+    while (canvasNext <= top && (!recv[canvasNext] || recv[canvasNext] <= t)) canvas[canvasNext++] = t;
+    return clear.apply(this, args);
+  };
+  const watch = () => {
+    const el = document.querySelector(${JSON.stringify(textSelector)});
+    if (!el) return;
+    const m = /5\\.[1-8](\\d{6})7/.exec(el.textContent || '');
+    if (!m || Number(m[1]) < BASE) return;
+    const q = Number(m[1]) - BASE, t = at();
+    // A newer value on screen means every older one has been shown (or passed over).
+    while (textNext <= q && textNext < MAX) { if (!text[textNext]) text[textNext] = t; textNext++; }
+  };
+  new MutationObserver(watch).observe(document, { subtree: true, childList: true, characterData: true });
+  const after = new MessageChannel();
+  after.port1.onmessage = () => {
+    const t = at();
+    while (screenNext < textNext && (${withChart ? 'canvas[screenNext]' : 'true'})) screen[screenNext++] = t;
+  };
+  const frame = () => { after.port2.postMessage(0); requestAnimationFrame(frame); };
+  requestAnimationFrame(frame);
+  window.__live = { recv, text, canvas, screen, shown: () => screenNext };
+})();
+`;
+
+interface Target {
+  name: 'app' | 'bare' | 'peer';
+  /** Opens the page at rest, ready for messages. */
+  open(page: Page): Promise<void>;
+  textSelector: string;
+  withChart: boolean;
+}
+
+const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, ignoreHTTPSErrors: true, locale: 'id-ID' };
+
+/** A user already logged in with alerts off, who walks from the dashboard to the live screen. */
+const LOGGED_IN = `
+  const prefs = { isLoggedIn: true, notif: false, nama: 'Bench', level: 'admin', instansi: 'BBWS', alamat: 'Bogor' };
+  for (const [k, v] of Object.entries(prefs)) localStorage.setItem('pref:' + k, JSON.stringify(v));
+`;
+
+function targets(sim: Simulator, peer: Peer): Target[] {
+  return [
+    {
+      name: 'bare',
+      textSelector: '#value',
+      withChart: false,
+      async open(page) {
+        await page.goto(`${sim.url}/bare-ref/index.html`);
+        await page.waitForFunction(() => (window as { __ready?: boolean }).__ready === true);
+      },
+    },
+    {
+      name: 'app',
+      textSelector: '.live-table tbody tr:first-child td:last-child',
+      withChart: true,
+      async open(page) {
+        await page.addInitScript({ content: LOGGED_IN });
+        const subscribed = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('EXAMPLE::Subscription confirmed'), timeout: 60_000 });
+        await page.goto(`${sim.url}/`);
+        await page.getByRole('button', { name: 'Duga Muka Air' }).tap({ timeout: 30_000 });
+        await page.locator('.route-top[data-route="/pos"] .reading').filter({ hasText: 'Tinggi Muka Air' }).first().tap({ timeout: 30_000 });
+        await page.locator('.route-top[data-route="/data"] .chart[data-drawn]').waitFor({ timeout: 30_000 });
+        await page.getByRole('button', { name: 'Data Langsung' }).tap();
+        await page.locator('.route-top[data-route="/live_streams"] .chart[data-drawn]').waitFor({ timeout: 30_000 });
+        await subscribed;
+      },
+    },
+    {
+      name: 'peer',
+      textSelector: '.nrdb-ui-text-value',
+      withChart: true,
+      async open(page) {
+        await page.goto(peer.url);
+        await page.locator('.nrdb-ui-text-value').waitFor({ timeout: 30_000 });
+      },
+    },
+  ];
+}
+
+const now = () => performance.timeOrigin + performance.now();
+
+async function shown(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __live: { shown(): number } }).__live.shown());
+}
+
+/** A page that falls behind is given time to catch up: its latency is measured, not cut off. */
+const CATCH_UP_MS = 15 * 60_000;
+
+async function waitShown(page: Page, count: number): Promise<void> {
+  const start = Date.now();
+  while ((await shown(page)) < count) {
+    if (Date.now() - start > CATCH_UP_MS) throw new Error(`only ${await shown(page)} of ${count} messages shown`);
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
+/** Publishes messages `from` to `to` (excluded) at `perSecond`, on a schedule that does not drift. */
+async function publish(sim: Simulator, published: Float64Array, base: number, from: number, to: number, perSecond: number): Promise<void> {
+  const start = now();
+  for (let seq = from; seq < to; seq++) {
+    const due = start + ((seq - from) * 1000) / perSecond;
+    const wait = due - now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    published[seq] = now();
+    sim.publishLive(TOPIC, JSON.stringify({ waktu: '2031-01-01 00:00:00', [KOLOM]: value(base + seq), debit: '1.00', battery: '12.6' }));
+  }
+}
+
+interface Heap {
+  /** All of the JS heap in use, compiled code included. */
+  used: number;
+  /** The objects alone: the heap less the code the engine compiled (which grows as it warms up). */
+  objects: number;
+}
+
+async function heap(cdp: CDPSession): Promise<Heap> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const chunks: string[] = [];
+  const take = (e: { chunk: string }) => void chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+  const fields = snap.snapshot.meta.node_fields;
+  const [typeAt, sizeAt, width] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length];
+  const code = snap.snapshot.meta.node_types[0].indexOf('code');
+  let objects = 0;
+  for (let i = 0; i < snap.nodes.length; i += width) if (snap.nodes[i + typeAt] !== code) objects += snap.nodes[i + sizeAt] ?? 0;
+  return { used: usedSize, objects };
+}
+
+async function latencies(page: Page, published: Float64Array, from: number, to: number): Promise<number[]> {
+  const screen = await page.evaluate(() => Array.from((window as unknown as { __live: { screen: Float64Array } }).__live.screen));
+  const out: number[] = [];
+  for (let s = from; s < to; s++) out.push((screen[s] ?? 0) - (published[s] ?? 0));
+  return out;
+}
+
+const quantile = (xs: number[], q: number) => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+};
+
+interface Measured {
+  slow: { median: number; p95: number };
+  fast: { median: number; p95: number };
+  heapEarly: Heap;
+  heapLate: Heap;
+}
+
+async function measure(browser: Browser, sim: Simulator, t: Target): Promise<Measured> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const base = nextSeq;
+  nextSeq += MAX;
+  await page.addInitScript({ content: RECORDER(base, t.textSelector, t.withChart) });
+  await t.open(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await new Promise((r) => setTimeout(r, 1500));
+
+  // Sequence numbers: the slow messages first, then the fast ones.
+  const published = new Float64Array(MAX);
+  await publish(sim, published, base, 0, SLOW, 1);
+  await waitShown(page, SLOW);
+  const slow = await latencies(page, published, 0, SLOW);
+
+  const fastStart = SLOW;
+  await publish(sim, published, base, fastStart, fastStart + HEAP_EARLY, 50);
+  await waitShown(page, fastStart + HEAP_EARLY);
+  const heapEarly = await heap(cdp);
+  await publish(sim, published, base, fastStart + HEAP_EARLY, fastStart + FAST, 50);
+  await waitShown(page, fastStart + FAST);
+  const heapLate = await heap(cdp);
+  // The messages right after the collection waited for it; they are left out of the timings.
+  const fast = [
+    ...(await latencies(page, published, fastStart, fastStart + HEAP_EARLY)),
+    ...(await latencies(page, published, fastStart + HEAP_EARLY + 5, fastStart + FAST)),
+  ];
+  await context.close();
+  return {
+    slow: { median: quantile(slow, 0.5), p95: quantile(slow, 0.95) },
+    fast: { median: quantile(fast, 0.5), p95: quantile(fast, 0.95) },
+    heapEarly,
+    heapLate,
+  };
+}
+
+const sim = await startSimulator({ httpsPort: PORT, mqttPort: 0, distDir: dist, liveIntervalMs: 3_600_000 });
+const peer = await startPeer({ mqttPort: sim.mqttPort, topic: TOPIC, kolom: KOLOM, points: POINTS });
+const browser = await launchChromium();
+const all: Record<Target['name'], Measured[]> = { app: [], bare: [], peer: [] };
+try {
+  const list = targets(sim, peer);
+  for (let run = 0; run < RUNS; run++) {
+    // A different order each run, so that a slow patch of the shared machine does not always hit the same one.
+    const order = list.map((_, i) => list[(i + run) % list.length] as Target);
+    for (const t of order) {
+      const m = await measure(browser, sim, t);
+      all[t.name].push(m);
+      const kib = (x: number) => `${(x / 1024).toFixed(0)} KiB`;
+      console.log(
+        `run ${run + 1} ${t.name.padEnd(4)}  1/s median ${m.slow.median.toFixed(1)} p95 ${m.slow.p95.toFixed(1)} ms   ` +
+          `50/s median ${m.fast.median.toFixed(1)} p95 ${m.fast.p95.toFixed(1)} ms   ` +
+          `heap after ${HEAP_EARLY} / ${FAST}: ${kib(m.heapEarly.used)} / ${kib(m.heapLate.used)} (${growth(m, 'used').toFixed(1)} %), ` +
+          `objects ${kib(m.heapEarly.objects)} / ${kib(m.heapLate.objects)} (${growth(m, 'objects').toFixed(1)} %)`,
+      );
+    }
+  }
+} finally {
+  await browser.close();
+  await peer.close();
+  await sim.close();
+}
+
+function growth(m: Measured, of: keyof Heap): number {
+  return (m.heapLate[of] / m.heapEarly[of] - 1) * 100;
+}
+
+const fmt = (xs: number[]) => `${quantile(xs, 0.5).toFixed(1)} (${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)})`;
+console.log(`\n${RUNS} runs, 4x CPU slowdown; figures are the median over runs (min–max)`);
+for (const [rate, pick] of [
+  ['1/s', (m: Measured) => m.slow],
+  ['50/s', (m: Measured) => m.fast],
+] as const) {
+  for (const stat of ['median', 'p95'] as const) {
+    const of = (name: Target['name']) => all[name].map((m) => pick(m)[stat]);
+    const ratios = (ref: Target['name']) => all.app.map((m, i) => pick(m)[stat] / pick(all[ref][i] as Measured)[stat]);
+    console.log(
+      `${rate.padEnd(4)} ${stat.padEnd(6)} app ${fmt(of('app'))} ms  bare ${fmt(of('bare'))} ms  peer ${fmt(of('peer'))} ms  ` +
+        `app/bare ${fmt(ratios('bare'))}  app/peer ${fmt(ratios('peer'))}`,
+    );
+  }
+}
+for (const name of ['app', 'bare', 'peer'] as const) {
+  console.log(
+    `heap ${name.padEnd(4)} after ${FAST} vs after ${HEAP_EARLY}: all ${fmt(all[name].map((m) => growth(m, 'used')))} %, ` +
+      `objects (less compiled code) ${fmt(all[name].map((m) => growth(m, 'objects')))} %`,
+  );
+}
+const appMedian = (pick: (m: Measured) => { median: number }, ref: Target['name']) =>
+  quantile(all.app.map((m, i) => pick(m).median / pick(all[ref][i] as Measured).median), 0.5);
+console.log(
+  `budget: app median within 2x the bare page (1/s ${appMedian((m) => m.slow, 'bare').toFixed(2)}, 50/s ${appMedian((m) => m.fast, 'bare').toFixed(2)}), ` +
+    `below the peer (1/s ${appMedian((m) => m.slow, 'peer').toFixed(2)}, 50/s ${appMedian((m) => m.fast, 'peer').toFixed(2)}), ` +
+    `heap growth within 5 % (objects ${quantile(all.app.map((m) => growth(m, 'objects')), 0.5).toFixed(1)} %, with compiled code ${quantile(all.app.map((m) => growth(m, 'used')), 0.5).toFixed(1)} %)`,
+);

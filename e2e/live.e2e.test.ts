@@ -1,0 +1,221 @@
+import { describe, expect, it } from 'vitest';
+import { GRID } from '../src/page/widgets/chart/option';
+import { onRoute, openReading, PHONE, screenshot, TABLET, useApp } from './harness';
+
+// The simulator's loggers stay quiet: every reading that reaches the screen is published by the test.
+const h = useApp({ simulator: { liveIntervalMs: 3_600_000 } });
+
+const LANDSCAPE = { width: PHONE.height, height: PHONE.width };
+
+const live = () => h.page.locator('.route-top[data-route="/live_streams"]');
+const data = () => h.page.locator('.route-top[data-route="/data"]');
+const rows = () => live().locator('.live-table tbody tr');
+const placeholders = () => live().getByRole('progressbar', { name: 'Memuat' });
+const chart = () => live().locator('.chart[data-drawn]');
+const sheet = () => h.page.getByRole('dialog');
+
+/** The table's rows as the user reads them, "waktu | value unit". */
+async function rowTexts(): Promise<string[]> {
+  return rows().evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent).join(' | ')));
+}
+
+interface LiveAnswer {
+  nama_pos: string;
+  nama_param: string;
+  satuan: string;
+  waktu: string;
+  kolom: string;
+  data_chart: { waktu: string; nilai: string }[];
+  data_tabel: { waktu: string; nilai: string }[];
+}
+
+interface Opened {
+  idLogger: string;
+  answer: LiveAnswer;
+}
+
+/**
+ * A new user: a category, one of its readings, then the analysis screen's play button. Returns
+ * once the live screen is on top; `answer` follows the first answer.
+ */
+async function openLive(category: string, sensor: string): Promise<{ answer: Promise<Opened> }> {
+  await openReading(h, category, sensor);
+  await expect.poll(() => data().locator('.chart[data-drawn]').count(), { timeout: 10_000 }).toBe(1);
+  const response = h.page.waitForResponse((r) => r.url().includes('/api/live_data2?'));
+  await data().getByRole('button', { name: 'Data Langsung' }).click();
+  await onRoute(h.page, '/live_streams');
+  const answer = response.then(async (res) => ({
+    idLogger: new URL(res.url()).searchParams.get('id_logger') ?? '',
+    answer: (await res.json()) as LiveAnswer,
+  }));
+  return { answer };
+}
+
+const openedLive = async (category: string, sensor: string): Promise<Opened> => (await openLive(category, sensor)).answer;
+
+const subscribed = () => h.logs.some((l) => l.startsWith('EXAMPLE::Subscription confirmed'));
+
+/** Loaded and subscribed: what the broker relays from now on reaches the screen. */
+async function loaded(): Promise<void> {
+  await expect.poll(() => rows().count(), { timeout: 10_000 }).toBeGreaterThan(0);
+  await chart().waitFor();
+  await expect.poll(subscribed, { timeout: 10_000 }).toBe(true);
+}
+
+const tableRow = (e: { waktu: string; nilai: string }, satuan: string) => `${e.waktu} | ${e.nilai} ${satuan}`;
+
+/** Taps the chart on its newest (rightmost) point and returns the trackball's text. */
+async function trackballAtNewest(points: number): Promise<string> {
+  const box = await chart().boundingBox();
+  if (!box) throw new Error('no chart');
+  const plot = box.width - GRID.left - GRID.right;
+  await h.page.mouse.click(box.x + GRID.left + plot - plot / points / 2, box.y + GRID.top + (box.height - GRID.top - GRID.bottom) / 2);
+  const tip = live().locator('.chart-tip-title').locator('..');
+  await tip.waitFor();
+  return (await tip.textContent()) ?? '';
+}
+
+describe('the live screen, as a new user meets it', () => {
+  it('the play button opens it; readings published on the broker roll the table and the chart in place', async () => {
+    const { idLogger, answer } = await openedLive('Duga Muka Air', 'Tinggi Muka Air');
+    await loaded();
+    expect(await live().locator('.app-bar-title').textContent()).toBe('Live Data');
+    expect(await live().locator('.live-clock span').allTextContents()).toEqual([answer.waktu.slice(0, 10), `${answer.waktu.slice(11, 16)}:00`]);
+    expect(await live().locator('.live-nama-pos').textContent()).toBe(answer.nama_pos);
+    expect(await live().locator('.conn-line').textContent()).toBe('Koneksi Terhubung');
+    expect(await live().locator('.live-param-name').textContent()).toBe('Tinggi Muka Air');
+    expect(await live().locator('.live-chart-title').textContent()).toBe('Tinggi Muka Air');
+    expect(await live().locator('.live-table th').allTextContents()).toEqual(['Waktu', 'Data']);
+    const initial = answer.data_tabel.map((e) => tableRow(e, answer.satuan));
+    expect(await rowTexts()).toEqual(initial);
+
+    // The chart element is kept: messages update it, they never build a new one.
+    await chart().locator('canvas').first().evaluate((el) => ((el as HTMLCanvasElement & { kept?: boolean }).kept = true));
+    const draws = Number(await chart().getAttribute('data-drawn'));
+    const sent = [
+      { waktu: '2031-01-01 00:00', nilai: '0.71' },
+      { waktu: '2031-01-01 00:01', nilai: '0.72' },
+      { waktu: '2031-01-01 00:02', nilai: '0.73' },
+    ];
+    for (const [i, m] of sent.entries()) {
+      h.sim.publishLive(idLogger, JSON.stringify({ waktu: `${m.waktu}:45`, [answer.kolom]: m.nilai, other: 'x' }));
+      await expect.poll(() => rowTexts().then((r) => r[0])).toBe(tableRow(m, answer.satuan));
+      expect(await rows().count()).toBe(initial.length);
+      await expect.poll(async () => Number(await chart().getAttribute('data-drawn'))).toBeGreaterThanOrEqual(draws + i + 1);
+    }
+    expect(await rowTexts()).toEqual([...sent.map((m) => tableRow(m, answer.satuan)).reverse(), ...initial.slice(0, initial.length - 3)]);
+    expect(await live().locator('.live-clock span').allTextContents()).toEqual(['2031-01-01', '00:02:00']);
+    expect(await chart().locator('canvas').first().evaluate((el) => (el as HTMLCanvasElement & { kept?: boolean }).kept)).toBe(true);
+    // The newest point sits at the right end of the chart, under the trackball in the brand colour.
+    expect(await trackballAtNewest(answer.data_chart.length)).toBe('00:02Tinggi Muka Air: 0.73');
+    const tipColour = await live().locator('.chart-tip-title').locator('..').evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(tipColour).toBe('rgb(48, 52, 129)');
+  });
+
+  it('texts of a payload reach the screen as text, and a value that is not a number is listed as sent', async () => {
+    const { idLogger, answer } = await openedLive('Duga Muka Air', 'Tinggi Muka Air');
+    await loaded();
+    const hostile = '<img src=x onerror="window.hit=1">';
+    h.sim.publishLive(idLogger, JSON.stringify({ waktu: '2031-01-01 00:05', [answer.kolom]: hostile }));
+    await expect.poll(() => rowTexts().then((r) => r[0])).toBe(`2031-01-01 00:05 | ${hostile} ${answer.satuan}`);
+    expect(await live().locator('img[src="x"]').count()).toBe(0);
+    expect(await h.page.evaluate(() => (window as { hit?: number }).hit)).toBeUndefined();
+  });
+
+  it('the chooser marks the current parameter and changes it, keeping the broker connection', async () => {
+    const { idLogger } = await openedLive('Duga Muka Air', 'Tinggi Muka Air');
+    await loaded();
+    await live().getByRole('button', { name: 'Tinggi Muka Air' }).click();
+    const radios = sheet().getByRole('radio');
+    expect(await radios.allTextContents()).toEqual(['Tinggi Muka Air', 'Debit', 'Tegangan Baterai']);
+    expect(await radios.evaluateAll((rs) => rs.map((r) => r.getAttribute('aria-checked')))).toEqual(['true', 'false', 'false']);
+
+    h.sim.setFault({ path: 'live_data2', delayMs: 1500, times: 1 });
+    const response = h.page.waitForResponse((r) => r.url().includes('/api/live_data2?'));
+    await sheet().getByRole('radio', { name: 'Debit' }).click();
+    await expect.poll(() => sheet().count()).toBe(0);
+    await expect.poll(() => placeholders().isVisible()).toBe(true);
+    const answer = (await (await response).json()) as LiveAnswer;
+    await expect.poll(() => live().locator('.live-param-name').textContent()).toBe('Debit');
+    expect(new URL((await response).url()).searchParams.get('id_sensor')).toBe('3');
+    expect(await rowTexts()).toEqual(answer.data_tabel.map((e) => tableRow(e, answer.satuan)));
+
+    h.sim.publishLive(idLogger, JSON.stringify({ waktu: '2031-01-01 00:10', wlevel: '0.70', debit: '42.5' }));
+    await expect.poll(() => rowTexts().then((r) => r[0])).toBe(`2031-01-01 00:10 | 42.5 ${answer.satuan}`);
+    const ids = h.sim.brokerLog.connects.map((k) => k.clientId);
+    expect(ids).toHaveLength(1);
+    expect(h.sim.brokerLog.disconnects.filter((d) => ids.includes(d.clientId))).toEqual([]);
+
+    await live().getByRole('button', { name: 'Debit' }).click();
+    expect(await sheet().getByRole('radio', { checked: true }).allTextContents()).toEqual(['Debit']);
+  });
+
+  it('back leaves the screen and disconnects; the broker sees a clean disconnection', async () => {
+    await openLive('Duga Muka Air', 'Tinggi Muka Air');
+    await loaded();
+    const [connect] = h.sim.brokerLog.connects;
+    expect(connect?.clientId).toMatch(/^[A-Za-z0-9_-]{10}$/);
+    expect(connect?.will).toEqual({ topic: 'willtopic', payload: 'My Will message', qos: 1, retain: false });
+    await live().getByRole('button', { name: 'Kembali' }).click();
+    await onRoute(h.page, '/data');
+    await expect.poll(() => h.sim.brokerLog.disconnects.filter((d) => d.clientId === connect?.clientId)).toEqual([{ clientId: connect?.clientId, graceful: true }]);
+    expect(h.logs).toContain('EXAMPLE::OnDisconnected callback is solicited, this is correct');
+  });
+
+  it('a failed request shows "Terjadi Kesalahan" / "Koneksi Gagal" and the placeholders stay', async () => {
+    h.sim.setFault({ path: 'live_data2', status: 500 });
+    await openLive('Duga Muka Air', 'Tinggi Muka Air');
+    await expect.poll(() => h.page.getByRole('alert').textContent()).toBe('Terjadi KesalahanKoneksi Gagal');
+    await expect.poll(subscribed, { timeout: 10_000 }).toBe(true);
+    expect(await placeholders().isVisible()).toBe(true);
+    expect(await rows().count()).toBe(0);
+  });
+
+  it('a station whose "koneksi" is not "On": no name, "Perbaikan", no points, only the head row', async () => {
+    h.sim.setFault({ path: 'live_data2', body: JSON.stringify({ koneksi: 'Off', nama_pos: 'Pos Lain', data_chart: [{ waktu: '2031-01-01 00:00', nilai: '1' }] }) });
+    await openLive('Duga Muka Air', 'Tinggi Muka Air');
+    await live().getByText('Belum ada data untuk ditampilkan').waitFor();
+    expect(await chart().count()).toBe(0);
+    expect(await live().locator('.live-header-text').textContent()).toBe('Perbaikan');
+    expect(await live().locator('.conn-line').textContent()).toBe('Perbaikan');
+    expect(await live().locator('.live-table th').allTextContents()).toEqual(['Waktu', 'Data']);
+    expect(await rows().count()).toBe(0);
+  });
+});
+
+describe.each([
+  { name: 'phone', viewport: PHONE },
+  { name: 'tablet', viewport: TABLET },
+  { name: 'landscape', viewport: LANDSCAPE },
+])('how it looks on a $name', ({ name, viewport }) => {
+  it('loading, the line chart and the chooser', async () => {
+    await h.page.setViewportSize(viewport);
+    h.sim.setFault({ path: 'live_data2', delayMs: 1500, times: 1 });
+    await openLive('Duga Muka Air', 'Tinggi Muka Air');
+    await placeholders().waitFor();
+    await screenshot(h.page, `live-loading-${name}`);
+    await loaded();
+    await screenshot(h.page, `live-line-${name}`);
+    await live().getByRole('button', { name: 'Tinggi Muka Air' }).click();
+    await sheet().waitFor();
+    await screenshot(h.page, `live-chooser-${name}`);
+  });
+
+  it('the column chart', async () => {
+    await h.page.setViewportSize(viewport);
+    await openLive('Curah Hujan', 'Curah Hujan');
+    await loaded();
+    await screenshot(h.page, `live-column-${name}`);
+  });
+
+  it('a "koneksi" that is not "On"', async () => {
+    await h.page.setViewportSize(viewport);
+    h.sim.setFault({ path: 'live_data2', body: JSON.stringify({ koneksi: 'perbaikan' }) });
+    await openLive('Duga Muka Air', 'Tinggi Muka Air');
+    await live().getByText('Belum ada data untuk ditampilkan').waitFor();
+    await screenshot(h.page, `live-not-on-${name}`);
+    await live().getByRole('button', { name: 'Parameter tidak tersedia' }).click();
+    await sheet().getByText('Tidak ada parameter').waitFor();
+    await screenshot(h.page, `live-not-on-chooser-${name}`);
+  });
+});

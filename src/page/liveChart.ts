@@ -1,0 +1,33 @@
+import { nilaiNumber, type LiveDataController, type LiveEntry } from '../controller/liveDataController';
+import type { ChartSpec, SeriesSpec } from './widgets/chart/Chart';
+
+// The live chart's points and series, rebuilt from the chart window on every change.
+
+const BRAND = '#303481';
+const COLUMN_BLUE = '#2196F3';
+
+/** A point of the live chart: its "HH:mm" label and its value, or null when the value is not a number. */
+export class ChartData5 {
+  constructor(
+    readonly waktu: string,
+    readonly nilai: number | null,
+  ) {}
+}
+
+/** The chart's points, rebuilt from the chart window, oldest first. */
+export function chartData5(dataChart: readonly LiveEntry[]): ChartData5[] {
+  return dataChart.map((e) => new ChartData5(e.waktu, nilaiNumber(e.nilai)));
+}
+
+/** A line with a circle on every point for "spline" exactly, blue columns for anything else. */
+export function liveChartSpec(c: Pick<LiveDataController, 'dataChart' | 'namaParam' | 'tipeGraf' | 'satuan'>): ChartSpec {
+  const points = chartData5(c.dataChart);
+  const name = c.namaParam.replaceAll('_', ' ');
+  // Category positions: a value that is not a number leaves its point out, never drawn at zero.
+  const drawn = points.flatMap((p, i) => (p.nilai === null ? [] : [[i, p.nilai] as const]));
+  const series: SeriesSpec =
+    c.tipeGraf === 'spline'
+      ? { kind: 'line', name, legend: `${name} (${c.satuan})`, color: BRAND, markers: true, points: drawn }
+      : { kind: 'bar', name, legend: name, color: COLUMN_BLUE, points: drawn };
+  return { xAxis: { kind: 'category', labels: points.map((p) => p.waktu) }, series: [series] };
+}
