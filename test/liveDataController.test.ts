@@ -61,7 +61,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   // Leaving every screen closes the controllers and with them their connections.
-  appNavigator.replaceAll('/map');
+  freshProcess();
   vi.restoreAllMocks();
   vi.useRealTimers();
   for (const s of servers.splice(0)) {
@@ -198,7 +198,7 @@ describe('connecting to the broker', () => {
   it('draws a fresh identifier for every opening of the screen', async () => {
     const first = await liveAndLoaded();
     const firstId = clientId(first.c);
-    appNavigator.replaceAll('/map');
+    freshProcess();
     lines = [];
     const second = await liveAndLoaded();
     expect(clientId(second.c)).not.toBe(firstId);
