@@ -8,6 +8,7 @@ import { Api } from '../src/network/Api';
 import type { Data } from '../src/page/data';
 import type { MemoryPlatform } from '../src/platform/memory';
 import { freshProcess } from './support/app';
+import { holdNext } from './support/requests';
 import { useSimulator } from './support/simulator';
 import { getJson, NOW } from './simulator/harness';
 
@@ -332,25 +333,6 @@ describe('choosing', () => {
   });
 
 });
-
-/** Holds the next request whose path starts with `prefix` until `release` is called. */
-function holdNext(prefix: string): { release: () => void } {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  // The request goes out at once (and is counted); only its answer waits.
-  const spy = vi.mocked(Api.prototype.getData);
-  const send = spy.getMockImplementation();
-  if (!send) throw new Error('requests are not being recorded');
-  let held = false;
-  spy.mockImplementation(async function (this: Api, path: string) {
-    const answer = send.call(this, path);
-    if (held || !path.startsWith(prefix)) return answer;
-    held = true;
-    await gate;
-    return answer;
-  });
-  return { release };
-}
 
 describe('the newest query wins', () => {
   it('a refresh during a load: the late answer of the first is dropped, the lists hold one answer', async () => {
