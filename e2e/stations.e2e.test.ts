@@ -214,7 +214,7 @@ describe('the station screen, as a new user meets it', () => {
     expect(await chips().count()).toBe(0);
     expect(await readings().count()).toBe(0);
     expect(await alerts().count()).toBe(0);
-    expect(await pos().locator('.detail-picker-note').textContent()).toBe('Belum ada pos');
+    expect(await pos().locator('.detail-picker-note').count()).toBe(0);
     expect(await pos().getByText('Belum ada pos di kategori ini').isVisible()).toBe(true);
   });
 

@@ -237,14 +237,8 @@ export class AnalisaController extends Controller {
    * current mode on emptied lists), superseding any query still on its way.
    */
   cobaLagi(): void {
-    this.isLoading = true;
-    if (!this.parametersLoaded) {
-      getStore()
-        .then((store) => this.loadParameters(readText(store, 'id_logger')))
-        .catch(ended('parameter list ended'));
-      return;
-    }
     this.clearData();
+    this.isLoading = true;
     this.rerun();
   }
 
@@ -360,8 +354,14 @@ export class AnalisaController extends Controller {
     this.tanggalAkhir = this.rentangAkhir;
   }
 
-  /** Starts the query of the current mode. */
+  /** Starts the query of the current mode; without the parameter list, that list first. */
   private rerun(): void {
+    if (!this.parametersLoaded) {
+      getStore()
+        .then((store) => this.loadParameters(readText(store, 'id_logger')))
+        .catch(ended('parameter list ended'));
+      return;
+    }
     const started = (() => {
       switch (this.sesi) {
         case 'hari':

@@ -54,6 +54,8 @@ const DateLine = observer(function DateLine({ c }: { c: PosController }) {
       </ShimmerArea>
     );
   }
+  // Nothing to date after a failure or in an empty category: the strip is left out.
+  if (c.tanggal === '' && c.jam === '') return null;
   return (
     <div className="detail-date">
       <span className="detail-tanggal">{c.tanggal}</span>
@@ -73,10 +75,10 @@ const NoReadings = observer(function NoReadings({ c }: { c: PosController }) {
   return <EmptyLine text={c.listPos.length === 0 ? 'Belum ada pos di kategori ini' : 'Belum ada data sensor di pos ini'} />;
 });
 
-/** A line over the picker bar when it has no chips: a search without a match, or no stations at all. */
+/** A line over the picker bar when a search matches no station; a category without any says so below. */
 const PickerNote = observer(function PickerNote({ c }: { c: PosController }) {
-  if (c.loadingPos || c.gagalPos || c.listPosTampil.length > 0) return null;
-  return <p className="detail-picker-note">{c.showTitle ? 'Belum ada pos' : 'Pos tidak ditemukan'}</p>;
+  if (c.showTitle || c.loadingPos || c.listPosTampil.length > 0) return null;
+  return <p className="detail-picker-note">Pos tidak ditemukan</p>;
 });
 
 const Readings = observer(function Readings({ c }: { c: PosController }) {
