@@ -168,7 +168,9 @@ describe('the live screen, as a new user meets it', () => {
     ['a malformed answer', { malformed: true }, false],
   ])('%s ends in the failure card, not in the placeholders; "Coba Lagi" loads the windows', async (_, fault, told) => {
     h.sim.setFault({ path: 'live_data2', ...fault, times: 1 });
-    await openLive('Duga Muka Air', 'Tinggi Muka Air');
+    const { answer } = await openLive('Duga Muka Air', 'Tinggi Muka Air');
+    // The answer this walk breaks is not read here.
+    answer.catch(() => {});
     await expect.poll(() => failure().textContent()).toBe('Koneksi GagalCoba Lagi');
     if (told) expect(await h.page.getByRole('alert').textContent()).toBe('Terjadi KesalahanKoneksi Gagal');
     else expect(await h.page.getByRole('alert').count()).toBe(0);
