@@ -147,6 +147,21 @@ export class TcpStream extends Duplex {
     else this.waiting.push({ chunk, callback });
   }
 
+  /** MQTT.js writes a packet in pieces, corked: they cross to the native side as one write. */
+  override _writev(chunks: { chunk: Buffer }[], callback: WriteCallback): void {
+    this._write(Buffer.concat(chunks.map((c) => c.chunk)), 'buffer', callback);
+  }
+
+  /** Ending the writing side ends the connection, as a Node socket's end does (no half-open). */
+  override _final(callback: WriteCallback): void {
+    const id = this.id;
+    if (id === null) return callback();
+    this.router.plugin.close({ id }).then(
+      () => callback(),
+      () => callback(),
+    );
+  }
+
   private send(chunk: Buffer, callback: WriteCallback): void {
     const id = this.id;
     if (id === null) return callback(new Error('not connected'));
