@@ -128,9 +128,9 @@ export class TcpStream extends Duplex {
   ended({ reason, message }: TcpCloseEvent): void {
     if (this.id !== null) this.router.forget(this.id);
     if (reason === 'ended') {
-      // What came before the end has been pushed; a packet cut short stays unparsed.
+      // The stream ends once what came before has been read; it then closes itself (no half-open).
+      // A packet cut short stays unparsed.
       this.push(null);
-      this.destroy();
     } else if (reason === 'closed') {
       this.destroy();
     } else {
