@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { NavigatorHost } from './core/NavigatorHost';
 import { appNavigator, type Navigator } from './core/navigator';
 import { snackbar } from './core/snackbar';
-import { deferredStartTask } from './controller/startup';
+import { deferredStartTask } from './service/startup';
 import type { PushMessaging } from './platform/types';
 import { AppRoutes } from './route/AppRoutes';
 

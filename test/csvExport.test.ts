@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { format } from 'date-fns';
-import { encodeCsv } from '../src/controller/csv';
-import { DOWNLOAD_CHANNEL, DOWNLOAD_NOTIFICATION, exportCsv, showBigTextNotification, type CsvExportTarget } from '../src/controller/csvExport';
-import { csvFileName, csvRows, type CsvSource } from '../src/controller/csvLayout';
-import { safeFileNamePart } from '../src/controller/fileName';
+import { encodeCsv } from '../src/rules/csv';
+import { DOWNLOAD_CHANNEL, DOWNLOAD_NOTIFICATION, exportCsv, showBigTextNotification, type CsvExportTarget } from '../src/service/csvExport';
+import { csvFileName, csvRows, type CsvSource } from '../src/rules/csvLayout';
+import { safeFileNamePart } from '../src/rules/fileName';
 import { AnalisaController } from '../src/controller/analisaController';
 import { appNavigator } from '../src/core/navigator';
 import { registry } from '../src/core/registry';

@@ -10,9 +10,9 @@ import { requestDecoded } from '../network/request';
 import { NewestWins } from '../core/newestWins';
 import { platform } from '../platform';
 import type { LocalNotifications } from '../platform/types';
-import * as csvExport from './csvExport';
-import { decodeAnalysis, type AnalysisAnswer, type Sesi } from './analisaAnswer';
-import { analisaPath, MAX_RANGE_DAYS, periodeText, rangeDays } from './analisaPeriod';
+import * as csvExport from '../service/csvExport';
+import { decodeAnalysis, type AnalysisAnswer, type Sesi } from '../network/answers/analisaAnswer';
+import { analisaPath, MAX_RANGE_DAYS, periodeText, rangeDays } from '../rules/analisaPeriod';
 import { getStore, readText } from './prefs';
 
 /** Draws one of this controller's dialogs or sheets; the screen supplies them, so this class holds no presentation. */

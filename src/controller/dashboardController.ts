@@ -10,7 +10,7 @@ import type { PushMessaging } from '../platform/types';
 import { Routes } from '../route/names';
 import { menuFromArguments, MenuController } from './categoryMenu';
 import { getStore, readText } from './prefs';
-import { unsubscribe } from './push';
+import { unsubscribe } from '../service/push';
 
 export class DashboardController extends MenuController {
   readonly menuArgs: RouteArguments;

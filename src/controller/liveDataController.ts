@@ -9,10 +9,10 @@ import { latin1 } from '../network/Api';
 import { BrokerClient, NoConnectionError, SocketError, type ReceivedMessage } from '../network/brokerClient';
 import { anyText, asList, asObject, asText, DecodeError, objectBody, parseJson, type Json } from '../network/decode';
 import { platform } from '../platform';
-import { randomIdentifier } from './clientIdentifier';
+import { randomIdentifier } from '../rules/clientIdentifier';
 import { requestDecoded } from '../network/request';
 import { getStore, readText } from './prefs';
-import { readMinute } from './readingMinute';
+import { readMinute } from '../rules/readingMinute';
 
 /** One reading of a window: its time and its value exactly as the server or the broker sent it. */
 export interface LiveEntry {

@@ -10,7 +10,7 @@ import type { PushMessaging } from '../platform/types';
 import { Routes } from '../route/names';
 import { appendMenu, menuArguments, MenuController } from './categoryMenu';
 import { getStore } from './prefs';
-import { pushSetUp } from './push';
+import { pushSetUp } from '../service/push';
 
 /** Login response field → preference key. */
 const PROFILE: ReadonlyArray<readonly [string, string]> = [

@@ -12,11 +12,11 @@ import { requestDecoded } from '../network/request';
 import { platform } from '../platform';
 import type { PngPicture } from '../platform/types';
 import { Routes } from '../route/names';
-import { kategoriEntries, mapEntries, type KategoriEntry, type MapEntry } from './mapEntries';
-import { boundsOf, INDONESIA, toPosition, type Bounds, type LatLng } from './mapPosition';
+import { kategoriEntries, mapEntries, type KategoriEntry, type MapEntry } from '../network/answers/mapEntries';
+import { boundsOf, INDONESIA, toPosition, type Bounds, type LatLng } from '../rules/mapPosition';
 import { getStore, readText } from './prefs';
 
-export type { KategoriEntry, MapEntry } from './mapEntries';
+export type { KategoriEntry, MapEntry } from '../network/answers/mapEntries';
 
 /** One pin on the map, identified by its station's logger id. */
 export interface MapMarker {

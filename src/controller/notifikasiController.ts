@@ -14,7 +14,7 @@ import { platform } from '../platform';
 import type { PushMessaging } from '../platform/types';
 import { Routes } from '../route/names';
 import { getStore, readFlag } from './prefs';
-import { pushSetUp, unsubscribe } from './push';
+import { pushSetUp, unsubscribe } from '../service/push';
 
 /**
  * One alert of the day's history. Values are the record's own, untouched: the screen shows them

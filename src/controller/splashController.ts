@@ -10,8 +10,8 @@ import type { PushMessaging } from '../platform/types';
 import { Routes } from '../route/names';
 import { appendMenu, menuArguments, MenuController } from './categoryMenu';
 import { getStore, readFlag } from './prefs';
-import { unsubscribe } from './push';
-import { getExtendedVersionNumber } from './version';
+import { unsubscribe } from '../service/push';
+import { getExtendedVersionNumber } from '../rules/version';
 
 export class SplashController extends MenuController {
   versi = '';

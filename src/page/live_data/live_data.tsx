@@ -1,16 +1,16 @@
 import { memo, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { LiveDataController, nilaiText, type LiveEntry } from '../controller/liveDataController';
-import { appNavigator, type Screen } from '../core/navigator';
-import { registry } from '../core/registry';
-import { AppBar, BackButton } from './widgets/AppBar';
+import { LiveDataController, nilaiText, type LiveEntry } from '../../controller/liveDataController';
+import { appNavigator, type Screen } from '../../core/navigator';
+import { registry } from '../../core/registry';
+import { AppBar, BackButton } from '../widgets/AppBar';
 import { liveChartSpec } from './liveChart';
-import { Chart, preloadChart } from './widgets/chart/Chart';
-import { ConnectionDot, ConnectionLine } from './widgets/connectionState';
-import { ChevronRightIcon } from './widgets/icons';
-import { FailureState } from './widgets/FailureState';
-import { ParameterSheet } from './widgets/ParameterSheet';
-import { ShimmerArea, ShimmerBar } from './widgets/Shimmer';
+import { Chart, preloadChart } from '../widgets/chart/Chart';
+import { ConnectionDot, ConnectionLine } from '../widgets/connectionState';
+import { ChevronRightIcon } from '../widgets/icons';
+import { FailureState } from '../widgets/FailureState';
+import { ParameterSheet } from '../widgets/ParameterSheet';
+import { ShimmerArea, ShimmerBar } from '../widgets/Shimmer';
 import './live_data.css';
 
 const BRAND = '#303481';

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { MapController } from '../controller/mapController';
+import type { MapController } from '../../controller/mapController';
 
 /** The tapped station: its name, the time of its latest data, its connection, and the way to its analysis. */
 export const MapPanel = observer(function MapPanel({ c }: { c: MapController }) {

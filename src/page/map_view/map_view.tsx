@@ -1,13 +1,13 @@
 import { Component, lazy, Suspense, type ReactNode } from 'react';
 import { observable, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { appNavigator, type Screen } from '../core/navigator';
-import { registry } from '../core/registry';
-import { MapController } from '../controller/mapController';
-import { AppBar, BackButton } from './widgets/AppBar';
-import { EmptyLine, FailureState } from './widgets/FailureState';
-import { CloseIcon, RefreshIcon, SearchIcon } from './widgets/icons';
-import { SEARCH_FIELD, SearchSign } from './widgets/SearchField';
+import { appNavigator, type Screen } from '../../core/navigator';
+import { registry } from '../../core/registry';
+import { MapController } from '../../controller/mapController';
+import { AppBar, BackButton } from '../widgets/AppBar';
+import { EmptyLine, FailureState } from '../widgets/FailureState';
+import { CloseIcon, RefreshIcon, SearchIcon } from '../widgets/icons';
+import { SEARCH_FIELD, SearchSign } from '../widgets/SearchField';
 import './map_view.css';
 
 // The map, Leaflet's code and styles, and all that is drawn over the map come with the route,

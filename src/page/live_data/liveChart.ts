@@ -1,5 +1,5 @@
-import { nilaiNumber, type LiveDataController, type LiveEntry } from '../controller/liveDataController';
-import type { ChartSpec, SeriesSpec } from './widgets/chart/Chart';
+import { nilaiNumber, type LiveDataController, type LiveEntry } from '../../controller/liveDataController';
+import type { ChartSpec, SeriesSpec } from '../widgets/chart/Chart';
 
 // The live chart's points and series, rebuilt from the chart window on every change.
 

@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import type { NotificationChannel, PushMessage, PushMessaging } from '../platform/types';
-import { getStore } from './prefs';
+import { getStore } from '../controller/prefs';
 
 export const PUSH_TOPIC = 'ostrel';
 

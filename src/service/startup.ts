@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import type { PushMessaging } from '../platform/types';
-import { getStore, readFlag } from './prefs';
+import { getStore, readFlag } from '../controller/prefs';
 import { pushSetUp } from './push';
 
 /**

@@ -1,8 +1,8 @@
 import { snackbar } from '../core/snackbar';
 import { platform } from '../platform';
 import type { LocalNotification, LocalNotifications, NotificationChannel } from '../platform/types';
-import { encodeCsv } from './csv';
-import { csvFileName, csvRows, type CsvSource } from './csvLayout';
+import { encodeCsv } from '../rules/csv';
+import { csvFileName, csvRows, type CsvSource } from '../rules/csvLayout';
 
 /** The analysis controller's side of an export. */
 export interface CsvExportTarget extends CsvSource {

@@ -1,4 +1,4 @@
-import { anyText, asObject, asText, decodedElements, type Json } from '../network/decode';
+import { anyText, asObject, asText, decodedElements, type Json } from '../decode';
 
 /** A station of the map: every value as text, under the server's keys ("status" is its "koneksi"). */
 export interface MapEntry {

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { GENERIC_PIN, type KategoriEntry, type MapController } from '../controller/mapController';
-import { CheckIcon } from './widgets/icons';
-import { Picture } from './widgets/Picture';
-import { FALLBACK_ICON, TintedIcon } from './widgets/TintedIcon';
+import { GENERIC_PIN, type KategoriEntry, type MapController } from '../../controller/mapController';
+import { CheckIcon } from '../widgets/icons';
+import { Picture } from '../widgets/Picture';
+import { FALLBACK_ICON, TintedIcon } from '../widgets/TintedIcon';
 
 const BRAND = '#303481';
 

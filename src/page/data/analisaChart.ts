@@ -1,6 +1,6 @@
-import type { AnalisaController } from '../controller/analisaController';
-import { tgl } from '../controller/analisaPeriod';
-import type { ChartSpec, SeriesSpec, XAxisSpec } from './widgets/chart/Chart';
+import type { AnalisaController } from '../../controller/analisaController';
+import { tgl } from '../../rules/analisaPeriod';
+import type { ChartSpec, SeriesSpec, XAxisSpec } from '../widgets/chart/Chart';
 
 // The analysis chart's points and series, derived from the controller's lists on every build.
 // Nothing is aggregated here: every number drawn is one the server sent.

@@ -1,10 +1,10 @@
 import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { MapController } from '../controller/mapController';
+import type { MapController } from '../../controller/mapController';
 import MapCanvas from './mapCanvas';
 import { MapLegend } from './mapLegend';
 import { MapPanel } from './mapPanel';
-import { ListIcon } from './widgets/icons';
+import { ListIcon } from '../widgets/icons';
 import './mapLayers.css';
 
 /**

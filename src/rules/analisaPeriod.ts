@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { id as indonesian } from 'date-fns/locale';
-import type { Sesi } from './analisaAnswer';
+import type { Sesi } from '../network/answers/analisaAnswer';
 
 // The pure rules of the analysis periods: the request paths, the period texts and the
 // seven-day limit of a range.
