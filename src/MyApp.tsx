@@ -5,6 +5,7 @@ import { snackbar } from './core/snackbar';
 import { deferredStartTask } from './service/startup';
 import type { PushMessaging } from './platform/types';
 import { AppRoutes } from './route/AppRoutes';
+import { ended } from './core/ended';
 
 export const INITIAL_ROUTE = '/splash';
 
@@ -20,7 +21,7 @@ export class MyApp {
     this.nav.setRoutes(AppRoutes.pages);
     this.nav.replaceAll(INITIAL_ROUTE);
     setTimeout(() => {
-      deferredStartTask(this).catch((e: unknown) => console.log('start task failed', e));
+      deferredStartTask(this).catch(ended('start task failed'));
     }, 0);
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { randomIdentifier, URL_SAFE } from '../src/rules/clientIdentifier';
 import { nilaiNumber, nilaiText } from '../src/controller/liveDataController';
-import { readMinute } from '../src/rules/readingMinute';
+import { readMinute } from '../src/network/answers/liveData';
 import { liveChartSpec } from '../src/page/live_data/liveChart';
 
 describe('client identifiers', () => {

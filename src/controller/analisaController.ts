@@ -11,9 +11,11 @@ import { NewestWins } from '../core/newestWins';
 import { platform } from '../platform';
 import type { LocalNotifications } from '../platform/types';
 import * as csvExport from '../service/csvExport';
-import { decodeAnalysis, type AnalysisAnswer, type Sesi } from '../network/answers/analisaAnswer';
-import { analisaPath, MAX_RANGE_DAYS, periodeText, rangeDays } from '../rules/analisaPeriod';
-import { getStore, readText } from './prefs';
+import { decodeAnalysis, type AnalysisAnswer } from '../network/answers/analisaAnswer';
+import { analisaPath, MAX_RANGE_DAYS, periodeText, rangeDays, type Sesi } from '../rules/analisaPeriod';
+import { readStation, writeStationValue } from './handOff';
+import { getStore } from './prefs';
+import { ended } from '../core/ended';
 
 /** Draws one of this controller's dialogs or sheets; the screen supplies them, so this class holds no presentation. */
 export type AnalisaView = (c: AnalisaController) => ReactNode;
@@ -38,8 +40,6 @@ export const EARLIEST_DAY = new Date(2000, 0, 1);
 
 /** How many years the year dialog offers before the current one. */
 export const YEARS_BACK = 5;
-
-const ended = (what: string) => (e: unknown) => console.log(what, e);
 
 /** The refusal of a range longer than the limit: 2 s, 20 from every edge, swiped away at will. */
 const RANGE_REFUSED = { durationMs: 2000, margin: 20, marginAll: true, swipeToDismiss: true };
@@ -134,16 +134,16 @@ export class AnalisaController extends Controller {
 
   async getData(): Promise<void> {
     const store = await getStore();
-    const idLogger = readText(store, 'id_logger');
+    const station = readStation(store);
     this.sesi = 'hari';
-    this.namaPos = readText(store, 'nama_pos');
-    this.namaParam = readText(store, 'nama_sensor');
+    this.namaPos = station.nama_pos;
+    this.namaParam = station.nama_sensor;
     this.tahunPilih = new Date();
-    this.sensor = readText(store, 'sensor');
-    this.icon = readText(store, 'icon');
+    this.sensor = station.sensor;
+    this.icon = station.icon;
     this.loadingParam = false;
-    this.koneksi = readText(store, 'koneksi');
-    await this.loadParameters(idLogger);
+    this.koneksi = station.koneksi;
+    await this.loadParameters(station.id_logger);
   }
 
   /** The parameter list, then the first query; a failure ends in the retry card, never in a placeholder. */
@@ -258,7 +258,7 @@ export class AnalisaController extends Controller {
     this.namaParam = nama;
     this.icon = icon;
     this.close('sheet');
-    void store.setString('sensor', id);
+    writeStationValue(store, 'sensor', id);
     this.isLoading = true;
     this.rerun();
     this.initialize(this.localNotif).catch(ended('notification set-up ended'));
@@ -358,7 +358,7 @@ export class AnalisaController extends Controller {
   private rerun(): void {
     if (!this.parametersLoaded) {
       getStore()
-        .then((store) => this.loadParameters(readText(store, 'id_logger')))
+        .then((store) => this.loadParameters(readStation(store).id_logger))
         .catch(ended('parameter list ended'));
       return;
     }
@@ -387,7 +387,8 @@ export class AnalisaController extends Controller {
   private async query(sesi: Sesi): Promise<void> {
     const current = this.queries.start();
     const store = await getStore();
-    const ids = { idLogger: readText(store, 'id_logger'), sensor: this.sensor, tabelBesar: readText(store, 'tabel_besar') };
+    const station = readStation(store);
+    const ids = { idLogger: station.id_logger, sensor: this.sensor, tabelBesar: station.tabel_besar };
     const path = analisaPath(sesi, ids, { tanggal: this.tanggal, tanggalAwal: this.rentangAwal, tanggalAkhir: this.rentangAkhir });
     if (sesi === 'bulan' || sesi === 'tahun') this.isLoading = true;
     const answer = await requestDecoded(path, (body) => decodeAnalysis(body, sesi));

@@ -5,34 +5,24 @@ import { showBottomSheet } from '../core/dialogs';
 import { appNavigator, type Overlay } from '../core/navigator';
 import { showConnectionError } from '../core/snackbar';
 import { NewestWins } from '../core/newestWins';
-import { latin1 } from '../network/Api';
 import { BrokerClient, NoConnectionError, SocketError, type ReceivedMessage } from '../network/brokerClient';
-import { anyText, asList, asObject, asText, DecodeError, objectBody, parseJson, type Json } from '../network/decode';
+import { anyText, DecodeError, type Json } from '../network/decode';
+import { liveAnswer, liveMessage, type LiveAnswer, type LiveEntry, type LiveMessage, type ParamEntry } from '../network/answers/liveData';
 import { platform } from '../platform';
 import { randomIdentifier } from '../rules/clientIdentifier';
 import { requestDecoded } from '../network/request';
-import { getStore, readText } from './prefs';
-import { readMinute } from '../rules/readingMinute';
+import { readStation } from './handOff';
+import { getStore } from './prefs';
+import { ended } from '../core/ended';
+import { parseDecimal } from '../rules/decimal';
 
-/** One reading of a window: its time and its value exactly as the server or the broker sent it. */
-export interface LiveEntry {
-  readonly waktu: string;
-  readonly nilai: Json | undefined;
-}
-
-/** A parameter the chooser offers. An id that is not text cannot be chosen. */
-export interface ParamEntry {
-  readonly id_param: string | null;
-  readonly nama_parameter: string;
-}
+export type { LiveEntry, ParamEntry };
 
 /** Draws the parameter chooser; the screen supplies it, so this controller holds no presentation. */
 export type ChooserView = (c: LiveDataController) => ReactNode;
 
 /** The radio icon of a chooser row. */
 export type RadioIcon = 'radio_button_checked' | 'radio_button_unchecked';
-
-const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
 /** A value as the table shows it: its text form. */
 export function nilaiText(nilai: Json | undefined): string {
@@ -42,11 +32,8 @@ export function nilaiText(nilai: Json | undefined): string {
 /** A value as the chart draws it; null leaves the point out, it is never drawn at zero. */
 export function nilaiNumber(nilai: Json | undefined): number | null {
   if (typeof nilai === 'number') return Number.isFinite(nilai) ? nilai : null;
-  if (typeof nilai !== 'string' || !DECIMAL.test(nilai)) return null;
-  return Number(nilai);
+  return typeof nilai === 'string' ? parseDecimal(nilai) : null;
 }
-
-const ended = (what: string) => (e: unknown) => console.log(what, e);
 
 const PONGS_EXPECTED = 3;
 
@@ -113,8 +100,9 @@ export class LiveDataController extends Controller {
 
   async getData(): Promise<void> {
     const store = await getStore();
-    this.idLogger = readText(store, 'id_logger');
-    this.sensor = readText(store, 'sensor');
+    const station = readStation(store);
+    this.idLogger = station.id_logger;
+    this.sensor = station.sensor;
     await this.getAll();
   }
 
@@ -122,24 +110,16 @@ export class LiveDataController extends Controller {
     const current = this.loads.start();
     this.isLoading = true;
     this.gagal = false;
-    const res = await requestDecoded(`live_data2?id_logger=${this.idLogger}&id_sensor=${this.sensor}`, objectBody);
+    const res = await requestDecoded(`live_data2?id_logger=${this.idLogger}&id_sensor=${this.sensor}`, liveAnswer);
     if (!current()) return;
     if (!res.ok) {
       if (res.refused) showConnectionError('Terjadi Kesalahan');
       this.failed();
       return;
     }
-    const body = res.value;
-    if (body.koneksi === 'On') {
-      try {
-        // One change for the screen.
-        runInAction(() => this.fill(body));
-      } catch (e) {
-        console.log('unreadable live data', e);
-        this.failed();
-        return;
-      }
-    }
+    const answer = res.value;
+    // One change for the screen.
+    if (answer) runInAction(() => this.fill(answer));
     this.isLoading = false;
   }
 
@@ -158,36 +138,23 @@ export class LiveDataController extends Controller {
     });
   }
 
-  private fill(body: { [k: string]: Json }): void {
-    this.namaPos = anyText(body.nama_pos);
-    this.koneksi = anyText(body.koneksi);
-    this.namaParam = asText(body.nama_param, 'nama_param');
-    const newest = readMinute(asText(body.waktu, 'waktu'));
-    this.tanggal = newest.tanggal;
-    this.jam = newest.jam;
-    this.satuan = anyText(body.satuan);
-    this.tipeGraf = anyText(body.tipe_graf);
-    this.kolom = anyText(body.kolom);
-    for (const raw of asList(body.data_chart, 'data_chart')) {
-      const e = asObject(raw, 'data_chart entry');
-      this.dataChart.push({ waktu: readMinute(asText(e.waktu, 'waktu')).label, nilai: e.nilai });
-    }
-    for (const raw of asList(body.data_tabel, 'data_tabel')) {
-      const e = asObject(raw, 'data_tabel entry');
-      this.dataTabel.push({ waktu: readMinute(asText(e.waktu, 'waktu')).waktu, nilai: e.nilai });
-    }
-    for (const raw of asList(body.param, 'param')) {
-      const e = asObject(raw, 'param entry');
-      this.listParam.push({
-        id_param: typeof e.id_param === 'string' ? e.id_param : null,
-        nama_parameter: anyText(e.nama_parameter),
-      });
-    }
+  private fill(answer: LiveAnswer): void {
+    this.namaPos = answer.nama_pos;
+    this.koneksi = answer.koneksi;
+    this.namaParam = answer.nama_param;
+    this.tanggal = answer.newest.tanggal;
+    this.jam = answer.newest.jam;
+    this.satuan = answer.satuan;
+    this.tipeGraf = answer.tipe_graf;
+    this.kolom = answer.kolom;
+    this.dataChart.push(...answer.dataChart);
+    this.dataTabel.push(...answer.dataTabel);
+    this.listParam.push(...answer.param);
   }
 
   async connectMQTT(): Promise<void> {
     const store = await getStore();
-    const topic = readText(store, 'id_logger');
+    const topic = readStation(store).id_logger;
     if (this.closed) return;
     const client = this.client;
     client.logging = true;
@@ -234,16 +201,15 @@ export class LiveDataController extends Controller {
   private onMessages(batch: readonly ReceivedMessage[]): void {
     const first = batch[0];
     if (!first) return;
-    let message: { [k: string]: Json };
-    let time: ReturnType<typeof readMinute>;
+    let message: LiveMessage;
     try {
-      message = asObject(parseJson(latin1(first.payload)), 'live message');
-      time = readMinute(asText(message.waktu, 'waktu'));
+      message = liveMessage(first.payload);
     } catch (e) {
       console.log('live message ignored', e);
       return;
     }
-    const nilai = message[this.kolom];
+    const { time } = message;
+    const nilai = message.fields[this.kolom];
     runInAction(() => {
       this.tanggal = time.tanggal;
       this.jam = time.jam;

@@ -3,6 +3,7 @@ import { platform } from '../platform';
 import type { LocalNotification, LocalNotifications, NotificationChannel } from '../platform/types';
 import { encodeCsv } from '../rules/csv';
 import { csvFileName, csvRows, type CsvSource } from '../rules/csvLayout';
+import { ended } from '../core/ended';
 
 /** The analysis controller's side of an export. */
 export interface CsvExportTarget extends CsvSource {
@@ -67,7 +68,7 @@ export async function exportCsv(c: CsvExportTarget, source: CsvSource = c): Prom
       return;
     }
     c.filePath = path;
-    c.showBigTextNotification(c.localNotif).catch((e: unknown) => console.log('download notification not shown', e));
+    c.showBigTextNotification(c.localNotif).catch(ended('download notification not shown'));
   } finally {
     c.loadingExport = false;
   }

@@ -1,3 +1,5 @@
+// The analysis screen ("/data"). Its folder: data.tsx (the screen), analisaChart.ts (the chart's
+// points and series), analisaDialogs.tsx (the year and range dialogs), data.css.
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { AnalisaController } from '../../controller/analisaController';
@@ -14,18 +16,17 @@ import { ChevronRightIcon, DownloadIcon, PlayIcon } from '../widgets/icons';
 import { ParameterSheet } from '../widgets/ParameterSheet';
 import { PullToRefresh } from '../widgets/PullToRefresh';
 import { ShimmerArea, ShimmerBar } from '../widgets/Shimmer';
+import { ended } from '../../core/ended';
+import { BRAND } from '../widgets/brand';
 // The period line is extra-light outside a range.
 import '@fontsource/lexend-deca/200.css';
 import './data.css';
 
-const BRAND = '#303481';
 const TABS = ['Hari', 'Bulan', 'Tahun', 'Rentang'] as const;
 
 // The year and range dialogs bring the calendar component; they load when first opened.
 const YearDialog = lazy(() => import('./analisaDialogs').then((m) => ({ default: m.YearDialog })));
 const RangeDialog = lazy(() => import('./analisaDialogs').then((m) => ({ default: m.RangeDialog })));
-
-const ended = (what: string) => (e: unknown) => console.log(what, e);
 
 const TopBar = observer(function TopBar({ c }: { c: AnalisaController }) {
   return (

@@ -14,10 +14,8 @@ import { GEOMETRY_PROPERTIES } from './geometry';
 import { PickerBar } from './picker';
 import { SearchField } from './searchField';
 import './detail.css';
-
-const BRAND = '#303481';
-
-const ended = (what: string) => (e: unknown) => console.log(what, e);
+import { ended } from '../../core/ended';
+import { BRAND } from '../widgets/brand';
 
 const TopBar = observer(function TopBar({ s }: { s: Detail }) {
   const c = s.controller;

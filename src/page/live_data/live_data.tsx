@@ -1,3 +1,5 @@
+// The live screen ("/live_streams"). Its folder: live_data.tsx (the screen), liveChart.ts (the
+// chart's points and series), live_data.css.
 import { memo, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { LiveDataController, nilaiText, type LiveEntry } from '../../controller/liveDataController';
@@ -12,10 +14,8 @@ import { FailureState } from '../widgets/FailureState';
 import { ParameterSheet } from '../widgets/ParameterSheet';
 import { ShimmerArea, ShimmerBar } from '../widgets/Shimmer';
 import './live_data.css';
-
-const BRAND = '#303481';
-
-const ended = (what: string) => (e: unknown) => console.log(what, e);
+import { ended } from '../../core/ended';
+import { BRAND } from '../widgets/brand';
 
 const TopBar = observer(function TopBar({ c }: { c: LiveDataController }) {
   return (

@@ -3,8 +3,7 @@ import { GENERIC_PIN, type KategoriEntry, type MapController } from '../../contr
 import { CheckIcon } from '../widgets/icons';
 import { Picture } from '../widgets/Picture';
 import { FALLBACK_ICON, TintedIcon } from '../widgets/TintedIcon';
-
-const BRAND = '#303481';
+import { BRAND } from '../widgets/brand';
 
 const LegendCard = observer(function LegendCard({ c, k }: { c: MapController; k: KategoriEntry }) {
   return (

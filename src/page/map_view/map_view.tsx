@@ -1,3 +1,6 @@
+// The map screen ("/map"). Its folder: map_view.tsx (the screen), mapCanvas (the Leaflet view),
+// mapMarkerLayer (the pins), mapLayers and mapLegend (the layer box and the legend), mapPanel
+// (the station panel), and their CSS.
 import { Component, lazy, Suspense, type ReactNode } from 'react';
 import { observable, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';

@@ -1,3 +1,4 @@
+// The alert history screen ("/notifikasi"). Its folder: notifikasi.tsx (the screen), notifikasi.css.
 import { useRef, type ReactNode } from 'react';
 import { format } from 'date-fns';
 import { id as indonesian } from 'date-fns/locale';
@@ -12,9 +13,8 @@ import { PullToRefresh } from '../widgets/PullToRefresh';
 import { ShimmerArea, ShimmerBar } from '../widgets/Shimmer';
 import { TintedIcon } from '../widgets/TintedIcon';
 import './notifikasi.css';
-
-const BRAND = '#303481';
-const ended = (what: string) => (e: unknown) => console.log(what, e);
+import { ended } from '../../core/ended';
+import { BRAND } from '../widgets/brand';
 
 const ControlRow = observer(function ControlRow({ c }: { c: NotifikasiController }) {
   return (
