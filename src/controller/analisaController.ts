@@ -5,7 +5,7 @@ import { pickDay, pickMonth } from '../core/datePicker';
 import { showBottomSheet, showDialog } from '../core/dialogs';
 import { appNavigator, type Overlay } from '../core/navigator';
 import { showConnectionError, snackbar } from '../core/snackbar';
-import { listBody, asObject, asText } from '../network/decode';
+import { stationParameters } from '../network/answers/parameters';
 import { requestDecoded } from '../network/request';
 import { NewestWins } from '../core/newestWins';
 import { platform } from '../platform';
@@ -149,7 +149,7 @@ export class AnalisaController extends Controller {
   /** The parameter list, then the first query; a failure ends in the retry card, never in a placeholder. */
   private async loadParameters(idLogger: string): Promise<void> {
     const current = this.parameterLoads.start();
-    const params = await requestDecoded(`pilihparameter/${idLogger}`, (body) => this.parameters(body));
+    const params = await requestDecoded(`pilihparameter/${idLogger}`, stationParameters);
     if (!current()) return;
     if (!params.ok) {
       showConnectionError('Terjadi Kesalahan');
@@ -164,14 +164,6 @@ export class AnalisaController extends Controller {
     this.listIdParam = params.value.map((p) => p.id);
     this.listIconParam = params.value.map((p) => p.icon);
     this.analisaPerTanggal().catch(ended('per-day query ended'));
-  }
-
-  /** The station's parameters; throws when the list cannot be read. */
-  private parameters(body: string): { nama: string; id: string; icon: string }[] {
-    return listBody(body).map((raw) => {
-      const p = asObject(raw, 'parameter');
-      return { nama: asText(p.namaParameter, 'namaParameter'), id: asText(p.idParameter, 'idParameter'), icon: asText(p.icon, 'icon') };
-    });
   }
 
   /** Opens the file of the last export when the user taps a notification of this service. */
