@@ -11,6 +11,7 @@ import { NewestWins } from '../core/newestWins';
 import { platform } from '../platform';
 import type { LocalNotifications } from '../platform/types';
 import * as csvExport from '../service/csvExport';
+import type { CsvSource } from '../rules/csvLayout';
 import { decodeAnalysis, type AnalysisAnswer } from '../network/answers/analisaAnswer';
 import { analisaPath, MAX_RANGE_DAYS, periodeText, rangeDays, type Sesi } from '../rules/analisaPeriod';
 import { readStation, writeStationValue } from './handOff';
@@ -174,8 +175,21 @@ export class AnalisaController extends Controller {
   }
 
   /** Saves the analysis on screen as a CSV file in the documents folder and announces it. */
-  exportCsv(): Promise<void> {
-    return csvExport.exportCsv(this, {
+  async exportCsv(): Promise<void> {
+    this.loadingExport = true;
+    try {
+      const path = await csvExport.exportCsv(this.shown());
+      if (path === null) return;
+      this.filePath = path;
+      this.showBigTextNotification(this.localNotif).catch(ended('download notification not shown'));
+    } finally {
+      this.loadingExport = false;
+    }
+  }
+
+  /** The analysis on screen as the export describes it: the chosen period and the answer's lists. */
+  private shown(): CsvSource {
+    return {
       namaParam: this.namaParam,
       sesi: this.sesi,
       tanggal: this.tanggal,
@@ -187,7 +201,7 @@ export class AnalisaController extends Controller {
       listData: this.listData,
       listMin: this.listMin,
       listMax: this.listMax,
-    });
+    };
   }
 
   showBigTextNotification(localNotif: LocalNotifications): Promise<void> {

@@ -3,15 +3,6 @@ import { platform } from '../platform';
 import type { LocalNotification, LocalNotifications, NotificationChannel } from '../platform/types';
 import { encodeCsv } from '../rules/csv';
 import { csvFileName, csvRows, type CsvSource } from '../rules/csvLayout';
-import { ended } from '../core/ended';
-
-/** The analysis controller's side of an export. */
-export interface CsvExportTarget extends CsvSource {
-  loadingExport: boolean;
-  filePath: string;
-  readonly localNotif: LocalNotifications;
-  showBigTextNotification(localNotif: LocalNotifications): Promise<void>;
-}
 
 /** Its own channel, so that the user can silence downloads apart from alerts. */
 export const DOWNLOAD_CHANNEL: NotificationChannel = {
@@ -42,34 +33,27 @@ export async function showBigTextNotification(localNotif: LocalNotifications): P
 }
 
 /**
- * Writes the analysis on screen as a CSV file in the documents folder, replacing one of the same
- * name, and announces it. The rows are taken when the button is tapped, before the permission is
- * asked for, so a query answered meanwhile does not change the file. `source` is the analysis the
- * file describes, `c` what shows the export's progress and keeps its path.
+ * Writes the analysis `source` describes as a CSV file in the documents folder, replacing one of
+ * the same name, and gives the written file's path; null when nothing was written. The rows are
+ * taken at the call, before the permission is asked for, so a query answered meanwhile does not
+ * change the file.
  */
-export async function exportCsv(c: CsvExportTarget, source: CsvSource = c): Promise<void> {
-  c.loadingExport = true;
+export async function exportCsv(source: CsvSource): Promise<string | null> {
+  const rows = csvRows(source);
+  const { permissions, files } = platform();
+  if (!(await permissions.requestStorage())) {
+    // Asked once more; the user exports again once it is granted.
+    await permissions.requestStorage();
+    return null;
+  }
   try {
-    const rows = csvRows(source);
-    const { permissions, files } = platform();
-    if (!(await permissions.requestStorage())) {
-      // Asked once more; the user exports again once it is granted.
-      await permissions.requestStorage();
-      return;
-    }
-    let path: string;
-    try {
-      path = `${await files.documentsDirectory()}/${csvFileName(source)}`;
-      await files.writeText(path, encodeCsv(rows));
-    } catch (e) {
-      // A file that was not written must not look like a download that worked.
-      console.log('CSV not written', e);
-      snackbar.show('Terjadi Kesalahan', 'File Gagal Disimpan');
-      return;
-    }
-    c.filePath = path;
-    c.showBigTextNotification(c.localNotif).catch(ended('download notification not shown'));
-  } finally {
-    c.loadingExport = false;
+    const path = `${await files.documentsDirectory()}/${csvFileName(source)}`;
+    await files.writeText(path, encodeCsv(rows));
+    return path;
+  } catch (e) {
+    // A file that was not written must not look like a download that worked.
+    console.log('CSV not written', e);
+    snackbar.show('Terjadi Kesalahan', 'File Gagal Disimpan');
+    return null;
   }
 }
