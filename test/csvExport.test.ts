@@ -190,7 +190,8 @@ describe('export from the analysis screen', () => {
   afterEach(() => vi.restoreAllMocks());
 
   /** The analysis screen opened on a station of the simulator, its first query answered. */
-  async function openAnalysis(): Promise<{ p: MemoryPlatform; c: AnalisaController }> {
+  async function openAnalysis() {
+    // The hand-off an alert of the station makes.
     const r = h.sim.pushAlert();
     const p = freshProcess({
       id_logger: r.id_logger,
@@ -204,7 +205,7 @@ describe('export from the analysis screen', () => {
     appNavigator.open('/data');
     const c = registry.find(AnalisaController);
     await vi.waitFor(() => expect(c.isLoading).toBe(false));
-    return { p, c };
+    return { p, c, r };
   }
 
   it('shows its progress while it runs and ends it', async () => {
@@ -234,20 +235,7 @@ describe('export from the analysis screen', () => {
   });
 
   it('the download writes the analysis on screen; a tap on its notification opens that file', async () => {
-    // The hand-off an alert of the station makes.
-    const r = h.sim.pushAlert();
-    const p = freshProcess({
-      id_logger: r.id_logger,
-      nama_pos: r.nama_lokasi,
-      nama_sensor: r.parameter.nama_parameter,
-      sensor: r.parameter.id_param,
-      icon: r.parameter.icon_app,
-      tabel_besar: r.kategori.tabel,
-      koneksi: r.koneksi,
-    });
-    appNavigator.open('/data');
-    const c = registry.find(AnalisaController);
-    await vi.waitFor(() => expect(c.isLoading).toBe(false));
+    const { p, c, r } = await openAnalysis();
     await vi.waitFor(() => expect(p.tapHandler).toBeDefined());
     p.tapHandler?.(undefined);
     expect(p.opened).toEqual([]);
