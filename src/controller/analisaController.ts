@@ -1,9 +1,6 @@
-import type { ReactNode } from 'react';
 import { makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { Controller } from '../core/Controller';
 import { pickDay, pickMonth } from '../core/datePicker';
-import { showBottomSheet, showDialog } from '../core/dialogs';
-import { appNavigator, type Overlay } from '../core/navigator';
 import { showConnectionError, snackbar } from '../core/snackbar';
 import { stationParameters } from '../network/answers/parameters';
 import { requestDecoded } from '../network/request';
@@ -18,14 +15,8 @@ import { readStation, writeStationValue } from './handOff';
 import { getStore } from './prefs';
 import { ended } from '../core/ended';
 
-/** Draws one of this controller's dialogs or sheets; the screen supplies them, so this class holds no presentation. */
-export type AnalisaView = (c: AnalisaController) => ReactNode;
-
-export interface AnalisaViews {
-  readonly parameter: AnalisaView;
-  readonly tahun: AnalisaView;
-  readonly rentang: AnalisaView;
-}
+/** The overlays of the analysis screen: the parameter sheet, the year dialog and the range dialog. */
+export type AnalisaOverlay = 'parameter' | 'tahun' | 'rentang';
 
 /** The radio icon of a chooser row. */
 export type RadioIcon = 'radio_button_checked' | 'radio_button_unchecked';
@@ -81,10 +72,8 @@ export class AnalisaController extends Controller {
   loadingExport = false;
   filePath = '';
   readonly localNotif: LocalNotifications = platform().notifications;
-  /** Set by the screen that shows this controller. */
-  views: AnalisaViews | null = null;
-  private sheet: Overlay | null = null;
-  private dialog: Overlay | null = null;
+  /** The overlay open on the screen, which the screen draws; null: none. */
+  overlay: AnalisaOverlay | null = null;
   /** Every query is of one kind: the newest one started is the one whose answer is shown. */
   private readonly queries = new NewestWins();
   private readonly parameterLoads = new NewestWins();
@@ -124,6 +113,7 @@ export class AnalisaController extends Controller {
       gagal: observable,
       loadingExport: observable,
       filePath: observable,
+      overlay: observable,
     });
   }
 
@@ -249,8 +239,7 @@ export class AnalisaController extends Controller {
   }
 
   show_modal(): void {
-    const view = this.views?.parameter;
-    if (view) this.sheet = showBottomSheet(() => view(this));
+    this.overlay = 'parameter';
   }
 
   checked_radio(id: string): RadioIcon {
@@ -263,7 +252,7 @@ export class AnalisaController extends Controller {
     this.sensor = id;
     this.namaParam = nama;
     this.icon = icon;
-    this.close('sheet');
+    this.close('parameter');
     writeStationValue(store, 'sensor', id);
     this.isLoading = true;
     this.rerun();
@@ -291,8 +280,7 @@ export class AnalisaController extends Controller {
   }
 
   async ubahTahun(): Promise<void> {
-    const view = this.views?.tahun;
-    if (view) this.dialog = showDialog(() => view(this));
+    this.overlay = 'tahun';
   }
 
   /** The years the year dialog offers, oldest first: the current one and the five before it. */
@@ -308,7 +296,7 @@ export class AnalisaController extends Controller {
 
   /** The year dialog's "CANCEL": the year picked last is kept for the next opening. */
   batalTahun(): void {
-    this.close('dialog');
+    this.close('tahun');
   }
 
   /** The year dialog's "PILIH". */
@@ -316,18 +304,14 @@ export class AnalisaController extends Controller {
     this.tanggal = this.tahunPilih;
     this.clearData();
     this.sesi = 'tahun';
-    this.close('dialog');
+    this.close('tahun');
     this.isLoading = true;
     this.analisaPerTahun().catch(ended('per-year query ended'));
   }
 
   /** Opens the range dialog; however it closes, its working selection goes back to the confirmed range. */
   async ubahRange(): Promise<void> {
-    const view = this.views?.rentang;
-    if (!view) return;
-    const dialog = showDialog(() => view(this));
-    this.dialog = dialog;
-    dialog.closed.then(() => this.restoreRange(), ended('range dialog ended'));
+    this.overlay = 'rentang';
   }
 
   selectionChanged(selection: RangeSelection): void {
@@ -346,13 +330,13 @@ export class AnalisaController extends Controller {
     this.clearData();
     this.sesi = 'rentang';
     this.isLoading = true;
-    this.close('dialog');
+    this.close('rentang');
     this.analisaPerRange().catch(ended('range query ended'));
   }
 
   /** The range dialog's "BATAL": the selection is dropped, as by any other way of closing. */
   batalRange(): void {
-    this.close('dialog');
+    this.close('rentang');
   }
 
   private restoreRange(): void {
@@ -383,10 +367,16 @@ export class AnalisaController extends Controller {
     started.catch(ended('query ended'));
   }
 
-  private close(which: 'sheet' | 'dialog'): void {
-    const overlay = this[which];
-    this[which] = null;
-    if (overlay) appNavigator.closeOverlay(overlay.id);
+  /** The screen's word that an overlay closed by the back key, a tap outside or its own means. */
+  overlayClosed(which: AnalisaOverlay): void {
+    this.close(which);
+  }
+
+  /** Closes `which` when it is the one open; the range dialog's selection goes back to the confirmed range. */
+  private close(which: AnalisaOverlay): void {
+    if (this.overlay !== which) return;
+    this.overlay = null;
+    if (which === 'rentang') this.restoreRange();
   }
 
   /** One query of mode `sesi`, from the request to the lists; an answer a newer query overtook is dropped. */

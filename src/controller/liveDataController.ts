@@ -1,8 +1,5 @@
-import type { ReactNode } from 'react';
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { Controller } from '../core/Controller';
-import { showBottomSheet } from '../core/dialogs';
-import { appNavigator, type Overlay } from '../core/navigator';
 import { showConnectionError } from '../core/snackbar';
 import { NewestWins } from '../core/newestWins';
 import { BrokerClient, NoConnectionError, SocketError, type ReceivedMessage } from '../network/brokerClient';
@@ -17,9 +14,6 @@ import { ended } from '../core/ended';
 import { parseDecimal } from '../rules/decimal';
 
 export type { LiveEntry, ParamEntry };
-
-/** Draws the parameter chooser; the screen supplies it, so this controller holds no presentation. */
-export type ChooserView = (c: LiveDataController) => ReactNode;
 
 /** The radio icon of a chooser row. */
 export type RadioIcon = 'radio_button_checked' | 'radio_button_unchecked';
@@ -56,9 +50,8 @@ export class LiveDataController extends Controller {
   gagal = false;
   readonly client: BrokerClient;
   pongCount = 0;
-  /** Set by the screen that shows this controller. */
-  chooserView: ChooserView | null = null;
-  private chooser: Overlay | null = null;
+  /** The parameter chooser is open; the screen draws it. */
+  overlay: 'chooser' | null = null;
   /** The screen has been left: a connection still being set up must not start. */
   private closed = false;
   /** A parameter chosen while a load is on its way overtakes it: the earlier answer is dropped. */
@@ -68,6 +61,7 @@ export class LiveDataController extends Controller {
     super();
     this.client = new BrokerClient(platform().liveBroker);
     makeObservable(this, {
+      overlay: observable,
       idLogger: observable,
       sensor: observable,
       namaPos: observable,
@@ -256,8 +250,12 @@ export class LiveDataController extends Controller {
   }
 
   show_modal(): void {
-    const view = this.chooserView;
-    if (view) this.chooser = showBottomSheet(() => view(this));
+    this.overlay = 'chooser';
+  }
+
+  /** The screen's word that its overlay closed by the back key, a tap outside or its own buttons. */
+  overlayClosed(): void {
+    this.overlay = null;
   }
 
   checked_radio(idParam: string | null): RadioIcon {
@@ -271,7 +269,6 @@ export class LiveDataController extends Controller {
     this.sensor = entry.id_param;
     this.clearData();
     this.getAll().catch(ended('live data ended'));
-    if (this.chooser) appNavigator.closeOverlay(this.chooser.id);
-    this.chooser = null;
+    this.overlay = null;
   }
 }

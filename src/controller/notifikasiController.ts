@@ -1,10 +1,8 @@
-import type { ReactNode } from 'react';
 import { format } from 'date-fns';
 import { id as indonesian } from 'date-fns/locale';
 import { makeObservable, observable, observableShallow } from 'mobx';
 import { Controller } from '../core/Controller';
 import { pickDay } from '../core/datePicker';
-import { showDialog } from '../core/dialogs';
 import { appNavigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import { NewestWins } from '../core/newestWins';
@@ -24,9 +22,6 @@ export type { NotifEntry };
 /** An entry's value as the screen shows it: a text as it came, any other value in its text form. */
 export const entryText = (v: Json): string => anyText(v);
 
-/** Draws the alert switch's dialog; the screen supplies it, so this controller holds no presentation. */
-export type SwitchView = (c: NotifikasiController, close: () => void) => ReactNode;
-
 /** The earliest day the history offers. */
 const FIRST_DAY = new Date(2000, 0, 1);
 
@@ -38,14 +33,15 @@ export class NotifikasiController extends Controller {
   gagal = false;
   isNotif = true;
   messaging?: PushMessaging;
-  /** Set by the screen that shows this controller. */
-  switchView: SwitchView | null = null;
+  /** The alert switch's question is open; the screen draws it. */
+  overlay: 'switch' | null = null;
   /** A pull or a new day overtakes the load still on its way. */
   private readonly loads = new NewestWins();
 
   constructor() {
     super();
     makeObservable(this, {
+      overlay: observable,
       tanggal: observable,
       dataNotif: observableShallow,
       isLoading: observable,
@@ -123,8 +119,12 @@ export class NotifikasiController extends Controller {
 
   /** Asks whether to turn push alerts off (or on); the question follows `isNotif`. */
   setNotif(): void {
-    const view = this.switchView;
-    if (view) showDialog((close) => view(this, close));
+    this.overlay = 'switch';
+  }
+
+  /** The screen's word that its overlay closed by the back key, a tap outside or its own buttons. */
+  overlayClosed(): void {
+    this.overlay = null;
   }
 
   async notifSetting(): Promise<void> {

@@ -1,9 +1,7 @@
-import type { ReactNode } from 'react';
 import { format } from 'date-fns';
 import { id as indonesian } from 'date-fns/locale';
 import { makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { Controller } from '../core/Controller';
-import { showDialog } from '../core/dialogs';
 import { FocusNode } from '../core/FocusNode';
 import { ItemScrollController, type ItemScrollOptions } from '../core/ItemScroll';
 import { appNavigator } from '../core/navigator';
@@ -18,9 +16,6 @@ import { getStore } from './prefs';
 import { ended } from '../core/ended';
 
 export type { PosEntry };
-
-/** Draws the logger information dialog; the screen supplies it, so this controller holds no presentation. */
-export type InfoView = (c: PosController) => ReactNode;
 
 /** The picker's delayed scrolls. */
 const SCROLL_DELAY_MS = 100;
@@ -59,8 +54,8 @@ export class PosController extends Controller {
   listPos: PosEntry[] = [];
   listPosTampil: PosEntry[] = [];
   myFocusNode!: FocusNode;
-  /** Set by the screen that shows this controller. */
-  infoView: InfoView | null = null;
+  /** The logger information dialog is open; the screen draws it. */
+  overlay: 'info' | null = null;
   /** Loading a station's readings is one kind of request: a switch, a refresh or a retry. */
   private readonly stations = new NewestWins();
   /** What the last readings request was, to run it again after it failed. */
@@ -69,6 +64,7 @@ export class PosController extends Controller {
   constructor() {
     super();
     makeObservable(this, {
+      overlay: observable,
       idLogger: observable,
       tabelBesar: observable,
       namaPos: observable,
@@ -218,8 +214,12 @@ export class PosController extends Controller {
   }
 
   info(): void {
-    const view = this.infoView;
-    if (view) showDialog(() => view(this));
+    this.overlay = 'info';
+  }
+
+  /** The screen's word that its overlay closed by the back key, a tap outside or its own buttons. */
+  overlayClosed(): void {
+    this.overlay = null;
   }
 
   async ontap(idSensor: string, namaSensor: string, icon: string): Promise<void> {

@@ -6,6 +6,8 @@ import { AnalisaController } from '../../controller/analisaController';
 import { rentangText } from '../../rules/analisaPeriod';
 import { appNavigator, type Screen } from '../../core/navigator';
 import { registry } from '../../core/registry';
+import { showBottomSheet, showDialog } from '../../core/dialogs';
+import { drawOpenOverlay } from '../../core/openOverlay';
 import { Routes } from '../../route/names';
 import { chartSpec } from './analisaChart';
 import { AppBar, BackButton } from '../widgets/AppBar';
@@ -169,31 +171,38 @@ const Table = observer(function Table({ s }: { s: Data }) {
   );
 });
 
+function ParameterOverlay({ c }: { c: AnalisaController }) {
+  return (
+    <ParameterSheet
+      rows={() => c.listNamaParam.map((name, i) => ({ name, checked: c.checked_radio(c.listIdParam[i] ?? '') === 'radio_button_checked' }))}
+      blank={() => c.isLoading}
+      onPick={(i) => void c.ubahParameters(c.listIdParam[i] ?? '', c.listNamaParam[i] ?? '', c.listIconParam[i] ?? '').catch(ended('parameter change ended'))}
+    />
+  );
+}
+
+/** The year and range dialogs, whose code comes with their first opening. */
+function DialogOverlay({ c, name }: { c: AnalisaController; name: 'tahun' | 'rentang' }) {
+  return <Suspense fallback={null}>{name === 'tahun' ? <YearDialog c={c} /> : <RangeDialog c={c} />}</Suspense>;
+}
+
 /** The analysis screen of route "/data". */
 export class Data implements Screen {
   readonly controller = registry.register(new AnalisaController());
+  private readonly stopOverlays: () => void;
 
   constructor() {
-    this.controller.views = {
-      parameter: (c) => (
-        <ParameterSheet
-          rows={() => c.listNamaParam.map((name, i) => ({ name, checked: c.checked_radio(c.listIdParam[i] ?? '') === 'radio_button_checked' }))}
-          blank={() => c.isLoading}
-          onPick={(i) => void c.ubahParameters(c.listIdParam[i] ?? '', c.listNamaParam[i] ?? '', c.listIconParam[i] ?? '').catch(ended('parameter change ended'))}
-        />
-      ),
-      tahun: (c) => (
-        <Suspense fallback={null}>
-          <YearDialog c={c} />
-        </Suspense>
-      ),
-      rentang: (c) => (
-        <Suspense fallback={null}>
-          <RangeDialog c={c} />
-        </Suspense>
-      ),
-    };
+    const c = this.controller;
+    this.stopOverlays = drawOpenOverlay(
+      () => c.overlay,
+      (name) => (name === 'parameter' ? showBottomSheet(() => <ParameterOverlay c={c} />) : showDialog(() => <DialogOverlay c={c} name={name} />)),
+      (name) => c.overlayClosed(name),
+    );
     preloadChart().catch(ended('chart code not loaded'));
+  }
+
+  dispose(): void {
+    this.stopOverlays();
   }
 
   /** The status circle: "loading" until the preferences are read, then the sensor's picture in its connection tint. */

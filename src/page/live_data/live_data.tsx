@@ -16,6 +16,8 @@ import { ShimmerArea, ShimmerBar } from '../widgets/Shimmer';
 import './live_data.css';
 import { ended } from '../../core/ended';
 import { BRAND } from '../widgets/brand';
+import { drawOpenOverlay } from '../../core/openOverlay';
+import { showBottomSheet } from '../../core/dialogs';
 
 const TopBar = observer(function TopBar({ c }: { c: LiveDataController }) {
   return (
@@ -160,28 +162,41 @@ const Body = observer(function Body({ s }: { s: LiveData }) {
   );
 });
 
+function ParameterChooser({ live }: { live: LiveDataController }) {
+  return (
+    <ParameterSheet
+      rows={() => live.listParam.map((e) => ({ name: e.nama_parameter, checked: live.checked_radio(e.id_param) === 'radio_button_checked' }))}
+      blank={() => live.isLoading}
+      emptyText="Tidak ada parameter"
+      onPick={(i) => {
+        try {
+          live.pilihParameter(i);
+        } catch (e) {
+          ended('parameter choice ended')(e);
+        }
+      }}
+    />
+  );
+}
+
 /** The live data screen of route "/live_streams". */
 export class LiveData implements Screen {
   readonly controller = registry.register(new LiveDataController());
+  private readonly stopOverlays: () => void;
 
   constructor() {
     const c = this.controller;
-    c.chooserView = (live) => (
-      <ParameterSheet
-        rows={() => live.listParam.map((e) => ({ name: e.nama_parameter, checked: live.checked_radio(e.id_param) === 'radio_button_checked' }))}
-        blank={() => live.isLoading}
-        emptyText="Tidak ada parameter"
-        onPick={(i) => {
-          try {
-            live.pilihParameter(i);
-          } catch (e) {
-            ended('parameter choice ended')(e);
-          }
-        }}
-      />
+    this.stopOverlays = drawOpenOverlay(
+      () => c.overlay,
+      () => showBottomSheet(() => <ParameterChooser live={c} />),
+      () => c.overlayClosed(),
     );
     // The chart's code arrives while the first answer is on its way.
     preloadChart().catch(ended('chart code not loaded'));
+  }
+
+  dispose(): void {
+    this.stopOverlays();
   }
 
   /** The connection line for the current "koneksi". */

@@ -15,6 +15,8 @@ import { TintedIcon } from '../widgets/TintedIcon';
 import './notifikasi.css';
 import { ended } from '../../core/ended';
 import { BRAND } from '../widgets/brand';
+import { drawOpenOverlay } from '../../core/openOverlay';
+import { showDialog } from '../../core/dialogs';
 
 const ControlRow = observer(function ControlRow({ c }: { c: NotifikasiController }) {
   return (
@@ -139,9 +141,19 @@ const SwitchDialog = observer(function SwitchDialog({ c, close }: { c: Notifikas
 
 export class Notifikasi implements Screen {
   readonly controller = registry.register(new NotifikasiController());
+  private readonly stopOverlays: () => void;
 
   constructor() {
-    this.controller.switchView = (c, close) => <SwitchDialog c={c} close={close} />;
+    const c = this.controller;
+    this.stopOverlays = drawOpenOverlay(
+      () => c.overlay,
+      () => showDialog((close) => <SwitchDialog c={c} close={close} />),
+      () => c.overlayClosed(),
+    );
+  }
+
+  dispose(): void {
+    this.stopOverlays();
   }
 
   render(): ReactNode {
