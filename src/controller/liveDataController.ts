@@ -119,11 +119,22 @@ export class LiveDataController extends Controller {
       return;
     }
     const body = objectBody(res.body);
-    if (body.koneksi === 'On') {
-      // One change for the screen; a bad field still ends the fill where it stands.
-      runInAction(() => this.fill(body));
-    }
+    runInAction(() => {
+      if (body.koneksi === 'On') {
+        // One change for the screen; a bad field still ends the fill where it stands.
+        this.fill(body);
+      } else {
+        // A station that sends no readings still has a name and a state of its own; its windows stay empty.
+        this.station(body);
+      }
+    });
     this.isLoading = false;
+  }
+
+  /** An answer without a name keeps the name shown, rather than showing "null". */
+  private station(body: { [k: string]: Json }): void {
+    if (body.nama_pos !== undefined && body.nama_pos !== null) this.namaPos = anyText(body.nama_pos);
+    this.koneksi = anyText(body.koneksi);
   }
 
   private fill(body: { [k: string]: Json }): void {
