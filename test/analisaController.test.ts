@@ -135,13 +135,13 @@ describe('opening the analysis', () => {
     expect([c.gagal, c.dataKosong, sent[1]]).toEqual([false, false, DAY]);
   });
 
-  it('registers the notification tap, which opens the last exported file and nothing before one exists', async () => {
+  it('sets the service up with the tap dispatcher: a tap without a download\'s payload opens nothing', async () => {
     const { c, p } = await loaded();
     expect(p.calls).toContain('notifications.initialize drawable/logo');
-    p.tapHandler?.(undefined);
     c.filePath = '/documents/x.csv';
     p.tapHandler?.(undefined);
-    await vi.waitFor(() => expect(p.opened).toEqual(['/documents/x.csv']));
+    await Promise.resolve();
+    expect(p.opened).toEqual([]);
   });
 });
 

@@ -7,6 +7,7 @@ import { pickDay } from '../core/datePicker';
 import { showDialog } from '../core/dialogs';
 import { appNavigator } from '../core/navigator';
 import { registry } from '../core/registry';
+import { snackbar } from '../core/snackbar';
 import { Api } from '../network/Api';
 import { anyText, asObject, asText, listBody, type Json, type JsonObject } from '../network/decode';
 import { platform } from '../platform';
@@ -169,8 +170,11 @@ export class NotifikasiController extends Controller {
       void store.setBool('notif', false);
       return;
     }
-    // Refused: nothing changes and nothing is said; the next try asks again.
-    if (!(await platform().permissions.requestNotifications())) return;
+    if (!(await platform().permissions.requestNotifications())) {
+      // The switch stays off; the user learns why, and the next try asks again.
+      snackbar.show('Izin Ditolak', 'Izinkan notifikasi untuk aplikasi ini di pengaturan perangkat, lalu coba lagi.');
+      return;
+    }
     this.messaging = await pushSetUp({ writeNotif: true });
     this.isNotif = true;
   }

@@ -51,7 +51,6 @@ const push: PushMessaging = {
 };
 
 export function createCapacitorPlatform(): Platform {
-  let tapListener: { remove(): Promise<void> } | null = null;
   return {
     storage,
     push,
@@ -70,15 +69,12 @@ export function createCapacitorPlatform(): Platform {
           });
         },
       },
-      async initialize(_settings, onTap) {
-        await tapListener?.remove();
-        tapListener = null;
-        if (onTap) {
-          tapListener = await Notifications.addListener('localNotificationActionPerformed', (a) => {
-            const payload: unknown = a.notification.extra?.payload;
-            onTap(typeof payload === 'string' ? payload : undefined);
-          });
-        }
+      async initialize() {},
+      onTap(handler) {
+        void Notifications.addListener('localNotificationActionPerformed', (a) => {
+          const payload: unknown = a.notification.extra?.payload;
+          handler(typeof payload === 'string' ? payload : undefined);
+        });
       },
       async show(n) {
         await Notifications.schedule({
@@ -91,6 +87,9 @@ export function createCapacitorPlatform(): Platform {
     permissions: {
       async requestNotifications() {
         return (await Notifications.requestPermissions()).display === 'granted';
+      },
+      async notificationsGranted() {
+        return (await Notifications.checkPermissions()).display === 'granted';
       },
       async requestStorage() {
         return (await Filesystem.requestPermissions()).publicStorage === 'granted';
