@@ -358,6 +358,26 @@ const SIZES = [
   { size: 'landscape', viewport: { width: PHONE.height, height: PHONE.width } },
 ];
 
+describe('a phone on its side', () => {
+  it('shows the whole chart card, three fifths of the height, without scrolling; the table runs below', async () => {
+    const viewport = { width: PHONE.height, height: PHONE.width };
+    await h.page.setViewportSize(viewport);
+    await openAnalysis();
+    await drawn();
+    const area = await data().locator('.data-chart-area').boundingBox();
+    const card = await data().locator('.data-card').boundingBox();
+    expect(Math.round(area?.height ?? 0)).toBe(Math.round(viewport.height * 0.6));
+    expect((card?.y ?? 0) + (card?.height ?? 0)).toBeLessThanOrEqual(viewport.height);
+    expect(await data().locator('.data-body').evaluate((el) => el.scrollTop)).toBe(0);
+    // The choosers stand beside the chart, the table under both.
+    const tabs = await data().locator('.data-tabs').boundingBox();
+    expect((tabs?.x ?? 0) + (tabs?.width ?? 0)).toBeLessThan(card?.x ?? 0);
+    const table = await data().locator('.data-table').boundingBox();
+    expect(table?.y ?? 0).toBeGreaterThan((card?.y ?? 0) + (card?.height ?? 0));
+    await screenshot(h.page, 'analysis-landscape-above-fold');
+  });
+});
+
 describe('screenshots', () => {
   it.each(SIZES)('$size: chart states and views', async ({ size, viewport }) => {
     await h.page.setViewportSize(viewport);

@@ -187,6 +187,20 @@ describe('the live screen, as a new user meets it', () => {
   });
 });
 
+describe('a phone on its side', () => {
+  it('shows the whole chart card, three fifths of the height, without scrolling', async () => {
+    await openLive('Duga Muka Air', 'Tinggi Muka Air');
+    await loaded();
+    await h.page.setViewportSize(LANDSCAPE);
+    const area = live().locator('.live-chart-card .live-chart-area');
+    await expect.poll(async () => Math.round((await area.boundingBox())?.height ?? 0)).toBe(Math.round(LANDSCAPE.height * 0.6));
+    const card = await live().locator('.live-chart-card').boundingBox();
+    expect((card?.y ?? 0) + (card?.height ?? 0)).toBeLessThanOrEqual(LANDSCAPE.height);
+    expect(await live().locator('.live-body').evaluate((el) => el.scrollTop)).toBe(0);
+    await screenshot(h.page, 'live-landscape-above-fold');
+  });
+});
+
 describe.each([
   { name: 'phone', viewport: PHONE },
   { name: 'tablet', viewport: TABLET },

@@ -147,6 +147,12 @@ export class PosController extends Controller {
     void store.setString('id_logger', this.idLogger);
     this.listPos.push(...asList(body.lokasi, 'lokasi').map(posEntry));
     this.loadingPos = false;
+    // The server's first station need not lead its list: its chip is brought into view, as after a switch.
+    const chosen = this.listPos.findIndex((e) => e.code_logger === this.idLogger);
+    if (chosen >= 0) {
+      this.indexPos = chosen;
+      this.scrollLater(chosen, SCROLL_TO_CHOSEN);
+    }
 
     const answers = await this.requestStation(this.idLogger, tabel, `infov2?idlogger=${this.idLogger}&tabel=${tabel}`);
     if (answers) {
