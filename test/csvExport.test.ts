@@ -4,6 +4,7 @@ import { encodeCsv } from '../src/rules/csv';
 import { DOWNLOAD_CHANNEL, DOWNLOAD_NOTIFICATION, exportCsv, showBigTextNotification } from '../src/service/csvExport';
 import { csvFileName, csvRows, type CsvSource } from '../src/rules/csvLayout';
 import { safeFileNamePart } from '../src/rules/fileName';
+import { downloadPayload } from '../src/service/notificationTaps';
 import { AnalisaController } from '../src/controller/analisaController';
 import { appNavigator } from '../src/core/navigator';
 import { registry } from '../src/core/registry';
@@ -146,8 +147,8 @@ describe('exportCsv', () => {
   });
 
   it('the download notification goes on its own channel', async () => {
-    await showBigTextNotification(p.notifications);
-    expect(p.shown).toEqual([DOWNLOAD_NOTIFICATION]);
+    await showBigTextNotification(p.notifications, '/documents/x.csv');
+    expect(p.shown).toEqual([{ ...DOWNLOAD_NOTIFICATION, payload: downloadPayload('/documents/x.csv') }]);
     expect(p.shown[0]).toMatchObject({ id: 0, title: 'Download Sukses', body: 'Buka File', channelId: 'Download Sukses', importance: 5, priority: 0, autoCancel: true });
     expect(p.channels).toEqual([DOWNLOAD_CHANNEL]);
     expect(DOWNLOAD_CHANNEL).toMatchObject({ id: 'Download Sukses', name: 'Buka File', importance: 5, playSound: true, enableVibration: true, showBadge: true, enableLights: false });
@@ -227,6 +228,15 @@ describe('export from the analysis screen', () => {
     expect([c.filePath, c.loadingExport, p.shown.length]).toEqual(['/documents/earlier.csv', false, 0]);
   });
 
+  it('without notification permission the file is offered on screen instead of announced', async () => {
+    const { p, c } = await openAnalysis();
+    p.notificationPermission = false;
+    await c.exportCsv();
+    expect([p.shown.length, c.loadingExport]).toEqual([0, false]);
+    expect(c.fileTersimpan).toBe(c.filePath);
+    expect(c.fileTersimpan).not.toBe('');
+  });
+
   it('a notification that fails does not reach the export', async () => {
     const { p, c } = await openAnalysis();
     vi.spyOn(p.notifications, 'show').mockRejectedValue(new Error('no tray'));
@@ -237,14 +247,15 @@ describe('export from the analysis screen', () => {
   it('the download writes the analysis on screen; a tap on its notification opens that file', async () => {
     const { p, c, r } = await openAnalysis();
     await vi.waitFor(() => expect(p.tapHandler).toBeDefined());
+    // An alert's tap (no payload) opens nothing.
     p.tapHandler?.(undefined);
     expect(p.opened).toEqual([]);
     await c.exportCsv();
     expect(c.listData.length).toBeGreaterThan(0);
     expect(c.filePath).toBe(`/documents/${c.namaSensor.replaceAll('_', ' ')}-${r.nama_lokasi}-${format(new Date(), 'yyyy-MM-dd')}.csv`);
     expect(p.written.get(c.filePath)?.split('\r\n').slice(2)).toEqual(c.listWaktu.map((w, i) => [w, c.listData[i], c.listMin[i], c.listMax[i]].join(',')));
-    await vi.waitFor(() => expect(p.shown).toEqual([DOWNLOAD_NOTIFICATION]));
-    p.tapHandler?.(undefined);
-    expect(p.opened).toEqual([c.filePath]);
+    await vi.waitFor(() => expect(p.shown).toEqual([{ ...DOWNLOAD_NOTIFICATION, payload: downloadPayload(c.filePath) }]));
+    p.tapLastShown();
+    await vi.waitFor(() => expect(p.opened).toEqual([c.filePath]));
   });
 });

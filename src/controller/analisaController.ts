@@ -14,6 +14,7 @@ import { analisaPath, MAX_RANGE_DAYS, periodeText, rangeDays, type Sesi } from '
 import { readStation, writeStationValue } from './handOff';
 import { getStore } from './prefs';
 import { ended } from '../core/ended';
+import { openCsv, setUpNotificationTaps } from '../service/notificationTaps';
 
 /** The overlays of the analysis screen: the parameter sheet, the year dialog and the range dialog. */
 export type AnalisaOverlay = 'parameter' | 'tahun' | 'rentang';
@@ -71,6 +72,7 @@ export class AnalisaController extends Controller {
   gagal = false;
   loadingExport = false;
   filePath = '';
+  fileTersimpan = '';
   readonly localNotif: LocalNotifications = platform().notifications;
   /** The overlay open on the screen, which the screen draws; null: none. */
   overlay: AnalisaOverlay | null = null;
@@ -114,6 +116,7 @@ export class AnalisaController extends Controller {
       loadingExport: observable,
       filePath: observable,
       overlay: observable,
+      fileTersimpan: observable,
     });
   }
 
@@ -157,11 +160,21 @@ export class AnalisaController extends Controller {
     this.analisaPerTanggal().catch(ended('per-day query ended'));
   }
 
-  /** Opens the file of the last export when the user taps a notification of this service. */
+  /** Sets the service up; a tap on a download notification opens the file that notification announced. */
   async initialize(localNotif: LocalNotifications): Promise<void> {
-    await localNotif.initialize({ androidIcon: 'drawable/logo' }, () => {
-      if (this.filePath !== '') platform().launcher.openFile(this.filePath, 'text/csv').catch(ended('file not opened'));
-    });
+    await localNotif.initialize({ androidIcon: 'drawable/logo' });
+    setUpNotificationTaps(localNotif);
+  }
+
+  /** Opens the file the screen offers after an export that could not be announced. */
+  bukaFile(): void {
+    const path = this.fileTersimpan;
+    this.tutupFileTersimpan();
+    if (path !== '') openCsv(path);
+  }
+
+  tutupFileTersimpan(): void {
+    this.fileTersimpan = '';
   }
 
   /** Saves the analysis on screen as a CSV file in the documents folder and announces it. */
@@ -171,7 +184,13 @@ export class AnalisaController extends Controller {
       const path = await csvExport.exportCsv(this.shown());
       if (path === null) return;
       this.filePath = path;
-      this.showBigTextNotification(this.localNotif).catch(ended('download notification not shown'));
+      // Without the permission the notification would never appear and the file, in the app's
+      // private folder, could not be reached: the screen then says where it went and opens it.
+      if (await platform().permissions.notificationsGranted()) {
+        this.showBigTextNotification(this.localNotif).catch(ended('download notification not shown'));
+      } else {
+        this.fileTersimpan = path;
+      }
     } finally {
       this.loadingExport = false;
     }
@@ -195,7 +214,7 @@ export class AnalisaController extends Controller {
   }
 
   showBigTextNotification(localNotif: LocalNotifications): Promise<void> {
-    return csvExport.showBigTextNotification(localNotif);
+    return csvExport.showBigTextNotification(localNotif, this.filePath);
   }
 
   analisaPerTanggal(): Promise<void> {

@@ -4,7 +4,7 @@ import { showConnectionError } from '../core/snackbar';
 import { NewestWins } from '../core/newestWins';
 import { BrokerClient, NoConnectionError, SocketError, type ReceivedMessage } from '../network/brokerClient';
 import { anyText, DecodeError, type Json } from '../network/decode';
-import { liveAnswer, liveMessage, type LiveAnswer, type LiveEntry, type LiveMessage, type ParamEntry } from '../network/answers/liveData';
+import { liveAnswer, liveMessage, type LiveEntry, type LiveMessage, type LiveStation, type LiveWindows, type ParamEntry } from '../network/answers/liveData';
 import { platform } from '../platform';
 import { randomIdentifier } from '../rules/clientIdentifier';
 import { requestDecoded } from '../network/request';
@@ -111,9 +111,13 @@ export class LiveDataController extends Controller {
       this.failed();
       return;
     }
-    const answer = res.value;
+    const { station, windows } = res.value;
     // One change for the screen.
-    if (answer) runInAction(() => this.fill(answer));
+    runInAction(() => {
+      this.station(station);
+      // A station that sends no readings keeps its windows empty.
+      if (windows) this.fill(windows);
+    });
     this.isLoading = false;
   }
 
@@ -132,18 +136,22 @@ export class LiveDataController extends Controller {
     });
   }
 
-  private fill(answer: LiveAnswer): void {
-    this.namaPos = answer.nama_pos;
-    this.koneksi = answer.koneksi;
-    this.namaParam = answer.nama_param;
-    this.tanggal = answer.newest.tanggal;
-    this.jam = answer.newest.jam;
-    this.satuan = answer.satuan;
-    this.tipeGraf = answer.tipe_graf;
-    this.kolom = answer.kolom;
-    this.dataChart.push(...answer.dataChart);
-    this.dataTabel.push(...answer.dataTabel);
-    this.listParam.push(...answer.param);
+  /** An answer without a name keeps the name shown, rather than showing "null". */
+  private station(station: LiveStation): void {
+    if (station.nama_pos !== null) this.namaPos = station.nama_pos;
+    this.koneksi = station.koneksi;
+  }
+
+  private fill(windows: LiveWindows): void {
+    this.namaParam = windows.nama_param;
+    this.tanggal = windows.newest.tanggal;
+    this.jam = windows.newest.jam;
+    this.satuan = windows.satuan;
+    this.tipeGraf = windows.tipe_graf;
+    this.kolom = windows.kolom;
+    this.dataChart.push(...windows.dataChart);
+    this.dataTabel.push(...windows.dataTabel);
+    this.listParam.push(...windows.param);
   }
 
   async connectMQTT(): Promise<void> {

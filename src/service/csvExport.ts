@@ -3,6 +3,7 @@ import { platform } from '../platform';
 import type { LocalNotification, LocalNotifications, NotificationChannel } from '../platform/types';
 import { encodeCsv } from '../rules/csv';
 import { csvFileName, csvRows, type CsvSource } from '../rules/csvLayout';
+import { downloadPayload } from './notificationTaps';
 
 /** Its own channel, so that the user can silence downloads apart from alerts. */
 export const DOWNLOAD_CHANNEL: NotificationChannel = {
@@ -27,9 +28,10 @@ export const DOWNLOAD_NOTIFICATION: LocalNotification = {
   autoCancel: true,
 };
 
-export async function showBigTextNotification(localNotif: LocalNotifications): Promise<void> {
+/** Announces the file at `path`; a tap on the notification opens that file. */
+export async function showBigTextNotification(localNotif: LocalNotifications, path: string): Promise<void> {
   await localNotif.android?.createNotificationChannel(DOWNLOAD_CHANNEL);
-  await localNotif.show(DOWNLOAD_NOTIFICATION);
+  await localNotif.show({ ...DOWNLOAD_NOTIFICATION, payload: downloadPayload(path) });
 }
 
 /**

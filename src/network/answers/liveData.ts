@@ -17,10 +17,14 @@ export interface ParamEntry {
   readonly nama_parameter: string;
 }
 
-/** A "live_data2" answer of a station that is on, read whole. */
-export interface LiveAnswer {
-  readonly nama_pos: string;
+/** The station a "live_data2" answer names; `nama_pos` null when the answer of a station that is not on names none. */
+export interface LiveStation {
+  readonly nama_pos: string | null;
   readonly koneksi: string;
+}
+
+/** The windows of a station that is on. */
+export interface LiveWindows {
   readonly nama_param: string;
   readonly newest: ReadingMinute;
   readonly satuan: string;
@@ -29,6 +33,12 @@ export interface LiveAnswer {
   readonly dataChart: LiveEntry[];
   readonly dataTabel: LiveEntry[];
   readonly param: ParamEntry[];
+}
+
+/** A "live_data2" answer, read whole; a station that is not on sends no readings, so it has no windows. */
+export interface LiveAnswer {
+  readonly station: LiveStation;
+  readonly windows: LiveWindows | null;
 }
 
 /** The "yyyy-MM-dd HH:mm" a reading time starts with; throws for a text that does not start so. */
@@ -44,13 +54,15 @@ const entries = (list: Json | undefined, what: string, waktu: (m: ReadingMinute)
     return { waktu: waktu(readMinute(asText(e.waktu, 'waktu'))), nilai: e.nilai };
   });
 
-/** The windows of a "live_data2" answer; null for a station that is not on, whose answer has none. */
-export function liveAnswer(body: string): LiveAnswer | null {
+export function liveAnswer(body: string): LiveAnswer {
   const o = objectBody(body);
-  if (o.koneksi !== 'On') return null;
-  return {
-    nama_pos: anyText(o.nama_pos),
-    koneksi: anyText(o.koneksi),
+  const koneksi = anyText(o.koneksi);
+  if (o.koneksi !== 'On') {
+    // A station that sends no readings still has a name and a state of its own.
+    return { station: { nama_pos: o.nama_pos === undefined || o.nama_pos === null ? null : anyText(o.nama_pos), koneksi }, windows: null };
+  }
+  const station = { nama_pos: anyText(o.nama_pos), koneksi };
+  const windows = {
     nama_param: asText(o.nama_param, 'nama_param'),
     newest: readMinute(asText(o.waktu, 'waktu')),
     satuan: anyText(o.satuan),
@@ -63,6 +75,7 @@ export function liveAnswer(body: string): LiveAnswer | null {
       return { id_param: typeof e.id_param === 'string' ? e.id_param : null, nama_parameter: anyText(e.nama_parameter) };
     }),
   };
+  return { station, windows };
 }
 
 /** A live message: its fields by name and its reading time. Its bytes are ISO-8859-1, as the server's answers. */

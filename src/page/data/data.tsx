@@ -10,6 +10,7 @@ import { showBottomSheet, showDialog } from '../../core/dialogs';
 import { drawOpenOverlay } from '../../core/openOverlay';
 import { Routes } from '../../route/names';
 import { chartSpec } from './analisaChart';
+import { DownloadBar } from './downloadBar';
 import { AppBar, BackButton } from '../widgets/AppBar';
 import { Chart, preloadChart } from '../widgets/chart/Chart';
 import { ConnectionLine, connectionLook, SensorPicture } from '../widgets/connectionState';
@@ -292,6 +293,7 @@ export class Data implements Screen {
     return (
       <div className="data">
         <TopBar c={c} />
+        <DownloadBar c={c} />
         <PullToRefresh
           className="data-body"
           enabled
