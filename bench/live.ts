@@ -8,7 +8,8 @@
 // floor), and Node-RED with its Dashboard 2 running an MQTT input into a chart and a text (the
 // peer). Prints every figure, the ratios and the spread over the runs.
 //
-//   npx tsx bench/live.ts            (LIVE_BENCH_RUNS, LIVE_BENCH_SLOW, LIVE_BENCH_FAST to change the counts)
+//   npx tsx bench/live.ts            (LIVE_BENCH_RUNS, LIVE_BENCH_SLOW, LIVE_BENCH_FAST to change the counts;
+//                                     BENCH_QUICK=1: one run, 15 and 1,000 messages)
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,14 +17,15 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
 import { startSimulator, type Simulator } from '../simulator/server';
 import { freePort, startPeer, type Peer } from './livePeer';
+import { count, report } from './report';
 
 /** The build talks to this port: one that is free now, since others run benchmarks on this machine too. */
 const PORT = Number(process.env.LIVE_BENCH_PORT ?? (await freePort()));
-const RUNS = Number(process.env.LIVE_BENCH_RUNS ?? 3);
+const RUNS = count(process.env.LIVE_BENCH_RUNS, 3, 1);
 /** Messages at 1 a second. */
-const SLOW = Number(process.env.LIVE_BENCH_SLOW ?? 30);
+const SLOW = count(process.env.LIVE_BENCH_SLOW, 30, 15);
 /** Messages at 50 a second; the heap is read after the first 100 and after all of them. */
-const FAST = Number(process.env.LIVE_BENCH_FAST ?? 10_000);
+const FAST = count(process.env.LIVE_BENCH_FAST, 10_000, 1_000);
 const HEAP_EARLY = 100;
 const TOPIC = 'AWLR002';
 const KOLOM = 'wlevel';
@@ -340,3 +342,25 @@ console.log(
     `below the peer (1/s ${appMedian((m) => m.slow, 'peer').toFixed(2)}, 50/s ${appMedian((m) => m.fast, 'peer').toFixed(2)}), ` +
     `heap growth within 5 % (objects ${quantile(all.app.map((m) => growth(m, 'objects')), 0.5).toFixed(1)} %, with compiled code ${quantile(all.app.map((m) => growth(m, 'used')), 0.5).toFixed(1)} %)`,
 );
+
+const medianOf = (xs: number[]) => quantile(xs, 0.5);
+const rateRows = (label: string, pick: (m: Measured) => { median: number }) =>
+  (['bare', 'peer'] as const).map((ref) => {
+    const ratios = all.app.map((m, i) => pick(m).median / pick(all[ref][i] as Measured).median);
+    return {
+      figure: `${label}, publish to frame, median / ${ref === 'bare' ? 'bare MQTT page' : 'Node-RED peer'}`,
+      app: medianOf(all.app.map((m) => pick(m).median)),
+      reference: medianOf(all[ref].map((m) => pick(m).median)),
+      ratio: medianOf(ratios),
+      unit: 'ms',
+      budget: ref === 'bare' ? 2 : 1,
+      strict: ref === 'peer',
+      spread: [Math.min(...ratios), Math.max(...ratios)] as const,
+    };
+  });
+const objectGrowth = all.app.map((m) => growth(m, 'objects'));
+report('live', [
+  ...rateRows('1/s', (m) => m.slow),
+  ...rateRows('50/s', (m) => m.fast),
+  { figure: `heap (objects) after ${FAST} vs after ${HEAP_EARLY} messages, growth`, app: medianOf(objectGrowth), unit: '%', budget: 5, spread: [Math.min(...objectGrowth), Math.max(...objectGrowth)] },
+]);
