@@ -26,7 +26,7 @@ for (const name of chosen) {
 }
 
 const num = (v: number | undefined, unit = '') => (v === undefined || !Number.isFinite(v) ? '–' : `${v >= 100 ? v.toFixed(0) : v.toFixed(1)}${unit && ` ${unit}`}`);
-const table: string[][] = [['figure', 'app', 'reference', 'ratio', 'budget', '']];
+const table: string[][] = [['figure', 'app', 'reference', 'ratio', 'budget', 'result']];
 for (const { benchmark, rows } of results) {
   if (!rows) {
     table.push([`${benchmark}: did not finish`, '–', '–', '–', '–', 'over']);

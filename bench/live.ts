@@ -27,6 +27,7 @@ const SLOW = count(process.env.LIVE_BENCH_SLOW, 30, 15);
 /** Messages at 50 a second; the heap is read after the first 100 and after all of them. */
 const FAST = count(process.env.LIVE_BENCH_FAST, 10_000, 1_000);
 const HEAP_EARLY = 100;
+const SLOWDOWN = 4;
 const TOPIC = 'AWLR002';
 const KOLOM = 'wlevel';
 /** The app's chart window for this station: the peer's chart keeps as many points. */
@@ -207,7 +208,20 @@ interface Heap {
   objects: number;
 }
 
+/**
+ * Read at full speed: a snapshot taken at 4x held the page still for a quarter of a minute, long
+ * enough for the broker to drop an MQTT connection whose keep-alive could not be sent meanwhile.
+ */
 async function heap(cdp: CDPSession): Promise<Heap> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  try {
+    return await heapNow(cdp);
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  }
+}
+
+async function heapNow(cdp: CDPSession): Promise<Heap> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -253,7 +267,7 @@ async function measure(browser: Browser, sim: Simulator, t: Target): Promise<Mea
   await t.open(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   await new Promise((r) => setTimeout(r, 1500));
 
   // Sequence numbers: the slow messages first, then the fast ones.
