@@ -52,16 +52,14 @@ function brief(arg: unknown): string {
 function mqttLog(format: unknown, ...args: unknown[]): void {
   let i = 0;
   const text = String(format).replace(/%[sdifoOj%]/g, (p) => (p === '%%' ? '%' : brief(args[i++])));
-  if (diagnostics.length === 0) whenIdle(flushDiagnostics);
+  if (diagnostics.length === 0) queueMicrotask(flushDiagnostics);
   diagnostics.push(`mqttjs ${text}${args.slice(i).map((a) => ` ${brief(a)}`).join('')}`);
 }
 
-// A packet makes a dozen lines; they go out together, in order, in one console call when the page
-// is idle (and at least once a second): each call has a fixed cost, which a burst of messages
-// would otherwise pay a dozen times per message. Where there are no idle callbacks, one call per
-// turn of the event loop.
+// A packet makes a dozen lines; they go out together, one console call per turn of the event loop.
+// Not fewer, larger calls: an attached inspector keeps the last thousand calls' texts, so larger
+// calls would hold ever more memory.
 const diagnostics: string[] = [];
-const whenIdle = (job: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(job, { timeout: 1000 }) : queueMicrotask(job));
 function flushDiagnostics(): void {
   console.log(diagnostics.join('\n'));
   diagnostics.length = 0;
