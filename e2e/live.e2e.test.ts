@@ -13,6 +13,7 @@ const rows = () => live().locator('.live-table tbody tr');
 const placeholders = () => live().getByRole('progressbar', { name: 'Memuat' });
 const chart = () => live().locator('.chart[data-drawn]');
 const sheet = () => h.page.getByRole('dialog');
+const failure = () => live().getByRole('status', { name: 'Gagal memuat' });
 
 /** The table's rows as the user reads them, "waktu | value unit". */
 async function rowTexts(): Promise<string[]> {
@@ -162,24 +163,51 @@ describe('the live screen, as a new user meets it', () => {
     expect(h.logs).toContain('EXAMPLE::OnDisconnected callback is solicited, this is correct');
   });
 
-  it('a failed request shows "Terjadi Kesalahan" / "Koneksi Gagal" and the placeholders stay', async () => {
-    h.sim.setFault({ path: 'live_data2', status: 500 });
-    await openLive('Duga Muka Air', 'Tinggi Muka Air');
-    await expect.poll(() => h.page.getByRole('alert').textContent()).toBe('Terjadi KesalahanKoneksi Gagal');
+  it.each<[string, { status?: number; malformed?: boolean }, boolean]>([
+    ['a failed request', { status: 500 }, true],
+    ['a malformed answer', { malformed: true }, false],
+  ])('%s ends in the failure card, not in the placeholders; "Coba Lagi" loads the windows', async (_, fault, told) => {
+    h.sim.setFault({ path: 'live_data2', ...fault, times: 1 });
+    const { answer } = await openLive('Duga Muka Air', 'Tinggi Muka Air');
+    // The answer this walk breaks is not read here.
+    answer.catch(() => {});
+    await expect.poll(() => failure().textContent()).toBe('Koneksi GagalCoba Lagi');
+    if (told) expect(await h.page.getByRole('alert').textContent()).toBe('Terjadi KesalahanKoneksi Gagal');
+    else expect(await h.page.getByRole('alert').count()).toBe(0);
     await expect.poll(subscribed, { timeout: 10_000 }).toBe(true);
-    expect(await placeholders().isVisible()).toBe(true);
-    expect(await rows().count()).toBe(0);
+    expect([await placeholders().count(), await rows().count()]).toEqual([0, 0]);
+    await failure().getByRole('button', { name: 'Coba Lagi' }).click();
+    await loaded();
+    expect(await failure().count()).toBe(0);
   });
 
-  it('a station whose "koneksi" is not "On": no name, "Perbaikan", no points, only the head row', async () => {
-    h.sim.setFault({ path: 'live_data2', body: JSON.stringify({ koneksi: 'Off', nama_pos: 'Pos Lain', data_chart: [{ waktu: '2031-01-01 00:00', nilai: '1' }] }) });
+  it.each([
+    { koneksi: 'Off', line: 'Koneksi Terputus' },
+    { koneksi: 'dimatikan', line: 'Logger Dimatikan' },
+    { koneksi: 'perbaikan', line: 'Perbaikan' },
+  ])('a station whose "koneksi" is $koneksi: its name and "$line", no points, the empty table\'s line', async ({ koneksi, line }) => {
+    h.sim.setFault({ path: 'live_data2', body: JSON.stringify({ koneksi, nama_pos: 'Pos Lain', data_chart: [{ waktu: '2031-01-01 00:00', nilai: '1' }] }) });
     await openLive('Duga Muka Air', 'Tinggi Muka Air');
     await live().getByText('Belum ada data untuk ditampilkan').waitFor();
     expect(await chart().count()).toBe(0);
-    expect(await live().locator('.live-header-text').textContent()).toBe('Perbaikan');
-    expect(await live().locator('.conn-line').textContent()).toBe('Perbaikan');
+    expect(await live().locator('.live-nama-pos').textContent()).toBe('Pos Lain');
+    expect(await live().locator('.conn-line').textContent()).toBe(line);
     expect(await live().locator('.live-table th').allTextContents()).toEqual(['Waktu', 'Data']);
-    expect(await rows().count()).toBe(0);
+    expect(await rowTexts()).toEqual(['Belum ada data']);
+  });
+});
+
+describe('a phone on its side', () => {
+  it('shows the whole chart card, three fifths of the height, without scrolling', async () => {
+    await openLive('Duga Muka Air', 'Tinggi Muka Air');
+    await loaded();
+    await h.page.setViewportSize(LANDSCAPE);
+    const area = live().locator('.live-chart-card .live-chart-area');
+    await expect.poll(async () => Math.round((await area.boundingBox())?.height ?? 0)).toBe(Math.round(LANDSCAPE.height * 0.6));
+    const card = await live().locator('.live-chart-card').boundingBox();
+    expect((card?.y ?? 0) + (card?.height ?? 0)).toBeLessThanOrEqual(LANDSCAPE.height);
+    expect(await live().locator('.live-body').evaluate((el) => el.scrollTop)).toBe(0);
+    await screenshot(h.page, 'live-landscape-above-fold');
   });
 });
 
@@ -201,6 +229,15 @@ describe.each([
     await screenshot(h.page, `live-chooser-${name}`);
   });
 
+  it('a failed first load', async () => {
+    await h.page.setViewportSize(viewport);
+    h.sim.setFault({ path: 'live_data2', status: 500, times: 1 });
+    await openLive('Duga Muka Air', 'Tinggi Muka Air');
+    await failure().waitFor();
+    await expect.poll(() => h.page.getByRole('alert').count(), { timeout: 10_000 }).toBe(0);
+    await screenshot(h.page, `live-failure-${name}`);
+  });
+
   it('the column chart', async () => {
     await h.page.setViewportSize(viewport);
     await openLive('Curah Hujan', 'Curah Hujan');
@@ -210,7 +247,7 @@ describe.each([
 
   it('a "koneksi" that is not "On"', async () => {
     await h.page.setViewportSize(viewport);
-    h.sim.setFault({ path: 'live_data2', body: JSON.stringify({ koneksi: 'perbaikan' }) });
+    h.sim.setFault({ path: 'live_data2', body: JSON.stringify({ koneksi: 'Off', nama_pos: 'AWLR Sugutamu Depok' }) });
     await openLive('Duga Muka Air', 'Tinggi Muka Air');
     await live().getByText('Belum ada data untuk ditampilkan').waitFor();
     await screenshot(h.page, `live-not-on-${name}`);

@@ -102,19 +102,23 @@ describe('alert history', () => {
   });
 
   it.each([
-    { name: 'a failed request', fault: { status: 500 }, listed: [] },
-    { name: 'a body that is not JSON', fault: { malformed: true }, listed: [] },
-    { name: 'a record without its category', fault: { body: JSON.stringify([record(1), { ...record(2), kategori: undefined }, record(3)]) }, listed: ['Pos 1'] },
-    { name: 'a record without its parameter', fault: { body: JSON.stringify([record(1), record(2), { ...record(3), parameter: null }]) }, listed: ['Pos 1', 'Pos 2'] },
-  ])('$name: the records before it stay listed, the placeholders stay, nothing is said', async ({ fault, listed }) => {
-    h.sim.setFault({ path: 'notifikasi', ...fault });
+    { name: 'a failed request', fault: { status: 500 } },
+    { name: 'a body that is not JSON', fault: { malformed: true } },
+    { name: 'a record without its category', fault: { body: JSON.stringify([record(1), { ...record(2), kategori: undefined }, record(3)]) } },
+    { name: 'a record without its parameter', fault: { body: JSON.stringify([record(1), record(2), { ...record(3), parameter: null }]) } },
+  ])('$name: the failure card, nothing listed or marked seen, nothing said; "Coba Lagi" loads the day', async ({ fault }) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    h.sim.setFault({ path: 'notifikasi', ...fault, times: 1 });
     const { c } = await openHistory();
-    expect(c.dataNotif.map((e) => e.nama_lokasi)).toEqual(listed);
-    expect(c.isLoading).toBe(true);
+    expect([c.dataNotif, c.isLoading, c.gagal]).toEqual([[], false, true]);
+    expect((await getStore()).containsKey('notif_1')).toBe(false);
     expect(snackbar.current).toBeNull();
+    answer([record(1)]);
+    await c.callAPI();
+    expect([c.dataNotif.map((e) => [e.nama_lokasi, e.new]), c.isLoading, c.gagal]).toEqual([[['Pos 1', true]], false, false]);
   });
 
-  it('overlapping loads each empty the list when they start and append their own answer when it comes', async () => {
+  it('a load overtaken by another: its answer is dropped when it comes, the list holds the newer one', async () => {
     answer([record(1), record(2)]);
     const { c } = await openHistory();
     const getData = Api.prototype.getData;
@@ -132,10 +136,7 @@ describe('alert history', () => {
     expect(c.dataNotif.map((e) => [e.nama_lokasi, e.new])).toEqual([['Pos 3', true]]);
     release();
     await first;
-    expect(c.dataNotif.map((e) => [e.nama_lokasi, e.new])).toEqual([
-      ['Pos 3', true],
-      ['Pos 3', false],
-    ]);
+    expect([c.dataNotif.map((e) => [e.nama_lokasi, e.new]), c.isLoading]).toEqual([[['Pos 3', true]], false]);
   });
 });
 
@@ -249,11 +250,12 @@ describe('the alert switch', () => {
     await vi.waitFor(() => expect(p.shown.map((n) => [n.title, n.body, n.channelId])).toEqual([['Peringatan Siaga 1', 'TMA <b>naik</b>', 'ostrel']]));
   });
 
-  it('turning on with the permission refused changes nothing and says nothing', async () => {
+  it('turning on with the permission refused says why and leaves the switch and the wish as they were', async () => {
     const { c, p } = await openHistory({ notif: false });
     p.notificationPermission = false;
     await c.notifSetting();
     expect(p.calls).not.toContain('subscribe ostrel');
-    expect([c.isNotif, (await getStore()).getBool('notif'), snackbar.current]).toEqual([false, false, null]);
+    expect([c.isNotif, (await getStore()).getBool('notif')]).toEqual([false, false]);
+    expect(snackbar.current).toMatchObject({ title: 'Izin Ditolak', message: 'Izinkan notifikasi untuk aplikasi ini di pengaturan perangkat, lalu coba lagi.' });
   });
 });

@@ -3,11 +3,14 @@ import { platform } from '../platform';
 import type { LocalNotification, LocalNotifications, NotificationChannel } from '../platform/types';
 import { encodeCsv } from './csv';
 import { csvFileName, csvRows, type CsvSource } from './csvLayout';
+import { downloadPayload } from './notificationTaps';
 
 /** The analysis controller's side of an export. */
 export interface CsvExportTarget extends CsvSource {
   loadingExport: boolean;
   filePath: string;
+  /** A file saved while notifications are not allowed: the screen offers to open it instead. */
+  fileTersimpan: string;
   readonly localNotif: LocalNotifications;
   showBigTextNotification(localNotif: LocalNotifications): Promise<void>;
 }
@@ -35,20 +38,22 @@ export const DOWNLOAD_NOTIFICATION: LocalNotification = {
   autoCancel: true,
 };
 
-export async function showBigTextNotification(localNotif: LocalNotifications): Promise<void> {
+/** Announces the file at `path`; a tap on the notification opens that file. */
+export async function showBigTextNotification(localNotif: LocalNotifications, path: string): Promise<void> {
   await localNotif.android?.createNotificationChannel(DOWNLOAD_CHANNEL);
-  await localNotif.show(DOWNLOAD_NOTIFICATION);
+  await localNotif.show({ ...DOWNLOAD_NOTIFICATION, payload: downloadPayload(path) });
 }
 
 /**
  * Writes the analysis on screen as a CSV file in the documents folder, replacing one of the same
  * name, and announces it. The rows are taken when the button is tapped, before the permission is
- * asked for, so a query answered meanwhile does not change the file.
+ * asked for, so a query answered meanwhile does not change the file. `source` is the analysis the
+ * file describes, `c` what shows the export's progress and keeps its path.
  */
-export async function exportCsv(c: CsvExportTarget): Promise<void> {
+export async function exportCsv(c: CsvExportTarget, source: CsvSource = c): Promise<void> {
   c.loadingExport = true;
   try {
-    const rows = csvRows(c);
+    const rows = csvRows(source);
     const { permissions, files } = platform();
     if (!(await permissions.requestStorage())) {
       // Asked once more; the user exports again once it is granted.
@@ -57,7 +62,7 @@ export async function exportCsv(c: CsvExportTarget): Promise<void> {
     }
     let path: string;
     try {
-      path = `${await files.documentsDirectory()}/${csvFileName(c)}`;
+      path = `${await files.documentsDirectory()}/${csvFileName(source)}`;
       await files.writeText(path, encodeCsv(rows));
     } catch (e) {
       // A file that was not written must not look like a download that worked.
@@ -66,7 +71,13 @@ export async function exportCsv(c: CsvExportTarget): Promise<void> {
       return;
     }
     c.filePath = path;
-    c.showBigTextNotification(c.localNotif).catch((e: unknown) => console.log('download notification not shown', e));
+    // Without the permission the notification would never appear and the file, in the app's
+    // private folder, could not be reached: the screen then says where it went and opens it.
+    if (await permissions.notificationsGranted()) {
+      c.showBigTextNotification(c.localNotif).catch((e: unknown) => console.log('download notification not shown', e));
+    } else {
+      c.fileTersimpan = path;
+    }
   } finally {
     c.loadingExport = false;
   }

@@ -5,11 +5,13 @@ import { showBottomSheet } from '../core/dialogs';
 import { nextFrame } from '../core/frames';
 import { appNavigator, type Overlay } from '../core/navigator';
 import { showConnectionError } from '../core/snackbar';
-import { Api, latin1 } from '../network/Api';
+import { NewestWins } from '../core/newestWins';
+import { latin1 } from '../network/Api';
 import { BrokerClient, NoConnectionError, SocketError, type ReceivedMessage } from '../network/brokerClient';
 import { anyText, asList, asObject, asText, DecodeError, objectBody, parseJson, type Json } from '../network/decode';
 import { platform } from '../platform';
 import { randomIdentifier } from './clientIdentifier';
+import { requestDecoded } from '../network/request';
 import { getStore, readText } from './prefs';
 import { readMinute, type ReadingMinute } from './readingMinute';
 
@@ -70,6 +72,8 @@ export class LiveDataController extends Controller {
   dataTabel: LiveEntry[] = [];
   listParam: ParamEntry[] = [];
   isLoading = false;
+  /** The last load failed: the screen offers to load it again. */
+  gagal = false;
   readonly client: BrokerClient;
   pongCount = 0;
   /** Set by the screen that shows this controller. */
@@ -84,6 +88,8 @@ export class LiveDataController extends Controller {
   private arrived: Arrived[] = [];
   /** Cancels the next frame's look at `arrived`; set while the current frame has moved the windows. */
   private frameTaken: (() => void) | null = null;
+  /** A parameter chosen while a load is on its way overtakes it: the earlier answer is dropped. */
+  private readonly loads = new NewestWins();
 
   constructor() {
     super();
@@ -104,6 +110,7 @@ export class LiveDataController extends Controller {
       dataTabel: observableShallow,
       listParam: observableShallow,
       isLoading: observable,
+      gagal: observable,
     });
   }
 
@@ -129,18 +136,51 @@ export class LiveDataController extends Controller {
   }
 
   async getAll(): Promise<void> {
+    const current = this.loads.start();
     this.isLoading = true;
-    const res = await new Api().getData(`live_data2?id_logger=${this.idLogger}&id_sensor=${this.sensor}`);
-    if (res === false) {
-      showConnectionError('Terjadi Kesalahan');
+    this.gagal = false;
+    const res = await requestDecoded(`live_data2?id_logger=${this.idLogger}&id_sensor=${this.sensor}`, objectBody);
+    if (!current()) return;
+    if (!res.ok) {
+      if (res.refused) showConnectionError('Terjadi Kesalahan');
+      this.failed();
       return;
     }
-    const body = objectBody(res.body);
-    if (body.koneksi === 'On') {
-      // One change for the screen; a bad field still ends the fill where it stands.
-      runInAction(() => this.fill(body));
+    const body = res.value;
+    try {
+      // One change for the screen.
+      runInAction(() => {
+        if (body.koneksi === 'On') this.fill(body);
+        // A station that sends no readings still has a name and a state of its own; its windows stay empty.
+        else this.station(body);
+      });
+    } catch (e) {
+      console.log('unreadable live data', e);
+      this.failed();
+      return;
     }
     this.isLoading = false;
+  }
+
+  /** An answer without a name keeps the name shown, rather than showing "null". */
+  private station(body: { [k: string]: Json }): void {
+    if (body.nama_pos !== undefined && body.nama_pos !== null) this.namaPos = anyText(body.nama_pos);
+    this.koneksi = anyText(body.koneksi);
+  }
+
+  /** "Coba Lagi": the windows are loaded anew. */
+  cobaLagi(): void {
+    this.clearData();
+    this.getAll().catch(ended('live data ended'));
+  }
+
+  /** A load that failed leaves empty windows and the failure card, never the placeholders. */
+  private failed(): void {
+    runInAction(() => {
+      this.clearData();
+      this.gagal = true;
+      this.isLoading = false;
+    });
   }
 
   private fill(body: { [k: string]: Json }): void {

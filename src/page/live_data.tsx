@@ -8,6 +8,7 @@ import { liveChartSpec } from './liveChart';
 import { Chart, preloadChart } from './widgets/chart/Chart';
 import { ConnectionDot, ConnectionLine } from './widgets/connectionState';
 import { ChevronRightIcon } from './widgets/icons';
+import { FailureState } from './widgets/FailureState';
 import { ParameterSheet } from './widgets/ParameterSheet';
 import { ShimmerArea, ShimmerBar } from './widgets/Shimmer';
 import './live_data.css';
@@ -129,9 +130,13 @@ const Table = observer(function Table({ c }: { c: LiveDataController }) {
         </tr>
       </thead>
       <tbody>
-        {c.dataTabel.map((e) => (
-          <Row key={rowKey(e)} entry={e} satuan={c.satuan} />
-        ))}
+        {c.dataTabel.length === 0 ? (
+          <tr className="live-table-empty">
+            <td colSpan={2}>Belum ada data</td>
+          </tr>
+        ) : (
+          c.dataTabel.map((e) => <Row key={rowKey(e)} entry={e} satuan={c.satuan} />)
+        )}
       </tbody>
     </table>
   );
@@ -144,6 +149,8 @@ const Body = observer(function Body({ s }: { s: LiveData }) {
       <div className="live-content">
         {c.isLoading ? (
           <Placeholders />
+        ) : c.gagal ? (
+          <FailureState onRetry={() => c.cobaLagi()} />
         ) : (
           <>
             <Header s={s} />

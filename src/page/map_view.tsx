@@ -5,8 +5,9 @@ import { appNavigator, type Screen } from '../core/navigator';
 import { registry } from '../core/registry';
 import { MapController } from '../controller/mapController';
 import { AppBar, BackButton } from './widgets/AppBar';
+import { EmptyLine, FailureState } from './widgets/FailureState';
 import { CloseIcon, RefreshIcon, SearchIcon } from './widgets/icons';
-import { SEARCH_FIELD, SearchSign } from './widgets/SearchField';
+import { isEscape, SEARCH_FIELD, SearchSign } from './widgets/SearchField';
 import './map_view.css';
 
 // The map, Leaflet's code and styles, and all that is drawn over the map come with the route,
@@ -25,6 +26,9 @@ const SearchField = observer(function SearchField({ c }: { c: MapController }) {
       onChange={(e) => {
         c.searchInput.text = e.target.value;
         c.filter_pos(e.target.value);
+      }}
+      onKeyDown={(e) => {
+        if (isEscape(e.nativeEvent)) c.search_pos();
       }}
     />
   );
@@ -77,6 +81,13 @@ class CanvasBoundary extends Component<{ children: ReactNode }, { failed: boolea
 }
 
 const Overlay = observer(function Overlay({ c }: { c: MapController }) {
+  if (c.gagal) {
+    return (
+      <div className="map-overlay">
+        <FailureState className="map-failure" onRetry={() => c.refres_map()} />
+      </div>
+    );
+  }
   if (!c.isRefreshing) return null;
   return (
     <div className="map-overlay" role="status">
@@ -84,6 +95,10 @@ const Overlay = observer(function Overlay({ c }: { c: MapController }) {
       <p className="map-overlay-text">Memperbaharui Map ... </p>
     </div>
   );
+});
+
+const SearchNote = observer(function SearchNote({ c }: { c: MapController }) {
+  return c.tidakDitemukan ? <EmptyLine className="map-search-note" text="Pos tidak ditemukan" /> : null;
 });
 
 /** The station map of route "/map". */
@@ -125,6 +140,7 @@ export class MapView implements Screen {
               <MapLayers c={this.controller} views={this.views} />
             </Suspense>
           </CanvasBoundary>
+          <SearchNote c={this.controller} />
           <Overlay c={this.controller} />
         </div>
       </div>
