@@ -1,5 +1,6 @@
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { Controller } from '../core/Controller';
+import { nextFrame } from '../core/frames';
 import { showConnectionError } from '../core/snackbar';
 import { NewestWins } from '../core/newestWins';
 import { BrokerClient, NoConnectionError, SocketError, type ReceivedMessage } from '../network/brokerClient';
@@ -12,6 +13,7 @@ import { readStation } from './handOff';
 import { getStore } from './prefs';
 import { ended } from '../core/ended';
 import { parseDecimal } from '../rules/decimal';
+import type { ReadingMinute } from '../rules/serverTime';
 
 export type { LiveEntry, ParamEntry };
 
@@ -30,6 +32,12 @@ export function nilaiNumber(nilai: Json | undefined): number | null {
 }
 
 const PONGS_EXPECTED = 3;
+
+/** A message read and waiting for the next frame: its time and its value under the `kolom` of its arrival. */
+interface Arrived {
+  readonly time: ReadingMinute;
+  readonly nilai: Json | undefined;
+}
 
 export class LiveDataController extends Controller {
   idLogger = '';
@@ -54,6 +62,13 @@ export class LiveDataController extends Controller {
   overlay: 'chooser' | null = null;
   /** The screen has been left: a connection still being set up must not start. */
   private closed = false;
+  /**
+   * Messages read since the windows last moved, oldest first. The windows move at most once a
+   * frame: the first message after a quiet frame at once, the others together at the next frame.
+   */
+  private arrived: Arrived[] = [];
+  /** Cancels the next frame's look at `arrived`; set while the current frame has moved the windows. */
+  private frameTaken: (() => void) | null = null;
   /** A parameter chosen while a load is on its way overtakes it: the earlier answer is dropped. */
   private readonly loads = new NewestWins();
 
@@ -88,6 +103,9 @@ export class LiveDataController extends Controller {
 
   override onClose(): void {
     this.closed = true;
+    this.frameTaken?.();
+    this.frameTaken = null;
+    this.arrived = [];
     this.client.disconnect();
     super.onClose();
   }
@@ -143,6 +161,8 @@ export class LiveDataController extends Controller {
   }
 
   private fill(windows: LiveWindows): void {
+    // Messages read under the previous answer are in the windows before this one refills them.
+    this.moveWindows();
     this.namaParam = windows.nama_param;
     this.tanggal = windows.newest.tanggal;
     this.jam = windows.newest.jam;
@@ -199,7 +219,7 @@ export class LiveDataController extends Controller {
     client.listen((batch) => this.onMessages(batch));
   }
 
-  /** Moves both windows on by the first message of a batch; a message that cannot be read is ignored. */
+  /** Reads the first message of a batch; a message that cannot be read is ignored. */
   private onMessages(batch: readonly ReceivedMessage[]): void {
     const first = batch[0];
     if (!first) return;
@@ -210,17 +230,42 @@ export class LiveDataController extends Controller {
       console.log('live message ignored', e);
       return;
     }
-    const { time } = message;
-    const nilai = message.fields[this.kolom];
+    this.arrived.push({ time: message.time, nilai: message.fields[this.kolom] });
+    // Only the newest messages can still be in a window once they are all in: the older ones
+    // would pass through and out again.
+    const keep = Math.max(this.dataChart.length, this.dataTabel.length, 1);
+    if (this.arrived.length > 2 * keep) this.arrived.splice(0, this.arrived.length - keep);
+    if (!this.frameTaken) this.moveOnThisFrame();
+  }
+
+  /** Moves the windows now and keeps the rest of this frame for itself. */
+  private moveOnThisFrame(): void {
+    this.moveWindows();
+    this.frameTaken = nextFrame(() => {
+      this.frameTaken = null;
+      if (this.arrived.length > 0) this.moveOnThisFrame();
+    });
+  }
+
+  /** Moves both windows on by every message read, in order, as one change for the screen. */
+  private moveWindows(): void {
+    const arrived = this.arrived;
+    const last = arrived.at(-1);
+    if (!last) return;
+    this.arrived = [];
     runInAction(() => {
-      this.tanggal = time.tanggal;
-      this.jam = time.jam;
-      if (this.dataChart.length === 0) return;
-      this.dataChart.shift();
-      this.dataChart.push({ waktu: time.label, nilai });
-      if (this.dataTabel.length === 0) return;
-      this.dataTabel.pop();
-      this.dataTabel.unshift({ waktu: time.waktu, nilai });
+      this.tanggal = last.time.tanggal;
+      this.jam = last.time.jam;
+      const points = this.dataChart.length;
+      if (points === 0) return;
+      const entering = arrived.slice(-points);
+      this.dataChart.splice(0, entering.length);
+      this.dataChart.push(...entering.map((a) => ({ waktu: a.time.label, nilai: a.nilai })));
+      const rows = this.dataTabel.length;
+      if (rows === 0) return;
+      const newest = arrived.slice(-rows).reverse();
+      this.dataTabel.splice(rows - newest.length, newest.length);
+      this.dataTabel.unshift(...newest.map((a) => ({ waktu: a.time.waktu, nilai: a.nilai })));
     });
   }
 
@@ -252,6 +297,7 @@ export class LiveDataController extends Controller {
   }
 
   clearData(): void {
+    this.moveWindows();
     this.dataChart.splice(0);
     this.dataTabel.splice(0);
     this.listParam.splice(0);
