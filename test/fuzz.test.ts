@@ -1,0 +1,101 @@
+import { writeFileSync } from 'node:fs';
+import fc from 'fast-check';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Api } from '../src/network/Api';
+import { parseJson } from '../src/network/decode';
+import { livePayload, mutation } from './fuzz/hostile';
+import { describeCase, runCase, type FuzzCase, type FuzzEnv } from './fuzz/runCase';
+import { ENDPOINTS, SCREENS, type Endpoint, type ScreenName, type ValidAnswers } from './fuzz/screens';
+import { NOW } from './simulator/harness';
+import { useSimulator } from './support/simulator';
+
+// Hostile server answers and live messages on every screen, and the promises each screen keeps
+// whatever it is sent. FUZZ_CASES sets the number of cases (bench/fuzz.ts runs 10,000 and reads
+// the FUZZ_REPORT file this suite then writes instead of failing at the first broken case).
+
+const h = useSimulator({ now: () => NOW, liveIntervalMs: 3_600_000 });
+
+const CASES = Number(process.env.FUZZ_CASES ?? 320);
+const REPORT = process.env.FUZZ_REPORT;
+const names = Object.keys(SCREENS) as ScreenName[];
+
+/**
+ * Screens whose failures do not yet end in a failure state with "Coba Lagi": the field-state work
+ * brings it. Each of the others is checked to end every case in a state the user can leave.
+ */
+const AWAITING_FAILURE_STATES = new Set<string>(['pos', 'map', 'live', 'notifikasi']);
+const LEAVABLE = new Set<string>(names.filter((n) => !AWAITING_FAILURE_STATES.has(n)));
+
+function caseOf(screen: ScreenName): fc.Arbitrary<FuzzCase> {
+  const s = SCREENS[screen]!;
+  const bad = fc.tuple(fc.constantFrom(...s.endpoints), mutation);
+  const live = s.live
+    ? fc.oneof(fc.array(livePayload, { maxLength: 6 }), livePayload.filter((p) => p.length < 1000).map((p) => Array.from({ length: 500 }, () => p)))
+    : fc.constant([]);
+  return fc.record({ screen: fc.constant(screen), answers: fc.array(bad, { minLength: 1, maxLength: 2 }), live });
+}
+
+let env: FuzzEnv;
+
+beforeAll(async () => {
+  const valid = {} as Record<Endpoint, unknown>;
+  for (const [endpoint, path] of Object.entries(ENDPOINTS)) {
+    const res = await new Api().getData(path);
+    if (res === false) throw new Error(`the simulator did not answer ${path}`);
+    valid[endpoint as Endpoint] = parseJson(res.body);
+  }
+  env = { sim: h.sim, valid: valid as ValidAnswers, leavable: LEAVABLE };
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Shrunk cases of faults the fuzz found, each kept as it came out: they must keep passing. */
+const FOUND: { fault: string; case: FuzzCase }[] = [
+  {
+    fault: 'a logged-in user stayed on the splash for ever when a menu item was not an object',
+    case: { screen: 'splash', answers: [['menu', { kind: 'field', at: 0, value: '' }]], live: [] },
+  },
+  {
+    fault: 'a login whose menu had an item that was not an object stayed on the login screen, signed in',
+    case: { screen: 'login', answers: [['menu', { kind: 'field', at: 0, value: '' }]], live: [] },
+  },
+];
+
+describe('faults the fuzz found', () => {
+  it.each(FOUND)('$fault', async ({ case: c }) => {
+    expect(await runCase(c, env)).toEqual([]);
+  });
+});
+
+const tally = { cases: 0, failures: [] as { case: string; broken: string[] }[], slowest: { ms: 0, case: '' } };
+
+describe.each(names)('the %s screen under hostile answers', (screen) => {
+  const numRuns = Math.max(1, Math.round(CASES / names.length));
+  it('keeps its promises', async () => {
+    await fc.assert(
+      fc.asyncProperty(caseOf(screen), async (c) => {
+        const start = performance.now();
+        const broken = await runCase(c, env);
+        const ms = performance.now() - start;
+        if (!REPORT) {
+          expect(broken).toEqual([]);
+          return;
+        }
+        tally.cases++;
+        if (ms > tally.slowest.ms) tally.slowest = { ms, case: describeCase(c) };
+        if (broken.length > 0) tally.failures.push({ case: describeCase(c), broken });
+      }),
+      { numRuns },
+    );
+  }, 60_000 + numRuns * 2_000);
+});
+
+afterAll(() => {
+  if (REPORT) writeFileSync(REPORT, JSON.stringify(tally, null, 1));
+});
