@@ -73,7 +73,12 @@ describe('faults the fuzz found', () => {
   });
 });
 
-const tally = { cases: 0, failures: [] as { case: string; broken: string[] }[], slowest: { ms: 0, case: '' } };
+const tally = {
+  cases: 0,
+  failures: [] as { case: string; broken: string[] }[],
+  slowest: { ms: 0, case: '' },
+  perScreen: {} as Record<string, { cases: number; ms: number }>,
+};
 
 describe.each(names)('the %s screen under hostile answers', (screen) => {
   const numRuns = Math.max(1, Math.round(CASES / names.length));
@@ -88,6 +93,9 @@ describe.each(names)('the %s screen under hostile answers', (screen) => {
           return;
         }
         tally.cases++;
+        const mine = (tally.perScreen[screen] ??= { cases: 0, ms: 0 });
+        mine.cases++;
+        mine.ms += ms;
         if (ms > tally.slowest.ms) tally.slowest = { ms, case: describeCase(c) };
         if (broken.length > 0) tally.failures.push({ case: describeCase(c), broken });
       }),
