@@ -65,6 +65,12 @@ const FOUND: { fault: string; case: FuzzCase }[] = [
     fault: 'a login whose menu had an item that was not an object stayed on the login screen, signed in',
     case: { screen: 'login', answers: [['menu', { kind: 'field', at: 0, value: '' }]], live: [] },
   },
+  {
+    // Found at 10,000 cases (the full run does not shrink): 50,000 stations of one category and a
+    // legend listing that category 50,000 times gave every station once per listing.
+    fault: 'a category toggle with a category the legend lists 50,000 times ran out of array length',
+    case: { screen: 'map', answers: [['lokasi_new', { kind: 'huge list', at: 1789895665 }], ['menu', { kind: 'huge list', at: 2102815456 }]], live: [] },
+  },
 ];
 
 describe('faults the fuzz found', () => {
