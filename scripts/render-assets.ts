@@ -146,6 +146,23 @@ function pinJob(source: string, target: string, colour: string): Job {
   };
 }
 
+const ANDROID_RES = 'android/app/src/main/res';
+
+// Launcher icon sizes per density: the legacy icon is 48 dp, the adaptive foreground 108 dp.
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
+
+function launcherIcons(): Job[] {
+  return Object.entries(DENSITIES).flatMap(([density, scale]) => {
+    const dir = `${ANDROID_RES}/mipmap-${density}`;
+    const legacy = 48 * scale;
+    return [
+      raster('favicon.svg', `${dir}/ic_launcher.png`, legacy, legacy),
+      raster('favicon.svg', `${dir}/ic_launcher_round.png`, legacy, legacy),
+      raster('android/launcher_foreground.svg', `${dir}/ic_launcher_foreground.png`, 108 * scale, 108 * scale),
+    ];
+  });
+}
+
 const jobs: Job[] = [
   raster('icon_tampilan/logo.svg', 'public/assets/icon_tampilan/logo.png', 1200, 400),
   raster('icon_tampilan/logo_nalu.svg', 'public/assets/icon_tampilan/logo_nalu.png', 600, 240),
@@ -158,7 +175,9 @@ const jobs: Job[] = [
   ...SENSOR_ICONS.map((name) => copy(`icon_sensor/${name}.svg`, `public/assets/icon_sensor/${name}.svg`)),
   ...Object.entries(PIN_CATEGORIES).flatMap(([category, states]) => states.map((state) => pin(category, state))),
   pinJob('pin_marker/default.svg', 'public/assets/pin_marker/default.png', GENERIC_PIN),
-  raster('android/logo.svg', 'resources/android/drawable/logo.png', 96, 96),
+  raster('android/logo.svg', `${ANDROID_RES}/drawable/logo.png`, 96, 96),
+  ...launcherIcons(),
+  raster('icon_tampilan/logo.svg', `${ANDROID_RES}/drawable-nodpi/splash_logo.png`, 720, 240),
   copy('favicon.svg', 'public/favicon.svg'),
 ];
 
@@ -186,7 +205,7 @@ async function main(): Promise<void> {
   );
   const missing = jobs.filter((_, i) => !written[i]).map((job) => job.target);
   if (missing.length > 0) throw new Error(`not produced: ${missing.join(', ')}`);
-  console.log(`rendered ${jobs.length} assets (${path.relative(root, assetsDir)}, resources/android, favicon)`);
+  console.log(`rendered ${jobs.length} assets (${path.relative(root, assetsDir)}, ${ANDROID_RES}, favicon)`);
 }
 
 await main();

@@ -1,7 +1,8 @@
 // Runs every check of the project and ends with one line: "N passed, N failed".
 // Type check and lint count as one check each; every Vitest and Playwright test counts as one.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
 
 const out = '.sim/results';
 rmSync(out, { recursive: true, force: true });
@@ -34,9 +35,41 @@ function vitest(label, configArgs, file) {
   }
 }
 
+// The plain-Java cores of the Android app's own plugins (sockets, HTTP), compiled and run with the machine's JDK and JUnit 4.
+const JAVA_CORE = ['tcp', 'http'].map((p) => `android/app/src/main/java/id/go/telemetri/pos/${p}`);
+const JAVA_TESTS = ['tcp', 'http'].map((p) => `android/app/src/test/java/id/go/telemetri/pos/${p}`);
+const JUNIT_CLASSPATH = process.env.JUNIT_CLASSPATH || '/usr/share/java/junit4.jar:/usr/share/java/hamcrest-core.jar';
+
+function javaSources(dirs) {
+  return dirs.flatMap((dir) => readdirSync(dir).filter((f) => f.endsWith('.java')).map((f) => path.join(dir, f)));
+}
+
+function junit(label) {
+  console.log(`\n=== ${label} ===`);
+  const classes = `${out}/java`;
+  const compiled = spawnSync('javac', ['-d', classes, '-cp', JUNIT_CLASSPATH, ...javaSources(JAVA_CORE), ...javaSources(JAVA_TESTS)], { stdio: 'inherit' });
+  if (compiled.status !== 0) {
+    failed++;
+    return;
+  }
+  const testClasses = javaSources(JAVA_TESTS).map((f) => f.replace(/^android\/app\/src\/test\/java\//, '').replace(/\.java$/, '').replaceAll('/', '.'));
+  const r = spawnSync('java', ['-cp', `${classes}:${JUNIT_CLASSPATH}`, 'org.junit.runner.JUnitCore', ...testClasses], { encoding: 'utf8' });
+  process.stdout.write(r.stdout ?? '');
+  process.stderr.write(r.stderr ?? '');
+  // JUnitCore ends with "OK (N tests)" or "Tests run: N,  Failures: F".
+  const ok = /^OK \((\d+) tests?\)/m.exec(r.stdout ?? '');
+  const bad = /^Tests run: (\d+),\s+Failures: (\d+)/m.exec(r.stdout ?? '');
+  if (ok && r.status === 0) passed += Number(ok[1]);
+  else if (bad) {
+    passed += Number(bad[1]) - Number(bad[2]);
+    failed += Number(bad[2]);
+  } else failed++;
+}
+
 check('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('lint', 'npx', ['eslint', '.']);
 vitest('unit and integration tests', [], `${out}/unit.json`);
+junit('Java plugin cores');
 vitest('browser tests', ['--config', 'vitest.e2e.config.ts'], `${out}/e2e.json`);
 
 console.log(`\n${passed} passed, ${failed} failed`);

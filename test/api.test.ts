@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Api, decodeBody } from '../src/network/Api';
+import { fetchGet, setHttpGet, type HttpGet } from '../src/network/httpGet';
+import { nativeHttpGet, type NativeHttpPlugin } from '../src/platform/nativeHttp';
 import { startTlsServer } from './support/tlsServer';
 
 type Route = (req: IncomingMessage, res: ServerResponse) => void;
@@ -29,7 +31,27 @@ function answer(status: number, body: Buffer | string, contentType?: string): Ro
   };
 }
 
-describe('getData', () => {
+/**
+ * The native HTTP plugin's JavaScript face as the device gives it: the raw bytes as base64 with
+ * status and Content-Type, rejecting only when no answer came. Here its requests go out on Node's
+ * own HTTP stack.
+ */
+const nodeHttpPlugin: NativeHttpPlugin = {
+  async get({ url }) {
+    const res = await fetch(url, { cache: 'no-store' });
+    return { status: res.status, contentType: res.headers.get('content-type'), data: Buffer.from(await res.arrayBuffer()).toString('base64') };
+  },
+};
+
+const TRANSPORTS: { name: string; get: HttpGet }[] = [
+  { name: 'fetch (browser build)', get: fetchGet },
+  { name: 'native plugin (Android)', get: nativeHttpGet(nodeHttpPlugin) },
+];
+
+describe.each(TRANSPORTS)('getData over $name', ({ get }) => {
+  beforeAll(() => setHttpGet(get));
+  afterAll(() => setHttpGet(fetchGet));
+
   it.each([
     { name: '404 gives false whatever the body', status: 404, body: '{"ok":true}', expected: false },
     { name: '500 gives false', status: 500, body: 'boom', expected: false },

@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { httpGet } from './httpGet';
 
 export interface ApiResponse {
   readonly statusCode: number;
@@ -30,9 +31,8 @@ export class Api {
     });
     try {
       const exchange = (async () => {
-        const res = await fetch(url, { signal: abort.signal, cache: 'no-store', keepalive: false });
-        const bytes = new Uint8Array(await res.arrayBuffer());
-        return { statusCode: res.status, body: decodeBody(bytes, res.headers.get('content-type')) };
+        const res = await httpGet()(url, abort.signal);
+        return { statusCode: res.status, body: decodeBody(res.bytes, res.contentType) };
       })();
       // The exchange may still fail after the time-out has won; that failure is nobody's.
       exchange.catch(() => {});

@@ -196,7 +196,8 @@ export class BrokerClient {
   /** One fresh connection: acknowledged, left unanswered within the time-out, or failed. */
   private attempt(mqtt: Mqtt, message: ConnectMessage): Promise<Attempt> {
     return new Promise((resolve) => {
-      const raw = mqtt.connect(this.broker.url, this.options(message));
+      const { url, streamBuilder } = this.broker;
+      const raw = streamBuilder ? new mqtt.MqttClient(streamBuilder, this.options(message)) : mqtt.connect(url, this.options(message));
       this.pending = raw;
       let error: unknown = null;
       const settle = (outcome: Attempt) => {

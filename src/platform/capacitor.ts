@@ -1,16 +1,27 @@
+import { registerPlugin } from '@capacitor/core';
 import { App } from '@capacitor/app';
-import { Browser } from '@capacitor/browser';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications as Notifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
-import { ScreenOrientation as Orientation } from '@capacitor/screen-orientation';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import type { KeyValueStorage, Platform, PrefValue, PushMessaging } from './types';
 import { canvasPictures } from './canvasPictures';
 import { isWebLink } from './index';
-import { webSocketBroker } from './broker';
-import { config } from '../config';
+import { requestedOrientation } from './androidOrientation';
+import { nativeHttpGet, type NativeHttpPlugin } from './nativeHttp';
+import { pluginTcpBroker, type TcpSocketPlugin } from './tcpSocket';
+import { config, MQTT_PORT } from '../config';
+import { setHttpGet } from '../network/httpGet';
+
+/** The app's own plugin for what the official ones cannot do (android/.../AppShellPlugin.java). */
+interface AppShellPlugin {
+  setRequestedOrientation(options: { orientation: number }): Promise<void>;
+  openExternal(options: { url: string }): Promise<void>;
+}
+
+const AppShell = registerPlugin<AppShellPlugin>('AppShell');
+
 
 /** Values are kept JSON-encoded so that flags come back as flags. */
 const storage: KeyValueStorage = {
@@ -33,7 +44,12 @@ const storage: KeyValueStorage = {
 };
 
 const push: PushMessaging = {
-  async initialize() {},
+  async initialize() {
+    // The service starts itself from the build's push configuration; without one (or without
+    // Google Play services) it is not there, and start-up goes on without alerts.
+    const { isSupported } = await FirebaseMessaging.isSupported();
+    if (!isSupported) throw new Error('push messaging is not supported on this device');
+  },
   async subscribe(topic) {
     await FirebaseMessaging.subscribeToTopic({ topic });
   },
@@ -45,12 +61,29 @@ const push: PushMessaging = {
   },
   onMessage(listener) {
     void FirebaseMessaging.addListener('notificationReceived', ({ notification }) => {
-      listener({ notification: { title: notification.title, body: notification.body } });
+      const data = notification.data;
+      listener({
+        notification: { title: notification.title, body: notification.body },
+        data: typeof data === 'object' && data !== null ? stringValues(data) : undefined,
+      });
     });
   },
 };
 
+function stringValues(data: object): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(data)) if (typeof v === 'string') out[k] = v;
+  return out;
+}
+
+/** A path of the app's files as the file URL the plugins parse, every character kept. */
+function fileUrl(path: string): string {
+  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+/** Every platform service natively; the remote data service's requests go through the device's HTTP stack. */
 export function createCapacitorPlatform(): Platform {
+  setHttpGet(nativeHttpGet(registerPlugin<NativeHttpPlugin>('NativeHttp')));
   let tapListener: { remove(): Promise<void> } | null = null;
   return {
     storage,
@@ -60,6 +93,7 @@ export function createCapacitorPlatform(): Platform {
         async createNotificationChannel(ch) {
           const { channels } = await Notifications.listChannels();
           if (channels.some((c) => c.id === ch.id)) return;
+          // No sound named: the channel plays the system's default one.
           await Notifications.createChannel({
             id: ch.id,
             name: ch.name,
@@ -71,6 +105,7 @@ export function createCapacitorPlatform(): Platform {
         },
       },
       async initialize(_settings, onTap) {
+        // The small icon is the plugin's configured "logo" (capacitor.config.ts), the same resource.
         await tapListener?.remove();
         tapListener = null;
         if (onTap) {
@@ -93,44 +128,47 @@ export function createCapacitorPlatform(): Platform {
         return (await Notifications.requestPermissions()).display === 'granted';
       },
       async requestStorage() {
+        // Granted without asking from Android 11 on; asked for up to Android 10 (see the manifest).
         return (await Filesystem.requestPermissions()).publicStorage === 'granted';
       },
     },
+    // The version name the package manager holds, which the build takes from package.json.
     appInfo: { getVersion: async () => (await App.getInfo()).version },
     launcher: {
       async openLink(url) {
         if (!isWebLink(url)) return false;
-        await Browser.open({ url });
-        return true;
+        try {
+          await AppShell.openExternal({ url });
+          return true;
+        } catch (e) {
+          console.log('link not opened', e);
+          return false;
+        }
       },
       async openFile(filePath, contentType) {
-        await FileOpener.open({ filePath, contentType });
+        await FileOpener.open({ filePath: fileUrl(filePath), contentType });
       },
     },
     files: {
       async documentsDirectory() {
         // The app's private files folder; Directory.Documents would be the shared public one.
         const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: '' });
-        return uri.replace(/\/+$/, '');
+        return decodeURIComponent(new URL(uri).pathname).replace(/\/+$/, '');
       },
       async writeText(path, data) {
-        await Filesystem.writeFile({ path, data, encoding: Encoding.UTF8 });
+        await Filesystem.writeFile({ path: fileUrl(path), data, encoding: Encoding.UTF8 });
       },
     },
     orientation: {
-      async setAllowed(o) {
-        if (o.length === 4) await Orientation.unlock();
-        else await Orientation.lock({ orientation: 'portrait' });
-      },
+      setAllowed: (allowed) => AppShell.setRequestedOrientation({ orientation: requestedOrientation(allowed) }),
     },
     shell: {
       onBackKey: (handler) => void App.addListener('backButton', handler),
+      // The task title is the app's name whatever the route.
       routeChanged: () => {},
       finish: () => void App.exitApp(),
     },
     pictures: canvasPictures,
-    // The WebView has no raw sockets, so the app reaches the broker the way the browser build does
-    // until a native socket transport takes over.
-    liveBroker: webSocketBroker(config.mqttWsUrl),
+    liveBroker: pluginTcpBroker(registerPlugin<TcpSocketPlugin>('TcpSocket'), config.mqttHost, MQTT_PORT),
   };
 }

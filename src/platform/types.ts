@@ -1,6 +1,8 @@
 // Every platform service the app uses, other than plain fetch. Controllers reach them through
 // `platform()`; only main.tsx (and tests) choose the implementation.
 
+import type { StreamBuilder } from 'mqtt';
+
 export type PrefValue = string | boolean;
 
 export interface KeyValueStorage {
@@ -125,6 +127,8 @@ export interface Pictures {
 export interface LiveBroker {
   /** "mqtt://host:port" or "wss://...", as the MQTT client takes it. */
   readonly url: string;
+  /** The connection's stream, where the platform's sockets are not the ones MQTT.js opens itself. */
+  readonly streamBuilder?: StreamBuilder;
 }
 
 export interface Platform {

@@ -1,0 +1,26 @@
+/** A response as it came off the wire: status, Content-Type and the body's undecoded bytes. */
+export interface RawResponse {
+  readonly status: number;
+  readonly contentType: string | null;
+  readonly bytes: Uint8Array;
+}
+
+/** One plain GET; fails on anything but an answer. `signal` ends it where the transport can. */
+export type HttpGet = (url: URL, signal: AbortSignal) => Promise<RawResponse>;
+
+/** The web's own fetch: in the browser build and in Node. */
+export const fetchGet: HttpGet = async (url, signal) => {
+  const res = await fetch(url, { signal, cache: 'no-store', keepalive: false });
+  return { status: res.status, contentType: res.headers.get('content-type'), bytes: new Uint8Array(await res.arrayBuffer()) };
+};
+
+let transport: HttpGet = fetchGet;
+
+/** Set once at start-up by the platform that brings a transport of its own (the Android app). */
+export function setHttpGet(get: HttpGet): void {
+  transport = get;
+}
+
+export function httpGet(): HttpGet {
+  return transport;
+}

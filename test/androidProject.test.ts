@@ -1,0 +1,105 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import sharp from 'sharp';
+import config from '../capacitor.config';
+import { requestedOrientation } from '../src/platform/androidOrientation';
+import { ALL_ORIENTATIONS, PORTRAIT } from '../src/platform';
+
+// The committed Android project as Gradle and the package manager will read it.
+
+const read = (path: string) => readFileSync(new URL(`../android/${path}`, import.meta.url), 'utf8');
+const manifest = read('app/src/main/AndroidManifest.xml');
+const gradle = read('app/build.gradle');
+const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+  version: string;
+  dependencies: Record<string, string>;
+  devDependencies: Record<string, string>;
+};
+
+/** The Groovy rule of app/build.gradle, evaluated as Gradle would for `env`. */
+function gradleVersion(env: Record<string, string | undefined>): { name: string; code: number } {
+  expect(gradle).toContain("def appVersionName = System.getenv('APP_VERSION') ?: new JsonSlurper().parse(rootProject.file('../package.json')).version");
+  expect(gradle).toMatch(/appVersionPieces\.group\(1\)\.toInteger\(\) \* 100000 \+ appVersionPieces\.group\(2\)\.toInteger\(\) \* 1000 \+ appVersionPieces\.group\(3\)\.toInteger\(\)/);
+  expect(gradle).toMatch(/^\s*versionName appVersionName$/m);
+  expect(gradle).toMatch(/^\s*versionCode appVersionCode$/m);
+  const name = env.APP_VERSION || pkg.version;
+  const m = /^(\d+)\.(\d+)\.(\d+)$/.exec(name);
+  if (!m) throw new Error(`${name} is refused by the build`);
+  return { name, code: Number(m[1]) * 100000 + Number(m[2]) * 1000 + Number(m[3]) };
+}
+
+const permissions = [...manifest.matchAll(/<uses-permission ([^>]*)\/>/g)].map((m) => m[1].trim().replace(/\s+/g, ' '));
+const metaData = (name: string) => new RegExp(`android:name="${name.replace(/\./g, '\\.')}"\\s+android:(?:value|resource)="([^"]+)"`).exec(manifest)?.[1];
+
+describe('the Android project', () => {
+  it('has the application id and name of capacitor.config.ts', () => {
+    expect(gradle).toContain(`applicationId "${config.appId}"`);
+    expect(gradle).toContain(`namespace = "${config.appId}"`);
+    expect(read('app/src/main/res/values/strings.xml')).toContain(`<string name="app_name">${config.appName}</string>`);
+    expect(existsSync(new URL(`../android/app/src/main/java/${config.appId!.replaceAll('.', '/')}/MainActivity.java`, import.meta.url))).toBe(true);
+  });
+
+  it.each([
+    { env: {}, name: pkg.version },
+    { env: { APP_VERSION: '2.10.3' }, name: '2.10.3', code: 210003 },
+  ])('takes versionName $name with three pieces, and a version code that grows with it', ({ env, name, code }) => {
+    const v = gradleVersion(env);
+    expect(v.name).toBe(name);
+    expect(v.name.split('.')).toHaveLength(3);
+    if (code !== undefined) expect(v.code).toBe(code);
+  });
+
+  it('declares only the permissions the app uses, storage only up to Android 10', () => {
+    expect(permissions.sort()).toEqual(
+      [
+        'android:name="android.permission.INTERNET"',
+        'android:name="android.permission.POST_NOTIFICATIONS"',
+        'android:name="android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="29"',
+        'android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="29"',
+      ].sort(),
+    );
+    expect(manifest).toContain('android:usesCleartextTraffic="false"');
+  });
+
+  it('gives the messaging service the small icon "logo" and the channel "ostrel", and the icon exists', async () => {
+    expect(metaData('com.google.firebase.messaging.default_notification_icon')).toBe('@drawable/logo');
+    expect(metaData('com.google.firebase.messaging.default_notification_channel_id')).toBe('ostrel');
+    expect(config.plugins?.LocalNotifications).toMatchObject({ smallIcon: 'logo' });
+    const logo = await sharp(new URL('../android/app/src/main/res/drawable/logo.png', import.meta.url).pathname).metadata();
+    expect(logo).toMatchObject({ format: 'png', width: 96, height: 96, hasAlpha: true });
+  });
+
+  it('has launcher icons of its own at every density', async () => {
+    const sizes = { mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 };
+    for (const [density, size] of Object.entries(sizes)) {
+      for (const [file, px] of [['ic_launcher', size], ['ic_launcher_round', size], ['ic_launcher_foreground', (size * 108) / 48]] as const) {
+        const meta = await sharp(new URL(`../android/app/src/main/res/mipmap-${density}/${file}.png`, import.meta.url).pathname).metadata();
+        expect([file, density, meta.width, meta.height]).toEqual([file, density, px, px]);
+      }
+    }
+  });
+
+  it('keeps the push configuration out of the repository and has no second messaging service', () => {
+    expect(read('.gitignore')).toMatch(/^google-services\.json$/m);
+    expect({ ...pkg.dependencies, ...pkg.devDependencies }).not.toHaveProperty('@capacitor/push-notifications');
+    const minor = (v: string) => /(\d+\.\d+)/.exec(v)?.[1];
+    expect(new Set([pkg.dependencies['@capacitor/core'], pkg.dependencies['@capacitor/android'], pkg.devDependencies['@capacitor/cli']].map((v) => minor(v!))).size).toBe(1);
+  });
+
+  it('registers its own plugins with the activity', () => {
+    const activity = read('app/src/main/java/id/go/telemetri/pos/MainActivity.java');
+    for (const plugin of ['TcpSocketPlugin', 'NativeHttpPlugin', 'AppShellPlugin']) expect(activity).toContain(`registerPlugin(${plugin}.class)`);
+  });
+});
+
+describe('requested orientation on Android', () => {
+  it.each([
+    { allowed: PORTRAIT, value: 7, as: 'sensor portrait: up and upside down' },
+    { allowed: ALL_ORIENTATIONS, value: 10, as: 'full sensor: all four' },
+    { allowed: ['landscapeLeft', 'landscapeRight'] as const, value: 6, as: 'sensor landscape' },
+    { allowed: ['portraitDown'] as const, value: 9, as: 'reverse portrait' },
+    { allowed: [] as const, value: -1, as: 'unspecified' },
+  ])('$as', ({ allowed, value }) => {
+    expect(requestedOrientation(allowed)).toBe(value);
+  });
+});
