@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import type { Json } from '../src/network/decode';
 import { call } from '../test/simulator/harness';
-import { loginAsDemo, onRoute, recordNotifications, screenshot, shownNotifications, useApp } from './harness';
+import { loginAsDemo, onRoute, PHONE, recordNotifications, screenshot, shownNotifications, TABLET, useApp } from './harness';
 
 // Names from the server holding markup, 10,000-character words and right-to-left text, on every
 // screen: shown as text, nothing injected, nothing run, and the screen still usable.
@@ -68,7 +68,7 @@ async function shownAsText(area: Locator): Promise<{ img: number; script: number
   return { img: count(IMG), script: count(SCRIPT), long: count(LONG.slice(0, 200)), rtl: count(RTL.slice(1, 10)) };
 }
 
-/** No sideways scroll of the page, and the screen's bar buttons and dialog buttons are on it (once slides have ended). */
+/** No sideways scroll of the page, the screen's bar and dialog buttons on it, no oversized chip (once slides have ended). */
 async function usable(): Promise<void> {
   const off = await h.page.evaluate(() => {
     const width = window.innerWidth;
@@ -77,6 +77,10 @@ async function usable(): Promise<void> {
     for (const b of document.querySelectorAll<HTMLElement>('.route-top .app-bar button, [role="dialog"] button, .route-top .map-panel button')) {
       const r = b.getBoundingClientRect();
       if (r.width > 0 && (r.left < -1 || r.right > width + 1)) bad.push(`${b.getAttribute('aria-label') ?? b.textContent?.slice(0, 30)} at ${Math.round(r.left)}–${Math.round(r.right)}`);
+    }
+    // A chip of the station row never fills the row by itself.
+    for (const chip of document.querySelectorAll<HTMLElement>('.route-top .pos-chip')) {
+      if (chip.getBoundingClientRect().width > width * 0.9) bad.push(`station chip ${Math.round(chip.getBoundingClientRect().width)} wide`);
     }
     return bad;
   });
@@ -90,14 +94,22 @@ async function usable(): Promise<void> {
 async function check(area: Locator, shot: string, shown: number): Promise<void> {
   const n = await shownAsText(area);
   expect(n.img + n.script + n.long + n.rtl, shot).toBeGreaterThanOrEqual(shown);
-  await screenshot(h.page, shot);
+  await screenshot(h.page, `${shot}-${size}`);
   await usable();
 }
+
+/** The viewport of the walk under way, for the screenshots' names. */
+let size = '';
 
 const route = (name: string) => h.page.locator(`.route-top[data-route="${name}"]`);
 
 describe('hostile names from the server, on every screen', () => {
-  it('are shown as text, inject and run nothing, and leave every screen usable', async () => {
+  it.each([
+    { name: 'phone', viewport: PHONE },
+    { name: 'tablet', viewport: TABLET },
+  ])('are shown as text, inject and run nothing, and leave every screen usable ($name)', async ({ name, viewport }) => {
+    size = name;
+    await h.page.setViewportSize(viewport);
     await recordNotifications(h.page);
     // Today's history holds at least this alert, whose names are then made hostile.
     h.sim.pushAlert({});
@@ -156,10 +168,8 @@ describe('hostile names from the server, on every screen', () => {
     await pins.and(route('/map').getByRole('button', { name: LONG, exact: true })).first().dispatchEvent('click');
     const panel = route('/map').getByRole('region', { name: 'Informasi pos' });
     await panel.waitFor();
-    await screenshot(h.page, 'hostile-map');
-    const onMap = await shownAsText(route('/map'));
-    expect(onMap.long).toBeGreaterThan(0);
-    await usable();
+    await check(route('/map'), 'hostile-map', 1);
+    expect((await shownAsText(panel)).long).toBe(1);
 
     // The alert history, and an alert pushed with the same names.
     await route('/map').getByRole('button', { name: 'Kembali' }).click();
