@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Response } from 'playwright-core';
-import { addMonths, format } from 'date-fns';
-import { loginAsDemo, onRoute, PHONE, recordNotifications, screenshot, shownNotifications, tapLastNotification, TABLET, useApp, type ShownNotification } from './harness';
+import { addDays, addMonths, format } from 'date-fns';
+import { loginAsDemo, onRoute, PHONE, recordNotifications, screenshot, shownNotifications, storedFile, tapLastNotification, TABLET, useApp, type ShownNotification } from './harness';
 
 const h = useApp();
 
@@ -17,6 +17,7 @@ const cards = () => screen().locator('.notif-card:not(.notif-card-loading)');
 const placeholders = () => screen().locator('.notif-card-loading');
 const dots = () => screen().getByRole('img', { name: 'Baru' });
 const dialog = () => h.page.getByRole('dialog');
+const failure = () => screen().getByRole('status', { name: 'Gagal memuat' });
 const today = () => format(new Date(), 'yyyy-MM-dd');
 
 /** Pulls the list down and waits until the refresh it started has ended. */
@@ -144,23 +145,6 @@ interface DayAnswer {
 const data = () => h.page.locator('.route-top[data-route="/data"]');
 const pref = (key: string) => h.page.evaluate((k) => JSON.parse(localStorage.getItem(`pref:${k}`) ?? 'null') as unknown, key);
 
-/** Reads a file of the documents folder as the app stored it. */
-function storedFile(path: string): Promise<unknown> {
-  return h.page.evaluate(
-    (p) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('pos-telemetri');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction('documents').objectStore('documents').get(p);
-          get.onsuccess = () => resolve(get.result);
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    path,
-  );
-}
-
 /**
  * The file the day's answer implies, written out here by the rules a user can check by eye: the
  * title row, the heading, then the answer's texts; rows split by CRLF. None of these cells needs
@@ -204,7 +188,7 @@ describe('CSV export', () => {
     const { name, text } = await download(answer, false);
 
     const path = `/Documents/${name}`;
-    expect(await storedFile(path)).toBe(text);
+    expect(await storedFile(h.page, path)).toBe(text);
     const downloaded = h.page.waitForEvent('download');
     await tapLastNotification(h.page);
     const file = await downloaded;
@@ -213,7 +197,7 @@ describe('CSV export', () => {
 
     // The documents folder outlives the page, as files on a phone outlive the app.
     await h.page.reload();
-    expect(await storedFile(path)).toBe(text);
+    expect(await storedFile(h.page, path)).toBe(text);
   });
 
   it('rain layout from the station screen: two columns, "Curah Hujan" heading', async () => {
@@ -228,7 +212,7 @@ describe('CSV export', () => {
     await onRoute(h.page, '/data');
     expect(await pref('nama_sensor')).toBe('Curah_Hujan');
     const { name, text } = await download(answer, true);
-    expect(await storedFile(`/Documents/${name}`)).toBe(text);
+    expect(await storedFile(h.page, `/Documents/${name}`)).toBe(text);
     await screenshot(h.page, 'export-done-phone');
   });
 
@@ -278,26 +262,50 @@ describe('alert history failures', () => {
     expect(await h.page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined();
   });
 
-  it('a failing history keeps the placeholders without a message; a pull once it answers lists the day', async () => {
+  it('a failing history ends in the failure card without a message; "Coba Lagi" and a pull load the day again', async () => {
     h.sim.setFault({ path: 'notifikasi', status: 500 });
     await openHistory();
-    await expect.poll(() => placeholders().count()).toBe(2);
-    expect(await h.page.getByRole('alert').count()).toBe(0);
+    await expect.poll(() => failure().textContent()).toBe('Koneksi GagalCoba Lagi');
+    expect([await placeholders().count(), await h.page.getByRole('alert').count()]).toEqual([0, 0]);
+    await pull();
+    await failure().waitFor();
     h.sim.clearFaults();
     h.sim.pushAlert();
-    await pull();
+    await failure().getByRole('button', { name: 'Coba Lagi' }).click();
     await listed();
-    expect(await placeholders().count()).toBe(0);
+    expect([await placeholders().count(), await failure().count()]).toEqual([0, 0]);
   });
 
-  it('a record without its category keeps the placeholders; the screen and the app go on', async () => {
+  it('a record without its category ends in the failure card; nothing is listed, the screen and the app go on', async () => {
     h.sim.setFault({ path: 'notifikasi', match: `tanggal=${today()}`, body: JSON.stringify([{ id: 'x1', nama_lokasi: 'Pos X' }]) });
     await openHistory();
-    await expect.poll(() => placeholders().count()).toBe(2);
+    await failure().waitFor();
+    expect([await placeholders().count(), await cards().count()]).toEqual([0, 0]);
     expect(h.logs.some((l) => l.includes('kategori is not an object'))).toBe(true);
     expect(h.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await screen().locator('.notif-switch').click();
     expect(await dialog().textContent()).toContain('Matikan Notifikasi ?');
+  });
+
+  it('a day picked while the last one still loads: only the picked day is listed', async () => {
+    const yesterday = format(addDays(new Date(), -1), 'yyyy-MM-dd');
+    h.sim.pushAlert({ waktu: `${yesterday} 08:00:00`, idLogger: 'AWLR002' });
+    h.sim.setFault({ path: 'notifikasi', match: `tanggal=${today()}`, delayMs: 1500, times: 2 });
+    await openHistory();
+    const days: string[] = [];
+    h.page.on('response', (r) => void (r.url().includes('/api/notifikasi?') && days.push(r.url())));
+    const before = addDays(new Date(), -1);
+    await screen().locator('.notif-date').click();
+    if (before.getMonth() !== new Date().getMonth()) await dialog().getByRole('button', { name: /previous|sebelum/i }).click();
+    await dialog().locator('.rdp-day:not(.rdp-outside) button').getByText(String(before.getDate()), { exact: true }).click();
+    await dialog().getByRole('button', { name: 'OKE' }).click();
+    await listed();
+    // Today's answer comes late and lands nowhere.
+    await expect.poll(() => days.some((u) => u.includes(today())), { timeout: 10_000 }).toBe(true);
+    // Two frames: the late answer has been handled and drawn, if it were drawn at all.
+    await h.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const texts = await cards().allTextContents();
+    expect([texts.length > 0, texts.every((t) => t.includes(yesterday))]).toEqual([true, true]);
   });
 });
 
@@ -305,11 +313,13 @@ describe('alert history screens', () => {
   it.each(VIEWPORTS)('$size: loading, list with new and seen alerts, empty day, date picker, switch dialog', async ({ size, viewport }) => {
     await h.page.setViewportSize(viewport);
     // Once for the dashboard's bell, once for the history.
-    h.sim.setFault({ path: 'notifikasi', status: 503, times: 2 });
+    h.sim.setFault({ path: 'notifikasi', status: 503, delayMs: 1500, times: 2 });
     h.sim.pushAlert({ tingkat: 'Siaga 2' });
     await openHistory();
     await expect.poll(() => placeholders().count()).toBe(2);
     await screenshot(h.page, `notifikasi-loading-${size}`);
+    await failure().waitFor({ timeout: 10_000 });
+    await screenshot(h.page, `notifikasi-failure-${size}`);
 
     // Listed once (seen), then one more alert arrives: the next pull shows it dotted among the seen.
     await pull();

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { addDays, format, startOfMonth, subMonths } from 'date-fns';
 import { id as indonesian } from 'date-fns/locale';
+import type { Response } from 'playwright-core';
 import type { Fault } from '../simulator/faults';
-import { apiRequests, loginAsDemo, onRoute, PHONE, screenshot, TABLET, useApp } from './harness';
+import { apiRequests, loginAsDemo, onRoute, PHONE, recordNotifications, screenshot, shownNotifications, storedFile, TABLET, useApp } from './harness';
 
 const h = useApp();
 
@@ -14,6 +15,7 @@ const periode = () => data().locator('.data-periode');
 const tab = (name: string) => data().getByRole('tab', { name });
 const tooltip = () => chart().locator('div').filter({ hasText: /^.+Rerata: / });
 const alerts = () => h.page.getByRole('alert');
+const failure = () => data().getByRole('status', { name: 'Gagal memuat' });
 const tgl = (d: Date, pattern: string) => format(d, pattern, { locale: indonesian });
 
 /** A new user opens a category and taps the reading named `sensor`. */
@@ -263,19 +265,38 @@ describe('failures', () => {
     ['a failed request', { status: 500 }],
     ['a malformed answer', { malformed: true }],
     ['a time in another pattern', { body: JSON.stringify({ data: { namaSensor: 'x', satuan: '', tipegraf: 'spline', data: ['1'], waktu: ['2026-01-01'], datamin: ['1'], datamax: ['1'] } }) }],
-  ])('%s: "Koneksi Gagal" and "Data Tidak Ditemukan"; the next query offers "Coba Lagi", which brings the day back', async (_, fault) => {
+  ])('%s: "Koneksi Gagal" and the failure card, whose "Coba Lagi" brings the day back', async (_, fault) => {
     await failedFirst(fault);
     await expect.poll(() => alerts().textContent()).toBe('Terjadi KesalahanKoneksi Gagal');
-    await expect.poll(() => data().locator('.data-empty').textContent()).toBe('Data Tidak Ditemukan');
-    expect(await data().locator('.data-table').count()).toBe(0);
+    await expect.poll(() => failure().textContent()).toBe('Koneksi GagalCoba Lagi');
+    expect([await data().locator('.data-table').count(), await data().locator('.data-placeholder').count()]).toEqual([0, 0]);
+    await failure().getByRole('button', { name: 'Coba Lagi' }).click();
+    await drawn();
+    expect(await periode().textContent()).toBe(tgl(new Date(), 'EEEE, d MMMM yyyy'));
+    expect(await failure().count()).toBe(0);
+  });
 
-    h.sim.setFault({ path: 'analisaperbulan', delayMs: 60_000, times: 1 });
+  it('a failed month query, a pull, then "Coba Lagi" while the pull is pending: the month once, under its own caption', async () => {
+    await openAnalysis();
+    await drawn();
+    h.sim.setFault({ path: 'analisaperbulan', status: 500, times: 1 });
     await tab('Bulan').click();
     await dialog().getByRole('button', { name: 'PILIH', exact: true }).click();
-    // The month picked is kept, and the retry is the per-day query of its first day.
-    await data().getByRole('button', { name: 'Coba Lagi' }).click();
-    await drawn();
-    expect(await periode().textContent()).toBe(tgl(startOfMonth(new Date()), 'EEEE, d MMMM yyyy'));
+    // Not the day's caption over an empty chart: the card says what happened.
+    await expect.poll(() => failure().count()).toBe(1);
+    expect([await periode().count(), await tab('Bulan').getAttribute('aria-selected')]).toEqual([0, 'true']);
+
+    const months: Response[] = [];
+    h.page.on('response', (r) => void (r.url().includes('/api/analisaperbulan?') && months.push(r)));
+    h.sim.setFault({ path: 'analisaperbulan', delayMs: 1500, times: 1 });
+    await pullDown();
+    await expect.poll(() => failure().getByRole('button', { name: 'Coba Lagi' }).getAttribute('aria-busy')).toBe('true');
+    await failure().getByRole('button', { name: 'Coba Lagi' }).click();
+    await expect.poll(() => months.length, { timeout: 10_000 }).toBe(2);
+    const answer = (await (months[0] as Response).json()) as { data: { waktu: string[] } };
+    await expect.poll(() => periode().textContent()).toBe(`Bulan ${tgl(new Date(), 'MMMM yyyy')}`);
+    // The late answer of the pull has landed nowhere: one row per day of the month, in order.
+    await expect.poll(() => data().locator('.data-table tbody tr td:first-child').allTextContents()).toEqual(answer.data.waktu);
   });
 
   it('an answer without data: "Data Tidak Ditemukan", no table, no message', async () => {
@@ -291,6 +312,51 @@ describe('failures', () => {
     await tab('Tahun').click();
     await data().getByRole('button', { name: 'Tinggi Muka Air' }).click();
     expect(await dialog().count()).toBe(0);
+  });
+});
+
+describe('a range is the one confirmed', () => {
+  it('refused 1–12 and left by Escape: the period line, the CSV and the next query keep 10–17', async () => {
+    await recordNotifications(h.page);
+    await openAnalysis();
+    await drawn();
+    const today = new Date();
+    const first = today.getDate() >= 17 ? startOfMonth(today) : startOfMonth(subMonths(today, 1));
+    const day = (n: number) => addDays(first, n - 1);
+    await tab('Rentang').click();
+    await tapDay(day(10), today);
+    await tapDay(day(17), day(10));
+    await dialog().getByRole('button', { name: 'PILIH', exact: true }).click();
+    const confirmed = `${tgl(day(10), 'd MMMM yyyy')} sampai ${tgl(day(17), 'd MMMM yyyy')}`;
+    await expect.poll(() => periode().textContent()).toBe(confirmed);
+    await drawn();
+
+    await tab('Rentang').click();
+    await tapDay(day(1), day(17));
+    await tapDay(day(12), day(1));
+    // The dialog's header follows its own selection.
+    expect(await dialog().locator('.range-head').textContent()).toBe(`${tgl(day(1), 'yyyy-MM-dd')}-${tgl(day(12), 'yyyy-MM-dd')}`);
+    await dialog().getByRole('button', { name: 'PILIH', exact: true }).click();
+    await expect.poll(() => alerts().textContent()).toBe('Terjadi KesalahanRentang Tidak Boleh Lebih dari 7 Hari');
+    // The first Escape sends the bar away, the next one closes the dialog.
+    while ((await dialog().count()) > 0) await h.page.keyboard.press('Escape');
+    expect(await periode().textContent()).toBe(confirmed);
+
+    await data().getByRole('button', { name: 'Unduh CSV' }).click();
+    await expect.poll(async () => (await shownNotifications(h.page)).at(-1)?.title).toBe('Download Sukses');
+    const [awal, akhir] = [tgl(day(10), 'yyyy-MM-dd'), tgl(day(17), 'yyyy-MM-dd')];
+    const file = String(await storedFile(h.page, `/Documents/Tinggi Muka Air - Pos AWLR Katulampa - ${awal} - ${akhir}.csv`));
+    const rows = file.split('\r\n');
+    expect([rows[0], rows[2]?.startsWith(`${awal} 00:00,`)]).toEqual([`Tinggi Muka Air - Pos AWLR Katulampa - ${awal} sampai ${akhir}`, true]);
+
+    const requests = apiRequests(h.page);
+    await data().getByRole('button', { name: 'Tinggi Muka Air' }).click();
+    await dialog().getByRole('radio', { name: 'Debit' }).click();
+    await expect.poll(() => requests.filter((r) => r.startsWith('analisaperrange'))).toEqual([
+      `analisaperrange?idlogger=AWLR002&idsensor=3&tabel=awlr&awal=${awal}&akhir=${akhir}`,
+    ]);
+    await tab('Rentang').click();
+    expect(await dialog().locator('.range-head').textContent()).toBe(`${awal}-${akhir}`);
   });
 });
 
@@ -318,12 +384,13 @@ describe('screenshots', () => {
     // The tabs wait for the running query; a pull does not.
     h.sim.setFault({ path: 'analisapertanggal', status: 500, times: 1 });
     await pullDown();
-    await expect.poll(() => data().locator('.data-empty').count()).toBe(1);
-    await screenshot(h.page, `analysis-empty-${size}`);
+    await expect.poll(() => failure().count()).toBe(1);
+    await screenshot(h.page, `analysis-failure-${size}`);
 
+    // A pull after the failure keeps the card, busy; "Coba Lagi" overtakes the pull.
     h.sim.setFault({ path: 'analisapertanggal', delayMs: 60_000, times: 1 });
     await pullDown();
-    await expect.poll(() => data().getByRole('button', { name: 'Coba Lagi' }).count()).toBe(1);
+    await expect.poll(() => failure().getByRole('button', { name: 'Coba Lagi' }).getAttribute('aria-busy')).toBe('true');
     await screenshot(h.page, `analysis-retry-${size}`);
     await data().getByRole('button', { name: 'Coba Lagi' }).click();
     await drawn();

@@ -159,3 +159,20 @@ export async function openReading(h: AppHarness, category: string, sensor: strin
   await readings.filter({ hasText: sensor }).first().click();
   await onRoute(h.page, '/data');
 }
+
+/** Reads a file of the documents folder as the app stored it (undefined when there is none). */
+export function storedFile(page: Page, path: string): Promise<unknown> {
+  return page.evaluate(
+    (p) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('pos-telemetri');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('documents').objectStore('documents').get(p);
+          get.onsuccess = () => resolve(get.result);
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    path,
+  );
+}

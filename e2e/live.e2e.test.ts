@@ -13,6 +13,7 @@ const rows = () => live().locator('.live-table tbody tr');
 const placeholders = () => live().getByRole('progressbar', { name: 'Memuat' });
 const chart = () => live().locator('.chart[data-drawn]');
 const sheet = () => h.page.getByRole('dialog');
+const failure = () => live().getByRole('status', { name: 'Gagal memuat' });
 
 /** The table's rows as the user reads them, "waktu | value unit". */
 async function rowTexts(): Promise<string[]> {
@@ -162,13 +163,22 @@ describe('the live screen, as a new user meets it', () => {
     expect(h.logs).toContain('EXAMPLE::OnDisconnected callback is solicited, this is correct');
   });
 
-  it('a failed request shows "Terjadi Kesalahan" / "Koneksi Gagal" and the placeholders stay', async () => {
-    h.sim.setFault({ path: 'live_data2', status: 500 });
-    await openLive('Duga Muka Air', 'Tinggi Muka Air');
-    await expect.poll(() => h.page.getByRole('alert').textContent()).toBe('Terjadi KesalahanKoneksi Gagal');
+  it.each<[string, { status?: number; malformed?: boolean }, boolean]>([
+    ['a failed request', { status: 500 }, true],
+    ['a malformed answer', { malformed: true }, false],
+  ])('%s ends in the failure card, not in the placeholders; "Coba Lagi" loads the windows', async (_, fault, told) => {
+    h.sim.setFault({ path: 'live_data2', ...fault, times: 1 });
+    const { answer } = await openLive('Duga Muka Air', 'Tinggi Muka Air');
+    // The answer this walk breaks is not read here.
+    answer.catch(() => {});
+    await expect.poll(() => failure().textContent()).toBe('Koneksi GagalCoba Lagi');
+    if (told) expect(await h.page.getByRole('alert').textContent()).toBe('Terjadi KesalahanKoneksi Gagal');
+    else expect(await h.page.getByRole('alert').count()).toBe(0);
     await expect.poll(subscribed, { timeout: 10_000 }).toBe(true);
-    expect(await placeholders().isVisible()).toBe(true);
-    expect(await rows().count()).toBe(0);
+    expect([await placeholders().count(), await rows().count()]).toEqual([0, 0]);
+    await failure().getByRole('button', { name: 'Coba Lagi' }).click();
+    await loaded();
+    expect(await failure().count()).toBe(0);
   });
 
   it('a station whose "koneksi" is not "On": no name, "Perbaikan", no points, only the head row', async () => {
@@ -199,6 +209,15 @@ describe.each([
     await live().getByRole('button', { name: 'Tinggi Muka Air' }).click();
     await sheet().waitFor();
     await screenshot(h.page, `live-chooser-${name}`);
+  });
+
+  it('a failed first load', async () => {
+    await h.page.setViewportSize(viewport);
+    h.sim.setFault({ path: 'live_data2', status: 500, times: 1 });
+    await openLive('Duga Muka Air', 'Tinggi Muka Air');
+    await failure().waitFor();
+    await expect.poll(() => h.page.getByRole('alert').count(), { timeout: 10_000 }).toBe(0);
+    await screenshot(h.page, `live-failure-${name}`);
   });
 
   it('the column chart', async () => {

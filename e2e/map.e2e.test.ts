@@ -36,6 +36,7 @@ const legend = () => map().getByRole('list', { name: 'Legenda' });
 const tickBox = (category: string) => map().getByRole('checkbox', { name: category, exact: true });
 const searchField = () => map().getByLabel('Cari pos');
 const alerts = () => h.page.getByRole('alert');
+const failure = () => map().getByRole('status', { name: 'Gagal memuat' });
 
 /** A tap on a station's pin, also when another pin lies over it at this zoom. */
 const tapPin = (name: string) => pin(name).dispatchEvent('click');
@@ -251,17 +252,38 @@ describe('the map, as a new user meets it', () => {
 });
 
 describe('failures', () => {
-  it('a failed station list shows "Koneksi Gagal" and keeps the overlay; refresh then loads the map', async () => {
-    await openMap({ path: 'lokasi_new', status: 500, times: 1 });
-    await expect.poll(() => alerts().textContent()).toBe('ErrorKoneksi Gagal');
-    const now = await h.page.evaluate(() => Date.now());
-    await h.page.clock.pauseAt(now + 500);
-    await h.page.clock.runFor(5000);
-    expect(await overlay().isVisible()).toBe(true);
-    await h.page.clock.resume();
+  it.each<[string, Omit<Fault, 'path'>, boolean]>([
+    ['a failed', { status: 500 }, true],
+    ['a malformed', { malformed: true }, false],
+  ])('%s station list ends in the failure card, not in the overlay; "Coba Lagi" loads the map', async (_, fault, told) => {
+    await openMap({ path: 'lokasi_new', ...fault, times: 1 });
+    await expect.poll(() => failure().textContent()).toBe('Koneksi GagalCoba Lagi');
+    expect(await overlay().count()).toBe(0);
+    if (told) expect(await alerts().textContent()).toBe('ErrorKoneksi Gagal');
+    else expect(await alerts().count()).toBe(0);
+    await failure().getByRole('button', { name: 'Coba Lagi' }).click();
+    await revealed();
+    await expect.poll(() => pins().count()).toBe((await stations()).length);
+    expect(await failure().count()).toBe(0);
+  });
+
+  it('a reload overtaking a failing load: the failure of the first never shows', async () => {
+    await openMap({ path: 'lokasi_new', status: 500, delayMs: 1500, times: 1 });
     await map().getByRole('button', { name: 'Muat ulang' }).click();
     await revealed();
     await expect.poll(() => pins().count()).toBe((await stations()).length);
+    await h.page.waitForResponse((r) => r.url().endsWith('/api/lokasi_new') && r.status() === 500, { timeout: 10_000 }).catch(() => {});
+    expect([await failure().count(), await overlay().count()]).toEqual([0, 0]);
+  });
+
+  it('a search without a match says so over the map; another letter less brings the pins back', async () => {
+    await shownMap();
+    await map().getByRole('button', { name: 'Cari', exact: true }).click();
+    await searchField().fill('katuzz');
+    await expect.poll(() => map().getByText('Pos tidak ditemukan').isVisible()).toBe(true);
+    await searchField().fill('katu');
+    await expect.poll(pinNames).toEqual(['Pos ARR Katulampa', 'Pos AWLR Katulampa']);
+    expect(await map().getByText('Pos tidak ditemukan').count()).toBe(0);
   });
 
   it('the back button while "Koneksi Gagal" shows closes the bar and stays, with a map that still follows; the next back leaves', async () => {
@@ -369,5 +391,13 @@ describe('screenshots', () => {
     await searchField().fill('katu');
     await expect.poll(pinNames).toEqual(['Pos ARR Katulampa', 'Pos AWLR Katulampa']);
     await screenshot(h.page, `map-search-${size}`);
+    await searchField().fill('katuzz');
+    await map().getByText('Pos tidak ditemukan').waitFor();
+    await screenshot(h.page, `map-search-none-${size}`);
+    h.sim.setFault({ path: 'lokasi_new', status: 500, times: 1 });
+    await map().getByRole('button', { name: 'Muat ulang' }).click();
+    await failure().waitFor();
+    await expect.poll(() => alerts().count(), { timeout: 10_000 }).toBe(0);
+    await screenshot(h.page, `map-failure-${size}`);
   });
 });

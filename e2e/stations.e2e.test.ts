@@ -18,6 +18,7 @@ const chosen = () => chips().filter({ has: h.page.getByRole('img', { name: 'Dipi
 const readings = () => pos().locator('.reading');
 const placeholders = () => pos().locator('.shimmer-row');
 const alerts = () => h.page.getByRole('alert');
+const failure = () => pos().getByRole('status', { name: 'Gagal memuat' });
 
 async function latest(idLogger: string): Promise<LatestAnswer> {
   const res = await h.page.request.get(`${h.sim.url}/api/dtakhir?idlogger=${idLogger}&tabel=temp_arr`);
@@ -207,12 +208,26 @@ describe('the station screen, as a new user meets it', () => {
     expect(await pos().isVisible()).toBe(true);
   });
 
-  it('a category whose "lokasi" is false shows an empty picker and list, no placeholders, no message', async () => {
+  it('a category whose "lokasi" is false says so in the picker and the list, no placeholders, no message', async () => {
     await openCategory('Bendungan');
     await expect.poll(() => pos().locator('.shimmer-bar').count()).toBe(0);
     expect(await chips().count()).toBe(0);
     expect(await readings().count()).toBe(0);
     expect(await alerts().count()).toBe(0);
+    expect(await pos().locator('.detail-picker-note').count()).toBe(0);
+    expect(await pos().getByText('Belum ada pos di kategori ini').isVisible()).toBe(true);
+  });
+
+  it('a search without a match says so in the picker; clearing it brings the chips back', async () => {
+    await openCategory('Curah Hujan');
+    await loaded();
+    await pos().getByRole('button', { name: 'Cari' }).click();
+    await pos().getByLabel('Cari pos').fill('zzz');
+    await expect.poll(() => pos().locator('.detail-picker-note').textContent()).toBe('Pos tidak ditemukan');
+    expect(await chips().count()).toBe(0);
+    await pos().getByLabel('Cari pos').fill('');
+    await expect.poll(() => chips().count()).toBeGreaterThan(0);
+    expect(await pos().locator('.detail-picker-note').count()).toBe(0);
   });
 
   it('tapping a reading writes the station and sensor and opens "/data"; back shows the screen as it was', async () => {
@@ -232,41 +247,83 @@ describe('the station screen, as a new user meets it', () => {
 });
 
 describe('failures', () => {
-  it('a failed station list keeps both placeholders and says so once', async () => {
+  it('a failed station list says so once and in the failure card; "Coba Lagi" loads the category', async () => {
     await loginAsDemo(h);
-    h.sim.setFault({ path: 'lokasi', status: 500 });
+    h.sim.setFault({ path: 'lokasi', status: 500, times: 1 });
     await holdClock();
     await h.page.getByRole('button', { name: 'Curah Hujan' }).click();
     await connectionErrorShownOnce();
-    expect(await pos().locator('.detail-picker-loading').count()).toBe(1);
-    expect(await placeholders().count()).toBe(8);
+    await h.page.clock.resume();
+    expect([await pos().locator('.detail-picker-loading').count(), await placeholders().count()]).toEqual([0, 0]);
+    expect(await failure().textContent()).toBe('Koneksi GagalCoba Lagi');
+    await failure().getByRole('button', { name: 'Coba Lagi' }).click();
+    await loaded();
+    expect(await chosen().allTextContents()).toEqual(['Pos ARR Katulampa']);
   });
 
-  it('failed readings while loading: the picker works, the list is empty and can be pulled again', async () => {
+  it('failed readings while loading: the picker works, the failure card shows, and a pull loads them again', async () => {
     await loginAsDemo(h);
     h.sim.setFault({ path: 'dtakhir', status: 500, times: 1 });
     await holdClock();
     await h.page.getByRole('button', { name: 'Curah Hujan' }).click();
     await connectionErrorShownOnce();
     await h.page.clock.resume();
-    expect(await placeholders().count()).toBe(0);
-    expect(await readings().count()).toBe(0);
+    expect([await placeholders().count(), await readings().count(), await failure().count()]).toEqual([0, 0, 1]);
     await pull(260);
     await loaded();
+    expect(await failure().count()).toBe(0);
   });
 
-  it('failed information during a switch: placeholders stay and the picker ignores taps until the screen is left', async () => {
+  it('failed information during a switch: the failure card, whose "Coba Lagi" repeats the switch; the picker works again', async () => {
     await openCategory('Curah Hujan');
     await loaded();
     const requests = apiRequests(h.page);
-    h.sim.setFault({ path: 'infov2', status: 502 });
+    h.sim.setFault({ path: 'infov2', status: 502, times: 1 });
     await holdClock();
     await chooseStation('Pos ARR Citeko');
     await connectionErrorShownOnce();
-    expect(await placeholders().count()).toBe(8);
-    await chips().first().click();
+    await h.page.clock.resume();
+    expect([await placeholders().count(), await failure().count()]).toEqual([0, 1]);
     expect(await chosen().allTextContents()).toEqual(['Pos ARR Citeko']);
-    expect(requests).toEqual(['dtakhir?idlogger=ARR002&tabel=temp_arr', 'infov2?idlogger=ARR002']);
+    await failure().getByRole('button', { name: 'Coba Lagi' }).click();
+    await loaded();
+    expect(requests).toEqual(['dtakhir?idlogger=ARR002&tabel=temp_arr', 'infov2?idlogger=ARR002', 'dtakhir?idlogger=ARR002&tabel=temp_arr', 'infov2?idlogger=ARR002']);
+    await chips().first().click();
+    await expect.poll(() => chosen().allTextContents()).toEqual([await chips().first().textContent()]);
+  });
+});
+
+describe('failure and empty states, at every size', () => {
+  it.each([
+    { size: 'phone', viewport: PHONE },
+    { size: 'tablet', viewport: TABLET },
+    { size: 'landscape', viewport: { width: PHONE.height, height: PHONE.width } },
+  ])('$size', async ({ size, viewport }) => {
+    await h.page.setViewportSize(viewport);
+    await loginAsDemo(h);
+    h.sim.setFault({ path: 'lokasi', status: 500, times: 1 });
+    await h.page.getByRole('button', { name: 'Curah Hujan' }).click();
+    await onRoute(h.page, '/pos');
+    await failure().waitFor();
+    await expect.poll(() => alerts().count(), { timeout: 10_000 }).toBe(0);
+    await screenshot(h.page, `stations-failure-list-${size}`);
+    h.sim.setFault({ path: 'dtakhir', status: 500, times: 1 });
+    await failure().getByRole('button', { name: 'Coba Lagi' }).click();
+    await expect.poll(() => chips().count()).toBeGreaterThan(0);
+    await failure().waitFor();
+    await expect.poll(() => alerts().count(), { timeout: 10_000 }).toBe(0);
+    await screenshot(h.page, `stations-failure-readings-${size}`);
+    await pos().getByRole('button', { name: 'Cari' }).click();
+    await pos().getByLabel('Cari pos').fill('zzz');
+    await pos().locator('.detail-picker-note').waitFor();
+    await screenshot(h.page, `stations-search-none-${size}`);
+    await pos().getByRole('button', { name: 'Tutup pencarian' }).click();
+    await h.page.goBack();
+    await onRoute(h.page, '/dashboard');
+    await h.page.getByRole('button', { name: 'Bendungan' }).click();
+    await onRoute(h.page, '/pos');
+    await pos().getByText('Belum ada pos di kategori ini').waitFor();
+    await screenshot(h.page, `stations-empty-category-${size}`);
   });
 });
 

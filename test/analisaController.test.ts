@@ -8,6 +8,7 @@ import { Api } from '../src/network/Api';
 import type { Data } from '../src/page/data';
 import type { MemoryPlatform } from '../src/platform/memory';
 import { freshProcess } from './support/app';
+import { holdNext } from './support/requests';
 import { useSimulator } from './support/simulator';
 import { getJson, NOW } from './simulator/harness';
 
@@ -122,17 +123,19 @@ describe('opening the analysis', () => {
     ['a failed', { status: 500 }],
     ['an unreadable', { body: '[{"namaParameter": "Debit", "idParameter": 3, "icon": "debit"}]' }],
   ])('%s parameter list ends the start before the first query, says so and offers the retry', async (_, fault) => {
-    h.sim.setFault({ path: 'pilihparameter', ...fault });
+    h.sim.setFault({ path: 'pilihparameter', ...fault, times: 1 });
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { c } = openAnalysis();
     await vi.waitFor(() => expect(c.gagal).toBe(true));
     expect(shown).toHaveBeenCalledWith('Terjadi Kesalahan', 'Koneksi Gagal');
     expect(sent).toEqual(['pilihparameter/AWLR002']);
-    // Loading with "gagal": the card shows "Coba Lagi", which brings the stored parameter's day.
-    expect([c.isLoading, c.loadingParam, c.listNamaParam]).toEqual([true, false, []]);
+    // Loading ends with "gagal": the card shows "Coba Lagi", which loads the list and then the day.
+    expect([c.isLoading, c.loadingParam, c.listNamaParam]).toEqual([false, false, []]);
     c.cobaLagi();
+    expect(c.isLoading).toBe(true);
+    await vi.waitFor(() => expect(c.gagal).toBe(false));
     await idle(c);
-    expect([c.gagal, c.dataKosong, sent[1]]).toEqual([false, false, DAY]);
+    expect([c.dataKosong, c.listNamaParam.length > 0, sent.slice(1)]).toEqual([false, true, ['pilihparameter/AWLR002', DAY]]);
   });
 
   it('registers the notification tap, which opens the last exported file and nothing before one exists', async () => {
@@ -220,7 +223,7 @@ describe('failures', () => {
     await c.gantiTanggal();
     expect(shown).toHaveBeenCalledWith('Terjadi Kesalahan', 'Koneksi Gagal');
     expect([c.gagal, c.isLoading, c.namaSensor, c.periode, ...lists(c)]).toEqual([true, false, before.namaSensor, before.periode, [], [], [], []]);
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('unreadable answer to analisapertanggal'), expect.anything());
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('no usable answer to analisapertanggal'), expect.anything());
     c.cobaLagi();
     await idle(c);
     expect([c.gagal, c.periode]).toEqual([false, 'Jumat, 18 Desember 2026']);
@@ -292,15 +295,6 @@ describe('choosing', () => {
     expect([c.tipeGraf, c.listWaktu.length, c.listWaktu[0]]).toEqual(['spline', 8 * 24, '2026-12-01 00:00']);
   });
 
-  it('"BATAL" of the range dialog resets the range to today and keeps the mode and the answer', async () => {
-    const { c } = await loaded();
-    const data = c.listData;
-    c.ubahRange();
-    c.selectionChanged({ startDate: new Date(2026, 11, 1), endDate: new Date(2026, 11, 3) });
-    c.batalRange();
-    expect([c.tanggalAwal, c.tanggalAkhir, c.sesi, c.listData, appNavigator.overlays.length]).toEqual([NOW, NOW, 'hari', data, 0]);
-  });
-
   it('a parameter from the sheet re-runs the current mode (here the range), writes only "sensor" and sets up the notification tap again', async () => {
     const { c, p } = await loaded();
     c.ubahRange();
@@ -338,13 +332,93 @@ describe('choosing', () => {
     expect(sent.map((s) => s.split('?')[0])).toEqual([endpoint]);
   });
 
-  it('a refresh during a load appends both answers, in the order they arrive', async () => {
+});
+
+describe('the newest query wins', () => {
+  it('a refresh during a load: the late answer of the first is dropped, the lists hold one answer', async () => {
     const { c } = await loaded();
+    const first = holdNext('analisapertanggal');
     c.refresh_data2();
     c.refresh_data2();
-    await vi.waitFor(() => expect(c.listWaktu.length).toBeGreaterThan(0));
     await idle(c);
     const s = await answerOf(DAY);
-    await vi.waitFor(() => expect(c.listWaktu).toEqual([...(s?.waktu ?? []), ...(s?.waktu ?? [])]));
+    expect(c.listWaktu).toEqual(s?.waktu);
+    first.release();
+    await vi.waitFor(() => expect(sent.filter((p) => p.startsWith('analisapertanggal'))).toHaveLength(2));
+    await new Promise((r) => setImmediate(r));
+    expect([c.listWaktu, c.isLoading]).toEqual([s?.waktu, false]);
+  });
+
+  it('a failed month query, a pull, then "Coba Lagi" while the pull is pending: one month answer under its caption', async () => {
+    const { c } = await loaded();
+    h.sim.setFault({ path: 'analisaperbulan', status: 500, times: 1 });
+    picks = [new Date(2026, 11, 1)];
+    await c.ubah_bulan();
+    expect([c.gagal, c.isLoading, c.sesi]).toEqual([true, false, 'bulan']);
+    const pull = holdNext('analisaperbulan');
+    c.refresh_data2();
+    c.cobaLagi();
+    await idle(c);
+    pull.release();
+    await new Promise((r) => setImmediate(r));
+    await idle(c);
+    const month = await answerOf('analisaperbulan?idlogger=AWLR002&idsensor=2&tabel=awlr&tanggal=2026-12');
+    expect([c.gagal, c.periode, c.listWaktu, c.listData.length]).toEqual([false, 'Bulan Desember 2026', month?.waktu, month?.data.length]);
+    expect(sent.every((p) => p.startsWith('analisaperbulan'))).toBe(true);
+  });
+});
+
+/** The range dialog's ways out, as the tests take them. */
+type Step = ['pilih', number, number] | ['batal', number, number] | ['back', number, number] | ['outside', number, number];
+const dec = (d: number) => new Date(2026, 11, d);
+
+function take(c: AnalisaController, [how, from, to]: Step): void {
+  c.ubahRange();
+  c.selectionChanged({ startDate: dec(from), endDate: dec(to) });
+  if (how === 'pilih') {
+    c.pilihRange();
+    // A refused range leaves the dialog open; the user then leaves it by the back key.
+    if (appNavigator.overlays.length === 0) return;
+    snackbar.clear();
+    appNavigator.back();
+  } else if (how === 'batal') c.batalRange();
+  else if (how === 'back') appNavigator.back();
+  else appNavigator.closeOverlay(appNavigator.overlays.at(-1)?.id ?? -1);
+}
+
+describe('only a confirmed range counts', () => {
+  it.each<{ name: string; steps: Step[]; confirmed: [number, number] | null }>([
+    { name: '10–17 confirmed', steps: [['pilih', 10, 17]], confirmed: [10, 17] },
+    { name: '10–17, then 1–12 refused and left by the back key', steps: [['pilih', 10, 17], ['pilih', 1, 12]], confirmed: [10, 17] },
+    { name: '10–17, then 1–3 and "BATAL"', steps: [['pilih', 10, 17], ['batal', 1, 3]], confirmed: [10, 17] },
+    { name: '10–17, then 1–3 and the back key', steps: [['pilih', 10, 17], ['back', 1, 3]], confirmed: [10, 17] },
+    { name: '10–17, then 1–3 and a tap outside', steps: [['pilih', 10, 17], ['outside', 1, 3]], confirmed: [10, 17] },
+    { name: '10–17, then 12–14 confirmed', steps: [['pilih', 10, 17], ['pilih', 12, 14]], confirmed: [12, 14] },
+    { name: 'nothing confirmed, 1–3 and "BATAL"', steps: [['batal', 1, 3]], confirmed: null },
+  ])('$name', async ({ steps, confirmed }) => {
+    const { c, p } = await loaded();
+    for (const step of steps) {
+      take(c, step);
+      await new Promise((r) => setImmediate(r));
+      await idle(c);
+    }
+    expect(appNavigator.overlays).toEqual([]);
+    const [awal, akhir] = confirmed ? [dec(confirmed[0]), dec(confirmed[1])] : [NOW, NOW];
+    // The dialog opens next time on the confirmed range, and the screen's line describes it.
+    expect([c.tanggalAwal, c.tanggalAkhir, c.rentangAwal, c.rentangAkhir]).toEqual([awal, akhir, awal, akhir]);
+    if (!confirmed) {
+      expect([c.sesi, sent]).toEqual(['hari', []]);
+      return;
+    }
+    const ymd = (d: Date) => `2026-12-${String(d.getDate()).padStart(2, '0')}`;
+    sent = [];
+    await c.ubahParameters('3', 'Debit', 'debit');
+    await idle(c);
+    expect(sent).toEqual([`analisaperrange?idlogger=AWLR002&idsensor=3&tabel=awlr&awal=${ymd(awal)}&akhir=${ymd(akhir)}`]);
+    await c.exportCsv();
+    const [path, text] = [...p.written][0] ?? ['', ''];
+    expect(path.endsWith(` - ${ymd(awal)} - ${ymd(akhir)}.csv`)).toBe(true);
+    expect(text.split('\r\n')[0]).toContain(`${ymd(awal)} sampai ${ymd(akhir)}`);
+    expect(text.split('\r\n')[2]?.startsWith(`${ymd(awal)} 00:00`)).toBe(true);
   });
 });

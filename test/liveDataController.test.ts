@@ -8,6 +8,7 @@ import type { LiveData } from '../src/page/live_data';
 import { tcpBroker } from '../src/platform/broker';
 import type { MemoryPlatform } from '../src/platform/memory';
 import { freshProcess, routeNames } from './support/app';
+import { holdNext } from './support/requests';
 import { useSimulator } from './support/simulator';
 import { getJson, NOW } from './simulator/harness';
 
@@ -452,13 +453,17 @@ describe('the first answer', () => {
     expect(c.listParam).toEqual([{ id_param: '3', nama_parameter: 'Debit' }, { id_param: null, nama_parameter: '5' }]);
   });
 
-  it('a failed request shows "Terjadi Kesalahan" / "Koneksi Gagal" once and keeps the placeholders; the feed still connects', async () => {
-    h.sim.setFault({ path: 'live_data2', status: 500 });
+  it('a failed request shows "Terjadi Kesalahan" / "Koneksi Gagal" once and the failure card; the feed still connects; "Coba Lagi" loads', async () => {
+    h.sim.setFault({ path: 'live_data2', status: 500, times: 1 });
     const { c } = openLive();
     await until(() => shown.mock.calls.length > 0 && logged('EXAMPLE::Subscription confirmed')());
     expect(shown.mock.calls).toEqual([['Terjadi Kesalahan', 'Koneksi Gagal']]);
-    expect(c.isLoading).toBe(true);
+    expect([c.isLoading, c.gagal]).toEqual([false, true]);
     expect(requests).toHaveLength(1);
+    c.cobaLagi();
+    expect([c.isLoading, c.gagal]).toEqual([true, false]);
+    await until(() => !c.isLoading);
+    expect([c.gagal, c.dataChart.length, c.dataTabel.length]).toEqual([false, 20, 10]);
   });
 
   it.each([
@@ -466,13 +471,27 @@ describe('the first answer', () => {
     { name: 'a parameter name that is not a text', body: JSON.stringify({ koneksi: 'On', nama_pos: 'Pos', nama_param: 7, waktu: '2024-05-01 07:00' }) },
     { name: 'a time that cannot be read', body: JSON.stringify({ koneksi: 'On', nama_pos: 'Pos', nama_param: 'Debit', waktu: 'kemarin' }) },
     { name: 'a chart that is not a list', body: JSON.stringify({ koneksi: 'On', nama_pos: 'Pos', nama_param: 'Debit', waktu: '2024-05-01 07:00', data_chart: {} }) },
-  ])('$name ends the load silently with the placeholders', async ({ body }) => {
+  ])('$name ends the load in the failure card, with empty windows and no message', async ({ body }) => {
     h.sim.setFault({ path: 'live_data2', body });
     const { c } = openLive();
     await until(() => answered === 1 && logged('EXAMPLE::Subscription confirmed')());
     await new Promise((r) => setImmediate(r));
-    expect(c.isLoading).toBe(true);
+    expect([c.isLoading, c.gagal, c.dataChart, c.dataTabel, c.listParam]).toEqual([false, true, [], [], []]);
     expect(shown).not.toHaveBeenCalled();
+  });
+
+  it('a load overtaken by a newer one: its answer is dropped when it comes', async () => {
+    const { c } = await liveAndLoaded();
+    const held = holdNext('live_data2?id_logger=AWLR002&id_sensor=3');
+    c.sensor = '3';
+    c.clearData();
+    const first = c.getAll();
+    c.sensor = '2';
+    c.clearData();
+    await c.getAll();
+    held.release();
+    await first;
+    expect([c.kolom, c.dataChart.length, c.dataTabel.length, c.isLoading]).toEqual(['wlevel', 20, 10, false]);
   });
 
   it.each(['Off', 'on', 'dimatikan', 1])('a "koneksi" of %j takes nothing and ends the load', async (koneksi) => {

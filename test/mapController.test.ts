@@ -175,14 +175,19 @@ describe('the first camera', () => {
 });
 
 describe('false answers show "Error" / "Koneksi Gagal"', () => {
-  it('station list: nothing more is asked and the overlay stays', async () => {
-    h.sim.setFault({ path: 'lokasi_new', status: 500 });
+  it('station list: nothing more is asked, the overlay gives way to the failure card; the reload brings the map', async () => {
+    h.sim.setFault({ path: 'lokasi_new', status: 500, times: 1 });
     const { c, loaded } = openMap();
     await loaded;
     vi.advanceTimersByTime(5000);
     expect(mapPaths()).toEqual(['lokasi_new']);
     expect(shown.mock.calls).toEqual([['Error', 'Koneksi Gagal']]);
-    expect(c.isRefreshing).toBe(true);
+    expect([c.isRefreshing, c.gagal]).toEqual([false, true]);
+    c.refres_map();
+    expect([c.isRefreshing, c.gagal]).toEqual([true, false]);
+    await vi.waitFor(() => expect(c.listKategori.length).toBeGreaterThan(0));
+    vi.advanceTimersByTime(1000);
+    expect([c.isRefreshing, c.gagal, c.listLokasi.length > 0]).toEqual([false, false, true]);
   });
 
   it('categories: the map is shown a second later with every marker and an empty legend', async () => {
@@ -280,12 +285,16 @@ describe('answers the app cannot read', () => {
     expect(c.markers.get('77')?.title).toBe('Pos Baik');
   });
 
-  it('a station list that is not a list ends the load silently with the overlay', async () => {
-    h.sim.setFault({ path: 'lokasi_new', body: '{"lokasi": []}' });
+  it.each([
+    ['not a list', { body: '{"lokasi": []}' }],
+    ['cut off', { malformed: true }],
+  ])('a station list that is %s ends in the failure card, without a message', async (_, fault) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    h.sim.setFault({ path: 'lokasi_new', ...fault });
     const { c, loaded } = openMap();
-    await expect(loaded).rejects.toThrow('answer is not a list');
+    await loaded;
     vi.advanceTimersByTime(5000);
-    expect([c.isRefreshing, mapPaths(), shown.mock.calls]).toEqual([true, ['lokasi_new'], []]);
+    expect([c.isRefreshing, c.gagal, mapPaths(), shown.mock.calls]).toEqual([false, true, ['lokasi_new'], []]);
   });
 
   const category = { id_kategori: '1', menu: 'Curah Hujan', icon: 'curah_hujan', filter: [{ icon: 'arr_on', nama_filter: 'Koneksi Terhubung' }] };

@@ -102,19 +102,23 @@ describe('alert history', () => {
   });
 
   it.each([
-    { name: 'a failed request', fault: { status: 500 }, listed: [] },
-    { name: 'a body that is not JSON', fault: { malformed: true }, listed: [] },
-    { name: 'a record without its category', fault: { body: JSON.stringify([record(1), { ...record(2), kategori: undefined }, record(3)]) }, listed: ['Pos 1'] },
-    { name: 'a record without its parameter', fault: { body: JSON.stringify([record(1), record(2), { ...record(3), parameter: null }]) }, listed: ['Pos 1', 'Pos 2'] },
-  ])('$name: the records before it stay listed, the placeholders stay, nothing is said', async ({ fault, listed }) => {
-    h.sim.setFault({ path: 'notifikasi', ...fault });
+    { name: 'a failed request', fault: { status: 500 } },
+    { name: 'a body that is not JSON', fault: { malformed: true } },
+    { name: 'a record without its category', fault: { body: JSON.stringify([record(1), { ...record(2), kategori: undefined }, record(3)]) } },
+    { name: 'a record without its parameter', fault: { body: JSON.stringify([record(1), record(2), { ...record(3), parameter: null }]) } },
+  ])('$name: the failure card, nothing listed or marked seen, nothing said; "Coba Lagi" loads the day', async ({ fault }) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    h.sim.setFault({ path: 'notifikasi', ...fault, times: 1 });
     const { c } = await openHistory();
-    expect(c.dataNotif.map((e) => e.nama_lokasi)).toEqual(listed);
-    expect(c.isLoading).toBe(true);
+    expect([c.dataNotif, c.isLoading, c.gagal]).toEqual([[], false, true]);
+    expect((await getStore()).containsKey('notif_1')).toBe(false);
     expect(snackbar.current).toBeNull();
+    answer([record(1)]);
+    await c.callAPI();
+    expect([c.dataNotif.map((e) => [e.nama_lokasi, e.new]), c.isLoading, c.gagal]).toEqual([[['Pos 1', true]], false, false]);
   });
 
-  it('overlapping loads each empty the list when they start and append their own answer when it comes', async () => {
+  it('a load overtaken by another: its answer is dropped when it comes, the list holds the newer one', async () => {
     answer([record(1), record(2)]);
     const { c } = await openHistory();
     const getData = Api.prototype.getData;
@@ -132,10 +136,7 @@ describe('alert history', () => {
     expect(c.dataNotif.map((e) => [e.nama_lokasi, e.new])).toEqual([['Pos 3', true]]);
     release();
     await first;
-    expect(c.dataNotif.map((e) => [e.nama_lokasi, e.new])).toEqual([
-      ['Pos 3', true],
-      ['Pos 3', false],
-    ]);
+    expect([c.dataNotif.map((e) => [e.nama_lokasi, e.new]), c.isLoading]).toEqual([[['Pos 3', true]], false]);
   });
 });
 

@@ -7,10 +7,10 @@ import { appNavigator } from '../src/core/navigator';
 import { registry } from '../src/core/registry';
 import { snackbar } from '../src/core/snackbar';
 import { Api } from '../src/network/Api';
-import { DecodeError } from '../src/network/decode';
 import type { Detail } from '../src/page/detail';
 import type { MemoryPlatform } from '../src/platform/memory';
 import { freshProcess, openDialogs, routeNames } from './support/app';
+import { holdNext } from './support/requests';
 import { useSimulator } from './support/simulator';
 import { getJson, NOW } from './simulator/harness';
 
@@ -147,23 +147,29 @@ describe('loading a category', () => {
 });
 
 describe('false answers show "Error" / "Koneksi Gagal" once', () => {
-  it('station list: both placeholders stay and nothing more is asked', async () => {
-    h.sim.setFault({ path: 'lokasi', status: 500 });
+  it('station list: the failure card in place of both placeholders; "Coba Lagi" loads the category', async () => {
+    h.sim.setFault({ path: 'lokasi', status: 500, times: 1 });
     const { c, loaded } = openStations();
     await loaded;
-    expect([c.loadingPos, c.loadingData]).toEqual([true, true]);
+    expect([c.loadingPos, c.loadingData, c.gagalPos, c.gagalData]).toEqual([false, false, true, false]);
     expect(sent()).toEqual(['lokasi?kategori_log=1&tabel=temp_arr']);
     expect(shown.mock.calls).toEqual([['Error', 'Koneksi Gagal']]);
+    const again = c.cobaLagiPos();
+    expect([c.loadingPos, c.loadingData, c.gagalPos]).toEqual([true, true, false]);
+    await again;
+    expect([c.gagalPos, c.loadingData, c.listPos.length, c.listSensor.length > 0, c.namaPos]).toEqual([false, false, 15, true, 'Pos ARR Katulampa']);
   });
 
-  it.each(['dtakhir', 'infov2'])('%s while loading the category: the picker is usable, the readings empty', async (path) => {
-    h.sim.setFault({ path, status: 503 });
+  it.each(['dtakhir', 'infov2'])('%s while loading the category: the picker is usable, the readings offer "Coba Lagi"', async (path) => {
+    h.sim.setFault({ path, status: 503, times: 1 });
     const { c, loaded } = openStations();
     await loaded;
-    expect([c.loadingPos, c.loadingData]).toEqual([false, false]);
+    expect([c.loadingPos, c.loadingData, c.gagalData]).toEqual([false, false, true]);
     expect(c.listPos).toHaveLength(15);
     expect([c.listSensor, c.infoNama, c.tanggal, c.namaPos]).toEqual([[], [], '', '']);
     expect(shown.mock.calls).toEqual([['Error', 'Koneksi Gagal']]);
+    await c.cobaLagiData();
+    expect([c.gagalData, c.loadingData, c.listSensor.length > 0, c.namaPos, c.tanggal]).toEqual([false, false, true, 'Pos ARR Katulampa', 'Sabtu, 19 Desember 2026']);
   });
 
   it.each([
@@ -171,60 +177,74 @@ describe('false answers show "Error" / "Koneksi Gagal" once', () => {
     { op: 'switch', path: 'infov2' },
     { op: 'refresh', path: 'dtakhir' },
     { op: 'refresh', path: 'infov2' },
-  ])('$path during a $op: the placeholders stay', async ({ op, path }) => {
+  ])('$path during a $op: the failure card, whose "Coba Lagi" runs that $op again', async ({ op, path }) => {
     const { c } = await loadedStations();
-    h.sim.setFault({ path, status: 500 });
+    h.sim.setFault({ path, status: 500, times: 1 });
     await (op === 'switch' ? c.ubahPos('ARR012', '11', 'Pos ARR Karangkates', 'dimatikan') : c.refreshData());
-    expect(c.loadingData).toBe(true);
+    expect([c.loadingData, c.gagalData, c.tanggal]).toEqual([false, true, '']);
     expect([c.listIdSensor, c.listSensor, c.listSatuan, c.listData, c.listIcon, c.infoNama, c.infoNilai]).toEqual([[], [], [], [], [], [], []]);
     expect(shown.mock.calls).toEqual([['Error', 'Koneksi Gagal']]);
+    await c.cobaLagiData();
+    const station = op === 'switch' ? 'ARR012' : 'ARR003';
+    expect(sent().slice(-2)).toEqual([`dtakhir?idlogger=${station}&tabel=temp_arr`, `infov2?idlogger=${station}`]);
+    expect([c.gagalData, c.loadingData, c.listSensor.length > 0, c.namaPos]).toEqual([false, false, true, op === 'switch' ? 'Pos ARR Karangkates' : 'Pos ARR Katulampa']);
   });
 });
 
-describe('answers the app cannot read end the load silently', () => {
+describe('answers the app cannot read end in the failure card, without a message', () => {
   const station = (over: Record<string, unknown>) => ({ logger_id: 'ARR003', lokasi: 'Pos ARR Katulampa', status: 'On', ...over });
   const latest = (over: Record<string, unknown>) =>
     JSON.stringify({ status: 'nyala', waktu: '2026-12-19 14:30:00', data_terakhir: [{ idsensor: '1', sensor: 'Curah_Hujan', icon: 'curah_hujan', data: '0.5', satuan: 'mm' }], ...over });
 
   it.each([
-    { name: 'a station name that is a number', path: 'lokasi', body: JSON.stringify({ lokasi: [station({ lokasi: 7 })], lokasi_first: station({}) }), pos: true, dated: false },
-    { name: 'a logger id that is a number', path: 'lokasi', body: JSON.stringify({ lokasi: [station({})], lokasi_first: station({ logger_id: 3 }) }), pos: true, dated: false },
-    { name: '"lokasi" that is neither a list nor false', path: 'lokasi', body: JSON.stringify({ lokasi: null, lokasi_first: station({}) }), pos: true, dated: false },
-    { name: 'a sensor name that is not a text', path: 'dtakhir', body: latest({ data_terakhir: [{ idsensor: '1', sensor: null, icon: 'x', data: '1', satuan: 'mm' }] }), pos: false, dated: false },
-    { name: 'a time without seconds', path: 'dtakhir', body: latest({ waktu: '2026-12-19 14:30' }), pos: false, dated: false },
-    { name: 'a time with single digits', path: 'dtakhir', body: latest({ waktu: '2026-12-9 14:30:00' }), pos: false, dated: false },
-    { name: 'a day that does not exist', path: 'dtakhir', body: latest({ waktu: '2026-02-30 14:30:00' }), pos: false, dated: false },
-    { name: 'a time in another order', path: 'dtakhir', body: latest({ waktu: '19-12-2026 14:30:00' }), pos: false, dated: false },
-    { name: 'an hour past the day', path: 'dtakhir', body: latest({ waktu: '2026-12-19 24:00:00' }), pos: false, dated: false },
-    { name: 'a time with something after it', path: 'dtakhir', body: latest({ waktu: '2026-12-19 14:30:00 WIB' }), pos: false, dated: false },
-    { name: 'an information value that is a number', path: 'infov2', body: JSON.stringify({ data: [{ nama: 'Elevasi', nilai: 920 }] }), pos: false, dated: true },
-    { name: 'a cut-off answer', path: 'dtakhir', malformed: true, pos: false, dated: false },
-  ])('$name', async ({ path, body, malformed, pos, dated }) => {
+    { name: 'a station name that is a number', path: 'lokasi', body: JSON.stringify({ lokasi: [station({ lokasi: 7 })], lokasi_first: station({}) }), pos: true },
+    { name: 'a logger id that is a number', path: 'lokasi', body: JSON.stringify({ lokasi: [station({})], lokasi_first: station({ logger_id: 3 }) }), pos: true },
+    { name: '"lokasi" that is neither a list nor false', path: 'lokasi', body: JSON.stringify({ lokasi: null, lokasi_first: station({}) }), pos: true },
+    { name: 'a sensor name that is not a text', path: 'dtakhir', body: latest({ data_terakhir: [{ idsensor: '1', sensor: null, icon: 'x', data: '1', satuan: 'mm' }] }), pos: false },
+    { name: 'a time without seconds', path: 'dtakhir', body: latest({ waktu: '2026-12-19 14:30' }), pos: false },
+    { name: 'a time with single digits', path: 'dtakhir', body: latest({ waktu: '2026-12-9 14:30:00' }), pos: false },
+    { name: 'a day that does not exist', path: 'dtakhir', body: latest({ waktu: '2026-02-30 14:30:00' }), pos: false },
+    { name: 'a time in another order', path: 'dtakhir', body: latest({ waktu: '19-12-2026 14:30:00' }), pos: false },
+    { name: 'an hour past the day', path: 'dtakhir', body: latest({ waktu: '2026-12-19 24:00:00' }), pos: false },
+    { name: 'a time with something after it', path: 'dtakhir', body: latest({ waktu: '2026-12-19 14:30:00 WIB' }), pos: false },
+    { name: 'an information value that is a number', path: 'infov2', body: JSON.stringify({ data: [{ nama: 'Elevasi', nilai: 920 }] }), pos: false },
+    { name: 'a cut-off answer', path: 'dtakhir', malformed: true, pos: false },
+  ])('$name', async ({ path, body, malformed, pos }) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     h.sim.setFault({ path, body, malformed });
     const { c, loaded } = openStations();
-    await expect(loaded).rejects.toThrow(malformed ? SyntaxError : DecodeError);
-    expect([c.loadingPos, c.loadingData]).toEqual([pos, true]);
-    expect(c.tanggal).toBe(dated ? 'Sabtu, 19 Desember 2026' : '');
+    await loaded;
+    // Nothing of a half-read answer is shown: the lists and the date stay empty.
+    expect([c.loadingPos, c.loadingData, c.gagalPos, c.gagalData]).toEqual([false, false, pos, !pos]);
+    expect([c.tanggal, c.listSensor, c.infoNama]).toEqual(['', [], []]);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining(`no usable answer to ${path}`), expect.anything());
     expect(shown).not.toHaveBeenCalled();
   });
 
-  it('no network: the load ends where it stood, with a log line and no message', async () => {
+  it('no network: the failure card, with a log line and no message', async () => {
     const down = new TypeError('fetch failed');
     vi.spyOn(globalThis, 'fetch').mockRejectedValueOnce(down);
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { c, loaded } = openStations();
-    await expect(loaded).rejects.toBe(down);
-    expect([c.loadingPos, c.loadingData]).toEqual([true, true]);
-    expect(log).toHaveBeenCalledWith('station list ended', down);
+    await loaded;
+    expect([c.loadingPos, c.loadingData, c.gagalPos]).toEqual([false, false, true]);
+    expect(log).toHaveBeenCalledWith('no usable answer to lokasi?kategori_log=1&tabel=temp_arr', down);
     expect(shown).not.toHaveBeenCalled();
   });
+});
 
-  it('a time that does not match ends a switch too, with its placeholders and no message', async () => {
+describe('the newest station request wins', () => {
+  it('a switch overtaken by another: the first answer is dropped when it arrives', async () => {
     const { c } = await loadedStations();
-    h.sim.setFault({ path: 'dtakhir', body: latest({ waktu: '2026/12/19 14:30:00' }) });
-    await expect(c.ubahPos('ARR001', '0', 'Pos ARR Gunung Mas', 'Off')).rejects.toThrow(DecodeError);
-    expect(c.loadingData).toBe(true);
-    expect(shown).not.toHaveBeenCalled();
+    const first = holdNext('dtakhir?idlogger=ARR001');
+    const a = c.ubahPos('ARR001', '0', 'Pos ARR Gunung Mas', 'Off');
+    await vi.waitFor(() => expect(sent()).toContain('dtakhir?idlogger=ARR001&tabel=temp_arr'));
+    await c.ubahPos('ARR012', '11', 'Pos ARR Karangkates', 'dimatikan');
+    const shownNow = c.listSensor.slice();
+    first.release();
+    await a;
+    expect([c.idLogger, c.namaPos, c.statusLogger, c.listSensor, c.loadingData]).toEqual(['ARR012', 'Pos ARR Karangkates', 'dimatikan', shownNow, false]);
+    expect((await getStore()).getString('id_logger')).toBe('ARR012');
   });
 });
 

@@ -5,8 +5,9 @@ import { pickDay, pickMonth } from '../core/datePicker';
 import { showBottomSheet, showDialog } from '../core/dialogs';
 import { appNavigator, type Overlay } from '../core/navigator';
 import { showConnectionError, snackbar } from '../core/snackbar';
-import { Api } from '../network/Api';
 import { listBody, asObject, asText } from '../network/decode';
+import { requestDecoded } from '../network/request';
+import { NewestWins } from '../core/newestWins';
 import { platform } from '../platform';
 import type { LocalNotifications } from '../platform/types';
 import * as csvExport from './csvExport';
@@ -58,6 +59,12 @@ export class AnalisaController extends Controller {
   tahunPilih = new Date();
   tanggalAwal = new Date();
   tanggalAkhir = new Date();
+  /**
+   * The range last confirmed with "PILIH". `tanggalAwal` and `tanggalAkhir` are the range dialog's
+   * working selection; the period line, the export and every query read these two instead.
+   */
+  rentangAwal = new Date();
+  rentangAkhir = new Date();
   periode = '';
   namaSensor = '';
   satuan = '';
@@ -77,6 +84,11 @@ export class AnalisaController extends Controller {
   views: AnalisaViews | null = null;
   private sheet: Overlay | null = null;
   private dialog: Overlay | null = null;
+  /** Every query is of one kind: the newest one started is the one whose answer is shown. */
+  private readonly queries = new NewestWins();
+  private readonly parameterLoads = new NewestWins();
+  /** The parameter list has been read; until then a retry loads it first. */
+  private parametersLoaded = false;
 
   constructor() {
     super();
@@ -95,6 +107,8 @@ export class AnalisaController extends Controller {
       tahunPilih: observableRef,
       tanggalAwal: observableRef,
       tanggalAkhir: observableRef,
+      rentangAwal: observableRef,
+      rentangAkhir: observableRef,
       periode: observable,
       namaSensor: observable,
       satuan: observable,
@@ -129,34 +143,35 @@ export class AnalisaController extends Controller {
     this.icon = readText(store, 'icon');
     this.loadingParam = false;
     this.koneksi = readText(store, 'koneksi');
-    const res = await new Api().getData(`pilihparameter/${idLogger}`);
-    const params = res === false ? null : this.parameters(res.body);
-    if (!params) {
-      // Without the list nothing more starts; the user is told, and the chart card offers the
-      // retry (the per-day query for the stored parameter) instead of a placeholder for ever.
+    await this.loadParameters(idLogger);
+  }
+
+  /** The parameter list, then the first query; a failure ends in the retry card, never in a placeholder. */
+  private async loadParameters(idLogger: string): Promise<void> {
+    const current = this.parameterLoads.start();
+    const params = await requestDecoded(`pilihparameter/${idLogger}`, (body) => this.parameters(body));
+    if (!current()) return;
+    if (!params.ok) {
       showConnectionError('Terjadi Kesalahan');
-      this.gagal = true;
+      runInAction(() => {
+        this.gagal = true;
+        this.isLoading = false;
+      });
       return;
     }
-    for (const p of params) {
-      this.listNamaParam.push(p.nama);
-      this.listIdParam.push(p.id);
-      this.listIconParam.push(p.icon);
-    }
+    this.parametersLoaded = true;
+    this.listNamaParam = params.value.map((p) => p.nama);
+    this.listIdParam = params.value.map((p) => p.id);
+    this.listIconParam = params.value.map((p) => p.icon);
     this.analisaPerTanggal().catch(ended('per-day query ended'));
   }
 
-  /** The station's parameters, or null when the list cannot be read. */
-  private parameters(body: string): { nama: string; id: string; icon: string }[] | null {
-    try {
-      return listBody(body).map((raw) => {
-        const p = asObject(raw, 'parameter');
-        return { nama: asText(p.namaParameter, 'namaParameter'), id: asText(p.idParameter, 'idParameter'), icon: asText(p.icon, 'icon') };
-      });
-    } catch (e) {
-      console.log('unreadable parameter list', e);
-      return null;
-    }
+  /** The station's parameters; throws when the list cannot be read. */
+  private parameters(body: string): { nama: string; id: string; icon: string }[] {
+    return listBody(body).map((raw) => {
+      const p = asObject(raw, 'parameter');
+      return { nama: asText(p.namaParameter, 'namaParameter'), id: asText(p.idParameter, 'idParameter'), icon: asText(p.icon, 'icon') };
+    });
   }
 
   /** Opens the file of the last export when the user taps a notification of this service. */
@@ -168,7 +183,19 @@ export class AnalisaController extends Controller {
 
   /** Saves the analysis on screen as a CSV file in the documents folder and announces it. */
   exportCsv(): Promise<void> {
-    return csvExport.exportCsv(this);
+    return csvExport.exportCsv(this, {
+      namaParam: this.namaParam,
+      sesi: this.sesi,
+      tanggal: this.tanggal,
+      tanggalAwal: this.rentangAwal,
+      tanggalAkhir: this.rentangAkhir,
+      namaSensor: this.namaSensor,
+      namaPos: this.namaPos,
+      listWaktu: this.listWaktu,
+      listData: this.listData,
+      listMin: this.listMin,
+      listMax: this.listMax,
+    });
   }
 
   showBigTextNotification(localNotif: LocalNotifications): Promise<void> {
@@ -205,10 +232,14 @@ export class AnalisaController extends Controller {
     this.rerun();
   }
 
-  /** The retry button: the per-day query again, whatever the mode. */
+  /**
+   * The retry button: the request that failed runs again (the parameter list, or the query of the
+   * current mode on emptied lists), superseding any query still on its way.
+   */
   cobaLagi(): void {
+    this.clearData();
     this.isLoading = true;
-    this.analisaPerTanggal().catch(ended('per-day query ended'));
+    this.rerun();
   }
 
   show_modal(): void {
@@ -284,9 +315,13 @@ export class AnalisaController extends Controller {
     this.analisaPerTahun().catch(ended('per-year query ended'));
   }
 
+  /** Opens the range dialog; however it closes, its working selection goes back to the confirmed range. */
   async ubahRange(): Promise<void> {
     const view = this.views?.rentang;
-    if (view) this.dialog = showDialog(() => view(this));
+    if (!view) return;
+    const dialog = showDialog(() => view(this));
+    this.dialog = dialog;
+    dialog.closed.then(() => this.restoreRange(), ended('range dialog ended'));
   }
 
   selectionChanged(selection: RangeSelection): void {
@@ -300,6 +335,8 @@ export class AnalisaController extends Controller {
       snackbar.show('Terjadi Kesalahan', 'Rentang Tidak Boleh Lebih dari 7 Hari', RANGE_REFUSED);
       return;
     }
+    this.rentangAwal = this.tanggalAwal;
+    this.rentangAkhir = this.tanggalAkhir;
     this.clearData();
     this.sesi = 'rentang';
     this.isLoading = true;
@@ -307,15 +344,24 @@ export class AnalisaController extends Controller {
     this.analisaPerRange().catch(ended('range query ended'));
   }
 
-  /** The range dialog's "BATAL": the range goes back to today. */
+  /** The range dialog's "BATAL": the selection is dropped, as by any other way of closing. */
   batalRange(): void {
-    this.tanggalAwal = new Date();
-    this.tanggalAkhir = new Date();
     this.close('dialog');
   }
 
-  /** Starts the query of the current mode. */
+  private restoreRange(): void {
+    this.tanggalAwal = this.rentangAwal;
+    this.tanggalAkhir = this.rentangAkhir;
+  }
+
+  /** Starts the query of the current mode; without the parameter list, that list first. */
   private rerun(): void {
+    if (!this.parametersLoaded) {
+      getStore()
+        .then((store) => this.loadParameters(readText(store, 'id_logger')))
+        .catch(ended('parameter list ended'));
+      return;
+    }
     const started = (() => {
       switch (this.sesi) {
         case 'hari':
@@ -337,25 +383,19 @@ export class AnalisaController extends Controller {
     if (overlay) appNavigator.closeOverlay(overlay.id);
   }
 
-  /** One query of mode `sesi`, from the request to the lists. */
+  /** One query of mode `sesi`, from the request to the lists; an answer a newer query overtook is dropped. */
   private async query(sesi: Sesi): Promise<void> {
+    const current = this.queries.start();
     const store = await getStore();
     const ids = { idLogger: readText(store, 'id_logger'), sensor: this.sensor, tabelBesar: readText(store, 'tabel_besar') };
-    const path = analisaPath(sesi, ids, this);
+    const path = analisaPath(sesi, ids, { tanggal: this.tanggal, tanggalAwal: this.rentangAwal, tanggalAkhir: this.rentangAkhir });
     if (sesi === 'bulan' || sesi === 'tahun') this.isLoading = true;
-    const res = await new Api().getData(path);
-    let answer: AnalysisAnswer | null = null;
-    if (res !== false) {
-      try {
-        answer = decodeAnalysis(res.body, sesi);
-      } catch (e) {
-        // An unreadable answer is as good as none: the user is told and may try again.
-        console.log(`unreadable answer to ${path}`, e);
-      }
-    }
+    const answer = await requestDecoded(path, (body) => decodeAnalysis(body, sesi));
+    if (!current()) return;
     runInAction(() => {
-      if (answer) this.show(sesi, answer);
+      if (answer.ok) this.show(sesi, answer.value);
       else {
+        // Whatever went wrong, the user is told and may try again.
         showConnectionError('Terjadi Kesalahan');
         this.gagal = true;
       }
@@ -379,13 +419,13 @@ export class AnalisaController extends Controller {
       this.namaSensor = s.namaSensor;
       this.satuan = s.satuan;
       this.tipeGraf = s.tipeGraf;
-      // Appended whole: a query started while another runs adds its entries after the other's.
-      this.listData = this.listData.concat(s.data);
+      // The lists hold this one answer: only the newest query gets this far.
+      this.listData = s.data;
       this.dataKosong = false;
-      this.listWaktu = this.listWaktu.concat(s.waktu);
-      this.listTanggal = this.listTanggal.concat(s.tanggal);
-      this.listMin = this.listMin.concat(s.datamin);
-      this.listMax = this.listMax.concat(s.datamax);
+      this.listWaktu = s.waktu;
+      this.listTanggal = s.tanggal;
+      this.listMin = s.datamin;
+      this.listMax = s.datamax;
     }
     this.gagal = false;
   }

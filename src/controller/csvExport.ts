@@ -43,12 +43,13 @@ export async function showBigTextNotification(localNotif: LocalNotifications): P
 /**
  * Writes the analysis on screen as a CSV file in the documents folder, replacing one of the same
  * name, and announces it. The rows are taken when the button is tapped, before the permission is
- * asked for, so a query answered meanwhile does not change the file.
+ * asked for, so a query answered meanwhile does not change the file. `source` is the analysis the
+ * file describes, `c` what shows the export's progress and keeps its path.
  */
-export async function exportCsv(c: CsvExportTarget): Promise<void> {
+export async function exportCsv(c: CsvExportTarget, source: CsvSource = c): Promise<void> {
   c.loadingExport = true;
   try {
-    const rows = csvRows(c);
+    const rows = csvRows(source);
     const { permissions, files } = platform();
     if (!(await permissions.requestStorage())) {
       // Asked once more; the user exports again once it is granted.
@@ -57,7 +58,7 @@ export async function exportCsv(c: CsvExportTarget): Promise<void> {
     }
     let path: string;
     try {
-      path = `${await files.documentsDirectory()}/${csvFileName(c)}`;
+      path = `${await files.documentsDirectory()}/${csvFileName(source)}`;
       await files.writeText(path, encodeCsv(rows));
     } catch (e) {
       // A file that was not written must not look like a download that worked.

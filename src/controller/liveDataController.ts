@@ -4,11 +4,13 @@ import { Controller } from '../core/Controller';
 import { showBottomSheet } from '../core/dialogs';
 import { appNavigator, type Overlay } from '../core/navigator';
 import { showConnectionError } from '../core/snackbar';
-import { Api, latin1 } from '../network/Api';
+import { NewestWins } from '../core/newestWins';
+import { latin1 } from '../network/Api';
 import { BrokerClient, NoConnectionError, SocketError, type ReceivedMessage } from '../network/brokerClient';
 import { anyText, asList, asObject, asText, DecodeError, objectBody, parseJson, type Json } from '../network/decode';
 import { platform } from '../platform';
 import { randomIdentifier } from './clientIdentifier';
+import { requestDecoded } from '../network/request';
 import { getStore, readText } from './prefs';
 import { readMinute } from './readingMinute';
 
@@ -63,6 +65,8 @@ export class LiveDataController extends Controller {
   dataTabel: LiveEntry[] = [];
   listParam: ParamEntry[] = [];
   isLoading = false;
+  /** The last load failed: the screen offers to load it again. */
+  gagal = false;
   readonly client: BrokerClient;
   pongCount = 0;
   /** Set by the screen that shows this controller. */
@@ -70,6 +74,8 @@ export class LiveDataController extends Controller {
   private chooser: Overlay | null = null;
   /** The screen has been left: a connection still being set up must not start. */
   private closed = false;
+  /** A parameter chosen while a load is on its way overtakes it: the earlier answer is dropped. */
+  private readonly loads = new NewestWins();
 
   constructor() {
     super();
@@ -90,6 +96,7 @@ export class LiveDataController extends Controller {
       dataTabel: observableShallow,
       listParam: observableShallow,
       isLoading: observable,
+      gagal: observable,
     });
   }
 
@@ -112,18 +119,43 @@ export class LiveDataController extends Controller {
   }
 
   async getAll(): Promise<void> {
+    const current = this.loads.start();
     this.isLoading = true;
-    const res = await new Api().getData(`live_data2?id_logger=${this.idLogger}&id_sensor=${this.sensor}`);
-    if (res === false) {
-      showConnectionError('Terjadi Kesalahan');
+    this.gagal = false;
+    const res = await requestDecoded(`live_data2?id_logger=${this.idLogger}&id_sensor=${this.sensor}`, objectBody);
+    if (!current()) return;
+    if (!res.ok) {
+      if (res.refused) showConnectionError('Terjadi Kesalahan');
+      this.failed();
       return;
     }
-    const body = objectBody(res.body);
+    const body = res.value;
     if (body.koneksi === 'On') {
-      // One change for the screen; a bad field still ends the fill where it stands.
-      runInAction(() => this.fill(body));
+      try {
+        // One change for the screen.
+        runInAction(() => this.fill(body));
+      } catch (e) {
+        console.log('unreadable live data', e);
+        this.failed();
+        return;
+      }
     }
     this.isLoading = false;
+  }
+
+  /** "Coba Lagi": the windows are loaded anew. */
+  cobaLagi(): void {
+    this.clearData();
+    this.getAll().catch(ended('live data ended'));
+  }
+
+  /** A load that failed leaves empty windows and the failure card, never the placeholders. */
+  private failed(): void {
+    runInAction(() => {
+      this.clearData();
+      this.gagal = true;
+      this.isLoading = false;
+    });
   }
 
   private fill(body: { [k: string]: Json }): void {

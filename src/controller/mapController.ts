@@ -5,8 +5,10 @@ import { appNavigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import { showConnectionError } from '../core/snackbar';
 import { TextEditingController } from '../core/TextEditing';
+import { NewestWins } from '../core/newestWins';
 import { Api } from '../network/Api';
 import { listBody } from '../network/decode';
+import { requestDecoded } from '../network/request';
 import { platform } from '../platform';
 import type { PngPicture } from '../platform/types';
 import { Routes } from '../route/names';
@@ -59,6 +61,8 @@ export class MapController extends Controller {
   koneksiLog = '';
   readonly markers: ObservableMap<string, MapMarker> = observable.map(undefined, { deep: false });
   isRefreshing = true;
+  /** The station request failed: the screen offers to load the map again. */
+  gagal = false;
   listLokasi: MapEntry[] = [];
   myFocusNode!: FocusNode;
   mapController: MapHandle | null = null;
@@ -72,8 +76,8 @@ export class MapController extends Controller {
    */
   markersBuilding = false;
 
-  /** Counts the loads: the answers of a load that a reload has overtaken are dropped. */
-  private load = 0;
+  /** A reload overtakes the load still on its way: that load's answers are dropped. */
+  private readonly loads = new NewestWins();
   /**
    * Counts the times `markers` was emptied: a marker whose picture arrives after that belongs to
    * a set the user has since changed, and is dropped.
@@ -105,6 +109,7 @@ export class MapController extends Controller {
       showTitle: observable,
       koneksiLog: observable,
       isRefreshing: observable,
+      gagal: observable,
       listLokasi: observableShallow,
       listKategori: observable,
       latitude: observable,
@@ -119,22 +124,25 @@ export class MapController extends Controller {
   }
 
   async getPos(): Promise<void> {
-    const load = ++this.load;
+    const current = this.loads.start();
     const store = await getStore();
-    if (load !== this.load) return;
+    if (!current()) return;
     this.latitude = readText(store, 'latitude');
     this.longitude = readText(store, 'longitude');
-    const stations = await new Api().getData('lokasi_new');
-    if (load !== this.load) return;
-    if (stations === false) {
-      showConnectionError('Error');
+    const stations = await requestDecoded('lokasi_new', (body) => mapEntries(listBody(body)));
+    if (!current()) return;
+    if (!stations.ok) {
+      if (stations.refused) showConnectionError('Error');
+      // The overlay gives way to the failure card, whose retry is the reload.
+      this.gagal = true;
+      this.isRefreshing = false;
       return;
     }
-    this.listLokasi.push(...mapEntries(listBody(stations.body)));
+    this.listLokasi.push(...stations.value);
     this.showMarkers(this.listLokasi);
     try {
       const menu = await new Api().getData('menu');
-      if (load !== this.load) return;
+      if (!current()) return;
       if (menu === false) showConnectionError('Error');
       else this.listKategori.push(...kategoriEntries(listBody(menu.body)));
     } catch (e) {
@@ -142,8 +150,13 @@ export class MapController extends Controller {
       console.log('map legend not loaded', e);
     }
     setTimeout(() => {
-      if (load === this.load) this.isRefreshing = false;
+      if (current()) this.isRefreshing = false;
     }, REVEAL_MS);
+  }
+
+  /** Whether a search text is typed that no pin on the map matches. */
+  get tidakDitemukan(): boolean {
+    return !this.showTitle && this.searchInput.text !== '' && this.markers.size === 0 && !this.markersBuilding;
   }
 
   /** The picture at `path`, scaled to the pin width and encoded as PNG. */
@@ -214,6 +227,7 @@ export class MapController extends Controller {
     this.showMarkers([]);
     this.listKategori = [];
     this.showInfo = false;
+    this.gagal = false;
     this.isRefreshing = true;
     this.showLegend = false;
     this.getPos().catch((e: unknown) => console.log('map load ended', e));

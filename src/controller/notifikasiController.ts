@@ -7,8 +7,9 @@ import { pickDay } from '../core/datePicker';
 import { showDialog } from '../core/dialogs';
 import { appNavigator } from '../core/navigator';
 import { registry } from '../core/registry';
-import { Api } from '../network/Api';
+import { NewestWins } from '../core/newestWins';
 import { anyText, asObject, asText, listBody, type Json, type JsonObject } from '../network/decode';
+import { requestDecoded } from '../network/request';
 import { platform } from '../platform';
 import type { PushMessaging } from '../platform/types';
 import { Routes } from '../route/names';
@@ -71,10 +72,14 @@ export class NotifikasiController extends Controller {
   tanggal = new Date();
   dataNotif: NotifEntry[] = [];
   isLoading = false;
+  /** The last load failed: the list offers to load the day again. */
+  gagal = false;
   isNotif = true;
   messaging?: PushMessaging;
   /** Set by the screen that shows this controller. */
   switchView: SwitchView | null = null;
+  /** A pull or a new day overtakes the load still on its way. */
+  private readonly loads = new NewestWins();
 
   constructor() {
     super();
@@ -82,6 +87,7 @@ export class NotifikasiController extends Controller {
       tanggal: observable,
       dataNotif: observableShallow,
       isLoading: observable,
+      gagal: observable,
       isNotif: observable,
     });
   }
@@ -98,21 +104,31 @@ export class NotifikasiController extends Controller {
 
   /**
    * Loads the chosen day. Each record is marked seen as it is listed, so it is new only on its
-   * first listing. Loads are not serialised: each empties the list when it starts and appends its
-   * own answer when that arrives.
+   * first listing. A load started meanwhile (a pull, another day) wins: the answer of the one it
+   * overtook is dropped. A failure ends in the failure card rather than in placeholders.
    */
   async callAPI(): Promise<void> {
+    const current = this.loads.start();
     this.dataNotif = [];
     this.isLoading = true;
+    this.gagal = false;
     const store = await getStore();
     const tanggal = format(this.tanggal, 'yyyy-MM-dd', { locale: indonesian });
-    const res = await new Api().getData(`notifikasi?tanggal=${tanggal}`);
-    // A failed load shows nothing; the placeholders stay until the user pulls or picks a day.
-    if (res === false) return;
-    for (const raw of listBody(res.body)) {
-      const record = asObject(raw, 'notification');
-      const seen = `notif_${anyText(record.id)}`;
-      this.dataNotif.push(notifEntry(record, !store.containsKey(seen)));
+    // Read whole first: a record that cannot be listed fails the load, and nothing is marked seen.
+    const records = await requestDecoded(`notifikasi?tanggal=${tanggal}`, (body) =>
+      listBody(body).map((raw) => {
+        const record = asObject(raw, 'notification');
+        return { seen: `notif_${anyText(record.id)}`, entry: notifEntry(record, false) };
+      }),
+    );
+    if (!current()) return;
+    if (!records.ok) {
+      this.gagal = true;
+      this.isLoading = false;
+      return;
+    }
+    for (const { seen, entry } of records.value) {
+      this.dataNotif.push({ ...entry, new: !store.containsKey(seen) });
       void store.setBool(seen, true);
     }
     this.isLoading = false;

@@ -9,8 +9,9 @@ import { ItemScrollController, type ItemScrollOptions } from '../core/ItemScroll
 import { appNavigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import { showConnectionError } from '../core/snackbar';
-import { Api, type ApiResponse } from '../network/Api';
+import { NewestWins } from '../core/newestWins';
 import { anyText, asList, asObject, asText, DecodeError, objectBody, type Json } from '../network/decode';
+import { requestDecoded, type Outcome } from '../network/request';
 import { Routes } from '../route/names';
 import { getStore, readText } from './prefs';
 
@@ -63,6 +64,59 @@ function posEntry(raw: Json, index: number): PosEntry {
   };
 }
 
+/** The station list: none for a category without stations. */
+interface StationList {
+  readonly first: { readonly idLogger: string; readonly nama: string; readonly koneksi: string } | null;
+  readonly entries: PosEntry[];
+}
+
+function stationList(body: string): StationList {
+  const o = objectBody(body);
+  if (o.lokasi === false) return { first: null, entries: [] };
+  const first = asObject(o.lokasi_first, 'lokasi_first');
+  return {
+    first: { idLogger: asText(first.logger_id, 'logger_id'), nama: anyText(first.lokasi), koneksi: anyText(first.status) },
+    entries: asList(o.lokasi, 'lokasi').map(posEntry),
+  };
+}
+
+/** One station's latest readings, read whole before any of it is shown. */
+interface Readings {
+  readonly statusLogger: string;
+  readonly rows: { readonly idsensor: string; readonly sensor: string; readonly satuan: string; readonly data: string; readonly icon: string }[];
+  readonly waktu: Date;
+}
+
+function readings(body: string): Readings {
+  const o = objectBody(body);
+  const statusLogger = anyText(o.status);
+  const rows = asList(o.data_terakhir, 'data_terakhir').map((raw) => {
+    const r = asObject(raw, 'reading');
+    const sensor = asText(r.sensor, 'sensor');
+    const icon = asText(r.icon, 'icon');
+    const data = anyText(r.data);
+    const satuan = asText(r.satuan, 'satuan');
+    const idsensor = asText(r.idsensor, 'idsensor');
+    return { idsensor, sensor, satuan, data, icon };
+  });
+  return { statusLogger, rows, waktu: parseWaktu(asText(o.waktu, 'waktu')) };
+}
+
+/** The logger information lines; null or absent "data" gives none. */
+function information(body: string): { readonly nama: string; readonly nilai: string }[] {
+  const items = objectBody(body).data;
+  if (items === null || items === undefined) return [];
+  return asList(items, 'data').map((raw) => {
+    const item = asObject(raw, 'information');
+    return { nama: asText(item.nama, 'nama'), nilai: asText(item.nilai, 'nilai') };
+  });
+}
+
+interface StationAnswers {
+  readonly readings: Readings;
+  readonly info: ReturnType<typeof information>;
+}
+
 export class PosController extends Controller {
   idLogger = '';
   tabelBesar = '';
@@ -75,6 +129,10 @@ export class PosController extends Controller {
   showTitle = true;
   loadingData = true;
   loadingPos = true;
+  /** The station list failed: the screen offers to load it again. */
+  gagalPos = false;
+  /** The chosen station's readings failed: the screen offers to load them again. */
+  gagalData = false;
   infoNama: string[] = [];
   readonly scrollPos = new ItemScrollController();
   infoNilai: string[] = [];
@@ -88,6 +146,10 @@ export class PosController extends Controller {
   myFocusNode!: FocusNode;
   /** Set by the screen that shows this controller. */
   infoView: InfoView | null = null;
+  /** Loading a station's readings is one kind of request: a switch, a refresh or a retry. */
+  private readonly stations = new NewestWins();
+  /** What the last readings request was, to run it again after it failed. */
+  private lastStation: () => Promise<void> = () => this.refreshData();
 
   constructor() {
     super();
@@ -103,6 +165,8 @@ export class PosController extends Controller {
       showTitle: observable,
       loadingData: observable,
       loadingPos: observable,
+      gagalPos: observable,
+      gagalData: observable,
       infoNama: observableShallow,
       infoNilai: observableShallow,
       listIdSensor: observableShallow,
@@ -129,32 +193,44 @@ export class PosController extends Controller {
     const idKategori = readText(store, 'id_kategori');
     const tabel = readText(store, 'tabel');
     this.tabelBesar = readText(store, 'tabel_besar');
-    const res = await new Api().getData(`lokasi?kategori_log=${idKategori}&tabel=${tabel}`);
-    if (res === false) {
-      showConnectionError('Error');
-      return;
-    }
-    const body = objectBody(res.body);
-    if (body.lokasi === false) {
+    const list = await requestDecoded(`lokasi?kategori_log=${idKategori}&tabel=${tabel}`, stationList);
+    if (!list.ok) {
+      if (list.refused) showConnectionError('Error');
+      // Both placeholders give way to the failure card, which loads the list again.
+      this.gagalPos = true;
       this.loadingPos = false;
       this.loadingData = false;
       return;
     }
-    const first = asObject(body.lokasi_first, 'lokasi_first');
-    this.idLogger = asText(first.logger_id, 'logger_id');
-    const namaFirst = anyText(first.lokasi);
-    this.koneksi = anyText(first.status);
-    void store.setString('id_logger', this.idLogger);
-    this.listPos.push(...asList(body.lokasi, 'lokasi').map(posEntry));
-    this.loadingPos = false;
-
-    const answers = await this.requestStation(this.idLogger, tabel, `infov2?idlogger=${this.idLogger}&tabel=${tabel}`);
-    if (answers) {
-      this.showStation(answers, () => {
-        this.namaPos = namaFirst;
-      });
+    const first = list.value.first;
+    if (!first) {
+      this.loadingPos = false;
+      this.loadingData = false;
+      return;
     }
-    this.loadingData = false;
+    this.idLogger = first.idLogger;
+    this.koneksi = first.koneksi;
+    void store.setString('id_logger', this.idLogger);
+    this.listPos.push(...list.value.entries);
+    this.loadingPos = false;
+    const id = this.idLogger;
+    const load = (): Promise<void> => this.loadStation(load, id, tabel, `infov2?idlogger=${id}&tabel=${tabel}`, () => (this.namaPos = first.nama));
+    await load();
+  }
+
+  /** "Coba Lagi" of a failed station list: the category is loaded anew. */
+  async cobaLagiPos(): Promise<void> {
+    this.gagalPos = false;
+    this.loadingPos = true;
+    this.loadingData = true;
+    this.listPos.splice(0);
+    await this.getPos();
+  }
+
+  /** "Coba Lagi" of failed readings: the request that failed (first load, switch or refresh) runs again. */
+  async cobaLagiData(): Promise<void> {
+    this.clearData();
+    await this.lastStation();
   }
 
   async ubahPos(id: string, index: string, nama: string, status: string): Promise<void> {
@@ -168,13 +244,16 @@ export class PosController extends Controller {
     this.idLogger = id;
     this.clearData();
     this.koneksi = status;
-    const answers = await this.requestStation(id, tabel, `infov2?idlogger=${id}`);
-    if (!answers) return;
-    this.showStation(answers, () => {
-      void store.setString('id_logger', id);
-      this.namaPos = nama;
-    });
-    this.loadingData = false;
+    await this.loadStation(
+      () => this.ubahPos(id, index, nama, status),
+      id,
+      tabel,
+      `infov2?idlogger=${id}`,
+      () => {
+        void store.setString('id_logger', id);
+        this.namaPos = nama;
+      },
+    );
   }
 
   async refreshData(): Promise<void> {
@@ -182,14 +261,18 @@ export class PosController extends Controller {
     const store = await getStore();
     const tabel = readText(store, 'tabel');
     const id = this.idLogger;
-    const answers = await this.requestStation(id, tabel, `infov2?idlogger=${id}`);
-    if (!answers) return;
-    this.showStation(answers, () => void store.setString('id_logger', id));
-    this.loadingData = false;
+    await this.loadStation(
+      () => this.refreshData(),
+      id,
+      tabel,
+      `infov2?idlogger=${id}`,
+      () => void store.setString('id_logger', id),
+    );
   }
 
   clearData(): void {
     this.loadingData = true;
+    this.gagalData = false;
     this.listIdSensor = [];
     this.listSensor = [];
     this.listSatuan = [];
@@ -237,50 +320,50 @@ export class PosController extends Controller {
     appNavigator.open(Routes.data);
   }
 
-  /** The latest readings and the logger information, one request after the other; false was reported. */
-  private async requestStation(id: string, tabel: string, infoPath: string): Promise<[ApiResponse, ApiResponse] | false> {
-    const readings = await new Api().getData(`dtakhir?idlogger=${id}&tabel=${tabel}`);
-    const info = await new Api().getData(infoPath);
-    if (readings === false || info === false) {
-      showConnectionError('Error');
-      return false;
+  /**
+   * The latest readings, then the logger information, into the emptied lists; `afterReadings` is
+   * the caller's own step between the readings and the time. The answers of a request that a
+   * newer one overtook are dropped; a failure of either ends in the failure card, which runs
+   * `again`'s request once more.
+   */
+  private async loadStation(again: () => Promise<void>, id: string, tabel: string, infoPath: string, afterReadings: () => void): Promise<void> {
+    const current = this.stations.start();
+    this.lastStation = again;
+    const answers = await this.requestStation(id, tabel, infoPath);
+    if (!current()) return;
+    if (!answers.ok) {
+      if (answers.refused) showConnectionError('Error');
+      this.tanggal = '';
+      this.jam = '';
+      this.gagalData = true;
+      this.loadingData = false;
+      return;
     }
-    return [readings, info];
+    this.showStation(answers.value, afterReadings);
+    this.loadingData = false;
   }
 
-  /**
-   * Fills the emptied reading and information lists from the two answers; `afterReadings` is the
-   * caller's own step between the readings and the time. A bad field ends it where it stands.
-   */
-  private showStation([readings, info]: [ApiResponse, ApiResponse], afterReadings: () => void): void {
-    const body = objectBody(readings.body);
-    this.statusLogger = anyText(body.status);
-    for (const raw of asList(body.data_terakhir, 'data_terakhir')) {
-      const r = asObject(raw, 'reading');
-      const sensor = asText(r.sensor, 'sensor');
-      const icon = asText(r.icon, 'icon');
-      const data = anyText(r.data);
-      const satuan = asText(r.satuan, 'satuan');
-      const idsensor = asText(r.idsensor, 'idsensor');
-      this.listIdSensor.push(idsensor);
-      this.listSensor.push(sensor);
-      this.listSatuan.push(satuan);
-      this.listData.push(data);
-      this.listIcon.push(icon);
-    }
+  /** The two answers of one station, one request after the other. */
+  private async requestStation(id: string, tabel: string, infoPath: string): Promise<Outcome<StationAnswers>> {
+    const r = await requestDecoded(`dtakhir?idlogger=${id}&tabel=${tabel}`, readings);
+    const i = await requestDecoded(infoPath, information);
+    if (!r.ok) return r;
+    if (!i.ok) return i;
+    return { ok: true, value: { readings: r.value, info: i.value } };
+  }
+
+  private showStation({ readings, info }: StationAnswers, afterReadings: () => void): void {
+    this.statusLogger = readings.statusLogger;
+    this.listIdSensor = readings.rows.map((r) => r.idsensor);
+    this.listSensor = readings.rows.map((r) => r.sensor);
+    this.listSatuan = readings.rows.map((r) => r.satuan);
+    this.listData = readings.rows.map((r) => r.data);
+    this.listIcon = readings.rows.map((r) => r.icon);
     afterReadings();
-    const waktu = parseWaktu(asText(body.waktu, 'waktu'));
-    this.tanggal = format(waktu, 'EEEE, d MMMM yyyy', { locale: indonesian });
-    this.jam = format(waktu, 'HH:mm:ss', { locale: indonesian });
-    const items = objectBody(info.body).data;
-    if (items === null || items === undefined) return;
-    for (const raw of asList(items, 'data')) {
-      const item = asObject(raw, 'information');
-      const nama = asText(item.nama, 'nama');
-      const nilai = asText(item.nilai, 'nilai');
-      this.infoNama.push(nama);
-      this.infoNilai.push(nilai);
-    }
+    this.tanggal = format(readings.waktu, 'EEEE, d MMMM yyyy', { locale: indonesian });
+    this.jam = format(readings.waktu, 'HH:mm:ss', { locale: indonesian });
+    this.infoNama = info.map((item) => item.nama);
+    this.infoNilai = info.map((item) => item.nilai);
   }
 
   private scrollLater(index: number, options: ItemScrollOptions): void {

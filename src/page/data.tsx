@@ -9,6 +9,7 @@ import { chartSpec } from './analisaChart';
 import { AppBar, BackButton } from './widgets/AppBar';
 import { Chart, preloadChart } from './widgets/chart/Chart';
 import { ConnectionLine, connectionLook, SensorPicture } from './widgets/connectionState';
+import { FailureState } from './widgets/FailureState';
 import { ChevronRightIcon, DownloadIcon, PlayIcon } from './widgets/icons';
 import { ParameterSheet } from './widgets/ParameterSheet';
 import { PullToRefresh } from './widgets/PullToRefresh';
@@ -104,25 +105,16 @@ const ChartView = observer(function ChartView({ s }: { s: Data }) {
 
 const ChartCard = observer(function ChartCard({ s }: { s: Data }) {
   const c = s.controller;
-  if (c.isLoading) {
-    if (c.gagal) {
-      return (
-        <div className="data-retry">
-          <button type="button" className="btn-primary data-retry-btn" onClick={() => c.cobaLagi()}>
-            Coba Lagi
-          </button>
-        </div>
-      );
-    }
-    return <ChartPlaceholder />;
-  }
+  // After a failure the card stays until an answer comes, also while a retry or a refresh runs.
+  if (c.gagal) return <FailureState busy={c.isLoading} onRetry={() => c.cobaLagi()} />;
+  if (c.isLoading) return <ChartPlaceholder />;
   if (c.dataKosong) return <p className="data-empty">Data Tidak Ditemukan</p>;
   const title = c.namaSensor.replaceAll('_', ' ') + (c.satuan !== '' ? ` (${c.satuan})` : '');
   return (
     <section className="data-card" aria-label="Grafik">
       <h2 className="data-chart-title">{title}</h2>
       <p className="data-periode" style={{ fontWeight: s.sesi_waktu() }}>
-        {c.sesi === 'rentang' ? rentangText(c.tanggalAwal, c.tanggalAkhir) : c.periode}
+        {c.sesi === 'rentang' ? rentangText(c.rentangAwal, c.rentangAkhir) : c.periode}
       </p>
       <div className="data-chart-area">
         <ChartView s={s} />
@@ -163,7 +155,7 @@ function RowBlock({ start, end, row, first }: { start: number; end: number; row:
 
 const Table = observer(function Table({ s }: { s: Data }) {
   const c = s.controller;
-  if (c.isLoading || c.dataKosong) return null;
+  if (c.isLoading || c.dataKosong || c.gagal) return null;
   const count = c.tipeGraf === 'column' ? c.listData.length : c.listWaktu.length;
   const blocks = Math.ceil(count / BLOCK);
   return (

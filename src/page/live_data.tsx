@@ -8,6 +8,7 @@ import { liveChartSpec } from './liveChart';
 import { Chart, preloadChart } from './widgets/chart/Chart';
 import { ConnectionDot, ConnectionLine } from './widgets/connectionState';
 import { ChevronRightIcon } from './widgets/icons';
+import { FailureState } from './widgets/FailureState';
 import { ParameterSheet } from './widgets/ParameterSheet';
 import { ShimmerArea, ShimmerBar } from './widgets/Shimmer';
 import './live_data.css';
@@ -144,6 +145,8 @@ const Body = observer(function Body({ s }: { s: LiveData }) {
       <div className="live-content">
         {c.isLoading ? (
           <Placeholders />
+        ) : c.gagal ? (
+          <FailureState onRetry={() => c.cobaLagi()} />
         ) : (
           <>
             <Header s={s} />

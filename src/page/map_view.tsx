@@ -5,6 +5,7 @@ import { appNavigator, type Screen } from '../core/navigator';
 import { registry } from '../core/registry';
 import { MapController } from '../controller/mapController';
 import { AppBar, BackButton } from './widgets/AppBar';
+import { EmptyLine, FailureState } from './widgets/FailureState';
 import { CloseIcon, RefreshIcon, SearchIcon } from './widgets/icons';
 import { SEARCH_FIELD, SearchSign } from './widgets/SearchField';
 import './map_view.css';
@@ -77,6 +78,13 @@ class CanvasBoundary extends Component<{ children: ReactNode }, { failed: boolea
 }
 
 const Overlay = observer(function Overlay({ c }: { c: MapController }) {
+  if (c.gagal) {
+    return (
+      <div className="map-overlay">
+        <FailureState className="map-failure" onRetry={() => c.refres_map()} />
+      </div>
+    );
+  }
   if (!c.isRefreshing) return null;
   return (
     <div className="map-overlay" role="status">
@@ -84,6 +92,10 @@ const Overlay = observer(function Overlay({ c }: { c: MapController }) {
       <p className="map-overlay-text">Memperbaharui Map ... </p>
     </div>
   );
+});
+
+const SearchNote = observer(function SearchNote({ c }: { c: MapController }) {
+  return c.tidakDitemukan ? <EmptyLine className="map-search-note" text="Pos tidak ditemukan" /> : null;
 });
 
 /** The station map of route "/map". */
@@ -125,6 +137,7 @@ export class MapView implements Screen {
               <MapLayers c={this.controller} views={this.views} />
             </Suspense>
           </CanvasBoundary>
+          <SearchNote c={this.controller} />
           <Overlay c={this.controller} />
         </div>
       </div>

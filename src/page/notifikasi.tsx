@@ -7,6 +7,7 @@ import { registry } from '../core/registry';
 import { entryText, NotifikasiController, type NotifEntry } from '../controller/notifikasiController';
 import { AppBar, BackButton } from './widgets/AppBar';
 import { AlertIcon, BellOffIcon, BellRingIcon, CalendarIcon, ChevronDownIcon, ChevronRightIcon, WaterIcon } from './widgets/icons';
+import { FailureState } from './widgets/FailureState';
 import { PullToRefresh } from './widgets/PullToRefresh';
 import { ShimmerArea, ShimmerBar } from './widgets/Shimmer';
 import { TintedIcon } from './widgets/TintedIcon';
@@ -90,6 +91,7 @@ function AlertCard({ c, e }: { c: NotifikasiController; e: NotifEntry }) {
 
 const AlertList = observer(function AlertList({ c }: { c: NotifikasiController }) {
   if (c.isLoading) return <CardPlaceholders />;
+  if (c.gagal) return <FailureState className="notif-failure" onRetry={() => void c.callAPI().catch(ended('alert history ended'))} />;
   if (c.dataNotif.length === 0) {
     return (
       <div className="notif-empty">

@@ -8,6 +8,7 @@ import { LoggerBanner, SensorPicture } from '../widgets/connectionState';
 import { ChevronRightIcon, CloseIcon } from '../widgets/icons';
 import { SearchSign } from '../widgets/SearchField';
 import { PullToRefresh } from '../widgets/PullToRefresh';
+import { EmptyLine, FailureState } from '../widgets/FailureState';
 import { ShimmerArea, ShimmerBar, ShimmerRows } from '../widgets/Shimmer';
 import { GEOMETRY_PROPERTIES } from './geometry';
 import { PickerBar } from './picker';
@@ -53,6 +54,8 @@ const DateLine = observer(function DateLine({ c }: { c: PosController }) {
       </ShimmerArea>
     );
   }
+  // Nothing to date after a failure or in an empty category: the strip is left out.
+  if (c.tanggal === '' && c.jam === '') return null;
   return (
     <div className="detail-date">
       <span className="detail-tanggal">{c.tanggal}</span>
@@ -65,11 +68,28 @@ const Banner = observer(function Banner({ c }: { c: PosController }) {
   return <LoggerBanner status={c.statusLogger} />;
 });
 
+/** What the readings area says when it has no readings to show. */
+const NoReadings = observer(function NoReadings({ c }: { c: PosController }) {
+  if (c.gagalPos) return <FailureState className="detail-failure" onRetry={() => void c.cobaLagiPos().catch(ended('station list ended'))} />;
+  if (c.gagalData) return <FailureState className="detail-failure" onRetry={() => void c.cobaLagiData().catch(ended('readings ended'))} />;
+  return <EmptyLine text={c.listPos.length === 0 ? 'Belum ada pos di kategori ini' : 'Belum ada data sensor di pos ini'} />;
+});
+
+/** A line over the picker bar when a search matches no station; a category without any says so below. */
+const PickerNote = observer(function PickerNote({ c }: { c: PosController }) {
+  if (c.showTitle || c.loadingPos || c.listPosTampil.length > 0) return null;
+  return <p className="detail-picker-note">Pos tidak ditemukan</p>;
+});
+
 const Readings = observer(function Readings({ c }: { c: PosController }) {
+  // After a failure a pull runs the failed request again, as "Coba Lagi" does.
+  const refresh = () => (c.gagalPos ? c.cobaLagiPos() : c.gagalData ? c.cobaLagiData() : c.refreshData());
   return (
-    <PullToRefresh className="detail-readings" enabled={!c.loadingData} onRefresh={() => c.refreshData()}>
+    <PullToRefresh className="detail-readings" enabled={!c.loadingData} onRefresh={refresh}>
       {c.loadingData ? (
         <ShimmerRows count={8} />
+      ) : c.listSensor.length === 0 ? (
+        <NoReadings c={c} />
       ) : (
         <ul className="reading-list">
           {c.listSensor.map((sensor, i) => (
@@ -133,7 +153,10 @@ export class Detail implements Screen {
     return (
       <div className="detail" style={GEOMETRY_PROPERTIES}>
         <TopBar s={this} />
-        <PickerBar c={c} />
+        <div className="detail-picker-wrap">
+          <PickerBar c={c} />
+          <PickerNote c={c} />
+        </div>
         <DateLine c={c} />
         <div className="detail-body">
           <Banner c={c} />

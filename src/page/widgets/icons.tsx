@@ -237,3 +237,13 @@ export function ListIcon(props: IconProps) {
     </IconBase>
   );
 }
+
+export function CloudOffIcon(props: IconProps) {
+  return (
+    <IconBase {...props}>
+      <path d="M7 18h10.5a3.5 3.5 0 0 0 1.6-6.6A6 6 0 0 0 9.2 7.3" />
+      <path d="M6.3 9.4A4.5 4.5 0 0 0 7 18" />
+      <path d="M3 3l18 18" />
+    </IconBase>
+  );
+}

@@ -1,0 +1,26 @@
+import { CloudOffIcon } from './icons';
+import './FailureState.css';
+
+/**
+ * What an area shows when its request failed: "Koneksi Gagal", the message every screen gives
+ * for a failed request, and "Coba Lagi", which runs that request again. While the retry runs, the card stays and says
+ * so; the button keeps working, and a newer press wins.
+ */
+export function FailureState(props: { onRetry: () => void; busy?: boolean; className?: string }) {
+  const { onRetry, busy = false } = props;
+  return (
+    <div className={`failure ${props.className ?? ''}`} role="status" aria-label="Gagal memuat">
+      <CloudOffIcon size={40} color="#9a9cb8" className="failure-icon" />
+      <p className="failure-message">Koneksi Gagal</p>
+      <button type="button" className="btn-primary failure-retry" onClick={onRetry} aria-busy={busy}>
+        {busy && <span className="spinner spinner-small" aria-hidden="true" />}
+        Coba Lagi
+      </button>
+    </div>
+  );
+}
+
+/** One short line where a list has nothing to show. */
+export function EmptyLine(props: { text: string; className?: string }) {
+  return <p className={`empty-line ${props.className ?? ''}`}>{props.text}</p>;
+}
