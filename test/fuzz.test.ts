@@ -12,19 +12,13 @@ import { useSimulator } from './support/simulator';
 // Hostile server answers and live messages on every screen, and the promises each screen keeps
 // whatever it is sent. FUZZ_CASES sets the number of cases (bench/fuzz.ts runs 10,000 and reads
 // the FUZZ_REPORT file this suite then writes instead of failing at the first broken case).
+// FUZZ_DEBUG=1 prints every broken case with the last lines the app logged.
 
 const h = useSimulator({ now: () => NOW, liveIntervalMs: 3_600_000 });
 
 const CASES = Number(process.env.FUZZ_CASES ?? 320);
 const REPORT = process.env.FUZZ_REPORT;
 const names = Object.keys(SCREENS) as ScreenName[];
-
-/**
- * Screens whose failures do not yet end in a failure state with "Coba Lagi": the field-state work
- * brings it. Each of the others is checked to end every case in a state the user can leave.
- */
-const AWAITING_FAILURE_STATES = new Set<string>(['pos', 'map', 'live', 'notifikasi']);
-const LEAVABLE = new Set<string>(names.filter((n) => !AWAITING_FAILURE_STATES.has(n)));
 
 function caseOf(screen: ScreenName): fc.Arbitrary<FuzzCase> {
   const s = SCREENS[screen]!;
@@ -44,7 +38,7 @@ beforeAll(async () => {
     if (res === false) throw new Error(`the simulator did not answer ${path}`);
     valid[endpoint as Endpoint] = parseJson(res.body);
   }
-  env = { sim: h.sim, valid: valid as ValidAnswers, leavable: LEAVABLE };
+  env = { sim: h.sim, valid: valid as ValidAnswers };
 });
 
 beforeEach(() => {

@@ -25,8 +25,6 @@ export interface FuzzCase {
 export interface FuzzEnv {
   readonly sim: Simulator;
   readonly valid: ValidAnswers;
-  /** Screens whose "a state the user can leave" promise is checked. */
-  readonly leavable: ReadonlySet<string>;
 }
 
 export const PASSWORD = 'Rahasia#Pw 913';
@@ -165,7 +163,7 @@ export async function runCase(c: FuzzCase, env: FuzzEnv): Promise<string[]> {
     // A request that never ends runs into the 40 s time-out; one started after it may as well.
     for (let i = 0; i < 3; i++) await settle(41_000);
     html = screen.needsPage ? null : drawn(screen.route);
-    const reason = env.leavable.has(c.screen) ? stuckReason(screen, controller, html, { messages, logLines: lines, requested, prefs: p.prefs }) : null;
+    const reason = stuckReason(screen, controller, html, { messages, logLines: lines, requested, prefs: p.prefs });
     if (reason) broken.push(reason);
   } catch (e) {
     broken.push(`the walk threw ${logText(e).slice(0, 300)}`);
@@ -198,6 +196,7 @@ export async function runCase(c: FuzzCase, env: FuzzEnv): Promise<string[]> {
   process.off('unhandledRejection', unhandled);
   process.off('uncaughtException', unhandled);
   for (const s of spies) s.mockRestore();
+  if (process.env.FUZZ_DEBUG && broken.length) process.stdout.write(`\n--- ${describeCase(c)}\n${broken.join('; ')}\n${lines.slice(-12).map((l) => l.slice(0, 300)).join('\n')}\n`);
   return [...new Set(broken)];
 }
 

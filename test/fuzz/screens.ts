@@ -163,7 +163,10 @@ const pos: FuzzScreen<PosController> = {
     await d.settle();
     await d.handler('info', () => c.info());
   },
-  stuck: (c) => (c.loadingPos || c.loadingData ? `loading stays set (station list ${c.loadingPos}, readings ${c.loadingData})` : null),
+  stuck(c) {
+    if (c.loadingPos && !c.gagalPos) return 'the station list stays loading with no "Coba Lagi"';
+    return c.loadingData && !c.gagalData ? 'the readings stay loading with no "Coba Lagi"' : null;
+  },
 };
 
 const map: FuzzScreen<MapController> = {
@@ -187,7 +190,7 @@ const map: FuzzScreen<MapController> = {
   },
   stuck(c) {
     if (appNavigator.current?.name !== '/map') return null;
-    return c.isRefreshing ? '"Memperbaharui Map" stays' : null;
+    return c.isRefreshing && !c.gagal ? '"Memperbaharui Map" stays with no "Coba Lagi"' : null;
   },
 };
 
@@ -202,7 +205,7 @@ const live: FuzzScreen<LiveDataController> = {
     if (other >= 0) await d.handler('parameter', () => c.pilihParameter(other));
     await d.settle();
   },
-  stuck: (c) => (c.isLoading ? 'the live screen stays loading' : null),
+  stuck: (c) => (c.isLoading && !c.gagal ? 'the live screen stays loading with no "Coba Lagi"' : null),
 };
 
 const data: FuzzScreen<AnalisaController> = {
@@ -244,7 +247,7 @@ const notifikasi: FuzzScreen<NotifikasiController> = {
     }
     await d.settle();
   },
-  stuck: (c) => (c.isLoading && appNavigator.current?.name === '/notifikasi' ? 'the alert history stays loading' : null),
+  stuck: (c) => (c.isLoading && !c.gagal && appNavigator.current?.name === '/notifikasi' ? 'the alert history stays loading with no "Coba Lagi"' : null),
 };
 
 export const SCREENS = { splash, login, dashboard, pos, map, live, data, notifikasi } as Record<string, FuzzScreen>;
