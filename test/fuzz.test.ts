@@ -65,6 +65,11 @@ const FOUND: { fault: string; case: FuzzCase }[] = [
     fault: 'a category toggle with a category the legend lists 50,000 times ran out of array length',
     case: { screen: 'map', answers: [['lokasi_new', { kind: 'huge list', at: 1789895665 }], ['menu', { kind: 'huge list', at: 2102815456 }]], live: [] },
   },
+  {
+    // Found at 10,000 cases, cut down by hand to the one field: the second parameter's icon.
+    fault: 'a parameter icon name holding a lone surrogate made the analysis screen throw while drawing',
+    case: { screen: 'data', answers: [['pilihparameter', { kind: 'field', at: 7, value: '\uD800 lone surrogate' }]], live: [] },
+  },
 ];
 
 describe('faults the fuzz found', () => {
