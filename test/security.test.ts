@@ -33,6 +33,7 @@ describe('exported files stay in the documents folder', () => {
   };
   const hostileName = fc.oneof(
     fc.string({ unit: 'binary', maxLength: 40 }),
+    fc.constantFrom('\uD800', 'Pos \uDC00 Hulu'),
     fc.array(fc.constantFrom('..', '.', '/', '\\', ':', 'C:', '\u0000', '%2e%2e', 'etc', 'passwd', ' ', ...MARKUP, RIGHT_TO_LEFT), { maxLength: 8 }).map((parts) => parts.join('')),
   );
 
@@ -45,6 +46,8 @@ describe('exported files stay in the documents folder', () => {
           expect(path.dirname(full)).toBe(path.normalize('/documents'));
         }
         expect(name).not.toMatch(/[/\\:]|\p{Cc}/u);
+        // The file is opened by its address, made of the encoded name.
+        expect(() => encodeURIComponent(name)).not.toThrow();
         expect(name.endsWith('.csv')).toBe(true);
       }),
       { numRuns: 300 },
