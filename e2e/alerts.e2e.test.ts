@@ -175,6 +175,18 @@ async function download(answer: Promise<Response>, rain: boolean): Promise<{ nam
   return implied;
 }
 
+/** A new user's way to the analysis of the first rain station's first reading, loaded. */
+async function firstRainAnalysis(): Promise<void> {
+  await loginAsDemo(h);
+  await h.page.getByRole('button', { name: 'Curah Hujan' }).click();
+  await onRoute(h.page, '/pos');
+  const pos = h.page.locator('.route-top[data-route="/pos"]');
+  await expect.poll(() => pos.locator('.reading').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+  await pos.locator('.reading').first().click();
+  await onRoute(h.page, '/data');
+  await data().locator('.data-table').waitFor({ timeout: 15_000 });
+}
+
 describe('CSV export', () => {
   it('an alert opens its analysis; download writes the file the answer implies, announces it, and the notification opens it', async () => {
     await recordNotifications(h.page);
@@ -223,20 +235,103 @@ describe('CSV export', () => {
         throw new DOMException('penyimpanan penuh', 'QuotaExceededError');
       };
     });
-    await loginAsDemo(h);
-    await h.page.getByRole('button', { name: 'Curah Hujan' }).click();
-    await onRoute(h.page, '/pos');
-    const pos = h.page.locator('.route-top[data-route="/pos"]');
-    await expect.poll(() => pos.locator('.reading').count(), { timeout: 10_000 }).toBeGreaterThan(0);
-    await pos.locator('.reading').first().click();
-    await onRoute(h.page, '/data');
-    await data().locator('.data-table').waitFor({ timeout: 15_000 });
+    await firstRainAnalysis();
     const before = (await shownNotifications(h.page)).length;
     await data().getByRole('button', { name: 'Unduh CSV' }).click();
     await expect.poll(() => h.page.getByRole('alert').textContent()).toBe('Terjadi KesalahanFile Gagal Disimpan');
     await screenshot(h.page, 'export-failed-phone');
     expect(await data().getByRole('progressbar', { name: 'Mengunduh' }).count()).toBe(0);
     expect((await shownNotifications(h.page)).length).toBe(before);
+  });
+});
+
+describe('without notification permission, and where a tap leads', () => {
+  /** From the history, the card of the alert pushed before it opened, to its analysis with the day loaded. */
+  async function alertToAnalysis(pushed: ReturnType<typeof h.sim.pushAlert>): Promise<{ name: string; text: string }> {
+    await listed();
+    const answer = dayAnswer();
+    await cards().filter({ hasText: pushed.nama_lokasi }).first().click();
+    await onRoute(h.page, '/data');
+    await expect.poll(() => data().locator('.data-nama-pos').textContent()).toBe(pushed.nama_lokasi);
+    const implied = impliedCsv((await (await answer).json()) as DayAnswer, pushed.nama_lokasi, false);
+    await data().locator('.data-table').waitFor();
+    return implied;
+  }
+
+  it('an export without the permission names the saved file in a bar whose "Buka File" hands it over', async () => {
+    await recordNotifications(h.page, 'denied');
+    const pushed = h.sim.pushAlert({ tingkat: 'Siaga 2' });
+    await openHistory();
+    const { name, text } = await alertToAnalysis(pushed);
+    await data().getByRole('button', { name: 'Unduh CSV' }).click();
+    const bar = h.page.getByRole('status').filter({ hasText: 'Download Sukses' });
+    await bar.waitFor();
+    expect(await bar.textContent()).toBe(`Download Sukses${name}Buka File`);
+    expect(await shownNotifications(h.page)).toEqual([]);
+    const downloaded = h.page.waitForEvent('download');
+    await bar.getByRole('button', { name: 'Buka File' }).click();
+    const file = await downloaded;
+    expect(file.suggestedFilename()).toBe(name);
+    expect(readFileSync(await file.path()).equals(Buffer.from(text, 'utf8'))).toBe(true);
+    expect(await bar.count()).toBe(0);
+  });
+
+  it('turning alerts on with the permission refused says why; the switch stays off', async () => {
+    await recordNotifications(h.page, 'denied');
+    await openHistory();
+    const bell = () => screen().locator('.notif-switch');
+    // The fresh installation wishes alerts on; the user turns them off first.
+    await bell().click();
+    await dialog().getByRole('button', { name: 'Simpan' }).click();
+    await expect.poll(() => bell().getAttribute('aria-label')).toBe('Notifikasi nonaktif');
+    await bell().click();
+    await dialog().getByRole('button', { name: 'Simpan' }).click();
+    await expect
+      .poll(() => h.page.getByRole('alert').textContent())
+      .toBe('Izin DitolakIzinkan notifikasi untuk aplikasi ini di pengaturan perangkat, lalu coba lagi.');
+    await screenshot(h.page, 'notifikasi-refused-phone');
+    expect(await bell().getAttribute('aria-label')).toBe('Notifikasi nonaktif');
+    expect(await h.page.evaluate(() => localStorage.getItem('pref:notif'))).toBe('false');
+  });
+
+  it('after the alert switch is used, "Download Sukses" opens its own file and a tap on an alert opens nothing', async () => {
+    await recordNotifications(h.page);
+    const pushed = h.sim.pushAlert({ tingkat: 'Siaga 2' });
+    await openHistory();
+    const { name } = await alertToAnalysis(pushed);
+    await data().getByRole('button', { name: 'Unduh CSV' }).click();
+    await expect.poll(async () => (await shownNotifications(h.page)).at(-1)).toEqual({ title: 'Download Sukses', body: 'Buka File' });
+
+    // Back in the history, the switch off and on again sets the notification service up anew.
+    await h.page.getByRole('button', { name: 'Kembali' }).click();
+    await onRoute(h.page, '/notifikasi');
+    const bell = () => screen().locator('.notif-switch');
+    for (const state of ['Notifikasi nonaktif', 'Notifikasi aktif']) {
+      await bell().click();
+      await dialog().getByRole('button', { name: 'Simpan' }).click();
+      await expect.poll(() => bell().getAttribute('aria-label')).toBe(state);
+    }
+
+    const downloads: string[] = [];
+    h.page.on('download', (d) => downloads.push(d.suggestedFilename()));
+    h.sim.pushAlert({ title: 'Peringatan Siaga 1', body: 'TMA naik' });
+    await expect.poll(async () => (await shownNotifications(h.page)).at(-1)?.title).toBe('Peringatan Siaga 1');
+    // The alert's tap hands over no file; the download notification's tap hands over its own.
+    await tapLastNotification(h.page);
+    await tapLastNotification(h.page, 'Download Sukses');
+    await expect.poll(() => downloads.length).toBe(1);
+    expect(downloads).toEqual([name]);
+  });
+});
+
+describe.each(VIEWPORTS)('the saved-file bar on a $size', ({ size, viewport }) => {
+  it('names the file and offers to open it', async () => {
+    await h.page.setViewportSize(viewport);
+    await recordNotifications(h.page, 'denied');
+    await firstRainAnalysis();
+    await data().getByRole('button', { name: 'Unduh CSV' }).click();
+    await h.page.getByRole('status').filter({ hasText: 'Download Sukses' }).waitFor();
+    await screenshot(h.page, `export-saved-bar-${size}`);
   });
 });
 

@@ -3,6 +3,7 @@ import { addDays, format, startOfMonth, subMonths } from 'date-fns';
 import { id as indonesian } from 'date-fns/locale';
 import type { Response } from 'playwright-core';
 import type { Fault } from '../simulator/faults';
+import { GRID } from '../src/page/widgets/chart/option';
 import { apiRequests, loginAsDemo, onRoute, PHONE, recordNotifications, screenshot, shownNotifications, storedFile, TABLET, useApp } from './harness';
 
 const h = useApp();
@@ -166,14 +167,17 @@ describe('the analysis screen, as a new user meets it', () => {
     const zoom = () => chart().getAttribute('data-zoom');
     await h.page.mouse.dblclick(centre.x, centre.y);
     await expect.poll(zoom).not.toBeNull();
-    const [x, y] = ((await zoom()) ?? '').split(' ').map((w) => w.split('-').map(Number));
-    expect([(x?.[1] ?? 0) - (x?.[0] ?? 0), (y?.[1] ?? 0) - (y?.[0] ?? 0)].map(Math.round)).toEqual([50, 50]);
+    const x = ((await zoom()) ?? '').split('-').map(Number);
+    expect(Math.round((x[1] ?? 0) - (x[0] ?? 0))).toBe(50);
 
-    // A touchpad pinch reaches the page as a wheel with the control key held.
+    // A touchpad pinch reaches the page as a wheel with the control key held; a mouse wheel zooms as it is.
     await h.page.keyboard.down('Control');
     await h.page.mouse.wheel(0, -300);
     await h.page.keyboard.up('Control');
-    await expect.poll(async () => ((await zoom()) ?? '').split(' ')[0]).not.toBe(`${x?.[0]?.toFixed(1)}-${x?.[1]?.toFixed(1)}`);
+    await expect.poll(zoom).not.toBe(`${x[0]?.toFixed(1)}-${x[1]?.toFixed(1)}`);
+    const wheeled = await zoom();
+    await h.page.mouse.wheel(0, -300);
+    await expect.poll(zoom).not.toBe(wheeled);
     const pinched = await zoom();
 
     await h.page.mouse.move(centre.x, centre.y);
@@ -222,6 +226,8 @@ describe('the analysis screen, as a new user meets it', () => {
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
     const zoom = async () => ((await chart().getAttribute('data-zoom')) ?? '').split(' ').map((w) => w.split('-').map(Number));
     const span = async () => (await zoom()).map(([a = 0, b = 100]) => b - a);
+    const valueAxis = async () => ((await chart().getAttribute('data-value-axis')) ?? '').split(' ').map(Number);
+    const whole = await valueAxis();
     await touch('touchStart', [[cx - 20, cy], [cx + 20, cy]]);
     for (let d = 30; d <= 120; d += 10) await touch('touchMove', [[cx - d, cy - d / 3], [cx + d, cy + d / 3]]);
     await touch('touchEnd', []);
@@ -230,7 +236,10 @@ describe('the analysis screen, as a new user meets it', () => {
 
     await h.page.touchscreen.tap(cx, cy);
     await h.page.touchscreen.tap(cx, cy);
-    await expect.poll(async () => (await span()).map((w, i) => Math.abs(w - (pinched[i] ?? 0) / 2) < 0.5)).toEqual([true, true]);
+    await expect.poll(async () => (await span()).map((w, i) => Math.abs(w - (pinched[i] ?? 0) / 2) < 0.5)).toEqual([true]);
+    // The value axis has followed the points in view: it is no wider than the whole day's.
+    const [lo = 0, hi = 0] = await valueAxis();
+    expect(hi - lo).toBeLessThanOrEqual((whole[1] ?? 0) - (whole[0] ?? 0));
 
     // A pan downwards moves the chart and does not pull the page to refresh.
     const requests = apiRequests(h.page);
@@ -240,6 +249,55 @@ describe('the analysis screen, as a new user meets it', () => {
     await touch('touchEnd', []);
     await expect.poll(async () => (await zoom())[0]?.[0]).toBeLessThan(before[0]?.[0] ?? 0);
     expect(requests).toEqual([]);
+  });
+
+  it('under a window the value axis spans exactly the points in view; the trackball drops what leaves the view', async () => {
+    const answer = h.page.waitForResponse((r) => r.url().includes('/api/analisapertanggal'));
+    await openAnalysis();
+    const day = (await (await answer).json()) as { data: { waktu: string[]; data: string[]; datamin: string[]; datamax: string[] } };
+    await drawn();
+    const valueAxis = async () => ((await chart().getAttribute('data-value-axis')) ?? '').split(' ').map(Number);
+    const whole = await valueAxis();
+    const box = await chartBox();
+    const plot = { left: box.x + GRID.left, right: box.x + box.width - GRID.right, top: box.y + GRID.top, bottom: box.y + box.height - GRID.bottom };
+    const middle = (plot.top + plot.bottom) / 2;
+
+    // The trackball on the first hours, then the wheel zooms in at the right end: those hours leave the view.
+    await h.page.mouse.click(plot.left + 6, middle);
+    await expect.poll(() => tooltip().isVisible()).toBe(true);
+    await h.page.mouse.move(plot.right - 2, middle);
+    const start = async () => Number(((await chart().getAttribute('data-zoom')) ?? '0-100').split('-')[0]);
+    for (let i = 0; i < 10 && (await start()) < 40; i++) await h.page.mouse.wheel(0, -200);
+    await expect.poll(start).toBeGreaterThanOrEqual(40);
+    await expect.poll(() => tooltip().isVisible()).toBe(false);
+
+    // The points in the window, as the answer gives them.
+    const times = day.data.waktu.map((w) => new Date(w.replace(' ', 'T')).getTime());
+    const [first = 0, last = 0] = [Math.min(...times), Math.max(...times)];
+    const from = first + ((last - first) * (await start())) / 100;
+    // The axis's own window ends a little apart from the percent's: an hour of slack on either side.
+    const values = (after: number) => times.flatMap((t, i) => (t >= after ? [day.data.data[i], day.data.datamin[i], day.data.datamax[i]].map(Number) : []));
+    const [inner, outer] = [values(from + 3_600_000), values(from - 3_600_000)];
+    await expect.poll(valueAxis).not.toEqual(whole);
+    const [min = 0, max = 0] = await valueAxis();
+    expect(min).toBeLessThanOrEqual(Math.min(...inner));
+    expect(max).toBeGreaterThanOrEqual(Math.max(...inner));
+    // Little room beyond the points: a tenth of their spread, or one step of their precision.
+    expect(max - min).toBeLessThanOrEqual((Math.max(...outer) - Math.min(...outer)) * 1.1 + 0.03);
+    await screenshot(h.page, 'analysis-fitted-axis-phone');
+
+    // The trackball in view: hiding the band through the legend takes the band out of its text.
+    await h.page.mouse.click(plot.right - 8, middle);
+    await expect.poll(async () => (await tooltip().textContent({ timeout: 1000 })) ?? '').toMatch(/Range: .*Rerata: /);
+    let entry: number | null = null;
+    const legendY = box.y + box.height - 12;
+    for (let px = box.x + 10; px < box.x + box.width - 10 && entry === null; px += 8) {
+      await h.page.mouse.move(px, legendY);
+      if ((await chart().evaluate((el) => getComputedStyle(el.firstElementChild ?? el).cursor)) === 'pointer') entry = px;
+    }
+    await h.page.mouse.click(entry ?? 0, legendY);
+    await expect.poll(() => chart().getAttribute('data-hidden')).toBe('Range');
+    await expect.poll(async () => (await tooltip().textContent({ timeout: 1000 })) ?? '').toMatch(/^\d\d:\d\dRerata: [\d.]+$/);
   });
 
   it('rain shows the accumulation columns and a two-column table', async () => {
@@ -365,6 +423,26 @@ const SIZES = [
   { size: 'tablet', viewport: TABLET },
   { size: 'landscape', viewport: { width: PHONE.height, height: PHONE.width } },
 ];
+
+describe('a phone on its side', () => {
+  it('shows the whole chart card, three fifths of the height, without scrolling; the table runs below', async () => {
+    const viewport = { width: PHONE.height, height: PHONE.width };
+    await h.page.setViewportSize(viewport);
+    await openAnalysis();
+    await drawn();
+    const area = await data().locator('.data-chart-area').boundingBox();
+    const card = await data().locator('.data-card').boundingBox();
+    expect(Math.round(area?.height ?? 0)).toBe(Math.round(viewport.height * 0.6));
+    expect((card?.y ?? 0) + (card?.height ?? 0)).toBeLessThanOrEqual(viewport.height);
+    expect(await data().locator('.data-body').evaluate((el) => el.scrollTop)).toBe(0);
+    // The choosers stand beside the chart, the table under both.
+    const tabs = await data().locator('.data-tabs').boundingBox();
+    expect((tabs?.x ?? 0) + (tabs?.width ?? 0)).toBeLessThan(card?.x ?? 0);
+    const table = await data().locator('.data-table').boundingBox();
+    expect(table?.y ?? 0).toBeGreaterThan((card?.y ?? 0) + (card?.height ?? 0));
+    await screenshot(h.page, 'analysis-landscape-above-fold');
+  });
+});
 
 describe('screenshots', () => {
   it.each(SIZES)('$size: chart states and views', async ({ size, viewport }) => {

@@ -119,23 +119,24 @@ export interface ShownNotification {
 }
 
 /**
- * Stands in for the system's notification tray in the browser: permission is granted, and every
- * notification the page shows is recorded, to be read and tapped by the test.
+ * Stands in for the system's notification tray in the browser: permission is granted (or, as the
+ * user chose, denied), and every notification the page shows is recorded, to be read and tapped by
+ * the test.
  */
-export async function recordNotifications(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+export async function recordNotifications(page: Page, permission: 'granted' | 'denied' = 'granted'): Promise<void> {
+  await page.addInitScript((answer) => {
     const shown: { title: string; body?: string; tap: () => void }[] = [];
     (window as unknown as { __shown: typeof shown }).__shown = shown;
     class Recorder {
-      static permission = 'granted';
-      static requestPermission = async () => 'granted';
+      static permission = answer;
+      static requestPermission = async () => answer;
       onclick: (() => void) | null = null;
       constructor(title: string, options?: { body?: string }) {
         shown.push({ title, body: options?.body, tap: () => this.onclick?.() });
       }
     }
     Object.defineProperty(window, 'Notification', { value: Recorder });
-  });
+  }, permission);
 }
 
 export function shownNotifications(page: Page): Promise<ShownNotification[]> {
@@ -144,9 +145,12 @@ export function shownNotifications(page: Page): Promise<ShownNotification[]> {
   );
 }
 
-/** Taps the notification shown last. */
-export async function tapLastNotification(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as { __shown: { tap: () => void }[] }).__shown.at(-1)?.tap());
+/** Taps the notification shown last, or the last one with `title`. */
+export async function tapLastNotification(page: Page, title?: string): Promise<void> {
+  await page.evaluate(
+    (t) => (window as unknown as { __shown: { title: string; tap: () => void }[] }).__shown.findLast((n) => t === undefined || n.title === t)?.tap(),
+    title,
+  );
 }
 
 /** A new user signs in, opens the category tile `category` and taps its reading named `sensor`. */

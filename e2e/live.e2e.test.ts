@@ -181,15 +181,33 @@ describe('the live screen, as a new user meets it', () => {
     expect(await failure().count()).toBe(0);
   });
 
-  it('a station whose "koneksi" is not "On": no name, "Perbaikan", no points, only the head row', async () => {
-    h.sim.setFault({ path: 'live_data2', body: JSON.stringify({ koneksi: 'Off', nama_pos: 'Pos Lain', data_chart: [{ waktu: '2031-01-01 00:00', nilai: '1' }] }) });
+  it.each([
+    { koneksi: 'Off', line: 'Koneksi Terputus' },
+    { koneksi: 'dimatikan', line: 'Logger Dimatikan' },
+    { koneksi: 'perbaikan', line: 'Perbaikan' },
+  ])('a station whose "koneksi" is $koneksi: its name and "$line", no points, the empty table\'s line', async ({ koneksi, line }) => {
+    h.sim.setFault({ path: 'live_data2', body: JSON.stringify({ koneksi, nama_pos: 'Pos Lain', data_chart: [{ waktu: '2031-01-01 00:00', nilai: '1' }] }) });
     await openLive('Duga Muka Air', 'Tinggi Muka Air');
     await live().getByText('Belum ada data untuk ditampilkan').waitFor();
     expect(await chart().count()).toBe(0);
-    expect(await live().locator('.live-header-text').textContent()).toBe('Perbaikan');
-    expect(await live().locator('.conn-line').textContent()).toBe('Perbaikan');
+    expect(await live().locator('.live-nama-pos').textContent()).toBe('Pos Lain');
+    expect(await live().locator('.conn-line').textContent()).toBe(line);
     expect(await live().locator('.live-table th').allTextContents()).toEqual(['Waktu', 'Data']);
-    expect(await rows().count()).toBe(0);
+    expect(await rowTexts()).toEqual(['Belum ada data']);
+  });
+});
+
+describe('a phone on its side', () => {
+  it('shows the whole chart card, three fifths of the height, without scrolling', async () => {
+    await openLive('Duga Muka Air', 'Tinggi Muka Air');
+    await loaded();
+    await h.page.setViewportSize(LANDSCAPE);
+    const area = live().locator('.live-chart-card .live-chart-area');
+    await expect.poll(async () => Math.round((await area.boundingBox())?.height ?? 0)).toBe(Math.round(LANDSCAPE.height * 0.6));
+    const card = await live().locator('.live-chart-card').boundingBox();
+    expect((card?.y ?? 0) + (card?.height ?? 0)).toBeLessThanOrEqual(LANDSCAPE.height);
+    expect(await live().locator('.live-body').evaluate((el) => el.scrollTop)).toBe(0);
+    await screenshot(h.page, 'live-landscape-above-fold');
   });
 });
 
@@ -229,7 +247,7 @@ describe.each([
 
   it('a "koneksi" that is not "On"', async () => {
     await h.page.setViewportSize(viewport);
-    h.sim.setFault({ path: 'live_data2', body: JSON.stringify({ koneksi: 'perbaikan' }) });
+    h.sim.setFault({ path: 'live_data2', body: JSON.stringify({ koneksi: 'Off', nama_pos: 'AWLR Sugutamu Depok' }) });
     await openLive('Duga Muka Air', 'Tinggi Muka Air');
     await live().getByText('Belum ada data untuk ditampilkan').waitFor();
     await screenshot(h.page, `live-not-on-${name}`);

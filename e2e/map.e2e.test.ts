@@ -38,8 +38,21 @@ const searchField = () => map().getByLabel('Cari pos');
 const alerts = () => h.page.getByRole('alert');
 const failure = () => map().getByRole('status', { name: 'Gagal memuat' });
 
-/** A tap on a station's pin, also when another pin lies over it at this zoom. */
-const tapPin = (name: string) => pin(name).dispatchEvent('click');
+/** The thin lines from spread pins back to their place. */
+const legs = () => map().locator('.leaflet-overlay-pane path');
+
+/** A tap on the middle of a station's pin, where the user sees it. */
+async function tapCentre(name: string): Promise<void> {
+  const box = await pin(name).boundingBox();
+  if (!box) throw new Error(`no pin ${name}`);
+  await h.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** A user's tap on a station's pin: where pins lie over it, the first tap spreads them and the next opens it. */
+async function tapPin(name: string): Promise<void> {
+  await tapCentre(name);
+  if ((await legs().count()) > 0) await tapCentre(name);
+}
 
 async function answer<T>(path: string): Promise<T> {
   return (await (await h.page.request.get(`${h.sim.url}/api/${path}`)).json()) as T;
@@ -132,6 +145,54 @@ describe('the map, as a new user meets it', () => {
     await expect.poll(() => map().locator('.leaflet-popup').count()).toBe(0);
   });
 
+  it('two pins over one another spread apart on a tap; each then opens its own panel with its own picture, and a tap on the map gathers them', async () => {
+    // Two stations at the very same place: only the upper pin can be hit there.
+    const all = await stations();
+    const [a, b] = ['Pos ARR Citeko', 'AWS Stasiun Klimatologi Citeko'].map((name) => all.find((e) => e.lokasi === name));
+    if (!a || !b) throw new Error('no Citeko stations');
+    const moved = all.map((e) => (e === b ? { ...e, latitude: a.latitude, longitude: a.longitude } : e));
+    await openMap({ path: 'lokasi_new', body: JSON.stringify(moved) });
+    await revealed();
+    await expect.poll(() => pins().count()).toBe(all.length);
+    const [boxA, boxB] = [await pin(a.lokasi).boundingBox(), await pin(b.lokasi).boundingBox()];
+    expect([boxA?.x, boxA?.y]).toEqual([boxB?.x, boxB?.y]);
+    const pictures = [await pin(a.lokasi).getAttribute('src'), await pin(b.lokasi).getAttribute('src')];
+
+    // At this zoom more pins lie over that place; all of them spread.
+    await tapCentre(a.lokasi);
+    await expect.poll(() => legs().count()).toBeGreaterThanOrEqual(2);
+    const ring = await legs().count();
+    expect(await panel().count()).toBe(0);
+    await screenshot(h.page, 'map-spread-phone');
+    const [spreadA, spreadB] = [await pin(a.lokasi).boundingBox(), await pin(b.lokasi).boundingBox()];
+    const apart = Math.hypot((spreadA?.x ?? 0) - (spreadB?.x ?? 0), (spreadA?.y ?? 0) - (spreadB?.y ?? 0));
+    expect(apart).toBeGreaterThanOrEqual(spreadA?.height ?? 50);
+    expect([await pin(a.lokasi).getAttribute('src'), await pin(b.lokasi).getAttribute('src')]).toEqual(pictures);
+
+    for (const station of [b, a]) {
+      await tapCentre(station.lokasi);
+      await expect.poll(() => panel().getByRole('heading').textContent()).toBe(station.lokasi);
+      expect(await map().locator('.leaflet-popup-content').textContent()).toBe(station.lokasi);
+      // The ring stays spread while one of them is open.
+      expect(await legs().count()).toBe(ring);
+    }
+    await screenshot(h.page, 'map-spread-panel-phone');
+
+    const canvas = await map().locator('.map-canvas').boundingBox();
+    await h.page.mouse.click((canvas?.x ?? 0) + 40, (canvas?.y ?? 0) + 120);
+    await expect.poll(() => legs().count()).toBe(0);
+    expect(await pin(a.lokasi).boundingBox()).toEqual(await pin(b.lokasi).boundingBox());
+  });
+
+  it('a pin that no other covers opens at the first tap', async () => {
+    const citeko = (await stations()).find((e) => e.lokasi === 'Pos ARR Citeko');
+    await openMap({ path: 'lokasi_new', body: JSON.stringify([citeko]) });
+    await revealed();
+    await tapCentre('Pos ARR Citeko');
+    await expect.poll(() => panel().getByRole('heading').textContent()).toBe('Pos ARR Citeko');
+    expect(await legs().count()).toBe(0);
+  });
+
   it('"Lihat Data" stores the station and its main parameter and opens "/data"; back shows the map as it was', async () => {
     await shownMap();
     const s = (await stations()).find((e) => e.lokasi === 'Pos AWLR Katulampa');
@@ -207,6 +268,19 @@ describe('the map, as a new user meets it', () => {
     await map().getByRole('button', { name: 'Tutup pencarian' }).click();
     expect(await map().locator('.app-bar-title').textContent()).toBe('Peta Lokasi Pos');
     await expect.poll(pinNames).toEqual(namesOf(all));
+  });
+
+  it('Escape closes the open search as its close button does', async () => {
+    await shownMap();
+    const all = await stations();
+    await map().getByRole('button', { name: 'Cari', exact: true }).click();
+    await searchField().pressSequentially('katulampa');
+    await expect.poll(async () => (await pinNames()).length).toBe(2);
+    await searchField().press('Escape');
+    expect(await map().locator('.app-bar-title').textContent()).toBe('Peta Lokasi Pos');
+    expect(await searchField().count()).toBe(0);
+    await expect.poll(pinNames).toEqual(namesOf(all));
+    await onRoute(h.page, '/map');
   });
 
   it('refresh shows the overlay again and brings every category back ticked, the legend closed', async () => {

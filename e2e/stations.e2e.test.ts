@@ -52,6 +52,12 @@ async function connectionErrorShownOnce(): Promise<void> {
   expect(await alerts().count()).toBe(0);
 }
 
+/** Whether the chip lies whole within the picker's visible width. */
+async function chipInView(name: string): Promise<boolean> {
+  const [row, box] = [await pos().locator('.pos-picker').boundingBox(), await chip(name).boundingBox()];
+  return !!row && !!box && box.x >= row.x - 0.5 && box.x + box.width <= row.x + row.width + 0.5;
+}
+
 /** Brings a chip into the picker through the search, then taps it. */
 async function chooseStation(name: string): Promise<void> {
   await pos().getByRole('button', { name: 'Cari' }).click();
@@ -173,6 +179,20 @@ describe('the station screen, as a new user meets it', () => {
     await expect.poll(async () => (await drawnRun()).at(-1)).toBe(names.at(-1));
     const lastBox = await chip(names.at(-1) ?? '').boundingBox();
     expect((lastBox?.x ?? 0) + (lastBox?.width ?? 0)).toBeLessThanOrEqual(view.x + view.width);
+  });
+
+  it('Escape closes the open search as its close button does: the title, every station, the chosen chip in view', async () => {
+    await openCategory('Curah Hujan');
+    await loaded();
+    await pos().getByRole('button', { name: 'Cari' }).click();
+    await pos().getByLabel('Cari pos').fill('karangkates');
+    await expect.poll(() => chips().allTextContents()).toEqual(['Pos ARR Karangkates']);
+    await pos().getByLabel('Cari pos').press('Escape');
+    expect(await pos().locator('.app-bar-title').textContent()).toBe('ARR');
+    expect(await pos().getByLabel('Cari pos').count()).toBe(0);
+    await expect.poll(() => chips().count()).toBeGreaterThan(1);
+    await expect.poll(() => chipInView('Pos ARR Katulampa')).toBe(true);
+    await onRoute(h.page, '/pos');
   });
 
   it('pulling the readings down reloads them and shows the indicator until they are back', async () => {
@@ -340,6 +360,8 @@ describe('screenshots', () => {
     await onRoute(h.page, '/pos');
     await screenshot(h.page, `stations-loading-${size}`);
     await loaded();
+    // The server's first station is third in its list: its chip is brought into view.
+    await expect.poll(() => chipInView('Pos ARR Katulampa')).toBe(true);
     await screenshot(h.page, `stations-loaded-${size}`);
     await pos().getByRole('button', { name: 'Informasi Logger' }).click();
     await screenshot(h.page, `stations-dialog-${size}`);
@@ -352,7 +374,7 @@ describe('screenshots', () => {
     await loaded();
     // The readings may be back before the picker's delayed scroll has brought the chip in.
     const picker = pos().locator('.pos-picker');
-    await expect.poll(() => chip('Pos ARR Karangkates').isVisible()).toBe(true);
+    await expect.poll(() => chipInView('Pos ARR Karangkates')).toBe(true);
     await expect
       .poll(() => picker.evaluate((el) => new Promise<boolean>((settled) => {
         const before = el.scrollLeft;

@@ -138,13 +138,13 @@ describe('opening the analysis', () => {
     expect([c.dataKosong, c.listNamaParam.length > 0, sent.slice(1)]).toEqual([false, true, ['pilihparameter/AWLR002', DAY]]);
   });
 
-  it('registers the notification tap, which opens the last exported file and nothing before one exists', async () => {
+  it('sets the service up with the tap dispatcher: a tap without a download\'s payload opens nothing', async () => {
     const { c, p } = await loaded();
     expect(p.calls).toContain('notifications.initialize drawable/logo');
-    p.tapHandler?.(undefined);
     c.filePath = '/documents/x.csv';
     p.tapHandler?.(undefined);
-    await vi.waitFor(() => expect(p.opened).toEqual(['/documents/x.csv']));
+    await Promise.resolve();
+    expect(p.opened).toEqual([]);
   });
 });
 

@@ -58,6 +58,7 @@ vi.mock('@capacitor/local-notifications', () => ({
     createChannel: fake.record('createChannel', (ch) => void fake.state.channels.push(ch as { id: string })),
     schedule: fake.record('schedule'),
     requestPermissions: fake.record('requestPermissions', () => ({ display: 'granted' })),
+    checkPermissions: fake.record('checkPermissions', () => ({ display: 'denied' })),
     addListener: async (_event: string, fn: (a: unknown) => void) => {
       const l = { fn, removed: false };
       fake.state.tapListeners.push(l);
@@ -91,15 +92,26 @@ describe('the Capacitor platform', () => {
     ]);
   });
 
-  it('keeps one tap handler: each initialisation replaces the one before', async () => {
+  it('keeps the one tap handler it is given: initialising again leaves it, and it gets each tap\'s payload', async () => {
     const p = createCapacitorPlatform();
     const taps: (string | undefined)[] = [];
-    await p.notifications.initialize({ androidIcon: 'drawable/logo' }, (payload) => taps.push(`first ${payload}`));
-    await p.notifications.initialize({ androidIcon: 'drawable/logo' }, (payload) => taps.push(`second ${payload}`));
-    for (const l of fake.state.tapListeners.filter((t) => !t.removed)) l.fn({ notification: { extra: { payload: 'p1' } } });
+    const before = fake.state.tapListeners.length;
     await p.notifications.initialize({ androidIcon: 'drawable/logo' });
-    expect(taps).toEqual(['second p1']);
-    expect(fake.state.tapListeners.every((t) => t.removed)).toBe(true);
+    p.notifications.onTap((payload) => taps.push(payload));
+    await p.notifications.initialize({ androidIcon: 'drawable/logo' });
+    await vi.waitFor(() => expect(fake.state.tapListeners.length).toBe(before + 1));
+    const [listener] = fake.state.tapListeners.slice(before);
+    for (const extra of [{ payload: 'p1' }, {}, { payload: 7 }]) listener?.fn({ notification: { extra } });
+    expect(taps).toEqual(['p1', undefined, undefined]);
+    expect(listener?.removed).toBe(false);
+  });
+
+  it('tells whether notifications may be shown without asking the user', async () => {
+    const p = createCapacitorPlatform();
+    const asked = callsOf('requestPermissions').length;
+    expect(await p.permissions.notificationsGranted()).toBe(false);
+    expect(callsOf('checkPermissions')).toHaveLength(1);
+    expect(callsOf('requestPermissions')).toHaveLength(asked);
   });
 
   it('writes and opens a file of any name in the private files folder, every character kept', async () => {

@@ -36,6 +36,24 @@ describe('the trackball text', () => {
   });
 });
 
+describe('the trackball text drops what is not in view', () => {
+  const params = [
+    { seriesId: 's0-low', axisValue: 0, dataIndex: 0 },
+    { seriesId: 's0-high', axisValue: 0, dataIndex: 0 },
+    { seriesId: 's1', axisValue: 0, dataIndex: 0 },
+  ];
+  const ALL = '|Senin, 5 Februari 2024 10:00||Range: |-1 – 3|||Rerata: |1||';
+  it.each([
+    { name: 'everything shown', hidden: [], span: null, text: ALL },
+    { name: 'the band hidden through the legend', hidden: ['Range'], span: null, text: '|Senin, 5 Februari 2024 10:00||Rerata: |1||' },
+    { name: 'every series hidden', hidden: ['Range', 'Rerata Tinggi Muka Air'], span: null, text: '' },
+    { name: 'the point left of the window', hidden: [], span: { from: 10, to: 20 }, text: '' },
+    { name: 'the point at the window\'s edge', hidden: [], span: { from: 0, to: 20 }, text: ALL },
+  ])('$name', ({ hidden, span, text }) => {
+    expect(tooltipText(timeSpec, params, { hidden: new Set(hidden), span, range: null }).replace(/<[^>]+>/g, '|')).toBe(text);
+  });
+});
+
 describe('the option', () => {
   it('stacks the band as its lower edge and its height, both under one legend entry', () => {
     const o = chartOption(timeSpec, 412);

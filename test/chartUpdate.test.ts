@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { categoryLabelInterval, chartOption, dataOption, GRID, sameCategoryShape, tooltipText } from '../src/page/widgets/chart/option';
+import { categoryLabelInterval, chartOption, dataOption, GRID, sameCategoryShape, tooltipText, WHOLE_VIEW } from '../src/page/widgets/chart/option';
 import type { ChartSpec, SeriesSpec } from '../src/page/widgets/chart/types';
 
 const line: SeriesSpec = { kind: 'line', name: 'Debit', legend: 'Debit (m3/s)', color: '#303481', markers: true, points: [[0, 1.5], [1, 2]] };
@@ -44,8 +44,8 @@ describe('updates of a live chart', () => {
 
   it('hands over the labels, the points and a trackball that reads the new points', () => {
     const next = live([{ ...line, points: [[0, 4.25], [1, 5]] }], ['<b>x</b>', '07:20']);
-    const o = dataOption(next, 412);
-    expect(Object.keys(o).sort()).toEqual(['series', 'tooltip', 'xAxis']);
+    const o = dataOption(next, 412, () => WHOLE_VIEW);
+    expect(Object.keys(o).sort()).toEqual(['series', 'tooltip', 'xAxis', 'yAxis']);
     expect(o.xAxis).toEqual({ data: ['<b>x</b>', '07:20'], axisLabel: { interval: 0 } });
     expect(o.series).toEqual([{ id: 's0', data: [[0, 4.25], [1, 5]] }]);
     const params = [{ seriesId: 's0', dataIndex: 0, axisValue: '<b>x</b>', value: [0, 4.25], marker: '' }];

@@ -3,6 +3,7 @@ import { format } from 'date-fns';
 import { encodeCsv } from '../src/controller/csv';
 import { DOWNLOAD_CHANNEL, DOWNLOAD_NOTIFICATION, exportCsv, showBigTextNotification, type CsvExportTarget } from '../src/controller/csvExport';
 import { csvFileName, csvRows, type CsvSource } from '../src/controller/csvLayout';
+import { downloadPayload } from '../src/controller/notificationTaps';
 import { safeFileNamePart } from '../src/controller/fileName';
 import { AnalisaController } from '../src/controller/analisaController';
 import { appNavigator } from '../src/core/navigator';
@@ -138,7 +139,15 @@ describe('exportCsv', () => {
   /** The analysis controller's fields, which its queries replace. */
   type Target = { -readonly [K in keyof CsvExportTarget]: CsvExportTarget[K] };
   function target(over: Partial<CsvSource> = {}): Target {
-    return { ...source(over), loadingExport: false, filePath: '', localNotif: p.notifications, showBigTextNotification };
+    const t: Target = {
+      ...source(over),
+      loadingExport: false,
+      filePath: '',
+      fileTersimpan: '',
+      localNotif: p.notifications,
+      showBigTextNotification: (n) => showBigTextNotification(n, t.filePath),
+    };
+    return t;
   }
 
   it('writes the file, sets the path, announces it on its own channel and ends the progress', async () => {
@@ -153,7 +162,7 @@ describe('exportCsv', () => {
     );
     expect(c.filePath).toBe(path);
     expect(c.loadingExport).toBe(false);
-    await vi.waitFor(() => expect(p.shown).toEqual([DOWNLOAD_NOTIFICATION]));
+    await vi.waitFor(() => expect(p.shown).toEqual([{ ...DOWNLOAD_NOTIFICATION, payload: downloadPayload(path) }]));
     expect(p.shown[0]).toMatchObject({ id: 0, title: 'Download Sukses', body: 'Buka File', channelId: 'Download Sukses', importance: 5, priority: 0, autoCancel: true });
     expect(p.channels).toEqual([DOWNLOAD_CHANNEL]);
     expect(DOWNLOAD_CHANNEL).toMatchObject({ id: 'Download Sukses', name: 'Buka File', importance: 5, playSound: true, enableVibration: true, showBadge: true, enableLights: false });
@@ -196,6 +205,15 @@ describe('exportCsv', () => {
     expect([c.filePath, c.loadingExport, p.shown.length]).toEqual(['/documents/earlier.csv', false, 0]);
   });
 
+  it('without notification permission the file is offered on screen instead, and opening it opens that file', async () => {
+    p.notificationPermission = false;
+    const c = target();
+    await exportCsv(c);
+    expect([p.shown.length, c.loadingExport]).toEqual([0, false]);
+    expect(c.fileTersimpan).toBe(c.filePath);
+    expect(c.fileTersimpan).toBe('/documents/Tinggi Muka Air-Pos A-2024-02-05.csv');
+  });
+
   it('a notification that fails does not reach the export', async () => {
     vi.spyOn(p.notifications, 'show').mockRejectedValue(new Error('no tray'));
     const c = target();
@@ -221,14 +239,15 @@ describe('export from the analysis screen', () => {
     const c = registry.find(AnalisaController);
     await vi.waitFor(() => expect(c.isLoading).toBe(false));
     await vi.waitFor(() => expect(p.tapHandler).toBeDefined());
+    // An alert's tap (no payload) opens nothing.
     p.tapHandler?.(undefined);
     expect(p.opened).toEqual([]);
     await c.exportCsv();
     expect(c.listData.length).toBeGreaterThan(0);
     expect(c.filePath).toBe(`/documents/${c.namaSensor.replaceAll('_', ' ')}-${r.nama_lokasi}-${format(new Date(), 'yyyy-MM-dd')}.csv`);
     expect(p.written.get(c.filePath)?.split('\r\n').slice(2)).toEqual(c.listWaktu.map((w, i) => [w, c.listData[i], c.listMin[i], c.listMax[i]].join(',')));
-    await vi.waitFor(() => expect(p.shown).toEqual([DOWNLOAD_NOTIFICATION]));
-    p.tapHandler?.(undefined);
-    expect(p.opened).toEqual([c.filePath]);
+    await vi.waitFor(() => expect(p.shown).toEqual([{ ...DOWNLOAD_NOTIFICATION, payload: downloadPayload(c.filePath) }]));
+    p.tapLastShown();
+    await vi.waitFor(() => expect(p.opened).toEqual([c.filePath]));
   });
 });

@@ -494,11 +494,18 @@ describe('the first answer', () => {
     expect([c.kolom, c.dataChart.length, c.dataTabel.length, c.isLoading]).toEqual(['wlevel', 20, 10, false]);
   });
 
-  it.each(['Off', 'on', 'dimatikan', 1])('a "koneksi" of %j takes nothing and ends the load', async (koneksi) => {
-    h.sim.setFault({ path: 'live_data2', body: JSON.stringify({ koneksi, nama_pos: 'Pos Uji', nama_param: 'Debit', data_chart: [{ waktu: '2024-05-01 07:00', nilai: '1' }] }) });
+  it.each([
+    { koneksi: 'Off', nama_pos: 'Pos Uji', shown: ['Pos Uji', 'Off'] },
+    { koneksi: 'on', nama_pos: 'Pos Uji', shown: ['Pos Uji', 'on'] },
+    { koneksi: 'dimatikan', nama_pos: 12, shown: ['12', 'dimatikan'] },
+    { koneksi: 1, nama_pos: 'Pos Uji', shown: ['Pos Uji', '1'] },
+    { koneksi: 'perbaikan', nama_pos: undefined, shown: ['', 'perbaikan'] },
+  ])('a "koneksi" of $koneksi takes only the station\'s name and state and ends the load', async ({ koneksi, nama_pos, shown }) => {
+    h.sim.setFault({ path: 'live_data2', body: JSON.stringify({ koneksi, nama_pos, nama_param: 'Debit', satuan: 'm', data_chart: [{ waktu: '2024-05-01 07:00', nilai: '1' }] }) });
     const { c } = openLive();
     await until(() => !c.isLoading && answered === 1);
-    expect([c.namaPos, c.koneksi, c.namaParam, c.dataChart, c.dataTabel, c.listParam]).toEqual(['', '', '', [], [], []]);
+    expect([c.namaPos, c.koneksi]).toEqual(shown);
+    expect([c.namaParam, c.satuan, c.dataChart, c.dataTabel, c.listParam]).toEqual(['', '', [], [], []]);
   });
 });
 
@@ -526,13 +533,13 @@ describe('choosing a parameter', () => {
     expect(lines.filter((l) => l.startsWith('EXAMPLE::Subscription confirmed'))).toHaveLength(1);
   });
 
-  it('a "koneksi" that is not "On" after a change keeps the earlier name and state', async () => {
+  it('a "koneksi" that is not "On" after a change shows that answer\'s state over empty windows', async () => {
     const { c } = await liveAndLoaded();
     const nama = c.namaPos;
-    h.sim.setFault({ path: 'live_data2', body: JSON.stringify({ koneksi: 'Off', nama_pos: 'Lain' }) });
+    h.sim.setFault({ path: 'live_data2', body: JSON.stringify({ koneksi: 'Off' }) });
     c.pilihParameter(1);
     await until(() => !c.isLoading);
-    expect([c.namaPos, c.koneksi, c.dataChart, c.listParam]).toEqual([nama, 'On', [], []]);
+    expect([c.namaPos, c.koneksi, c.dataChart, c.listParam]).toEqual([nama, 'Off', [], []]);
   });
 
   it('a parameter whose id is not a text cannot be chosen: nothing changes', async () => {

@@ -250,11 +250,12 @@ describe('the alert switch', () => {
     await vi.waitFor(() => expect(p.shown.map((n) => [n.title, n.body, n.channelId])).toEqual([['Peringatan Siaga 1', 'TMA <b>naik</b>', 'ostrel']]));
   });
 
-  it('turning on with the permission refused changes nothing and says nothing', async () => {
+  it('turning on with the permission refused says why and leaves the switch and the wish as they were', async () => {
     const { c, p } = await openHistory({ notif: false });
     p.notificationPermission = false;
     await c.notifSetting();
     expect(p.calls).not.toContain('subscribe ostrel');
-    expect([c.isNotif, (await getStore()).getBool('notif'), snackbar.current]).toEqual([false, false, null]);
+    expect([c.isNotif, (await getStore()).getBool('notif')]).toEqual([false, false]);
+    expect(snackbar.current).toMatchObject({ title: 'Izin Ditolak', message: 'Izinkan notifikasi untuk aplikasi ini di pengaturan perangkat, lalu coba lagi.' });
   });
 });

@@ -75,6 +75,8 @@ function openStations(prefs: Record<string, string> = CURAH_HUJAN): Opened {
 async function loadedStations(prefs?: Record<string, string>): Promise<Opened> {
   const o = openStations(prefs);
   await o.loaded;
+  // The picker's scroll to the chosen chip, due 100 ms after the list, is behind.
+  vi.advanceTimersByTime(100);
   traffic = [];
   return o;
 }
@@ -106,8 +108,8 @@ describe('loading a category', () => {
     expect([c.idLogger, c.namaPos, c.koneksi, c.tabelBesar, c.statusLogger]).toEqual(['ARR003', 'Pos ARR Katulampa', 'On', 'arr', latest.status]);
     await settled();
     expect(p.prefs.get('id_logger')).toBe('ARR003');
-    // Third in the server's list, yet the position stays 0 until a station is chosen by tap.
-    expect(c.indexPos).toBe(0);
+    // Third in the server's list: its chip is the one brought into view.
+    expect(c.indexPos).toBe(2);
     expect(latest.waktu).toBe('2026-12-19 14:30:00');
     expect([c.tanggal, c.jam]).toEqual(['Sabtu, 19 Desember 2026', '14:30:00']);
     const rows = latest.data_terakhir;
@@ -352,8 +354,8 @@ describe('searching', () => {
 describe('delayed picker scrolls', () => {
   it.each([
     { name: 'a switch brings the chosen entry near the leading edge', act: (c: PosController) => void c.ubahPos('ARR012', '11', 'Pos ARR Karangkates', 'dimatikan'), want: [11, 0.08, 150] },
-    { name: 'closing the search goes back to the chosen entry', act: (c: PosController) => (c.search_pos(), c.search_pos()), want: [0, 0, 100] },
-    { name: 'clearing the search text does the same', act: (c: PosController) => c.filter_pos(''), want: [0, 0, 100] },
+    { name: 'closing the search goes back to the chosen entry', act: (c: PosController) => (c.search_pos(), c.search_pos()), want: [2, 0, 100] },
+    { name: 'clearing the search text does the same', act: (c: PosController) => c.filter_pos(''), want: [2, 0, 100] },
   ])('$name, 100 ms later', async ({ act, want }) => {
     const { c } = await loadedStations();
     const list = scrollTarget(15);
@@ -363,6 +365,18 @@ describe('delayed picker scrolls', () => {
     expect(list.scrolls).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(list.scrolls).toEqual([want]);
+  });
+
+  it("opening brings the server's first station near the leading edge, 100 ms after the list arrives", async () => {
+    const { c, loaded } = openStations();
+    const list = scrollTarget(15);
+    c.scrollPos.attach(list);
+    // Fake timers: the scroll waits for the test, however long the readings take.
+    await loaded;
+    vi.advanceTimersByTime(99);
+    expect(list.scrolls).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(list.scrolls).toEqual([[2, 0.08, 150]]);
   });
 
   it('typing text does not scroll', async () => {

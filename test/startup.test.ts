@@ -35,7 +35,7 @@ describe('deferred start task', () => {
   it('sets up in order: notifications with the small icon, subscribe, token, then listening', async () => {
     p.prefs.set('isLoggedIn', true);
     await deferredStartTask({});
-    expect(p.calls.filter((c) => c !== 'permission.notifications')).toEqual([
+    expect(p.calls.filter((c) => c !== 'permission.notifications' && c !== 'notifications.onTap')).toEqual([
       'notifications.initialize drawable/logo',
       'subscribe ostrel',
       'push.getToken',

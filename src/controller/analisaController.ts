@@ -14,6 +14,7 @@ import * as csvExport from './csvExport';
 import { decodeAnalysis, type AnalysisAnswer, type Sesi } from './analisaAnswer';
 import { analisaPath, MAX_RANGE_DAYS, periodeText, rangeDays } from './analisaPeriod';
 import { getStore, readText } from './prefs';
+import { openCsv, setUpNotificationTaps } from './notificationTaps';
 
 /** Draws one of this controller's dialogs or sheets; the screen supplies them, so this class holds no presentation. */
 export type AnalisaView = (c: AnalisaController) => ReactNode;
@@ -79,6 +80,7 @@ export class AnalisaController extends Controller {
   gagal = false;
   loadingExport = false;
   filePath = '';
+  fileTersimpan = '';
   readonly localNotif: LocalNotifications = platform().notifications;
   /** Set by the screen that shows this controller. */
   views: AnalisaViews | null = null;
@@ -123,6 +125,7 @@ export class AnalisaController extends Controller {
       gagal: observable,
       loadingExport: observable,
       filePath: observable,
+      fileTersimpan: observable,
     });
   }
 
@@ -174,11 +177,21 @@ export class AnalisaController extends Controller {
     });
   }
 
-  /** Opens the file of the last export when the user taps a notification of this service. */
+  /** Sets the service up; a tap on a download notification opens the file that notification announced. */
   async initialize(localNotif: LocalNotifications): Promise<void> {
-    await localNotif.initialize({ androidIcon: 'drawable/logo' }, () => {
-      if (this.filePath !== '') platform().launcher.openFile(this.filePath, 'text/csv').catch(ended('file not opened'));
-    });
+    await localNotif.initialize({ androidIcon: 'drawable/logo' });
+    setUpNotificationTaps(localNotif);
+  }
+
+  /** Opens the file the screen offers after an export that could not be announced. */
+  bukaFile(): void {
+    const path = this.fileTersimpan;
+    this.tutupFileTersimpan();
+    if (path !== '') openCsv(path);
+  }
+
+  tutupFileTersimpan(): void {
+    this.fileTersimpan = '';
   }
 
   /** Saves the analysis on screen as a CSV file in the documents folder and announces it. */
@@ -199,7 +212,7 @@ export class AnalisaController extends Controller {
   }
 
   showBigTextNotification(localNotif: LocalNotifications): Promise<void> {
-    return csvExport.showBigTextNotification(localNotif);
+    return csvExport.showBigTextNotification(localNotif, this.filePath);
   }
 
   analisaPerTanggal(): Promise<void> {

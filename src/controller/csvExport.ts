@@ -3,11 +3,14 @@ import { platform } from '../platform';
 import type { LocalNotification, LocalNotifications, NotificationChannel } from '../platform/types';
 import { encodeCsv } from './csv';
 import { csvFileName, csvRows, type CsvSource } from './csvLayout';
+import { downloadPayload } from './notificationTaps';
 
 /** The analysis controller's side of an export. */
 export interface CsvExportTarget extends CsvSource {
   loadingExport: boolean;
   filePath: string;
+  /** A file saved while notifications are not allowed: the screen offers to open it instead. */
+  fileTersimpan: string;
   readonly localNotif: LocalNotifications;
   showBigTextNotification(localNotif: LocalNotifications): Promise<void>;
 }
@@ -35,9 +38,10 @@ export const DOWNLOAD_NOTIFICATION: LocalNotification = {
   autoCancel: true,
 };
 
-export async function showBigTextNotification(localNotif: LocalNotifications): Promise<void> {
+/** Announces the file at `path`; a tap on the notification opens that file. */
+export async function showBigTextNotification(localNotif: LocalNotifications, path: string): Promise<void> {
   await localNotif.android?.createNotificationChannel(DOWNLOAD_CHANNEL);
-  await localNotif.show(DOWNLOAD_NOTIFICATION);
+  await localNotif.show({ ...DOWNLOAD_NOTIFICATION, payload: downloadPayload(path) });
 }
 
 /**
@@ -67,7 +71,13 @@ export async function exportCsv(c: CsvExportTarget, source: CsvSource = c): Prom
       return;
     }
     c.filePath = path;
-    c.showBigTextNotification(c.localNotif).catch((e: unknown) => console.log('download notification not shown', e));
+    // Without the permission the notification would never appear and the file, in the app's
+    // private folder, could not be reached: the screen then says where it went and opens it.
+    if (await permissions.notificationsGranted()) {
+      c.showBigTextNotification(c.localNotif).catch((e: unknown) => console.log('download notification not shown', e));
+    } else {
+      c.fileTersimpan = path;
+    }
   } finally {
     c.loadingExport = false;
   }

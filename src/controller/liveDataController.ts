@@ -130,17 +130,25 @@ export class LiveDataController extends Controller {
       return;
     }
     const body = res.value;
-    if (body.koneksi === 'On') {
-      try {
-        // One change for the screen.
-        runInAction(() => this.fill(body));
-      } catch (e) {
-        console.log('unreadable live data', e);
-        this.failed();
-        return;
-      }
+    try {
+      // One change for the screen.
+      runInAction(() => {
+        if (body.koneksi === 'On') this.fill(body);
+        // A station that sends no readings still has a name and a state of its own; its windows stay empty.
+        else this.station(body);
+      });
+    } catch (e) {
+      console.log('unreadable live data', e);
+      this.failed();
+      return;
     }
     this.isLoading = false;
+  }
+
+  /** An answer without a name keeps the name shown, rather than showing "null". */
+  private station(body: { [k: string]: Json }): void {
+    if (body.nama_pos !== undefined && body.nama_pos !== null) this.namaPos = anyText(body.nama_pos);
+    this.koneksi = anyText(body.koneksi);
   }
 
   /** "Coba Lagi": the windows are loaded anew. */

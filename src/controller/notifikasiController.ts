@@ -8,6 +8,7 @@ import { showDialog } from '../core/dialogs';
 import { appNavigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import { NewestWins } from '../core/newestWins';
+import { snackbar } from '../core/snackbar';
 import { anyText, asObject, asText, listBody, type Json, type JsonObject } from '../network/decode';
 import { requestDecoded } from '../network/request';
 import { platform } from '../platform';
@@ -185,8 +186,11 @@ export class NotifikasiController extends Controller {
       void store.setBool('notif', false);
       return;
     }
-    // Refused: nothing changes and nothing is said; the next try asks again.
-    if (!(await platform().permissions.requestNotifications())) return;
+    if (!(await platform().permissions.requestNotifications())) {
+      // The switch stays off; the user learns why, and the next try asks again.
+      snackbar.show('Izin Ditolak', 'Izinkan notifikasi untuk aplikasi ini di pengaturan perangkat, lalu coba lagi.');
+      return;
+    }
     this.messaging = await pushSetUp({ writeNotif: true });
     this.isNotif = true;
   }

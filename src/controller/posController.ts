@@ -213,6 +213,12 @@ export class PosController extends Controller {
     void store.setString('id_logger', this.idLogger);
     this.listPos.push(...list.value.entries);
     this.loadingPos = false;
+    // The server's first station need not lead its list: its chip is brought into view, as after a switch.
+    const chosen = this.listPos.findIndex((e) => e.code_logger === this.idLogger);
+    if (chosen >= 0) {
+      this.indexPos = chosen;
+      this.scrollLater(chosen, SCROLL_TO_CHOSEN);
+    }
     const id = this.idLogger;
     const load = (): Promise<void> => this.loadStation(load, id, tabel, `infov2?idlogger=${id}&tabel=${tabel}`, () => (this.namaPos = first.nama));
     await load();

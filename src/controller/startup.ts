@@ -8,6 +8,11 @@ import { pushSetUp } from './push';
  * push-alert wish on a fresh installation and sets up push alerts for a logged-in user.
  */
 export async function deferredStartTask(state: { messaging?: PushMessaging }): Promise<void> {
+  // A tap on a notification left from an earlier run reaches the app before any screen sets up the
+  // service; the dispatcher's code comes in its own chunk, after the first frame.
+  import('./notificationTaps')
+    .then((m) => m.setUpNotificationTaps(platform().notifications))
+    .catch((e: unknown) => console.log('notification taps not set up', e));
   const store = await getStore();
   const isLoggedIn = readFlag(store, 'isLoggedIn');
   if (!store.containsKey('notif')) void store.setBool('notif', true);

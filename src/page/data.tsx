@@ -6,6 +6,7 @@ import { appNavigator, type Screen } from '../core/navigator';
 import { registry } from '../core/registry';
 import { Routes } from '../route/names';
 import { chartSpec } from './analisaChart';
+import { DownloadBar } from './downloadBar';
 import { AppBar, BackButton } from './widgets/AppBar';
 import { Chart, preloadChart } from './widgets/chart/Chart';
 import { ConnectionLine, connectionLook, SensorPicture } from './widgets/connectionState';
@@ -282,6 +283,7 @@ export class Data implements Screen {
     return (
       <div className="data">
         <TopBar c={c} />
+        <DownloadBar c={c} />
         <PullToRefresh
           className="data-body"
           enabled

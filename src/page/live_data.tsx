@@ -130,9 +130,13 @@ const Table = observer(function Table({ c }: { c: LiveDataController }) {
         </tr>
       </thead>
       <tbody>
-        {c.dataTabel.map((e) => (
-          <Row key={rowKey(e)} entry={e} satuan={c.satuan} />
-        ))}
+        {c.dataTabel.length === 0 ? (
+          <tr className="live-table-empty">
+            <td colSpan={2}>Belum ada data</td>
+          </tr>
+        ) : (
+          c.dataTabel.map((e) => <Row key={rowKey(e)} entry={e} satuan={c.satuan} />)
+        )}
       </tbody>
     </table>
   );

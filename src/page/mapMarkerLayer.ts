@@ -3,6 +3,7 @@ import { observe, reaction } from 'mobx';
 import { afterThisTask } from '../core/afterTask';
 import type { MapController, MapMarker } from '../controller/mapController';
 import type { PngPicture } from '../platform/types';
+import { PinSpread } from './mapSpread';
 
 interface PinImage {
   readonly icon: Icon;
@@ -42,6 +43,7 @@ export class MarkerLayer {
   // One info window for the map, as only one station's can be open.
   private readonly popup = leafletPopup({ autoPanPadding: [24, 24] });
   private popupOf: string | null = null;
+  private readonly spread: PinSpread;
   private scheduled = false;
   private stopObserving: (() => void) | null;
 
@@ -65,6 +67,7 @@ export class MarkerLayer {
       stopWaiting();
     };
     map.on('popupclose', () => (this.popupOf = null));
+    this.spread = new PinSpread(map, () => [...this.shown.values()].map((s) => s.pin));
     this.apply();
   }
 
@@ -118,13 +121,14 @@ export class MarkerLayer {
 
   private put(id: string, record: MapMarker): void {
     const pin = leafletMarker([record.position.lat, record.position.lng], { icon: this.imageOf(record.icon).icon, title: record.title, alt: record.title });
-    pin.on('click', () => this.tapped(id));
+    pin.on('click', () => this.spread.tap(pin, () => this.tapped(id)));
     pin.addTo(this.map);
     this.shown.set(id, { record, pin });
   }
 
   private take(id: string, shown: Shown): void {
     if (this.popupOf === id) this.map.closePopup(this.popup);
+    this.spread.forget(shown.pin);
     shown.pin.remove();
     this.shown.delete(id);
   }

@@ -7,7 +7,7 @@ import { MapController } from '../controller/mapController';
 import { AppBar, BackButton } from './widgets/AppBar';
 import { EmptyLine, FailureState } from './widgets/FailureState';
 import { CloseIcon, RefreshIcon, SearchIcon } from './widgets/icons';
-import { SEARCH_FIELD, SearchSign } from './widgets/SearchField';
+import { isEscape, SEARCH_FIELD, SearchSign } from './widgets/SearchField';
 import './map_view.css';
 
 // The map, Leaflet's code and styles, and all that is drawn over the map come with the route,
@@ -26,6 +26,9 @@ const SearchField = observer(function SearchField({ c }: { c: MapController }) {
       onChange={(e) => {
         c.searchInput.text = e.target.value;
         c.filter_pos(e.target.value);
+      }}
+      onKeyDown={(e) => {
+        if (isEscape(e.nativeEvent)) c.search_pos();
       }}
     />
   );

@@ -162,8 +162,9 @@ export function createBrowserPlatform(): Platform {
     push: new RelayPush(),
     notifications: {
       android: null,
-      async initialize(_settings, onTap) {
-        tapHandler = onTap;
+      async initialize() {},
+      onTap(handler) {
+        tapHandler = handler;
       },
       async show(n) {
         if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
@@ -176,6 +177,9 @@ export function createBrowserPlatform(): Platform {
       async requestNotifications() {
         if (typeof Notification === 'undefined') return false;
         return (await Notification.requestPermission()) === 'granted';
+      },
+      async notificationsGranted() {
+        return typeof Notification !== 'undefined' && Notification.permission === 'granted';
       },
       async requestStorage() {
         return true;

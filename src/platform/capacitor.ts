@@ -84,7 +84,6 @@ function fileUrl(path: string): string {
 /** Every platform service natively; the remote data service's requests go through the device's HTTP stack. */
 export function createCapacitorPlatform(): Platform {
   setHttpGet(nativeHttpGet(registerPlugin<NativeHttpPlugin>('NativeHttp')));
-  let tapListener: { remove(): Promise<void> } | null = null;
   return {
     storage,
     push,
@@ -104,16 +103,13 @@ export function createCapacitorPlatform(): Platform {
           });
         },
       },
-      async initialize(_settings, onTap) {
-        // The small icon is the plugin's configured "logo" (capacitor.config.ts), the same resource.
-        await tapListener?.remove();
-        tapListener = null;
-        if (onTap) {
-          tapListener = await Notifications.addListener('localNotificationActionPerformed', (a) => {
-            const payload: unknown = a.notification.extra?.payload;
-            onTap(typeof payload === 'string' ? payload : undefined);
-          });
-        }
+      // The small icon is the plugin's configured "logo" (capacitor.config.ts), the same resource.
+      async initialize() {},
+      onTap(handler) {
+        void Notifications.addListener('localNotificationActionPerformed', (a) => {
+          const payload: unknown = a.notification.extra?.payload;
+          handler(typeof payload === 'string' ? payload : undefined);
+        });
       },
       async show(n) {
         await Notifications.schedule({
@@ -126,6 +122,9 @@ export function createCapacitorPlatform(): Platform {
     permissions: {
       async requestNotifications() {
         return (await Notifications.requestPermissions()).display === 'granted';
+      },
+      async notificationsGranted() {
+        return (await Notifications.checkPermissions()).display === 'granted';
       },
       async requestStorage() {
         // Granted without asking from Android 11 on; asked for up to Android 10 (see the manifest).

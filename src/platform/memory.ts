@@ -67,9 +67,10 @@ export class MemoryPlatform implements Platform {
         if (!this.channels.some((c) => c.id === channel.id)) this.channels.push(channel);
       },
     },
-    initialize: async (settings: { androidIcon: string }, onTap?: (payload: string | undefined) => void) => {
-      this.calls.push(`notifications.initialize ${settings.androidIcon}`);
-      this.tapHandler = onTap;
+    initialize: async (settings: { androidIcon: string }) => void this.calls.push(`notifications.initialize ${settings.androidIcon}`),
+    onTap: (handler: (payload: string | undefined) => void) => {
+      this.calls.push('notifications.onTap');
+      this.tapHandler = handler;
     },
     show: async (n: LocalNotification) => void this.shown.push(n),
   };
@@ -79,6 +80,7 @@ export class MemoryPlatform implements Platform {
       this.calls.push('permission.notifications');
       return this.notificationPermission;
     },
+    notificationsGranted: async () => this.notificationPermission,
     requestStorage: async () => {
       this.calls.push('permission.storage');
       return this.storagePermission;
@@ -130,6 +132,11 @@ export class MemoryPlatform implements Platform {
   /** Delivers a push message as the service would while the app is in the foreground. */
   deliver(message: PushMessage): void {
     for (const l of this.messageListeners) l(message);
+  }
+
+  /** The user taps the notification shown last, as in the tray. */
+  tapLastShown(): void {
+    this.tapHandler?.(this.shown.at(-1)?.payload);
   }
 
   pressBack(): void {

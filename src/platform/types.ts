@@ -63,13 +63,19 @@ export interface AndroidNotifications {
 export interface LocalNotifications {
   /** The Android-specific part, where the platform has one. */
   readonly android: AndroidNotifications | null;
-  /** Replaces the process's one tap handler (none when omitted). */
-  initialize(settings: { androidIcon: string }, onTap?: (payload: string | undefined) => void): Promise<void>;
+  initialize(settings: { androidIcon: string }): Promise<void>;
+  /**
+   * Installs the process's one tap handler, which gets the tapped notification's payload.
+   * Initialising the service does not touch it.
+   */
+  onTap(handler: (payload: string | undefined) => void): void;
   show(notification: LocalNotification): Promise<void>;
 }
 
 export interface Permissions {
   requestNotifications(): Promise<boolean>;
+  /** Whether notifications may be shown now, without asking the user. */
+  notificationsGranted(): Promise<boolean>;
   requestStorage(): Promise<boolean>;
 }
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { PosController } from '../../controller/posController';
-import { SEARCH_FIELD } from '../widgets/SearchField';
+import { isEscape, SEARCH_FIELD } from '../widgets/SearchField';
 
 /** The events typing in a text field sends, all of which the search field keeps to itself. */
 const TYPING_EVENTS = [
@@ -23,6 +23,7 @@ export function SearchField({ c }: { c: PosController }) {
       if (e.target !== el) return;
       e.stopPropagation();
       if (e.type === 'input') c.filter_pos(el.value);
+      else if (isEscape(e)) c.search_pos();
     };
     for (const type of TYPING_EVENTS) window.addEventListener(type, take, true);
     return () => {

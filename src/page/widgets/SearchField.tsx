@@ -16,6 +16,11 @@ export const SEARCH_FIELD = {
   enterKeyHint: 'search',
 } as const satisfies InputHTMLAttributes<HTMLInputElement>;
 
+/** Escape closes an open search field, as its close button does. */
+export function isEscape(e: Event): boolean {
+  return e.type === 'keydown' && (e as KeyboardEvent).key === 'Escape';
+}
+
 /** The magnifier that stands before the search field while it is open. */
 export function SearchSign() {
   return (

@@ -1,12 +1,13 @@
 import { format } from 'echarts/core';
 import type { BarSeriesOption, LineSeriesOption } from 'echarts/charts';
+import { dataDecimals, valueLabel, type ValueRange } from './fit';
 import type { ChartSpec, Point, SeriesSpec, XAxisSpec } from './types';
 
 // The option the charting library draws from a `ChartSpec`. Every chart of the app gets the same
 // interactions: the trackball (one tap shows a vertical line and one tooltip grouping every
-// series at that position; it stays after the finger lifts), zoom by pinching (ctrl + wheel on a
-// desktop, which is what a touchpad pinch sends) and pan in both directions, and a legend below
-// that scrolls and toggles its series.
+// series at that position; it stays after the finger lifts), zoom by pinching or the mouse wheel
+// and pan along the horizontal axis, with the value axis following the points in view, and a
+// legend below that scrolls and toggles its series.
 
 export const BRAND = '#303481';
 const FONT = 'Lexend Deca, sans-serif';
@@ -14,9 +15,21 @@ const FONT = 'Lexend Deca, sans-serif';
 /** Space around the plot area, in pixels; double-tap zoom maps a tap into it. */
 export const GRID = { left: 52, right: 18, top: 22, bottom: 78 } as const;
 
-/** Ids of the two zoom windows, horizontal and vertical. */
+/** Id of the zoom window of the horizontal axis. */
 export const ZOOM_X = 'zoom-x';
-export const ZOOM_Y = 'zoom-y';
+
+/**
+ * What the chart shows now, kept by the chart and read whenever the library lays it out: the
+ * series the legend hides, the part of the horizontal axis in view (null: all of it) and the value
+ * range fitted to it (null: the library's own).
+ */
+export interface ChartView {
+  readonly hidden: ReadonlySet<string>;
+  readonly span: { readonly from: number; readonly to: number } | null;
+  readonly range: ValueRange | null;
+}
+
+export const WHOLE_VIEW: ChartView = { hidden: new Set(), span: null, range: null };
 
 const LABEL_FONT_PX = 11;
 /** Average advance of a digit or letter of the label font at that size. */
@@ -52,22 +65,25 @@ interface AxisParam {
  * The trackball's text. Every server-given text is escaped: the library puts the result in the
  * page as markup.
  */
-export function tooltipText(spec: ChartSpec, params: AxisParam[]): string {
+export function tooltipText(spec: ChartSpec, params: AxisParam[], view: ChartView = WHOLE_VIEW): string {
   const first = params[0];
   if (!first) return '';
   const axis = spec.xAxis;
   const heading = axis.kind === 'time' ? axis.title(Number(first.axisValue)) : String(first.axisValue ?? '');
-  const lines = [`<div class="chart-tip-title">${esc(heading)}</div>`];
+  const rows: string[] = [];
   spec.series.forEach((s, i) => {
+    if (view.hidden.has(s.legend)) return;
     const p = params.find((q) => q.seriesId === `s${i}` || q.seriesId === `s${i}-high`);
     // The values as given: the band's upper series draws the band's height, not its upper value.
     const point = p?.dataIndex === undefined ? undefined : s.points[p.dataIndex];
     if (!p || !point) return;
+    if (view.span && (point[0] < view.span.from || point[0] > view.span.to)) return;
     const value = point.length === 3 ? `${point[1]} – ${point[2]}` : String(point[1]);
     const marker = typeof p.marker === 'string' ? p.marker : '';
-    lines.push(`<div class="chart-tip-row">${marker}${esc(s.name)}: <b>${esc(value)}</b></div>`);
+    rows.push(`<div class="chart-tip-row">${marker}${esc(s.name)}: <b>${esc(value)}</b></div>`);
   });
-  return lines.join('');
+  // Nothing in view at that position: no tooltip rather than a heading alone.
+  return rows.length === 0 ? '' : `<div class="chart-tip-title">${esc(heading)}</div>${rows.join('')}`;
 }
 
 /** Room a category label takes besides its text. */
@@ -80,7 +96,8 @@ export function categoryLabelInterval(labels: readonly string[], plotWidth: numb
   return Math.max(0, Math.ceil((labels.length * each) / plotWidth) - 1);
 }
 
-const trackballText = (spec: ChartSpec) => (params: unknown) => tooltipText(spec, (Array.isArray(params) ? params : [params]) as AxisParam[]);
+const trackballText = (spec: ChartSpec, view: () => ChartView) => (params: unknown) =>
+  tooltipText(spec, (Array.isArray(params) ? params : [params]) as AxisParam[], view());
 
 function xAxisOption(axis: XAxisSpec, plotWidth: number) {
   const axisLine = { lineStyle: { color: '#9a9cb0' } };
@@ -156,8 +173,23 @@ function seriesOption(s: SeriesSpec, i: number): (LineSeriesOption | BarSeriesOp
   }
 }
 
-/** The whole option; `width` is the chart's width in pixels. */
-export function chartOption(spec: ChartSpec, width: number) {
+/** The value axis: fitted to the view when it has a range, labelled no finer than the data. */
+function yAxisOption(spec: ChartSpec, view: () => ChartView) {
+  const decimals = dataDecimals(spec);
+  return {
+    type: 'value' as const,
+    scale: true,
+    // The library calls these at every layout, so a new view needs no new option.
+    min: () => view().range?.min ?? null,
+    max: () => view().range?.max ?? null,
+    minInterval: 10 ** -decimals,
+    axisLabel: { color: '#44455a', fontSize: LABEL_FONT_PX, fontFamily: FONT, formatter: (v: number) => valueLabel(v, decimals) },
+    splitLine: { lineStyle: { color: '#ececf3' } },
+  };
+}
+
+/** The whole option; `width` is the chart's width in pixels, `view` what is in view now. */
+export function chartOption(spec: ChartSpec, width: number, view: () => ChartView = () => WHOLE_VIEW) {
   const plotWidth = Math.max(1, width - GRID.left - GRID.right);
   // The library names a series by its legend text; the tooltip says the shorter name.
   const legend = [...new Set(spec.series.map((s) => s.legend))];
@@ -185,19 +217,13 @@ export function chartOption(spec: ChartSpec, width: number) {
       textStyle: { color: '#fff', fontFamily: FONT, fontSize: 12 },
       extraCssText: 'border-radius: 8px; box-shadow: 0 3px 10px rgba(0,0,0,0.25);',
       axisPointer: { type: 'line' as const, lineStyle: { color: BRAND, width: 1.5, type: 'solid' as const }, label: { show: false } },
-      formatter: trackballText(spec),
+      formatter: trackballText(spec, view),
     },
     xAxis: xAxisOption(spec.xAxis, plotWidth),
-    yAxis: {
-      type: 'value' as const,
-      scale: true,
-      axisLabel: { color: '#44455a', fontSize: LABEL_FONT_PX, fontFamily: FONT },
-      splitLine: { lineStyle: { color: '#ececf3' } },
-    },
-    dataZoom: [
-      { id: ZOOM_X, type: 'inside' as const, xAxisIndex: 0, filterMode: 'none' as const, zoomOnMouseWheel: 'ctrl' as const, moveOnMouseWheel: false, moveOnMouseMove: true },
-      { id: ZOOM_Y, type: 'inside' as const, yAxisIndex: 0, filterMode: 'none' as const, zoomOnMouseWheel: 'ctrl' as const, moveOnMouseWheel: false, moveOnMouseMove: true },
-    ],
+    yAxis: yAxisOption(spec, view),
+    // The wheel zooms (a touchpad pinch sends one with the control key held); the value axis
+    // follows the points in view rather than zooming on its own, so no line leaves the plot.
+    dataZoom: [{ id: ZOOM_X, type: 'inside' as const, xAxisIndex: 0, filterMode: 'none' as const, zoomOnMouseWheel: true, moveOnMouseWheel: false, moveOnMouseMove: true }],
     series: spec.series.flatMap(seriesOption),
   };
 }
@@ -215,10 +241,11 @@ export function sameCategoryShape(prev: ChartSpec, next: ChartSpec): boolean {
 }
 
 /** The part of the option that a new window of data changes, for a chart of unchanged shape. */
-export function dataOption(spec: ChartSpec, width: number) {
+export function dataOption(spec: ChartSpec, width: number, view: () => ChartView) {
   const labels = spec.xAxis.kind === 'category' ? spec.xAxis.labels : [];
   return {
-    tooltip: { formatter: trackballText(spec) },
+    tooltip: { formatter: trackballText(spec, view) },
+    yAxis: yAxisOption(spec, view),
     xAxis: { data: [...labels], axisLabel: { interval: categoryLabelInterval(labels, Math.max(1, width - GRID.left - GRID.right)) } },
     series: spec.series.flatMap(seriesOption).map((s) => ({ id: s.id, data: s.data })),
   };

@@ -1,0 +1,63 @@
+import type { ChartSpec, SeriesSpec } from './types';
+
+// The value axis under a zoomed or panned window: it spans the points in view, so no line leaves
+// the plot, and its labels are written no finer than the data itself.
+
+export interface ValueRange {
+  readonly min: number;
+  readonly max: number;
+}
+
+/** The finest the axis labels get, however few decimals the data has. */
+const MAX_DECIMALS = 4;
+
+function decimalsOf(v: number): number {
+  if (!Number.isFinite(v) || Number.isInteger(v)) return 0;
+  const text = String(v);
+  const exp = /e-(\d+)$/.exec(text);
+  if (exp) return MAX_DECIMALS;
+  return Math.min(MAX_DECIMALS, text.length - text.indexOf('.') - 1);
+}
+
+const values = (s: SeriesSpec): number[] => s.points.flatMap((p) => p.slice(1));
+
+/** The decimals the data is written with (at most four); the value axis never labels finer. */
+export function dataDecimals(spec: ChartSpec): number {
+  let d = 0;
+  for (const s of spec.series) for (const v of values(s)) d = Math.max(d, decimalsOf(v));
+  return d;
+}
+
+/** An axis label: rounded to the data's decimals, without a trace of float arithmetic. */
+export function valueLabel(v: number, decimals: number): string {
+  const text = v.toFixed(decimals);
+  // "-0.0" is zero.
+  return Number(text) === 0 ? (0).toFixed(decimals) : text;
+}
+
+/**
+ * The range of the values in view (x within `from`..`to`) of the series the legend shows, with a
+ * little room above and below, its ends on the data's precision. Columns stand on zero, so zero is
+ * in their range. Null when no point is in view.
+ */
+export function fittedRange(spec: ChartSpec, span: { from: number; to: number }, hidden: ReadonlySet<string>): ValueRange | null {
+  let lo = Infinity;
+  let hi = -Infinity;
+  for (const s of spec.series) {
+    if (hidden.has(s.legend)) continue;
+    for (const p of s.points) {
+      if (p[0] < span.from || p[0] > span.to) continue;
+      for (const v of p.slice(1)) {
+        lo = Math.min(lo, v);
+        hi = Math.max(hi, v);
+      }
+    }
+    if (s.kind === 'bar' && lo <= hi) [lo, hi] = [Math.min(lo, 0), Math.max(hi, 0)];
+  }
+  if (lo > hi) return null;
+  const step = 10 ** -dataDecimals(spec);
+  const room = Math.max((hi - lo) * 0.05, step);
+  const min = lo >= 0 && lo - room < 0 ? 0 : Math.floor((lo - room) / step) * step;
+  const max = Math.ceil((hi + room) / step) * step;
+  return { min: Number(min.toFixed(MAX_DECIMALS)), max: Number(max.toFixed(MAX_DECIMALS)) };
+}
