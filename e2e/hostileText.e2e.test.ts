@@ -165,8 +165,11 @@ describe('hostile names from the server, on every screen', () => {
     await check(route('/map'), 'hostile-map-legend', 2);
     await route('/map').getByRole('button', { name: 'Legenda' }).click();
     // The station with the 10,000-character name: its info window and its panel.
-    await pins.and(route('/map').getByRole('button', { name: LONG, exact: true })).first().dispatchEvent('click');
+    // Where pins lie over it, the first tap spreads them and the next opens it.
+    const longPin = pins.and(route('/map').getByRole('button', { name: LONG, exact: true })).first();
     const panel = route('/map').getByRole('region', { name: 'Informasi pos' });
+    await longPin.dispatchEvent('click');
+    if ((await route('/map').locator('.leaflet-overlay-pane path').count()) > 0) await longPin.dispatchEvent('click');
     await panel.waitFor();
     await check(route('/map'), 'hostile-map', 1);
     expect((await shownAsText(panel)).long).toBe(1);
