@@ -7,9 +7,10 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startSimulator } from '../simulator/server';
 import { launchChromium } from '../e2e/chromium';
+import { count, report, type Row } from './report';
 
 const PORT = 19743;
-const RUNS = 5;
+const RUNS = count(process.env.BENCH_RUNS, 5, 3);
 const BUDGET = 1.3;
 const HOLD_MS = 3000;
 const dist = join(process.cwd(), '.sim/bench-analysis-dist');
@@ -113,6 +114,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const spread = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
 
 console.log(`runs: ${RUNS} each, alternating, 4x CPU slowdown, 412x915 touch phone`);
+const rows: Row[] = [];
 for (const points of [1440, 11_520]) {
   const a: number[] = [];
   const b: number[] = [];
@@ -124,6 +126,8 @@ for (const points of [1440, 11_520]) {
   const ratio = median(a) / median(b);
   console.log(`${points} points: app ${median(a).toFixed(0)} ms (${spread(a)}), bare ECharts ${median(b).toFixed(0)} ms (${spread(b)})`);
   console.log(`  ratio app / bare: ${ratio.toFixed(2)} (per run ${ratios.map((r) => r.toFixed(2)).join(', ')}; budget ${BUDGET.toFixed(2)})`);
+  rows.push({ figure: `${points.toLocaleString('en')} points, answer to chart painted / bare ECharts`, app: median(a), reference: median(b), unit: 'ms', budget: BUDGET, spread: [Math.min(...ratios), Math.max(...ratios)] });
 }
 await browser.close();
 await sim.close();
+report('analysis', rows);

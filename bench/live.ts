@@ -8,7 +8,8 @@
 // floor), and Node-RED with its Dashboard 2 running an MQTT input into a chart and a text (the
 // peer). Prints every figure, the ratios and the spread over the runs.
 //
-//   npx tsx bench/live.ts            (LIVE_BENCH_RUNS, LIVE_BENCH_SLOW, LIVE_BENCH_FAST to change the counts)
+//   npx tsx bench/live.ts            (LIVE_BENCH_RUNS, LIVE_BENCH_SLOW, LIVE_BENCH_FAST to change the counts;
+//                                     BENCH_QUICK=1: one run, 15 and 1,000 messages)
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,15 +17,17 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
 import { startSimulator, type Simulator } from '../simulator/server';
 import { freePort, startPeer, type Peer } from './livePeer';
+import { count, report } from './report';
 
 /** The build talks to this port: one that is free now, since others run benchmarks on this machine too. */
 const PORT = Number(process.env.LIVE_BENCH_PORT ?? (await freePort()));
-const RUNS = Number(process.env.LIVE_BENCH_RUNS ?? 3);
+const RUNS = count(process.env.LIVE_BENCH_RUNS, 3, 1);
 /** Messages at 1 a second. */
-const SLOW = Number(process.env.LIVE_BENCH_SLOW ?? 30);
+const SLOW = count(process.env.LIVE_BENCH_SLOW, 30, 15);
 /** Messages at 50 a second; the heap is read after the first 100 and after all of them. */
-const FAST = Number(process.env.LIVE_BENCH_FAST ?? 10_000);
+const FAST = count(process.env.LIVE_BENCH_FAST, 10_000, 1_000);
 const HEAP_EARLY = 100;
+const SLOWDOWN = 4;
 const TOPIC = 'AWLR002';
 const KOLOM = 'wlevel';
 /** The app's chart window for this station: the peer's chart keeps as many points. */
@@ -205,7 +208,20 @@ interface Heap {
   objects: number;
 }
 
+/**
+ * Read at full speed: a snapshot taken at 4x held the page still for a quarter of a minute, long
+ * enough for the broker to drop an MQTT connection whose keep-alive could not be sent meanwhile.
+ */
 async function heap(cdp: CDPSession): Promise<Heap> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  try {
+    return await heapNow(cdp);
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  }
+}
+
+async function heapNow(cdp: CDPSession): Promise<Heap> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -251,7 +267,7 @@ async function measure(browser: Browser, sim: Simulator, t: Target): Promise<Mea
   await t.open(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   await new Promise((r) => setTimeout(r, 1500));
 
   // Sequence numbers: the slow messages first, then the fast ones.
@@ -340,3 +356,25 @@ console.log(
     `below the peer (1/s ${appMedian((m) => m.slow, 'peer').toFixed(2)}, 50/s ${appMedian((m) => m.fast, 'peer').toFixed(2)}), ` +
     `heap growth within 5 % (objects ${quantile(all.app.map((m) => growth(m, 'objects')), 0.5).toFixed(1)} %, with compiled code ${quantile(all.app.map((m) => growth(m, 'used')), 0.5).toFixed(1)} %)`,
 );
+
+const medianOf = (xs: number[]) => quantile(xs, 0.5);
+const rateRows = (label: string, pick: (m: Measured) => { median: number }) =>
+  (['bare', 'peer'] as const).map((ref) => {
+    const ratios = all.app.map((m, i) => pick(m).median / pick(all[ref][i] as Measured).median);
+    return {
+      figure: `${label}, publish to frame, median / ${ref === 'bare' ? 'bare MQTT page' : 'Node-RED peer'}`,
+      app: medianOf(all.app.map((m) => pick(m).median)),
+      reference: medianOf(all[ref].map((m) => pick(m).median)),
+      ratio: medianOf(ratios),
+      unit: 'ms',
+      budget: ref === 'bare' ? 2 : 1,
+      strict: ref === 'peer',
+      spread: [Math.min(...ratios), Math.max(...ratios)] as const,
+    };
+  });
+const objectGrowth = all.app.map((m) => growth(m, 'objects'));
+report('live', [
+  ...rateRows('1/s', (m) => m.slow),
+  ...rateRows('50/s', (m) => m.fast),
+  { figure: `heap (objects) after ${FAST} vs after ${HEAP_EARLY} messages, growth`, app: medianOf(objectGrowth), unit: '%', budget: 5, spread: [Math.min(...objectGrowth), Math.max(...objectGrowth)] },
+]);

@@ -16,8 +16,12 @@ import type { Page } from 'playwright-core';
 import { DEFAULT_MAP_TILES } from '../build-settings';
 import { startSimulator } from '../simulator/server';
 import { launchChromium } from '../e2e/chromium';
+import { count, report, type Row } from './report';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = count(process.env.BENCH_RUNS, 5, 3);
+/** Answer to all pins within 1.15 of the bare page; a toggle and a drag within 1.1. */
+const BUDGETS = { load: 1.15, hide: 1.1, show: 1.1, pan: 1.1 } as const;
+const FIGURES = { load: 'answer to every pin shown', hide: 'hiding 1,000 stations', show: 'showing them again', pan: 'worst frame of a drag' } as const;
 const PER_CATEGORY = 1000;
 const HOME = { lat: -6.5971, lng: 106.806 };
 /** The categories of the simulator's menu, each with the pin its stations carry. */
@@ -264,6 +268,7 @@ await sim.close();
 
 const median = (xs: number[]) => [...xs].sort((p, q) => p - q)[Math.floor((xs.length - 1) / 2)] ?? NaN;
 console.log(`\n${STATIONS} stations, toggle of ${PER_CATEGORY}, 4x CPU slowdown, 412x915, ${RUNS} runs (median, [min - max])`);
+const rows: Row[] = [];
 for (const key of ['load', 'hide', 'show', 'pan'] as const) {
   const a = apps.map((s) => s[key]);
   const b = bares.map((s) => s[key]);
@@ -271,7 +276,9 @@ for (const key of ['load', 'hide', 'show', 'pan'] as const) {
   const spread = (xs: number[]) => `[${Math.min(...xs).toFixed(0)} - ${Math.max(...xs).toFixed(0)}]`;
   console.log(
     `${key.padEnd(5)} app ${ms(median(a))} ${spread(a).padEnd(13)} bare ${ms(median(b))} ${spread(b).padEnd(13)}` +
-      ` ratio ${(median(a) / median(b)).toFixed(2)} (per run ${Math.min(...ratios).toFixed(2)} - ${Math.max(...ratios).toFixed(2)}; budget 1.30)`,
+      ` ratio ${(median(a) / median(b)).toFixed(2)} (per run ${Math.min(...ratios).toFixed(2)} - ${Math.max(...ratios).toFixed(2)}; budget ${BUDGETS[key].toFixed(2)})`,
   );
+  rows.push({ figure: FIGURES[key], app: median(a), reference: median(b), unit: 'ms', budget: BUDGETS[key], spread: [Math.min(...ratios), Math.max(...ratios)] });
 }
+report('map', rows);
 console.log(`app, answer to every pin in the map under the overlay: ${ms(median(apps.map((s) => s.inMap ?? NaN)))}`);

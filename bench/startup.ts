@@ -12,10 +12,13 @@ import { gzipSync } from 'node:zlib';
 import { startSimulator } from '../simulator/server';
 import { launchChromium } from '../e2e/chromium';
 import { appVersion } from '../build-settings';
+import { count, report } from './report';
 
 const PORT = 19543;
-const RUNS = 7;
+/** Seven at least, quick or not: the budget is on the median of seven. */
+const RUNS = Math.max(7, count(process.env.BENCH_RUNS, 7, 7));
 const RATIO_BUDGET = 1.3;
+const BYTES_BUDGET_KIB = 45;
 const REQUEST_BUDGET_MS = 600;
 const dist = join(process.cwd(), '.sim/bench-dist');
 const version = appVersion();
@@ -125,5 +128,12 @@ console.log(`app splash complete:                ${appComplete.toFixed(0)} ms (m
 console.log(`ratio app / static:                 ${(appComplete / refComplete).toFixed(2)} (budget ${RATIO_BUDGET.toFixed(2)}; per run ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`);
 console.log(`"notif_versi" requested at:         ${request.toFixed(0)} ms after navigation start (budget ${REQUEST_BUDGET_MS}; per run ${Math.min(...requests).toFixed(0)}–${Math.max(...requests).toFixed(0)})`);
 console.log(`first contentful paint:             app ${median(app.map((s) => s.firstPaint)).toFixed(0)} ms, static ${median(ref.map((s) => s.firstPaint)).toFixed(0)} ms (medians)`);
-console.log(`JS loaded before that request:      ${(jsBefore.reduce((n, p) => n + gz(p), 0) / 1024).toFixed(1)} KiB gzipped in ${jsBefore.length} file(s): ${jsBefore.join(', ')}`);
+const kib = jsBefore.reduce((n, p) => n + gz(p), 0) / 1024;
+console.log(`JS loaded before that request:      ${kib.toFixed(1)} KiB gzipped in ${jsBefore.length} file(s): ${jsBefore.join(', ')} (budget ${BYTES_BUDGET_KIB})`);
 console.log(`chart or map code loaded:           ${chartOrMap.length ? chartOrMap.join(', ') : 'none'}`);
+
+report('startup', [
+  { figure: 'complete splash / static page', app: appComplete, reference: refComplete, unit: 'ms', budget: RATIO_BUDGET, spread: [Math.min(...ratios), Math.max(...ratios)] },
+  { figure: '"notif_versi" requested at', app: request, unit: 'ms', budget: REQUEST_BUDGET_MS },
+  { figure: 'JS before "notif_versi", gzipped', app: kib, unit: 'KiB', budget: BYTES_BUDGET_KIB },
+]);

@@ -9,9 +9,12 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startSimulator } from '../simulator/server';
 import { launchChromium } from '../e2e/chromium';
+import { count, report } from './report';
 
 const PORT = 19643;
-const RUNS = 5;
+const RUNS = count(process.env.BENCH_RUNS, 5, 3);
+/** On the median window's worst frame, as a ratio to the bare field's of the same runs. */
+const BUDGET = 1.3;
 const STATIONS = 500;
 const FRAME_MS = 1000 / 60;
 /** A delta longer than this means at least one vsync went by without a frame. */
@@ -195,6 +198,12 @@ console.log(
   `per-run ratios, median window's worst to the bare field's: picker ${spread(runs.map((r) => medianOf(r.picker) / medianOf(r.bare)))}, ` +
     `keystroke ${spread(runs.map((r) => medianOf(r.keys) / medianOf(r.bare)))}`,
 );
+
+const rowOf = (figure: string, k: 'picker' | 'keys') => {
+  const perRun = runs.map((r) => medianOf(r[k]) / medianOf(r.bare));
+  return { figure, app: medianOf(all(k)), reference: medianOf(bare), unit: 'ms', budget: BUDGET, spread: [Math.min(...perRun), Math.max(...perRun)] as const };
+};
+report('stations', [rowOf('picker shows, worst frame (median window) / bare field', 'picker'), rowOf('search keystroke, worst frame (median window) / bare field', 'keys')]);
 
 await browser.close();
 await sim.close();

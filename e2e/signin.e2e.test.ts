@@ -30,6 +30,36 @@ describe('first start and sign-in', () => {
     await context.close();
   });
 
+  it('the splash is laid out before the stylesheet has arrived, and the app starts only once it is in', async () => {
+    const context = await h.browser.newContext({ viewport: PHONE, ignoreHTTPSErrors: true });
+    const page = await context.newPage();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/index-[^/]*\.css$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const scripts: string[] = [];
+    page.on('request', (r) => void (r.url().endsWith('.js') && scripts.push(new URL(r.url()).pathname)));
+    await page.goto(`${h.sim.url}/`, { waitUntil: 'domcontentloaded' });
+    // Logo and face in, and the turns the start of the app's script would take gone by.
+    await page.evaluate(async () => {
+      await Promise.all([document.fonts.load('400 12px "Lexend Deca"'), (document.getElementById('boot-logo') as HTMLImageElement).decode()]);
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
+    });
+    const footer = await page.locator('#boot .brand-footer').boundingBox();
+    const logo = await page.locator('#boot-logo').boundingBox();
+    expect(footer && Math.round(footer.y + footer.height)).toBe(PHONE.height);
+    expect(logo && Math.round(logo.x + logo.width / 2)).toBe(PHONE.width / 2);
+    expect(await page.locator('#boot .brand-footer-version').evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Lexend Deca');
+    expect(scripts).toEqual([]);
+    release();
+    await page.locator('#boot').waitFor({ state: 'detached' });
+    expect(scripts.some((s) => /\/assets\/index-[^/]*\.js$/.test(s))).toBe(true);
+    await context.close();
+  });
+
   it('a new user goes from the splash to the login; a wrong password is refused; demo reaches the dashboard', async () => {
     await startWithClock();
     await advanceUntil(h.page, isOn(h.page, '/login'));

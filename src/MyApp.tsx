@@ -4,7 +4,7 @@ import { appNavigator, type Navigator } from './core/navigator';
 import { snackbar } from './core/snackbar';
 import { deferredStartTask } from './controller/startup';
 import type { PushMessaging } from './platform/types';
-import { AppRoutes } from './route/AppRoutes';
+import { splashRoute } from './route/splashRoute';
 
 export const INITIAL_ROUTE = '/splash';
 
@@ -15,11 +15,16 @@ export class MyApp {
 
   constructor(private readonly nav: Navigator = appNavigator) {}
 
-  /** Opens the initial route and schedules the start task right after the first frame. */
+  /**
+   * Opens the initial route and, right after the first frame, loads the other screens' code (it
+   * stays out of the start-up chunk; a route opened before it is in waits for it) and runs the
+   * start task.
+   */
   start(): void {
-    this.nav.setRoutes(AppRoutes.pages);
+    this.nav.setRoutes([splashRoute]);
     this.nav.replaceAll(INITIAL_ROUTE);
     setTimeout(() => {
+      this.nav.addRoutesLater(import('./route/AppRoutes').then((m) => m.AppRoutes.pages));
       deferredStartTask(this).catch((e: unknown) => console.log('start task failed', e));
     }, 0);
   }

@@ -1,6 +1,8 @@
 import { connect, createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { reaction } from 'mobx';
 import { LiveDataController } from '../src/controller/liveDataController';
+import { setFrameClock, type FrameClock } from '../src/core/frames';
 import { appNavigator } from '../src/core/navigator';
 import { snackbar } from '../src/core/snackbar';
 import { Api } from '../src/network/Api';
@@ -419,6 +421,79 @@ describe('rolling windows', () => {
     await publish(c, { waktu: '2024-05-01 07:10', wlevel: '1.2' });
     expect(c.dataChart).toEqual([{ waktu: '07:00', nilai: '1.1' }, { waktu: '07:10', nilai: '1.2' }]);
     expect(c.dataTabel).toEqual([]);
+  });
+});
+
+describe('messages faster than frames', () => {
+  // Frames come only when the test draws one; the screen may change at most once per frame.
+  let frames: (() => void)[] = [];
+  let screenClock: FrameClock;
+  beforeEach(() => {
+    frames = [];
+    screenClock = setFrameClock((job) => {
+      frames.push(job);
+      return () => void frames.splice(frames.indexOf(job) >>> 0, 1);
+    });
+  });
+  afterEach(() => setFrameClock(screenClock));
+  const drawFrame = () => {
+    for (const job of frames.splice(0)) job();
+  };
+
+  /** Draws frames while messages come in, until `done`; counts the window changes the screen saw. */
+  async function framesUntil(c: LiveDataController, done: () => boolean): Promise<{ drawn: number; changes: number }> {
+    let changes = 0;
+    let drawn = 0;
+    const stop = reaction(
+      () => [c.dataChart.at(-1), c.dataTabel[0], c.jam],
+      () => changes++,
+    );
+    while (!done()) {
+      await new Promise((r) => setImmediate(r));
+      if (frames.length > 0) {
+        drawFrame();
+        drawn++;
+      }
+    }
+    stop();
+    return { drawn, changes };
+  }
+
+  it('a burst of 500 leaves exactly the last window, newest row first, having changed at most once a frame', async () => {
+    const { c } = await liveAndLoaded();
+    const sent = Array.from({ length: 500 }, (_, i) => ({ waktu: `${minute(i)}:05`, nilai: `v${i}` }));
+    for (const m of sent) h.sim.publishLive('AWLR002', JSON.stringify({ waktu: m.waktu, wlevel: m.nilai }));
+    const { drawn, changes } = await framesUntil(c, () => c.dataTabel[0]?.nilai === 'v499');
+    // The first message of a quiet frame shows at once; every other change waited for a frame.
+    expect(changes).toBeLessThanOrEqual(drawn + 1);
+    expect(changes).toBeLessThan(500);
+    expect(c.dataChart).toEqual(sent.slice(-20).map((m) => ({ waktu: m.waktu.slice(11, 16), nilai: m.nilai })));
+    expect(c.dataTabel).toEqual(sent.slice(-10).reverse().map((m) => ({ waktu: m.waktu.slice(0, 16), nilai: m.nilai })));
+    expect([c.tanggal, c.jam]).toEqual(['2030-01-01', '08:19:00']);
+  });
+
+  it.each([
+    { name: 'between two good ones in one frame', payloads: ['A', 'bad', 'B'], chart: ['A', 'B'] },
+    { name: 'first after a quiet frame', payloads: ['bad', 'A', 'B'], chart: ['A', 'B'] },
+    { name: 'last of a frame', payloads: ['A', 'B', 'bad'], chart: ['A', 'B'] },
+  ])('a malformed message $name is ignored and costs the next one nothing', async ({ payloads, chart }) => {
+    const { c } = await liveAndLoaded();
+    const before = c.dataTabel.slice(0, 8);
+    payloads.forEach((p, i) => h.sim.publishLive('AWLR002', p === 'bad' ? '{"waktu":"2024-05-01 07:3' : JSON.stringify({ waktu: `2024-05-01 07:3${i}`, wlevel: p })));
+    const shown = chart.map((nilai) => payloads.indexOf(nilai));
+    await framesUntil(c, () => c.dataTabel[0]?.nilai === chart.at(-1) && c.dataTabel[1]?.nilai === chart.at(-2));
+    expect(c.dataChart.slice(-2)).toEqual(shown.map((i, k) => ({ waktu: `07:3${i}`, nilai: chart[k] })));
+    expect(c.dataTabel).toEqual([...shown.map((i, k) => ({ waktu: `2024-05-01 07:3${i}`, nilai: chart[k] })).reverse(), ...before]);
+    expect([c.dataChart.length, c.jam]).toEqual([20, `07:3${shown.at(-1)}:00`]);
+  });
+
+  it('leaving the screen gives back the frame it was waiting for', async () => {
+    const { c } = await liveAndLoaded();
+    h.sim.publishLive('AWLR002', JSON.stringify({ waktu: '2024-05-01 07:40', wlevel: 'first' }));
+    await until(() => c.dataTabel[0]?.nilai === 'first');
+    expect(frames).toHaveLength(1);
+    appNavigator.back();
+    expect(frames).toEqual([]);
   });
 });
 

@@ -217,3 +217,37 @@ describe('snackbar timing', () => {
     expect(snackbar.current).toBeNull();
   });
 });
+
+describe('routes whose code arrives later', () => {
+  class LaterController extends Tracked {}
+  const deferred = () => {
+    let settle!: { resolve: (pages: ReturnType<typeof route>[]) => void; reject: (e: Error) => void };
+    const pages = new Promise<ReturnType<typeof route>[]>((resolve, reject) => (settle = { resolve, reject }));
+    return { pages, settle };
+  };
+
+  it('opening one before it is in waits for it, in the order asked; known routes still open at once', async () => {
+    const { pages, settle } = deferred();
+    nav.addRoutesLater(pages);
+    nav.replaceAll('/later', { from: 'home' });
+    nav.open('/list');
+    expect(names()).toEqual(['/home', '/list']);
+    settle.resolve([route('/later', () => new LaterController())]);
+    await vi.runAllTimersAsync();
+    expect(names()).toEqual(['/later']);
+    expect(log).toContain('LaterController#3 init');
+  });
+
+  it('a table that never arrives leaves the stack as it was and opens nothing', async () => {
+    const { pages, settle } = deferred();
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => {});
+    nav.addRoutesLater(pages);
+    nav.open('/later');
+    settle.reject(new Error('chunk failed'));
+    await vi.runAllTimersAsync();
+    expect(names()).toEqual(['/home']);
+    expect(logged).toHaveBeenCalledWith('routes not loaded', expect.any(Error));
+    expect(() => nav.open('/later')).toThrow('Unknown route /later');
+    logged.mockRestore();
+  });
+});

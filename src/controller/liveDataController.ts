@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { Controller } from '../core/Controller';
 import { showBottomSheet } from '../core/dialogs';
+import { nextFrame } from '../core/frames';
 import { appNavigator, type Overlay } from '../core/navigator';
 import { showConnectionError } from '../core/snackbar';
 import { NewestWins } from '../core/newestWins';
@@ -12,7 +13,7 @@ import { platform } from '../platform';
 import { randomIdentifier } from './clientIdentifier';
 import { requestDecoded } from '../network/request';
 import { getStore, readText } from './prefs';
-import { readMinute } from './readingMinute';
+import { readMinute, type ReadingMinute } from './readingMinute';
 
 /** One reading of a window: its time and its value exactly as the server or the broker sent it. */
 export interface LiveEntry {
@@ -50,6 +51,12 @@ const ended = (what: string) => (e: unknown) => console.log(what, e);
 
 const PONGS_EXPECTED = 3;
 
+/** A message read and waiting for the next frame: its time and its value under the `kolom` of its arrival. */
+interface Arrived {
+  readonly time: ReadingMinute;
+  readonly nilai: Json | undefined;
+}
+
 export class LiveDataController extends Controller {
   idLogger = '';
   sensor = '';
@@ -74,6 +81,13 @@ export class LiveDataController extends Controller {
   private chooser: Overlay | null = null;
   /** The screen has been left: a connection still being set up must not start. */
   private closed = false;
+  /**
+   * Messages read since the windows last moved, oldest first. The windows move at most once a
+   * frame: the first message after a quiet frame at once, the others together at the next frame.
+   */
+  private arrived: Arrived[] = [];
+  /** Cancels the next frame's look at `arrived`; set while the current frame has moved the windows. */
+  private frameTaken: (() => void) | null = null;
   /** A parameter chosen while a load is on its way overtakes it: the earlier answer is dropped. */
   private readonly loads = new NewestWins();
 
@@ -107,6 +121,9 @@ export class LiveDataController extends Controller {
 
   override onClose(): void {
     this.closed = true;
+    this.frameTaken?.();
+    this.frameTaken = null;
+    this.arrived = [];
     this.client.disconnect();
     super.onClose();
   }
@@ -167,6 +184,8 @@ export class LiveDataController extends Controller {
   }
 
   private fill(body: { [k: string]: Json }): void {
+    // Messages read under the previous answer are in the windows before this one refills them.
+    this.moveWindows();
     this.namaPos = anyText(body.nama_pos);
     this.koneksi = anyText(body.koneksi);
     this.namaParam = asText(body.nama_param, 'nama_param');
@@ -238,12 +257,12 @@ export class LiveDataController extends Controller {
     client.listen((batch) => this.onMessages(batch));
   }
 
-  /** Moves both windows on by the first message of a batch; a message that cannot be read is ignored. */
+  /** Reads the first message of a batch; a message that cannot be read is ignored. */
   private onMessages(batch: readonly ReceivedMessage[]): void {
     const first = batch[0];
     if (!first) return;
     let message: { [k: string]: Json };
-    let time: ReturnType<typeof readMinute>;
+    let time: ReadingMinute;
     try {
       message = asObject(parseJson(latin1(first.payload)), 'live message');
       time = readMinute(asText(message.waktu, 'waktu'));
@@ -251,16 +270,42 @@ export class LiveDataController extends Controller {
       console.log('live message ignored', e);
       return;
     }
-    const nilai = message[this.kolom];
+    this.arrived.push({ time, nilai: message[this.kolom] });
+    // Only the newest messages can still be in a window once they are all in: the older ones
+    // would pass through and out again.
+    const keep = Math.max(this.dataChart.length, this.dataTabel.length, 1);
+    if (this.arrived.length > 2 * keep) this.arrived.splice(0, this.arrived.length - keep);
+    if (!this.frameTaken) this.moveOnThisFrame();
+  }
+
+  /** Moves the windows now and keeps the rest of this frame for itself. */
+  private moveOnThisFrame(): void {
+    this.moveWindows();
+    this.frameTaken = nextFrame(() => {
+      this.frameTaken = null;
+      if (this.arrived.length > 0) this.moveOnThisFrame();
+    });
+  }
+
+  /** Moves both windows on by every message read, in order, as one change for the screen. */
+  private moveWindows(): void {
+    const arrived = this.arrived;
+    const last = arrived.at(-1);
+    if (!last) return;
+    this.arrived = [];
     runInAction(() => {
-      this.tanggal = time.tanggal;
-      this.jam = time.jam;
-      if (this.dataChart.length === 0) return;
-      this.dataChart.shift();
-      this.dataChart.push({ waktu: time.label, nilai });
-      if (this.dataTabel.length === 0) return;
-      this.dataTabel.pop();
-      this.dataTabel.unshift({ waktu: time.waktu, nilai });
+      this.tanggal = last.time.tanggal;
+      this.jam = last.time.jam;
+      const points = this.dataChart.length;
+      if (points === 0) return;
+      const entering = arrived.slice(-points);
+      this.dataChart.splice(0, entering.length);
+      this.dataChart.push(...entering.map((a) => ({ waktu: a.time.label, nilai: a.nilai })));
+      const rows = this.dataTabel.length;
+      if (rows === 0) return;
+      const newest = arrived.slice(-rows).reverse();
+      this.dataTabel.splice(rows - newest.length, newest.length);
+      this.dataTabel.unshift(...newest.map((a) => ({ waktu: a.time.waktu, nilai: a.nilai })));
     });
   }
 
@@ -292,6 +337,7 @@ export class LiveDataController extends Controller {
   }
 
   clearData(): void {
+    this.moveWindows();
     this.dataChart.splice(0);
     this.dataTabel.splice(0);
     this.listParam.splice(0);

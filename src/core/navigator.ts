@@ -49,6 +49,8 @@ export class Navigator {
   /** The route that last slid in on top of another; the first route of the process does not. */
   lastPushedId = 0;
   private pages = new Map<string, RoutePage>();
+  /** The rest of the route table while its chunk is still on its way. */
+  private morePages: Promise<void> | null = null;
   private readonly closers = new Map<number, () => void>();
   private listeners: Array<(route: string) => void> = [];
   private finishHandler: () => void = () => {};
@@ -75,6 +77,36 @@ export class Navigator {
 
   setRoutes(pages: readonly RoutePage[]): void {
     this.pages = new Map(pages.map((p) => [p.name, p]));
+    this.morePages = null;
+  }
+
+  /**
+   * Adds routes that arrive later (the screens' code outside the start-up chunk). Until they are
+   * in, opening one of them waits for them instead of failing; a table that never arrives is
+   * logged and leaves the stack as it was.
+   */
+  addRoutesLater(pages: Promise<readonly RoutePage[]>): void {
+    const loading = pages.then(
+      (more) => {
+        if (this.morePages !== loading) return;
+        for (const p of more) this.pages.set(p.name, p);
+        this.morePages = null;
+      },
+      (e: unknown) => {
+        if (this.morePages === loading) this.morePages = null;
+        console.log('routes not loaded', e);
+      },
+    );
+    this.morePages = loading;
+  }
+
+  /** Runs `go` now, or once the rest of the route table is in if `name` is still on its way. */
+  private whenKnown(name: string, go: () => void): boolean {
+    if (this.pages.has(name) || !this.morePages) return false;
+    void this.morePages.then(() => {
+      if (this.pages.has(name)) go();
+    });
+    return true;
   }
 
   /** Called when the back key is pressed with nothing left to go back to. */
@@ -93,6 +125,7 @@ export class Navigator {
   /** Pushes `name`, unless it is already the current route. */
   open(name: string): void {
     if (this.current?.name === name) return;
+    if (this.whenKnown(name, () => this.open(name))) return;
     const entry = this.build(name, undefined);
     if (this.stack.length > 0) this.lastPushedId = entry.id;
     this.stack.push(entry);
@@ -101,6 +134,7 @@ export class Navigator {
 
   /** Pushes `name` and removes every other route. */
   replaceAll(name: string, args?: RouteArguments): void {
+    if (this.whenKnown(name, () => this.replaceAll(name, args))) return;
     const old = [...this.stack];
     this.registry.markLeaving(old);
     const entry = this.build(name, args);

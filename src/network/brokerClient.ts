@@ -57,6 +57,8 @@ function mqttLog(format: unknown, ...args: unknown[]): void {
 }
 
 // A packet makes a dozen lines; they go out together, one console call per turn of the event loop.
+// Not fewer, larger calls: an attached inspector keeps the last thousand calls' texts, so larger
+// calls would hold ever more memory.
 const diagnostics: string[] = [];
 function flushDiagnostics(): void {
   console.log(diagnostics.join('\n'));

@@ -4,7 +4,7 @@ import { Dashboard } from '../page/dashboard';
 import { Detail } from '../page/detail';
 import { Data } from '../page/data';
 import { Login } from '../page/login';
-import { SplashScreen } from '../page/splash_screen';
+import { splashRoute } from './splashRoute';
 import { MapView } from '../page/map_view';
 import { LiveData } from '../page/live_data';
 import { Notifikasi } from '../page/notifikasi';
@@ -17,7 +17,7 @@ export const AppRoutes: { pages: readonly RoutePage[] } = {
     { name: Routes.pos, page: () => new Detail() },
     { name: Routes.data, page: () => new Data() },
     { name: Routes.login, page: () => new Login() },
-    { name: Routes.splash, page: () => new SplashScreen() },
+    splashRoute,
     { name: Routes.map, page: () => new MapView() },
     { name: Routes.liveStreams, page: () => new LiveData() },
     { name: Routes.notifikasi, page: () => new Notifikasi() },
