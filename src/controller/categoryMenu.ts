@@ -2,7 +2,7 @@ import { makeObservable, observable } from 'mobx';
 import { Controller } from '../core/Controller';
 import type { RouteArguments } from '../core/navigator';
 import type { ApiResponse } from '../network/Api';
-import { anyText, asText, listBody, asObject } from '../network/decode';
+import { anyText, asText, DecodeError, listBody, asObject } from '../network/decode';
 
 /** The category menu as five index-aligned lists; entry i of each belongs to menu item i. */
 export interface MenuLists {
@@ -53,6 +53,22 @@ export function appendMenu(lists: MenuLists, response: ApiResponse): void {
     lists.tabel.push(tabel);
     lists.tabelBesar.push(tabelBesar);
     lists.iconApp.push(iconApp);
+  }
+}
+
+/**
+ * The menu of a "menu" request, for a screen that moves on to the dashboard whatever it got: false
+ * when the request failed or its answer cannot be read (the items before a bad one are kept).
+ */
+export function takeMenu(lists: MenuLists, response: ApiResponse | false): boolean {
+  if (response === false) return false;
+  try {
+    appendMenu(lists, response);
+    return true;
+  } catch (e) {
+    if (!(e instanceof DecodeError || e instanceof SyntaxError)) throw e;
+    console.log('unreadable menu', e);
+    return false;
   }
 }
 
