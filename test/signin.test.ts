@@ -130,12 +130,16 @@ describe('version gate', () => {
     expect(registry.find(DashboardController).menuArgs.kategori).toEqual([]);
   });
 
-  it('a menu item with a field of the wrong type stops before the timer', async () => {
+  it('a menu item with a field of the wrong type counts as a failed menu: the dashboard opens with the items before it', async () => {
     freshProcess({ isLoggedIn: true, notif: true });
-    h.sim.setFault({ path: 'menu', body: '[{"menu":"Curah Hujan","id_kategori":1,"temp_tabel":7,"tabel":"arr","icon":"curah_hujan"}]' });
-    await expect(new SplashController().versiAplikasi()).rejects.toThrow();
-    vi.advanceTimersByTime(3000);
-    expect(routeNames()).toEqual(['/map']);
+    const good = { menu: 'Curah Hujan', id_kategori: 1, temp_tabel: 'temp_arr', tabel: 'arr', icon: 'curah_hujan' };
+    h.sim.setFault({ path: 'menu', body: JSON.stringify([good, { ...good, menu: 'Klimatologi', temp_tabel: 7 }]) });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await new SplashController().versiAplikasi();
+    expect(snackbar.current).toMatchObject({ title: 'Error', message: 'Koneksi Gagal' });
+    vi.advanceTimersByTime(1000);
+    expect(routeNames()).toEqual(['/dashboard']);
+    expect(registry.find(DashboardController).menuArgs.kategori).toEqual(['Curah Hujan']);
   });
 });
 

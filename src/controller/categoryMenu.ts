@@ -2,7 +2,8 @@ import { makeObservable, observable } from 'mobx';
 import { Controller } from '../core/Controller';
 import type { RouteArguments } from '../core/navigator';
 import type { ApiResponse } from '../network/Api';
-import { menuItems } from '../network/answers/menu';
+import { DecodeError, listBody } from '../network/decode';
+import { menuItem } from '../network/answers/menu';
 
 /** The category menu as five index-aligned lists; entry i of each belongs to menu item i. */
 export interface MenuLists {
@@ -39,14 +40,31 @@ export abstract class MenuController extends Controller implements MenuLists {
   }
 }
 
-/** Appends every item of a "menu" answer, in order; an answer with a field of the wrong type appends nothing and ends there. */
+/** Appends every item of a "menu" answer, in order; a field of the wrong type ends it there. */
 export function appendMenu(lists: MenuLists, response: ApiResponse): void {
-  for (const item of menuItems(response.body)) {
+  for (const raw of listBody(response.body)) {
+    const item = menuItem(raw);
     lists.kategori.push(item.kategori);
     lists.idKategori.push(item.idKategori);
     lists.tabel.push(item.tabel);
     lists.tabelBesar.push(item.tabelBesar);
     lists.iconApp.push(item.iconApp);
+  }
+}
+
+/**
+ * The menu of a "menu" request, for a screen that moves on to the dashboard whatever it got: false
+ * when the request failed or its answer cannot be read (the items before a bad one are kept).
+ */
+export function takeMenu(lists: MenuLists, response: ApiResponse | false): boolean {
+  if (response === false) return false;
+  try {
+    appendMenu(lists, response);
+    return true;
+  } catch (e) {
+    if (!(e instanceof DecodeError || e instanceof SyntaxError)) throw e;
+    console.log('unreadable menu', e);
+    return false;
   }
 }
 

@@ -8,7 +8,7 @@ import { asText, objectBody } from '../network/decode';
 import { PORTRAIT, platform } from '../platform';
 import type { PushMessaging } from '../platform/types';
 import { Routes } from '../route/names';
-import { appendMenu, menuArguments, MenuController } from './categoryMenu';
+import { menuArguments, MenuController, takeMenu } from './categoryMenu';
 import { getStore } from './prefs';
 import { pushSetUp } from '../service/push';
 import { ended } from '../core/ended';
@@ -110,8 +110,8 @@ export class LoginController extends MenuController {
     this.isLoading = false;
 
     const menu = await new Api().getData('menu');
-    if (menu === false) showConnectionError('Error');
-    else appendMenu(this, menu);
+    // Unreadable or not, the way on is the dashboard, with as much of the menu as could be read.
+    if (!takeMenu(this, menu)) showConnectionError('Error');
     appNavigator.replaceAll(Routes.dashboard, menuArguments(this));
     setTimeout(() => {
       this.pushAfterLogin().catch(ended('push set-up ended'));

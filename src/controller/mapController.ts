@@ -189,7 +189,9 @@ export class MapController extends Controller {
   toggle_kategori(kategori: KategoriEntry): void {
     kategori.checked = !kategori.checked;
     this.showInfo = false;
-    const shown = this.listKategori.filter((k) => k.checked).flatMap((k) => this.ofCategory(k.id_kategori));
+    // A category the legend lists twice still shows its stations once.
+    const ticked = new Set(this.listKategori.filter((k) => k.checked).map((k) => k.id_kategori));
+    const shown = [...ticked].flatMap((id) => this.ofCategory(id));
     const wanted = this.searchInput.text.toLowerCase();
     const listed = new Set(this.listKategori.map((k) => k.id_kategori));
     shown.push(...this.listLokasi.filter((e) => !listed.has(e.id_kategori) && e.lokasi.toLowerCase().includes(wanted)));

@@ -8,7 +8,7 @@ import { anyText, asFlag, objectBody } from '../network/decode';
 import { isWebLink, platform } from '../platform';
 import type { PushMessaging } from '../platform/types';
 import { Routes } from '../route/names';
-import { appendMenu, menuArguments, MenuController } from './categoryMenu';
+import { menuArguments, MenuController, takeMenu } from './categoryMenu';
 import { getStore, readFlag } from './prefs';
 import { unsubscribe } from '../service/push';
 import { getExtendedVersionNumber } from '../rules/version';
@@ -55,8 +55,8 @@ export class SplashController extends MenuController {
       return;
     }
     const res = await new Api().getData('menu');
-    if (res === false) showConnectionError('Error');
-    else appendMenu(this, res);
+    // Unreadable or not, the way on is the dashboard, with as much of the menu as could be read.
+    if (!takeMenu(this, res)) showConnectionError('Error');
     setTimeout(() => appNavigator.replaceAll(Routes.dashboard, menuArguments(this)), 1000);
     if (!readFlag(store, 'notif')) {
       this.messaging = platform().push;

@@ -1,4 +1,4 @@
-import { anyText, asObject, asText, listBody, type JsonObject } from '../decode';
+import { anyText, asObject, asText, type Json, type JsonObject } from '../decode';
 
 // The "menu" answer: the station categories, as the dashboard's menu reads them. The map's legend
 // reads further fields of the same records (mapEntries.ts) and takes their name by the same rule.
@@ -15,15 +15,13 @@ export interface MenuItem {
   readonly iconApp: string;
 }
 
-/** Every item of the answer, in order, read whole: a field of the wrong type fails the answer. */
-export function menuItems(body: string): MenuItem[] {
-  return listBody(body).map((raw) => {
-    const item = asObject(raw, 'menu item');
-    const kategori = menuName(item);
-    const idKategori = anyText(item.id_kategori);
-    const tabel = asText(item.temp_tabel, 'temp_tabel');
-    const tabelBesar = asText(item.tabel, 'tabel');
-    const iconApp = asText(item.icon, 'icon');
-    return { kategori, idKategori, tabel, tabelBesar, iconApp };
-  });
+/** One item of the answer; throws for a field of the wrong type. */
+export function menuItem(raw: Json): MenuItem {
+  const item = asObject(raw, 'menu item');
+  const kategori = menuName(item);
+  const idKategori = anyText(item.id_kategori);
+  const tabel = asText(item.temp_tabel, 'temp_tabel');
+  const tabelBesar = asText(item.tabel, 'tabel');
+  const iconApp = asText(item.icon, 'icon');
+  return { kategori, idKategori, tabel, tabelBesar, iconApp };
 }

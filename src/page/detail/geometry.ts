@@ -29,8 +29,10 @@ export const GEOMETRY_PROPERTIES = {
   '--check-size': `${CHECK_SIZE}px`,
 } as CSSProperties;
 
+/** A name wider than this is cut with an ellipsis: one chip never fills the row, whatever the server names a station. */
+const NAME_MAX = 280;
 // Two pixels of slack for kerning, which the measured width leaves out.
-export const nameWidth = (nama: string): number => Math.ceil(textWidth(nama, CHIP_FONT)) + 2;
+export const nameWidth = (nama: string): number => Math.min(NAME_MAX, Math.ceil(textWidth(nama, CHIP_FONT)) + 2);
 
 function chipWidth(e: PosEntry): number {
   return CHIP_PAD * 2 + nameWidth(e.nama_pos) + (hasBadge(e.status) ? CHIP_GAP + BADGE_SIZE : 0);

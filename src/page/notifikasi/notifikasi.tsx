@@ -75,14 +75,14 @@ function AlertCard({ c, e }: { c: NotifikasiController; e: NotifEntry }) {
         <span className="notif-line">
           <span className="notif-with-icon notif-siaga">
             <AlertIcon size={20} color="#e65100" />
-            {entryText(e.tingkat_siaga)}
+            <span className="notif-text">{entryText(e.tingkat_siaga)}</span>
           </span>
           <span className="notif-waktu">{entryText(e.waktu)}</span>
         </span>
         <span className="notif-line">
           <span className="notif-with-icon notif-tma">
             <WaterIcon size={20} color="#2196f3" />
-            {`${entryText(e.tma)} m`}
+            <span className="notif-text">{`${entryText(e.tma)} m`}</span>
           </span>
           <ChevronRightIcon size={18} color={BRAND} />
         </span>

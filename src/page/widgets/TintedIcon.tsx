@@ -38,12 +38,15 @@ function useAvailable(src: string, fallback: string | undefined): string {
   return failed && fallback ? fallback : src;
 }
 
+/** The text with each lone surrogate (which a server's icon name may hold) as U+FFFD: encodeURI throws on one. */
+const wellFormed = (text: string) => text.replace(/[\uD800-\uDFFF]/gu, '\uFFFD');
+
 /**
  * A picture drawn in one colour: its shape masks a block of that colour. A picture the server
  * names but this build lacks is replaced by `fallback`, so the place is never left blank.
  */
 export function TintedIcon(props: { src: string; color: string; size: number; className?: string; fallback?: string }) {
-  const url = `url("${encodeURI(useAvailable(props.src, props.fallback))}")`;
+  const url = `url("${encodeURI(wellFormed(useAvailable(props.src, props.fallback)))}")`;
   const style: CSSProperties = {
     width: props.size,
     height: props.size,
