@@ -2,9 +2,10 @@ import type { ReactNode } from 'react';
 import { NavigatorHost } from './core/NavigatorHost';
 import { appNavigator, type Navigator } from './core/navigator';
 import { snackbar } from './core/snackbar';
-import { deferredStartTask } from './controller/startup';
+import { deferredStartTask } from './service/startup';
 import type { PushMessaging } from './platform/types';
 import { splashRoute } from './route/splashRoute';
+import { ended } from './core/ended';
 
 export const INITIAL_ROUTE = '/splash';
 
@@ -25,7 +26,7 @@ export class MyApp {
     this.nav.replaceAll(INITIAL_ROUTE);
     setTimeout(() => {
       this.nav.addRoutesLater(import('./route/AppRoutes').then((m) => m.AppRoutes.pages));
-      deferredStartTask(this).catch((e: unknown) => console.log('start task failed', e));
+      deferredStartTask(this).catch(ended('start task failed'));
     }, 0);
   }
 

@@ -10,7 +10,7 @@ import { MyApp } from './MyApp';
 import { appNavigator } from './core/navigator';
 import { setDatePickerView } from './core/datePicker';
 import { datePickerView } from './page/widgets/calendar/view';
-import { ALERT_CHANNEL } from './controller/push';
+import { ALERT_CHANNEL } from './service/push';
 import { setPlatform, platform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
 import type { Platform } from './platform/types';

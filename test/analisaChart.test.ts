@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AnalisaController } from '../src/controller/analisaController';
-import { chartBody, chartData2, chartData5, decimal } from '../src/page/analisaChart';
+import { chartBody, chartData2, chartData5, decimal } from '../src/page/data/analisaChart';
 
 /** The fields the chart reads, as a controller would hold them. */
 function lists(over: Partial<AnalisaController>): AnalisaController {

@@ -5,7 +5,7 @@ import { setDatePickerView, type PickerRequest } from '../src/core/datePicker';
 import { appNavigator } from '../src/core/navigator';
 import { snackbar } from '../src/core/snackbar';
 import { Api } from '../src/network/Api';
-import type { Data } from '../src/page/data';
+import type { Data } from '../src/page/data/data';
 import type { MemoryPlatform } from '../src/platform/memory';
 import { freshProcess } from './support/app';
 import { holdNext } from './support/requests';

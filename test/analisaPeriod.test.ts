@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { decodeAnalysis, parseWaktu, type Sesi } from '../src/controller/analisaAnswer';
-import { analisaPath, MAX_RANGE_DAYS, periodeText, rangeDays, rentangText } from '../src/controller/analisaPeriod';
+import { decodeAnalysis, parseWaktu } from '../src/network/answers/analisaAnswer';
+import { analisaPath, MAX_RANGE_DAYS, periodeText, rangeDays, rentangText, type Sesi } from '../src/rules/analisaPeriod';
 
 const day = (y: number, m: number, d: number, h = 0, mi = 0) => new Date(y, m - 1, d, h, mi);
 const accepted = (a: Date, b: Date) => rangeDays(a, b) <= MAX_RANGE_DAYS;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ALERT_CHANNEL } from '../src/controller/push';
-import { DOWNLOAD_CHANNEL } from '../src/controller/csvExport';
+import { ALERT_CHANNEL } from '../src/service/push';
+import { DOWNLOAD_CHANNEL } from '../src/service/csvExport';
 import { Api } from '../src/network/Api';
 import { fetchGet, setHttpGet } from '../src/network/httpGet';
 import { PORTRAIT } from '../src/platform';

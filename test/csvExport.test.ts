@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { format } from 'date-fns';
-import { encodeCsv } from '../src/controller/csv';
-import { DOWNLOAD_CHANNEL, DOWNLOAD_NOTIFICATION, exportCsv, showBigTextNotification, type CsvExportTarget } from '../src/controller/csvExport';
-import { csvFileName, csvRows, type CsvSource } from '../src/controller/csvLayout';
-import { downloadPayload } from '../src/controller/notificationTaps';
-import { safeFileNamePart } from '../src/controller/fileName';
+import { encodeCsv } from '../src/rules/csv';
+import { DOWNLOAD_CHANNEL, DOWNLOAD_NOTIFICATION, exportCsv, showBigTextNotification } from '../src/service/csvExport';
+import { csvFileName, csvRows, type CsvSource } from '../src/rules/csvLayout';
+import { safeFileNamePart } from '../src/rules/fileName';
+import { downloadPayload } from '../src/service/notificationTaps';
 import { AnalisaController } from '../src/controller/analisaController';
 import { appNavigator } from '../src/core/navigator';
 import { registry } from '../src/core/registry';
@@ -136,94 +136,62 @@ describe('exportCsv', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  /** The analysis controller's fields, which its queries replace. */
-  type Target = { -readonly [K in keyof CsvExportTarget]: CsvExportTarget[K] };
-  function target(over: Partial<CsvSource> = {}): Target {
-    const t: Target = {
-      ...source(over),
-      loadingExport: false,
-      filePath: '',
-      fileTersimpan: '',
-      localNotif: p.notifications,
-      showBigTextNotification: (n) => showBigTextNotification(n, t.filePath),
-    };
-    return t;
-  }
-
-  it('writes the file, sets the path, announces it on its own channel and ends the progress', async () => {
-    const c = target({ namaPos: 'Pos A, Hulu' });
-    const running = exportCsv(c);
-    expect(c.loadingExport).toBe(true);
-    await running;
-    const path = '/documents/Tinggi Muka Air-Pos A, Hulu-2024-02-05.csv';
+  it("writes the file and gives its path; announcing it is the caller's", async () => {
+    const path = await exportCsv(source({ namaPos: 'Pos A, Hulu' }));
+    expect(path).toBe('/documents/Tinggi Muka Air-Pos A, Hulu-2024-02-05.csv');
     expect([...p.written.keys()]).toEqual([path]);
-    expect(p.written.get(path)).toBe(
+    expect(p.written.get(path ?? '')).toBe(
       '"Tinggi Muka Air - Pos A, Hulu - 2024-02-05"\r\nWaktu,Tinggi Muka Air,Min,Max\r\n2024-02-05 00:00,1.20,1.10,1.25\r\n2024-02-05 01:00,1.35,1.30,1.41',
     );
-    expect(c.filePath).toBe(path);
-    expect(c.loadingExport).toBe(false);
-    await vi.waitFor(() => expect(p.shown).toEqual([{ ...DOWNLOAD_NOTIFICATION, payload: downloadPayload(path) }]));
+    expect(p.shown).toEqual([]);
+  });
+
+  it('the download notification goes on its own channel', async () => {
+    await showBigTextNotification(p.notifications, '/documents/x.csv');
+    expect(p.shown).toEqual([{ ...DOWNLOAD_NOTIFICATION, payload: downloadPayload('/documents/x.csv') }]);
     expect(p.shown[0]).toMatchObject({ id: 0, title: 'Download Sukses', body: 'Buka File', channelId: 'Download Sukses', importance: 5, priority: 0, autoCancel: true });
     expect(p.channels).toEqual([DOWNLOAD_CHANNEL]);
     expect(DOWNLOAD_CHANNEL).toMatchObject({ id: 'Download Sukses', name: 'Buka File', importance: 5, playSound: true, enableVibration: true, showBadge: true, enableLights: false });
   });
 
   it('a second export of the same period replaces the file', async () => {
-    const c = target();
-    await exportCsv(c);
-    c.listData = ['9.99'];
-    await exportCsv(c);
+    const first = await exportCsv(source());
+    const second = await exportCsv(source({ listData: ['9.99'] }));
+    expect(second).toBe(first);
     expect(p.written.size).toBe(1);
-    expect(p.written.get(c.filePath)?.split('\r\n')).toHaveLength(3);
+    expect(p.written.get(second ?? '')?.split('\r\n')).toHaveLength(3);
   });
 
-  it('takes the rows as they were at the tap, not after the permission answer', async () => {
-    const c = target();
+  it('takes the rows as they were at the call, not after the permission answer', async () => {
+    const s: { -readonly [K in keyof CsvSource]: CsvSource[K] } = source();
     vi.spyOn(p.permissions, 'requestStorage').mockImplementation(async () => {
-      c.listData = [];
+      s.listData = [];
       return true;
     });
-    await exportCsv(c);
-    expect(p.written.get(c.filePath)?.split('\r\n')).toHaveLength(4);
+    const path = await exportCsv(s);
+    expect(p.written.get(path ?? '')?.split('\r\n')).toHaveLength(4);
   });
 
-  it('permission refused: asked once more, no file, no message, progress ended', async () => {
+  it('permission refused: asked once more, no file, no message, no path', async () => {
     p.storagePermission = false;
-    const c = target();
-    await exportCsv(c);
+    await expect(exportCsv(source())).resolves.toBeNull();
     expect(p.calls.filter((x) => x === 'permission.storage')).toHaveLength(2);
     expect(p.written.size).toBe(0);
-    expect([c.filePath, c.loadingExport, p.shown.length, snackbar.current]).toEqual(['', false, 0, null]);
+    expect(snackbar.current).toBeNull();
   });
 
-  it('a failed write is told with the error bar; the earlier file path stays and nothing is announced', async () => {
-    const c = target();
-    c.filePath = '/documents/earlier.csv';
+  it('a failed write is told with the error bar and gives no path', async () => {
     p.writeFails = true;
-    await exportCsv(c);
+    await expect(exportCsv(source())).resolves.toBeNull();
     expect(snackbar.current).toMatchObject({ title: 'Terjadi Kesalahan', message: 'File Gagal Disimpan' });
-    expect([c.filePath, c.loadingExport, p.shown.length]).toEqual(['/documents/earlier.csv', false, 0]);
-  });
-
-  it('without notification permission the file is offered on screen instead, and opening it opens that file', async () => {
-    p.notificationPermission = false;
-    const c = target();
-    await exportCsv(c);
-    expect([p.shown.length, c.loadingExport]).toEqual([0, false]);
-    expect(c.fileTersimpan).toBe(c.filePath);
-    expect(c.fileTersimpan).toBe('/documents/Tinggi Muka Air-Pos A-2024-02-05.csv');
-  });
-
-  it('a notification that fails does not reach the export', async () => {
-    vi.spyOn(p.notifications, 'show').mockRejectedValue(new Error('no tray'));
-    const c = target();
-    await expect(exportCsv(c)).resolves.toBeUndefined();
-    expect(c.filePath).not.toBe('');
   });
 });
 
 describe('export from the analysis screen', () => {
-  it('the download writes the analysis on screen; a tap on its notification opens that file', async () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The analysis screen opened on a station of the simulator, its first query answered. */
+  async function openAnalysis() {
     // The hand-off an alert of the station makes.
     const r = h.sim.pushAlert();
     const p = freshProcess({
@@ -238,6 +206,46 @@ describe('export from the analysis screen', () => {
     appNavigator.open('/data');
     const c = registry.find(AnalisaController);
     await vi.waitFor(() => expect(c.isLoading).toBe(false));
+    return { p, c, r };
+  }
+
+  it('shows its progress while it runs and ends it', async () => {
+    const { c } = await openAnalysis();
+    const running = c.exportCsv();
+    expect(c.loadingExport).toBe(true);
+    await running;
+    expect(c.loadingExport).toBe(false);
+  });
+
+  it.each([
+    { name: 'permission refused', fault: (p: MemoryPlatform) => (p.storagePermission = false) },
+    { name: 'a failed write', fault: (p: MemoryPlatform) => (p.writeFails = true) },
+  ])('$name: the earlier file path stays, nothing is announced, the progress ends', async ({ fault }) => {
+    const { p, c } = await openAnalysis();
+    c.filePath = '/documents/earlier.csv';
+    fault(p);
+    await c.exportCsv();
+    expect([c.filePath, c.loadingExport, p.shown.length]).toEqual(['/documents/earlier.csv', false, 0]);
+  });
+
+  it('without notification permission the file is offered on screen instead of announced', async () => {
+    const { p, c } = await openAnalysis();
+    p.notificationPermission = false;
+    await c.exportCsv();
+    expect([p.shown.length, c.loadingExport]).toEqual([0, false]);
+    expect(c.fileTersimpan).toBe(c.filePath);
+    expect(c.fileTersimpan).not.toBe('');
+  });
+
+  it('a notification that fails does not reach the export', async () => {
+    const { p, c } = await openAnalysis();
+    vi.spyOn(p.notifications, 'show').mockRejectedValue(new Error('no tray'));
+    await expect(c.exportCsv()).resolves.toBeUndefined();
+    expect(c.filePath).not.toBe('');
+  });
+
+  it('the download writes the analysis on screen; a tap on its notification opens that file', async () => {
+    const { p, c, r } = await openAnalysis();
     await vi.waitFor(() => expect(p.tapHandler).toBeDefined());
     // An alert's tap (no payload) opens nothing.
     p.tapHandler?.(undefined);

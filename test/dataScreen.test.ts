@@ -3,7 +3,7 @@ import { createElement, type ReactElement, type ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { when } from 'mobx';
 import { appNavigator } from '../src/core/navigator';
-import type { Data } from '../src/page/data';
+import type { Data } from '../src/page/data/data';
 import { freshProcess } from './support/app';
 import { useSimulator } from './support/simulator';
 import { NOW } from './simulator/harness';

@@ -6,7 +6,7 @@ import { setFrameClock, type FrameClock } from '../src/core/frames';
 import { appNavigator } from '../src/core/navigator';
 import { snackbar } from '../src/core/snackbar';
 import { Api } from '../src/network/Api';
-import type { LiveData } from '../src/page/live_data';
+import type { LiveData } from '../src/page/live_data/live_data';
 import { tcpBroker } from '../src/platform/broker';
 import type { MemoryPlatform } from '../src/platform/memory';
 import { freshProcess, routeNames } from './support/app';

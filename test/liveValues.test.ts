@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { randomIdentifier, URL_SAFE } from '../src/controller/clientIdentifier';
+import { randomIdentifier, URL_SAFE } from '../src/rules/clientIdentifier';
 import { nilaiNumber, nilaiText } from '../src/controller/liveDataController';
-import { readMinute } from '../src/controller/readingMinute';
-import { liveChartSpec } from '../src/page/liveChart';
+import { readMinute } from '../src/network/answers/liveData';
+import { liveChartSpec } from '../src/page/live_data/liveChart';
 
 describe('client identifiers', () => {
   it('maps every byte value to one of the 64 characters, each exactly four times', () => {

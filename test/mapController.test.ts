@@ -4,7 +4,7 @@ import { getStore } from '../src/controller/prefs';
 import { appNavigator } from '../src/core/navigator';
 import { registry } from '../src/core/registry';
 import { snackbar } from '../src/core/snackbar';
-import type { MapView } from '../src/page/map_view';
+import type { MapView } from '../src/page/map_view/map_view';
 import type { MemoryPlatform } from '../src/platform/memory';
 import type { PngPicture } from '../src/platform/types';
 import { freshProcess, routeNames } from './support/app';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { downloadedFile, downloadPayload, setUpNotificationTaps } from '../src/controller/notificationTaps';
-import { pushSetUp } from '../src/controller/push';
-import { deferredStartTask } from '../src/controller/startup';
+import { downloadedFile, downloadPayload, setUpNotificationTaps } from '../src/service/notificationTaps';
+import { pushSetUp } from '../src/service/push';
+import { deferredStartTask } from '../src/service/startup';
 import type { MemoryPlatform } from '../src/platform/memory';
 import { freshProcess } from './support/app';
 

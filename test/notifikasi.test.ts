@@ -7,7 +7,7 @@ import { registry } from '../src/core/registry';
 import { snackbar } from '../src/core/snackbar';
 import { Api, type ApiResponse } from '../src/network/Api';
 import { DecodeError } from '../src/network/decode';
-import type { Notifikasi } from '../src/page/notifikasi';
+import type { Notifikasi } from '../src/page/notifikasi/notifikasi';
 import type { MemoryPlatform } from '../src/platform/memory';
 import { freshProcess, openDialogs, routeNames } from './support/app';
 import { useSimulator } from './support/simulator';

@@ -5,7 +5,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildDefines, checkedWsUrl } from '../build-settings';
 import capacitorConfig from '../capacitor.config';
-import { csvFileName, type CsvSource } from '../src/controller/csvLayout';
+import { csvFileName, type CsvSource } from '../src/rules/csvLayout';
 import { LoginController } from '../src/controller/loginController';
 import { registry } from '../src/core/registry';
 import { freshProcess } from './support/app';

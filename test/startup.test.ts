@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { deferredStartTask } from '../src/controller/startup';
-import { freshNotificationId, pushSetUp, resetPushListener } from '../src/controller/push';
+import { deferredStartTask } from '../src/service/startup';
+import { freshNotificationId, pushSetUp, resetPushListener } from '../src/service/push';
 import { getStore, resetStore } from '../src/controller/prefs';
 import { setPlatform } from '../src/platform';
 import { MemoryPlatform } from '../src/platform/memory';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getExtendedVersionNumber } from '../src/controller/version';
+import { getExtendedVersionNumber } from '../src/rules/version';
 
 describe('extended version number', () => {
   it.each([

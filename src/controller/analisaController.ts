@@ -1,29 +1,23 @@
-import type { ReactNode } from 'react';
 import { makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { Controller } from '../core/Controller';
 import { pickDay, pickMonth } from '../core/datePicker';
-import { showBottomSheet, showDialog } from '../core/dialogs';
-import { appNavigator, type Overlay } from '../core/navigator';
 import { showConnectionError, snackbar } from '../core/snackbar';
-import { listBody, asObject, asText } from '../network/decode';
+import { stationParameters } from '../network/answers/parameters';
 import { requestDecoded } from '../network/request';
 import { NewestWins } from '../core/newestWins';
 import { platform } from '../platform';
 import type { LocalNotifications } from '../platform/types';
-import * as csvExport from './csvExport';
-import { decodeAnalysis, type AnalysisAnswer, type Sesi } from './analisaAnswer';
-import { analisaPath, MAX_RANGE_DAYS, periodeText, rangeDays } from './analisaPeriod';
-import { getStore, readText } from './prefs';
-import { openCsv, setUpNotificationTaps } from './notificationTaps';
+import * as csvExport from '../service/csvExport';
+import type { CsvSource } from '../rules/csvLayout';
+import { decodeAnalysis, type AnalysisAnswer } from '../network/answers/analisaAnswer';
+import { analisaPath, MAX_RANGE_DAYS, periodeText, rangeDays, type Sesi } from '../rules/analisaPeriod';
+import { readStation, writeStationValue } from './handOff';
+import { getStore } from './prefs';
+import { ended } from '../core/ended';
+import { openCsv, setUpNotificationTaps } from '../service/notificationTaps';
 
-/** Draws one of this controller's dialogs or sheets; the screen supplies them, so this class holds no presentation. */
-export type AnalisaView = (c: AnalisaController) => ReactNode;
-
-export interface AnalisaViews {
-  readonly parameter: AnalisaView;
-  readonly tahun: AnalisaView;
-  readonly rentang: AnalisaView;
-}
+/** The overlays of the analysis screen: the parameter sheet, the year dialog and the range dialog. */
+export type AnalisaOverlay = 'parameter' | 'tahun' | 'rentang';
 
 /** The radio icon of a chooser row. */
 export type RadioIcon = 'radio_button_checked' | 'radio_button_unchecked';
@@ -39,8 +33,6 @@ export const EARLIEST_DAY = new Date(2000, 0, 1);
 
 /** How many years the year dialog offers before the current one. */
 export const YEARS_BACK = 5;
-
-const ended = (what: string) => (e: unknown) => console.log(what, e);
 
 /** The refusal of a range longer than the limit: 2 s, 20 from every edge, swiped away at will. */
 const RANGE_REFUSED = { durationMs: 2000, margin: 20, marginAll: true, swipeToDismiss: true };
@@ -82,10 +74,8 @@ export class AnalisaController extends Controller {
   filePath = '';
   fileTersimpan = '';
   readonly localNotif: LocalNotifications = platform().notifications;
-  /** Set by the screen that shows this controller. */
-  views: AnalisaViews | null = null;
-  private sheet: Overlay | null = null;
-  private dialog: Overlay | null = null;
+  /** The overlay open on the screen, which the screen draws; null: none. */
+  overlay: AnalisaOverlay | null = null;
   /** Every query is of one kind: the newest one started is the one whose answer is shown. */
   private readonly queries = new NewestWins();
   private readonly parameterLoads = new NewestWins();
@@ -125,6 +115,7 @@ export class AnalisaController extends Controller {
       gagal: observable,
       loadingExport: observable,
       filePath: observable,
+      overlay: observable,
       fileTersimpan: observable,
     });
   }
@@ -137,22 +128,22 @@ export class AnalisaController extends Controller {
 
   async getData(): Promise<void> {
     const store = await getStore();
-    const idLogger = readText(store, 'id_logger');
+    const station = readStation(store);
     this.sesi = 'hari';
-    this.namaPos = readText(store, 'nama_pos');
-    this.namaParam = readText(store, 'nama_sensor');
+    this.namaPos = station.nama_pos;
+    this.namaParam = station.nama_sensor;
     this.tahunPilih = new Date();
-    this.sensor = readText(store, 'sensor');
-    this.icon = readText(store, 'icon');
+    this.sensor = station.sensor;
+    this.icon = station.icon;
     this.loadingParam = false;
-    this.koneksi = readText(store, 'koneksi');
-    await this.loadParameters(idLogger);
+    this.koneksi = station.koneksi;
+    await this.loadParameters(station.id_logger);
   }
 
   /** The parameter list, then the first query; a failure ends in the retry card, never in a placeholder. */
   private async loadParameters(idLogger: string): Promise<void> {
     const current = this.parameterLoads.start();
-    const params = await requestDecoded(`pilihparameter/${idLogger}`, (body) => this.parameters(body));
+    const params = await requestDecoded(`pilihparameter/${idLogger}`, stationParameters);
     if (!current()) return;
     if (!params.ok) {
       showConnectionError('Terjadi Kesalahan');
@@ -167,14 +158,6 @@ export class AnalisaController extends Controller {
     this.listIdParam = params.value.map((p) => p.id);
     this.listIconParam = params.value.map((p) => p.icon);
     this.analisaPerTanggal().catch(ended('per-day query ended'));
-  }
-
-  /** The station's parameters; throws when the list cannot be read. */
-  private parameters(body: string): { nama: string; id: string; icon: string }[] {
-    return listBody(body).map((raw) => {
-      const p = asObject(raw, 'parameter');
-      return { nama: asText(p.namaParameter, 'namaParameter'), id: asText(p.idParameter, 'idParameter'), icon: asText(p.icon, 'icon') };
-    });
   }
 
   /** Sets the service up; a tap on a download notification opens the file that notification announced. */
@@ -195,8 +178,27 @@ export class AnalisaController extends Controller {
   }
 
   /** Saves the analysis on screen as a CSV file in the documents folder and announces it. */
-  exportCsv(): Promise<void> {
-    return csvExport.exportCsv(this, {
+  async exportCsv(): Promise<void> {
+    this.loadingExport = true;
+    try {
+      const path = await csvExport.exportCsv(this.shown());
+      if (path === null) return;
+      this.filePath = path;
+      // Without the permission the notification would never appear and the file, in the app's
+      // private folder, could not be reached: the screen then says where it went and opens it.
+      if (await platform().permissions.notificationsGranted()) {
+        this.showBigTextNotification(this.localNotif).catch(ended('download notification not shown'));
+      } else {
+        this.fileTersimpan = path;
+      }
+    } finally {
+      this.loadingExport = false;
+    }
+  }
+
+  /** The analysis on screen as the export describes it: the chosen period and the answer's lists. */
+  private shown(): CsvSource {
+    return {
       namaParam: this.namaParam,
       sesi: this.sesi,
       tanggal: this.tanggal,
@@ -208,7 +210,7 @@ export class AnalisaController extends Controller {
       listData: this.listData,
       listMin: this.listMin,
       listMax: this.listMax,
-    });
+    };
   }
 
   showBigTextNotification(localNotif: LocalNotifications): Promise<void> {
@@ -256,8 +258,7 @@ export class AnalisaController extends Controller {
   }
 
   show_modal(): void {
-    const view = this.views?.parameter;
-    if (view) this.sheet = showBottomSheet(() => view(this));
+    this.overlay = 'parameter';
   }
 
   checked_radio(id: string): RadioIcon {
@@ -270,8 +271,8 @@ export class AnalisaController extends Controller {
     this.sensor = id;
     this.namaParam = nama;
     this.icon = icon;
-    this.close('sheet');
-    void store.setString('sensor', id);
+    this.close('parameter');
+    writeStationValue(store, 'sensor', id);
     this.isLoading = true;
     this.rerun();
     this.initialize(this.localNotif).catch(ended('notification set-up ended'));
@@ -298,8 +299,7 @@ export class AnalisaController extends Controller {
   }
 
   async ubahTahun(): Promise<void> {
-    const view = this.views?.tahun;
-    if (view) this.dialog = showDialog(() => view(this));
+    this.overlay = 'tahun';
   }
 
   /** The years the year dialog offers, oldest first: the current one and the five before it. */
@@ -315,7 +315,7 @@ export class AnalisaController extends Controller {
 
   /** The year dialog's "CANCEL": the year picked last is kept for the next opening. */
   batalTahun(): void {
-    this.close('dialog');
+    this.close('tahun');
   }
 
   /** The year dialog's "PILIH". */
@@ -323,18 +323,14 @@ export class AnalisaController extends Controller {
     this.tanggal = this.tahunPilih;
     this.clearData();
     this.sesi = 'tahun';
-    this.close('dialog');
+    this.close('tahun');
     this.isLoading = true;
     this.analisaPerTahun().catch(ended('per-year query ended'));
   }
 
   /** Opens the range dialog; however it closes, its working selection goes back to the confirmed range. */
   async ubahRange(): Promise<void> {
-    const view = this.views?.rentang;
-    if (!view) return;
-    const dialog = showDialog(() => view(this));
-    this.dialog = dialog;
-    dialog.closed.then(() => this.restoreRange(), ended('range dialog ended'));
+    this.overlay = 'rentang';
   }
 
   selectionChanged(selection: RangeSelection): void {
@@ -353,13 +349,13 @@ export class AnalisaController extends Controller {
     this.clearData();
     this.sesi = 'rentang';
     this.isLoading = true;
-    this.close('dialog');
+    this.close('rentang');
     this.analisaPerRange().catch(ended('range query ended'));
   }
 
   /** The range dialog's "BATAL": the selection is dropped, as by any other way of closing. */
   batalRange(): void {
-    this.close('dialog');
+    this.close('rentang');
   }
 
   private restoreRange(): void {
@@ -371,7 +367,7 @@ export class AnalisaController extends Controller {
   private rerun(): void {
     if (!this.parametersLoaded) {
       getStore()
-        .then((store) => this.loadParameters(readText(store, 'id_logger')))
+        .then((store) => this.loadParameters(readStation(store).id_logger))
         .catch(ended('parameter list ended'));
       return;
     }
@@ -390,17 +386,24 @@ export class AnalisaController extends Controller {
     started.catch(ended('query ended'));
   }
 
-  private close(which: 'sheet' | 'dialog'): void {
-    const overlay = this[which];
-    this[which] = null;
-    if (overlay) appNavigator.closeOverlay(overlay.id);
+  /** The screen's word that an overlay closed by the back key, a tap outside or its own means. */
+  overlayClosed(which: AnalisaOverlay): void {
+    this.close(which);
+  }
+
+  /** Closes `which` when it is the one open; the range dialog's selection goes back to the confirmed range. */
+  private close(which: AnalisaOverlay): void {
+    if (this.overlay !== which) return;
+    this.overlay = null;
+    if (which === 'rentang') this.restoreRange();
   }
 
   /** One query of mode `sesi`, from the request to the lists; an answer a newer query overtook is dropped. */
   private async query(sesi: Sesi): Promise<void> {
     const current = this.queries.start();
     const store = await getStore();
-    const ids = { idLogger: readText(store, 'id_logger'), sensor: this.sensor, tabelBesar: readText(store, 'tabel_besar') };
+    const station = readStation(store);
+    const ids = { idLogger: station.id_logger, sensor: this.sensor, tabelBesar: station.tabel_besar };
     const path = analisaPath(sesi, ids, { tanggal: this.tanggal, tanggalAwal: this.rentangAwal, tanggalAkhir: this.rentangAkhir });
     if (sesi === 'bulan' || sesi === 'tahun') this.isLoading = true;
     const answer = await requestDecoded(path, (body) => decodeAnalysis(body, sesi));

@@ -2,7 +2,8 @@ import { makeObservable, observable } from 'mobx';
 import { Controller } from '../core/Controller';
 import type { RouteArguments } from '../core/navigator';
 import type { ApiResponse } from '../network/Api';
-import { anyText, asText, DecodeError, listBody, asObject } from '../network/decode';
+import { DecodeError, listBody } from '../network/decode';
+import { menuItem } from '../network/answers/menu';
 
 /** The category menu as five index-aligned lists; entry i of each belongs to menu item i. */
 export interface MenuLists {
@@ -42,17 +43,12 @@ export abstract class MenuController extends Controller implements MenuLists {
 /** Appends every item of a "menu" answer, in order; a field of the wrong type ends it there. */
 export function appendMenu(lists: MenuLists, response: ApiResponse): void {
   for (const raw of listBody(response.body)) {
-    const item = asObject(raw, 'menu item');
-    const kategori = asText(item.menu, 'menu');
-    const idKategori = anyText(item.id_kategori);
-    const tabel = asText(item.temp_tabel, 'temp_tabel');
-    const tabelBesar = asText(item.tabel, 'tabel');
-    const iconApp = asText(item.icon, 'icon');
-    lists.kategori.push(kategori);
-    lists.idKategori.push(idKategori);
-    lists.tabel.push(tabel);
-    lists.tabelBesar.push(tabelBesar);
-    lists.iconApp.push(iconApp);
+    const item = menuItem(raw);
+    lists.kategori.push(item.kategori);
+    lists.idKategori.push(item.idKategori);
+    lists.tabel.push(item.tabel);
+    lists.tabelBesar.push(item.tabelBesar);
+    lists.iconApp.push(item.iconApp);
   }
 }
 

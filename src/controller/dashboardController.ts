@@ -4,13 +4,15 @@ import { appNavigator, type RouteArguments } from '../core/navigator';
 import { OneAtATime } from '../core/oneAtATime';
 import { registry } from '../core/registry';
 import { Api } from '../network/Api';
-import { anyText, asObject, listBody } from '../network/decode';
+import { alertIds } from '../network/answers/notifikasi';
+import { alertSeenKey, writeCategory } from './handOff';
 import { platform } from '../platform';
 import type { PushMessaging } from '../platform/types';
 import { Routes } from '../route/names';
 import { menuFromArguments, MenuController } from './categoryMenu';
 import { getStore, readText } from './prefs';
-import { unsubscribe } from './push';
+import { unsubscribe } from '../service/push';
+import { ended } from '../core/ended';
 
 export class DashboardController extends MenuController {
   readonly menuArgs: RouteArguments;
@@ -36,7 +38,7 @@ export class DashboardController extends MenuController {
   }
 
   override onInit(): void {
-    this.getMenu().catch((e: unknown) => console.log('dashboard load ended', e));
+    this.getMenu().catch(ended('dashboard load ended'));
   }
 
   async getMenu(): Promise<void> {
@@ -54,17 +56,14 @@ export class DashboardController extends MenuController {
     const tanggal = format(new Date(), 'yyyy-MM-dd');
     const res = await new Api().getData(`notifikasi?tanggal=${tanggal}`);
     if (res === false) return;
-    for (const record of listBody(res.body)) {
-      if (!store.containsKey(`notif_${anyText(asObject(record, 'notification').id)}`)) this.notifBaru = true;
+    for (const id of alertIds(res.body)) {
+      if (!store.containsKey(alertSeenKey(id))) this.notifBaru = true;
     }
   }
 
   async ontap(id_kategori: string, tabel: string, kategori: string, tabel_besar: string): Promise<void> {
     const store = await getStore();
-    void store.setString('id_kategori', id_kategori);
-    void store.setString('tabel', tabel);
-    void store.setString('tabel_besar', tabel_besar);
-    void store.setString('kategori', kategori);
+    writeCategory(store, { id_kategori, tabel, tabel_besar, kategori });
     registry.remove(DashboardController);
     appNavigator.open(Routes.pos);
   }

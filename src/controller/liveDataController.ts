@@ -1,39 +1,24 @@
-import type { ReactNode } from 'react';
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { Controller } from '../core/Controller';
-import { showBottomSheet } from '../core/dialogs';
 import { nextFrame } from '../core/frames';
-import { appNavigator, type Overlay } from '../core/navigator';
 import { showConnectionError } from '../core/snackbar';
 import { NewestWins } from '../core/newestWins';
-import { latin1 } from '../network/Api';
 import { BrokerClient, NoConnectionError, SocketError, type ReceivedMessage } from '../network/brokerClient';
-import { anyText, asList, asObject, asText, DecodeError, objectBody, parseJson, type Json } from '../network/decode';
+import { anyText, DecodeError, type Json } from '../network/decode';
+import { liveAnswer, liveMessage, type LiveEntry, type LiveMessage, type LiveStation, type LiveWindows, type ParamEntry } from '../network/answers/liveData';
 import { platform } from '../platform';
-import { randomIdentifier } from './clientIdentifier';
+import { randomIdentifier } from '../rules/clientIdentifier';
 import { requestDecoded } from '../network/request';
-import { getStore, readText } from './prefs';
-import { readMinute, type ReadingMinute } from './readingMinute';
+import { readStation } from './handOff';
+import { getStore } from './prefs';
+import { ended } from '../core/ended';
+import { parseDecimal } from '../rules/decimal';
+import type { ReadingMinute } from '../rules/serverTime';
 
-/** One reading of a window: its time and its value exactly as the server or the broker sent it. */
-export interface LiveEntry {
-  readonly waktu: string;
-  readonly nilai: Json | undefined;
-}
-
-/** A parameter the chooser offers. An id that is not text cannot be chosen. */
-export interface ParamEntry {
-  readonly id_param: string | null;
-  readonly nama_parameter: string;
-}
-
-/** Draws the parameter chooser; the screen supplies it, so this controller holds no presentation. */
-export type ChooserView = (c: LiveDataController) => ReactNode;
+export type { LiveEntry, ParamEntry };
 
 /** The radio icon of a chooser row. */
 export type RadioIcon = 'radio_button_checked' | 'radio_button_unchecked';
-
-const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
 /** A value as the table shows it: its text form. */
 export function nilaiText(nilai: Json | undefined): string {
@@ -43,11 +28,8 @@ export function nilaiText(nilai: Json | undefined): string {
 /** A value as the chart draws it; null leaves the point out, it is never drawn at zero. */
 export function nilaiNumber(nilai: Json | undefined): number | null {
   if (typeof nilai === 'number') return Number.isFinite(nilai) ? nilai : null;
-  if (typeof nilai !== 'string' || !DECIMAL.test(nilai)) return null;
-  return Number(nilai);
+  return typeof nilai === 'string' ? parseDecimal(nilai) : null;
 }
-
-const ended = (what: string) => (e: unknown) => console.log(what, e);
 
 const PONGS_EXPECTED = 3;
 
@@ -76,9 +58,8 @@ export class LiveDataController extends Controller {
   gagal = false;
   readonly client: BrokerClient;
   pongCount = 0;
-  /** Set by the screen that shows this controller. */
-  chooserView: ChooserView | null = null;
-  private chooser: Overlay | null = null;
+  /** The parameter chooser is open; the screen draws it. */
+  overlay: 'chooser' | null = null;
   /** The screen has been left: a connection still being set up must not start. */
   private closed = false;
   /**
@@ -95,6 +76,7 @@ export class LiveDataController extends Controller {
     super();
     this.client = new BrokerClient(platform().liveBroker);
     makeObservable(this, {
+      overlay: observable,
       idLogger: observable,
       sensor: observable,
       namaPos: observable,
@@ -130,8 +112,9 @@ export class LiveDataController extends Controller {
 
   async getData(): Promise<void> {
     const store = await getStore();
-    this.idLogger = readText(store, 'id_logger');
-    this.sensor = readText(store, 'sensor');
+    const station = readStation(store);
+    this.idLogger = station.id_logger;
+    this.sensor = station.sensor;
     await this.getAll();
   }
 
@@ -139,33 +122,21 @@ export class LiveDataController extends Controller {
     const current = this.loads.start();
     this.isLoading = true;
     this.gagal = false;
-    const res = await requestDecoded(`live_data2?id_logger=${this.idLogger}&id_sensor=${this.sensor}`, objectBody);
+    const res = await requestDecoded(`live_data2?id_logger=${this.idLogger}&id_sensor=${this.sensor}`, liveAnswer);
     if (!current()) return;
     if (!res.ok) {
       if (res.refused) showConnectionError('Terjadi Kesalahan');
       this.failed();
       return;
     }
-    const body = res.value;
-    try {
-      // One change for the screen.
-      runInAction(() => {
-        if (body.koneksi === 'On') this.fill(body);
-        // A station that sends no readings still has a name and a state of its own; its windows stay empty.
-        else this.station(body);
-      });
-    } catch (e) {
-      console.log('unreadable live data', e);
-      this.failed();
-      return;
-    }
+    const { station, windows } = res.value;
+    // One change for the screen.
+    runInAction(() => {
+      this.station(station);
+      // A station that sends no readings keeps its windows empty.
+      if (windows) this.fill(windows);
+    });
     this.isLoading = false;
-  }
-
-  /** An answer without a name keeps the name shown, rather than showing "null". */
-  private station(body: { [k: string]: Json }): void {
-    if (body.nama_pos !== undefined && body.nama_pos !== null) this.namaPos = anyText(body.nama_pos);
-    this.koneksi = anyText(body.koneksi);
   }
 
   /** "Coba Lagi": the windows are loaded anew. */
@@ -183,38 +154,29 @@ export class LiveDataController extends Controller {
     });
   }
 
-  private fill(body: { [k: string]: Json }): void {
+  /** An answer without a name keeps the name shown, rather than showing "null". */
+  private station(station: LiveStation): void {
+    if (station.nama_pos !== null) this.namaPos = station.nama_pos;
+    this.koneksi = station.koneksi;
+  }
+
+  private fill(windows: LiveWindows): void {
     // Messages read under the previous answer are in the windows before this one refills them.
     this.moveWindows();
-    this.namaPos = anyText(body.nama_pos);
-    this.koneksi = anyText(body.koneksi);
-    this.namaParam = asText(body.nama_param, 'nama_param');
-    const newest = readMinute(asText(body.waktu, 'waktu'));
-    this.tanggal = newest.tanggal;
-    this.jam = newest.jam;
-    this.satuan = anyText(body.satuan);
-    this.tipeGraf = anyText(body.tipe_graf);
-    this.kolom = anyText(body.kolom);
-    for (const raw of asList(body.data_chart, 'data_chart')) {
-      const e = asObject(raw, 'data_chart entry');
-      this.dataChart.push({ waktu: readMinute(asText(e.waktu, 'waktu')).label, nilai: e.nilai });
-    }
-    for (const raw of asList(body.data_tabel, 'data_tabel')) {
-      const e = asObject(raw, 'data_tabel entry');
-      this.dataTabel.push({ waktu: readMinute(asText(e.waktu, 'waktu')).waktu, nilai: e.nilai });
-    }
-    for (const raw of asList(body.param, 'param')) {
-      const e = asObject(raw, 'param entry');
-      this.listParam.push({
-        id_param: typeof e.id_param === 'string' ? e.id_param : null,
-        nama_parameter: anyText(e.nama_parameter),
-      });
-    }
+    this.namaParam = windows.nama_param;
+    this.tanggal = windows.newest.tanggal;
+    this.jam = windows.newest.jam;
+    this.satuan = windows.satuan;
+    this.tipeGraf = windows.tipe_graf;
+    this.kolom = windows.kolom;
+    this.dataChart.push(...windows.dataChart);
+    this.dataTabel.push(...windows.dataTabel);
+    this.listParam.push(...windows.param);
   }
 
   async connectMQTT(): Promise<void> {
     const store = await getStore();
-    const topic = readText(store, 'id_logger');
+    const topic = readStation(store).id_logger;
     if (this.closed) return;
     const client = this.client;
     client.logging = true;
@@ -261,16 +223,14 @@ export class LiveDataController extends Controller {
   private onMessages(batch: readonly ReceivedMessage[]): void {
     const first = batch[0];
     if (!first) return;
-    let message: { [k: string]: Json };
-    let time: ReadingMinute;
+    let message: LiveMessage;
     try {
-      message = asObject(parseJson(latin1(first.payload)), 'live message');
-      time = readMinute(asText(message.waktu, 'waktu'));
+      message = liveMessage(first.payload);
     } catch (e) {
       console.log('live message ignored', e);
       return;
     }
-    this.arrived.push({ time, nilai: message[this.kolom] });
+    this.arrived.push({ time: message.time, nilai: message.fields[this.kolom] });
     // Only the newest messages can still be in a window once they are all in: the older ones
     // would pass through and out again.
     const keep = Math.max(this.dataChart.length, this.dataTabel.length, 1);
@@ -344,8 +304,12 @@ export class LiveDataController extends Controller {
   }
 
   show_modal(): void {
-    const view = this.chooserView;
-    if (view) this.chooser = showBottomSheet(() => view(this));
+    this.overlay = 'chooser';
+  }
+
+  /** The screen's word that its overlay closed by the back key, a tap outside or its own buttons. */
+  overlayClosed(): void {
+    this.overlay = null;
   }
 
   checked_radio(idParam: string | null): RadioIcon {
@@ -359,7 +323,6 @@ export class LiveDataController extends Controller {
     this.sensor = entry.id_param;
     this.clearData();
     this.getAll().catch(ended('live data ended'));
-    if (this.chooser) appNavigator.closeOverlay(this.chooser.id);
-    this.chooser = null;
+    this.overlay = null;
   }
 }

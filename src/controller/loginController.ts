@@ -10,7 +10,8 @@ import type { PushMessaging } from '../platform/types';
 import { Routes } from '../route/names';
 import { menuArguments, MenuController, takeMenu } from './categoryMenu';
 import { getStore } from './prefs';
-import { pushSetUp } from './push';
+import { pushSetUp } from '../service/push';
+import { ended } from '../core/ended';
 
 /** Login response field → preference key. */
 const PROFILE: ReadonlyArray<readonly [string, string]> = [
@@ -51,7 +52,7 @@ export class LoginController extends MenuController {
 
   override onInit(): void {
     void platform().orientation.setAllowed(PORTRAIT).catch(() => {});
-    this.getVersion().catch((e: unknown) => console.log('version not read', e));
+    this.getVersion().catch(ended('version not read'));
   }
 
   async getVersion(): Promise<void> {
@@ -69,7 +70,7 @@ export class LoginController extends MenuController {
     this.usernameEmpty = username === '';
     this.passwordEmpty = password === '';
     if (this.usernameEmpty || this.passwordEmpty) return;
-    this.login(username, password).catch((e: unknown) => console.log('login ended', e));
+    this.login(username, password).catch(ended('login ended'));
   }
 
   /** A press while a login runs is ignored: two logins would open the dashboard twice, with the menu twice over. */
@@ -113,7 +114,7 @@ export class LoginController extends MenuController {
     if (!takeMenu(this, menu)) showConnectionError('Error');
     appNavigator.replaceAll(Routes.dashboard, menuArguments(this));
     setTimeout(() => {
-      this.pushAfterLogin().catch((e: unknown) => console.log('push set-up ended', e));
+      this.pushAfterLogin().catch(ended('push set-up ended'));
     }, 0);
   }
 

@@ -12,11 +12,13 @@ import { requestDecoded } from '../network/request';
 import { platform } from '../platform';
 import type { PngPicture } from '../platform/types';
 import { Routes } from '../route/names';
-import { kategoriEntries, mapEntries, type KategoriEntry, type MapEntry } from './mapEntries';
-import { boundsOf, INDONESIA, toPosition, type Bounds, type LatLng } from './mapPosition';
+import { kategoriEntries, mapEntries, type KategoriEntry, type MapEntry } from '../network/answers/mapEntries';
+import { boundsOf, INDONESIA, toPosition, type Bounds, type LatLng } from '../rules/mapPosition';
+import { writeStation } from './handOff';
 import { getStore, readText } from './prefs';
+import { ended } from '../core/ended';
 
-export type { KategoriEntry, MapEntry } from './mapEntries';
+export type { KategoriEntry, MapEntry } from '../network/answers/mapEntries';
 
 /** One pin on the map, identified by its station's logger id. */
 export interface MapMarker {
@@ -65,6 +67,7 @@ export class MapController extends Controller {
   gagal = false;
   listLokasi: MapEntry[] = [];
   myFocusNode!: FocusNode;
+  /** The map view's handle (not a controller): set when the view is created, released by the back button. */
   mapController: MapHandle | null = null;
   readonly searchInput = new TextEditingController();
   listKategori: KategoriEntry[] = [];
@@ -119,7 +122,7 @@ export class MapController extends Controller {
   }
 
   override onInit(): void {
-    this.getPos().catch((e: unknown) => console.log('map load ended', e));
+    this.getPos().catch(ended('map load ended'));
     this.myFocusNode = new FocusNode();
   }
 
@@ -230,19 +233,21 @@ export class MapController extends Controller {
     this.gagal = false;
     this.isRefreshing = true;
     this.showLegend = false;
-    this.getPos().catch((e: unknown) => console.log('map load ended', e));
+    this.getPos().catch(ended('map load ended'));
   }
 
   /** Hands the tapped station and its main parameter to the analysis screen. */
   async lihat_data(idParam: string, namaParam: string, iconSensor: string, tabel: string): Promise<void> {
     const store = await getStore();
-    void store.setString('sensor', idParam);
-    void store.setString('nama_sensor', namaParam);
-    void store.setString('nama_pos', this.namaPos);
-    void store.setString('icon', iconSensor);
-    void store.setString('tabel_besar', tabel);
-    void store.setString('id_logger', this.idLogger);
-    void store.setString('koneksi', this.koneksiLog);
+    writeStation(store, {
+      sensor: idParam,
+      nama_sensor: namaParam,
+      nama_pos: this.namaPos,
+      icon: iconSensor,
+      tabel_besar: tabel,
+      id_logger: this.idLogger,
+      koneksi: this.koneksiLog,
+    });
     registry.remove(MapController);
     appNavigator.open(Routes.data);
   }

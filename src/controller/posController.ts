@@ -1,30 +1,21 @@
-import type { ReactNode } from 'react';
 import { format } from 'date-fns';
 import { id as indonesian } from 'date-fns/locale';
 import { makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { Controller } from '../core/Controller';
-import { showDialog } from '../core/dialogs';
 import { FocusNode } from '../core/FocusNode';
 import { ItemScrollController, type ItemScrollOptions } from '../core/ItemScroll';
 import { appNavigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import { showConnectionError } from '../core/snackbar';
 import { NewestWins } from '../core/newestWins';
-import { anyText, asList, asObject, asText, DecodeError, objectBody, type Json } from '../network/decode';
+import { information, readings, stationList, type PosEntry, type StationAnswers } from '../network/answers/stations';
 import { requestDecoded, type Outcome } from '../network/request';
 import { Routes } from '../route/names';
-import { getStore, readText } from './prefs';
+import { readCategory, writeReading, writeStationValue } from './handOff';
+import { getStore } from './prefs';
+import { ended } from '../core/ended';
 
-/** One station of the category as the picker offers it; "index_awal" is its place in the full list. */
-export interface PosEntry {
-  readonly nama_pos: string;
-  readonly code_logger: string;
-  readonly status: string;
-  readonly index_awal: string;
-}
-
-/** Draws the logger information dialog; the screen supplies it, so this controller holds no presentation. */
-export type InfoView = (c: PosController) => ReactNode;
+export type { PosEntry };
 
 /** The picker's delayed scrolls. */
 const SCROLL_DELAY_MS = 100;
@@ -34,87 +25,6 @@ const SCROLL_BACK: ItemScrollOptions = { alignment: 0, durationMs: 100 };
 /** An information value as the dialog shows it. */
 export function infoValue(nilai: string): string {
   return nilai === '' ? '-' : nilai.replaceAll('<br/> ', ', ');
-}
-
-/**
- * A local time written exactly as "yyyy-MM-dd HH:mm:ss": same digits, nothing extra, and no field
- * out of range (no lenient overflow into the next day or month). Read by hand: a general pattern
- * parser took a slow phone several milliseconds per answer.
- */
-function parseWaktu(text: string): Date {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
-  if (m) {
-    const [y, mo, d, h, mi, sec] = m.slice(1).map(Number) as [number, number, number, number, number, number];
-    const date = new Date(y, mo - 1, d, h, mi, sec);
-    // Also catches 1900 + y for two-digit years and times a clock change skips.
-    const same =
-      date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d && date.getHours() === h && date.getMinutes() === mi && date.getSeconds() === sec;
-    if (same) return date;
-  }
-  throw new DecodeError(`"${text}" is not yyyy-MM-dd HH:mm:ss`);
-}
-
-function posEntry(raw: Json, index: number): PosEntry {
-  const o = asObject(raw, 'station');
-  return {
-    nama_pos: asText(o.lokasi, 'lokasi'),
-    code_logger: asText(o.logger_id, 'logger_id'),
-    status: asText(o.status, 'status'),
-    index_awal: String(index),
-  };
-}
-
-/** The station list: none for a category without stations. */
-interface StationList {
-  readonly first: { readonly idLogger: string; readonly nama: string; readonly koneksi: string } | null;
-  readonly entries: PosEntry[];
-}
-
-function stationList(body: string): StationList {
-  const o = objectBody(body);
-  if (o.lokasi === false) return { first: null, entries: [] };
-  const first = asObject(o.lokasi_first, 'lokasi_first');
-  return {
-    first: { idLogger: asText(first.logger_id, 'logger_id'), nama: anyText(first.lokasi), koneksi: anyText(first.status) },
-    entries: asList(o.lokasi, 'lokasi').map(posEntry),
-  };
-}
-
-/** One station's latest readings, read whole before any of it is shown. */
-interface Readings {
-  readonly statusLogger: string;
-  readonly rows: { readonly idsensor: string; readonly sensor: string; readonly satuan: string; readonly data: string; readonly icon: string }[];
-  readonly waktu: Date;
-}
-
-function readings(body: string): Readings {
-  const o = objectBody(body);
-  const statusLogger = anyText(o.status);
-  const rows = asList(o.data_terakhir, 'data_terakhir').map((raw) => {
-    const r = asObject(raw, 'reading');
-    const sensor = asText(r.sensor, 'sensor');
-    const icon = asText(r.icon, 'icon');
-    const data = anyText(r.data);
-    const satuan = asText(r.satuan, 'satuan');
-    const idsensor = asText(r.idsensor, 'idsensor');
-    return { idsensor, sensor, satuan, data, icon };
-  });
-  return { statusLogger, rows, waktu: parseWaktu(asText(o.waktu, 'waktu')) };
-}
-
-/** The logger information lines; null or absent "data" gives none. */
-function information(body: string): { readonly nama: string; readonly nilai: string }[] {
-  const items = objectBody(body).data;
-  if (items === null || items === undefined) return [];
-  return asList(items, 'data').map((raw) => {
-    const item = asObject(raw, 'information');
-    return { nama: asText(item.nama, 'nama'), nilai: asText(item.nilai, 'nilai') };
-  });
-}
-
-interface StationAnswers {
-  readonly readings: Readings;
-  readonly info: ReturnType<typeof information>;
 }
 
 export class PosController extends Controller {
@@ -144,8 +54,8 @@ export class PosController extends Controller {
   listPos: PosEntry[] = [];
   listPosTampil: PosEntry[] = [];
   myFocusNode!: FocusNode;
-  /** Set by the screen that shows this controller. */
-  infoView: InfoView | null = null;
+  /** The logger information dialog is open; the screen draws it. */
+  overlay: 'info' | null = null;
   /** Loading a station's readings is one kind of request: a switch, a refresh or a retry. */
   private readonly stations = new NewestWins();
   /** What the last readings request was, to run it again after it failed. */
@@ -154,6 +64,7 @@ export class PosController extends Controller {
   constructor() {
     super();
     makeObservable(this, {
+      overlay: observable,
       idLogger: observable,
       tabelBesar: observable,
       namaPos: observable,
@@ -183,17 +94,16 @@ export class PosController extends Controller {
   }
 
   override onInit(): void {
-    this.getPos().catch((e: unknown) => console.log('station list ended', e));
+    this.getPos().catch(ended('station list ended'));
     this.listPosTampil = this.listPos;
     this.myFocusNode = new FocusNode();
   }
 
   async getPos(): Promise<void> {
     const store = await getStore();
-    const idKategori = readText(store, 'id_kategori');
-    const tabel = readText(store, 'tabel');
-    this.tabelBesar = readText(store, 'tabel_besar');
-    const list = await requestDecoded(`lokasi?kategori_log=${idKategori}&tabel=${tabel}`, stationList);
+    const { id_kategori, tabel, tabel_besar } = readCategory(store);
+    this.tabelBesar = tabel_besar;
+    const list = await requestDecoded(`lokasi?kategori_log=${id_kategori}&tabel=${tabel}`, stationList);
     if (!list.ok) {
       if (list.refused) showConnectionError('Error');
       // Both placeholders give way to the failure card, which loads the list again.
@@ -210,7 +120,7 @@ export class PosController extends Controller {
     }
     this.idLogger = first.idLogger;
     this.koneksi = first.koneksi;
-    void store.setString('id_logger', this.idLogger);
+    writeStationValue(store, 'id_logger', this.idLogger);
     this.listPos.push(...list.value.entries);
     this.loadingPos = false;
     // The server's first station need not lead its list: its chip is brought into view, as after a switch.
@@ -246,7 +156,7 @@ export class PosController extends Controller {
     this.listPosTampil = this.listPos;
     this.scrollLater(this.indexPos, SCROLL_TO_CHOSEN);
     const store = await getStore();
-    const tabel = readText(store, 'tabel');
+    const { tabel } = readCategory(store);
     this.idLogger = id;
     this.clearData();
     this.koneksi = status;
@@ -256,7 +166,7 @@ export class PosController extends Controller {
       tabel,
       `infov2?idlogger=${id}`,
       () => {
-        void store.setString('id_logger', id);
+        writeStationValue(store, 'id_logger', id);
         this.namaPos = nama;
       },
     );
@@ -265,14 +175,14 @@ export class PosController extends Controller {
   async refreshData(): Promise<void> {
     this.clearData();
     const store = await getStore();
-    const tabel = readText(store, 'tabel');
+    const { tabel } = readCategory(store);
     const id = this.idLogger;
     await this.loadStation(
       () => this.refreshData(),
       id,
       tabel,
       `infov2?idlogger=${id}`,
-      () => void store.setString('id_logger', id),
+      () => writeStationValue(store, 'id_logger', id),
     );
   }
 
@@ -310,18 +220,17 @@ export class PosController extends Controller {
   }
 
   info(): void {
-    const view = this.infoView;
-    if (view) showDialog(() => view(this));
+    this.overlay = 'info';
+  }
+
+  /** The screen's word that its overlay closed by the back key, a tap outside or its own buttons. */
+  overlayClosed(): void {
+    this.overlay = null;
   }
 
   async ontap(idSensor: string, namaSensor: string, icon: string): Promise<void> {
     const store = await getStore();
-    void store.setString('sensor', idSensor);
-    void store.setString('nama_sensor', namaSensor);
-    void store.setString('nama_pos', this.namaPos);
-    void store.setString('icon', icon);
-    void store.setString('koneksi', this.koneksi);
-    void store.setString('tabel_besar', this.tabelBesar);
+    writeReading(store, { sensor: idSensor, nama_sensor: namaSensor, nama_pos: this.namaPos, icon, tabel_besar: this.tabelBesar, koneksi: this.koneksi });
     registry.remove(PosController);
     appNavigator.open(Routes.data);
   }

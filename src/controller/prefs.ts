@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import type { KeyValueStorage, PrefValue } from '../platform/types';
+import { ended } from '../core/ended';
 
 /**
  * The app's persistent key-value store. Reads and writes hit the in-memory map at once; writes
@@ -48,7 +49,7 @@ export class PreferenceStore {
 
   private persist(op: () => Promise<void>): Promise<void> {
     // A failed write is logged and does not block the ones after it.
-    this.chain = this.chain.then(op).catch((e: unknown) => console.log('preference not saved', e));
+    this.chain = this.chain.then(op).catch(ended('preference not saved'));
     return this.chain;
   }
 }

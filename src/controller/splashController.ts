@@ -10,8 +10,9 @@ import type { PushMessaging } from '../platform/types';
 import { Routes } from '../route/names';
 import { menuArguments, MenuController, takeMenu } from './categoryMenu';
 import { getStore, readFlag } from './prefs';
-import { unsubscribe } from './push';
-import { getExtendedVersionNumber } from './version';
+import { unsubscribe } from '../service/push';
+import { getExtendedVersionNumber } from '../rules/version';
+import { ended } from '../core/ended';
 
 export class SplashController extends MenuController {
   versi = '';
@@ -25,7 +26,7 @@ export class SplashController extends MenuController {
   }
 
   override onInit(): void {
-    this.versiAplikasi().catch((e: unknown) => console.log('version check ended', e));
+    this.versiAplikasi().catch(ended('version check ended'));
   }
 
   async versiAplikasi(): Promise<void> {
@@ -76,7 +77,7 @@ export class SplashController extends MenuController {
             kind: 'danger-text',
             onPress: (close) => {
               close();
-              this.startTimer().catch((e: unknown) => console.log('routing on ended', e));
+              this.startTimer().catch(ended('routing on ended'));
             },
           },
         ],

@@ -2,12 +2,12 @@ import type { RoutePage } from '../core/navigator';
 import { Routes } from './names';
 import { Dashboard } from '../page/dashboard';
 import { Detail } from '../page/detail';
-import { Data } from '../page/data';
+import { Data } from '../page/data/data';
 import { Login } from '../page/login';
 import { splashRoute } from './splashRoute';
-import { MapView } from '../page/map_view';
-import { LiveData } from '../page/live_data';
-import { Notifikasi } from '../page/notifikasi';
+import { MapView } from '../page/map_view/map_view';
+import { LiveData } from '../page/live_data/live_data';
+import { Notifikasi } from '../page/notifikasi/notifikasi';
 
 export { Routes };
 

@@ -3,7 +3,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { appNavigator, type RoutePage } from '../../src/core/navigator';
 import { snackbar } from '../../src/core/snackbar';
 import { resetStore } from '../../src/controller/prefs';
-import { resetPushListener } from '../../src/controller/push';
+import { resetPushListener } from '../../src/service/push';
 import { setPlatform } from '../../src/platform';
 import { MemoryPlatform } from '../../src/platform/memory';
 import { AppRoutes } from '../../src/route/AppRoutes';

@@ -14,10 +14,10 @@ import { GEOMETRY_PROPERTIES } from './geometry';
 import { PickerBar } from './picker';
 import { SearchField } from './searchField';
 import './detail.css';
-
-const BRAND = '#303481';
-
-const ended = (what: string) => (e: unknown) => console.log(what, e);
+import { ended } from '../../core/ended';
+import { BRAND } from '../widgets/brand';
+import { drawOpenOverlay } from '../../core/openOverlay';
+import { showDialog } from '../../core/dialogs';
 
 const TopBar = observer(function TopBar({ s }: { s: Detail }) {
   const c = s.controller;
@@ -133,8 +133,19 @@ const InfoLogger = observer(function InfoLogger({ c }: { c: PosController }) {
 export class Detail implements Screen {
   readonly controller = registry.register(new PosController());
 
+  private readonly stopOverlays: () => void;
+
   constructor() {
-    this.controller.infoView = (c) => <InfoLogger c={c} />;
+    const c = this.controller;
+    this.stopOverlays = drawOpenOverlay(
+      () => c.overlay,
+      () => showDialog(() => <InfoLogger c={c} />),
+      () => c.overlayClosed(),
+    );
+  }
+
+  dispose(): void {
+    this.stopOverlays();
   }
 
   /** True while search mode is open. */

@@ -1,6 +1,7 @@
 import { reaction } from 'mobx';
 import type { PosController, PosEntry } from '../../controller/posController';
 import { nameWidth } from './geometry';
+import { ended } from '../../core/ended';
 
 /**
  * Pieces of a chip that components draw once (the check mark, the connection badges) and each
@@ -10,8 +11,6 @@ export interface ChipStamps {
   readonly check: Element;
   badge(status: string): Element | null;
 }
-
-const ended = (e: unknown) => console.log('station switch ended', e);
 
 /**
  * The station picker's yellow chips, built once per entry and kept for the screen's life: a
@@ -84,7 +83,7 @@ export class PosChips {
     this.pilihanPos(chip, entry.code_logger);
     chip.addEventListener('click', () => {
       if (this.c.loadingData) return;
-      this.c.ubahPos(entry.code_logger, entry.index_awal, entry.nama_pos, entry.status).catch(ended);
+      this.c.ubahPos(entry.code_logger, entry.index_awal, entry.nama_pos, entry.status).catch(ended('station switch ended'));
     });
     return chip;
   }

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { RadioOffIcon, RadioOnIcon } from './icons';
 import './ParameterSheet.css';
+import { BRAND } from './brand';
 
 /** One row of the chooser: the name as stored (words joined by "_") and whether it is the chosen one. */
 export interface ParameterRow {
@@ -36,7 +37,7 @@ export const ParameterSheet = observer(function ParameterSheet(props: {
             ) : (
               <button type="button" className="param-row" role="radio" aria-checked={row.checked} onClick={() => props.onPick(i)}>
                 <span className="param-row-name">{row.name.replaceAll('_', ' ')}</span>
-                {row.checked ? <RadioOnIcon size={22} color="#303481" /> : <RadioOffIcon size={22} color="#8a8a99" />}
+                {row.checked ? <RadioOnIcon size={22} color={BRAND} /> : <RadioOffIcon size={22} color="#8a8a99" />}
               </button>
             )}
           </li>

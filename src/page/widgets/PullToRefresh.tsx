@@ -1,6 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { RefreshIcon } from './icons';
 import './PullToRefresh.css';
+import { ended } from '../../core/ended';
+import { BRAND } from './brand';
 
 /** Pull distance, after resistance, that starts a refresh when released. */
 const TRIGGER = 72;
@@ -85,7 +87,7 @@ export function PullToRefresh(props: { enabled: boolean; onRefresh: () => Promis
             <span className="spinner ptr-spinner" />
           ) : (
             <span className="ptr-arrow" style={{ transform: `rotate(${(pull / TRIGGER) * 270}deg)` }}>
-              <RefreshIcon size={22} color="#303481" />
+              <RefreshIcon size={22} color={BRAND} />
             </span>
           )}
         </div>
@@ -141,7 +143,7 @@ class Gesture {
     this.showRefreshing(true);
     this.setPull(REST);
     this.onRefresh()
-      .catch((e: unknown) => console.log('refresh ended', e))
+      .catch(ended('refresh ended'))
       .finally(() => {
         this.refreshing = false;
         this.showRefreshing(false);

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { CloseIcon, PowerIcon, WrenchIcon, type IconProps } from './icons';
 import { FALLBACK_ICON, TintedIcon } from './TintedIcon';
 import './connectionState.css';
+import { BRAND } from './brand';
 
 // How every screen presents a station's connection state (the station list's "status", stored as
 // "koneksi") and its logger state. Values are compared exactly, case included.
@@ -53,7 +54,7 @@ export interface ConnectionLook {
   readonly tint: string;
 }
 
-const ON: ConnectionLook = { text: 'Koneksi Terhubung', textColor: '#4CAF50', dotColor: '#4CAF50', glowColor: '#00C206', tint: '#303481' };
+const ON: ConnectionLook = { text: 'Koneksi Terhubung', textColor: '#4CAF50', dotColor: '#4CAF50', glowColor: '#00C206', tint: BRAND };
 const OFF: ConnectionLook = { text: 'Koneksi Terputus', textColor: '#D32626', dotColor: '#D13C31', glowColor: '#FF0000', tint: RED };
 const DIMATIKAN: ConnectionLook = { text: 'Logger Dimatikan', textColor: ORANGE, dotColor: ORANGE, glowColor: '#FFC979', tint: ORANGE };
 // Also "perbaikan" itself: every value but the three above.

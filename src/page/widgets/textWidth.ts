@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { ended } from '../../core/ended';
 
 // Widths of one-line texts, for lists that lay out entries they have not drawn. A text's width is
 // the sum of its characters' advances, each measured once per font: thousands of names cost a
@@ -121,7 +122,7 @@ export function useFontLoaded(font: Font): boolean {
       .then(() => {
         if (mounted) setLoaded(true);
       })
-      .catch((e: unknown) => console.log('font not loaded', e));
+      .catch(ended('font not loaded'));
     return () => {
       mounted = false;
     };

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import type { ChartHandle } from './engine';
 import type { ChartSpec } from './types';
 import './chart.css';
+import { ended } from '../../../core/ended';
 
 export type { BandPoint, ChartSpec, Point, SeriesSpec, XAxisSpec } from './types';
 
@@ -44,7 +45,7 @@ export function Chart(props: { spec: ChartSpec; label: string; className?: strin
       if (live && !handle.current) handle.current = m.createChart(el, latest.current);
     };
     if (loaded) create(loaded);
-    else preloadChart().then(create, (e: unknown) => console.log('chart code not loaded', e));
+    else preloadChart().then(create, ended('chart code not loaded'));
     const sized = new ResizeObserver(() => handle.current?.resize());
     sized.observe(el);
     return () => {

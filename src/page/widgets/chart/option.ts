@@ -2,6 +2,7 @@ import { format } from 'echarts/core';
 import type { BarSeriesOption, LineSeriesOption } from 'echarts/charts';
 import { dataDecimals, valueLabel, type ValueRange } from './fit';
 import type { ChartSpec, Point, SeriesSpec, XAxisSpec } from './types';
+import { BRAND } from '../brand';
 
 // The option the charting library draws from a `ChartSpec`. Every chart of the app gets the same
 // interactions: the trackball (one tap shows a vertical line and one tooltip grouping every
@@ -9,7 +10,6 @@ import type { ChartSpec, Point, SeriesSpec, XAxisSpec } from './types';
 // and pan along the horizontal axis, with the value axis following the points in view, and a
 // legend below that scrolls and toggles its series.
 
-export const BRAND = '#303481';
 const FONT = 'Lexend Deca, sans-serif';
 
 /** Space around the plot area, in pixels; double-tap zoom maps a tap into it. */

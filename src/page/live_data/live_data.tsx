@@ -1,21 +1,23 @@
+// The live screen ("/live_streams"). Its folder: live_data.tsx (the screen), liveChart.ts (the
+// chart's points and series), live_data.css.
 import { memo, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { LiveDataController, nilaiText, type LiveEntry } from '../controller/liveDataController';
-import { appNavigator, type Screen } from '../core/navigator';
-import { registry } from '../core/registry';
-import { AppBar, BackButton } from './widgets/AppBar';
+import { LiveDataController, nilaiText, type LiveEntry } from '../../controller/liveDataController';
+import { appNavigator, type Screen } from '../../core/navigator';
+import { registry } from '../../core/registry';
+import { AppBar, BackButton } from '../widgets/AppBar';
 import { liveChartSpec } from './liveChart';
-import { Chart, preloadChart } from './widgets/chart/Chart';
-import { ConnectionDot, ConnectionLine } from './widgets/connectionState';
-import { ChevronRightIcon } from './widgets/icons';
-import { FailureState } from './widgets/FailureState';
-import { ParameterSheet } from './widgets/ParameterSheet';
-import { ShimmerArea, ShimmerBar } from './widgets/Shimmer';
+import { Chart, preloadChart } from '../widgets/chart/Chart';
+import { ConnectionDot, ConnectionLine } from '../widgets/connectionState';
+import { ChevronRightIcon } from '../widgets/icons';
+import { FailureState } from '../widgets/FailureState';
+import { ParameterSheet } from '../widgets/ParameterSheet';
+import { ShimmerArea, ShimmerBar } from '../widgets/Shimmer';
 import './live_data.css';
-
-const BRAND = '#303481';
-
-const ended = (what: string) => (e: unknown) => console.log(what, e);
+import { ended } from '../../core/ended';
+import { BRAND } from '../widgets/brand';
+import { drawOpenOverlay } from '../../core/openOverlay';
+import { showBottomSheet } from '../../core/dialogs';
 
 const TopBar = observer(function TopBar({ c }: { c: LiveDataController }) {
   return (
@@ -164,28 +166,41 @@ const Body = observer(function Body({ s }: { s: LiveData }) {
   );
 });
 
+function ParameterChooser({ live }: { live: LiveDataController }) {
+  return (
+    <ParameterSheet
+      rows={() => live.listParam.map((e) => ({ name: e.nama_parameter, checked: live.checked_radio(e.id_param) === 'radio_button_checked' }))}
+      blank={() => live.isLoading}
+      emptyText="Tidak ada parameter"
+      onPick={(i) => {
+        try {
+          live.pilihParameter(i);
+        } catch (e) {
+          ended('parameter choice ended')(e);
+        }
+      }}
+    />
+  );
+}
+
 /** The live data screen of route "/live_streams". */
 export class LiveData implements Screen {
   readonly controller = registry.register(new LiveDataController());
+  private readonly stopOverlays: () => void;
 
   constructor() {
     const c = this.controller;
-    c.chooserView = (live) => (
-      <ParameterSheet
-        rows={() => live.listParam.map((e) => ({ name: e.nama_parameter, checked: live.checked_radio(e.id_param) === 'radio_button_checked' }))}
-        blank={() => live.isLoading}
-        emptyText="Tidak ada parameter"
-        onPick={(i) => {
-          try {
-            live.pilihParameter(i);
-          } catch (e) {
-            ended('parameter choice ended')(e);
-          }
-        }}
-      />
+    this.stopOverlays = drawOpenOverlay(
+      () => c.overlay,
+      () => showBottomSheet(() => <ParameterChooser live={c} />),
+      () => c.overlayClosed(),
     );
     // The chart's code arrives while the first answer is on its way.
     preloadChart().catch(ended('chart code not loaded'));
+  }
+
+  dispose(): void {
+    this.stopOverlays();
   }
 
   /** The connection line for the current "koneksi". */

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
-import type { AnalisaController } from '../controller/analisaController';
+import type { AnalisaController } from '../../controller/analisaController';
 import './downloadBar.css';
 
 /** As long as a reader needs for a file name and a tap. */

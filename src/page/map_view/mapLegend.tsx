@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { GENERIC_PIN, type KategoriEntry, type MapController } from '../controller/mapController';
-import { CheckIcon } from './widgets/icons';
-import { Picture } from './widgets/Picture';
-import { FALLBACK_ICON, TintedIcon } from './widgets/TintedIcon';
-
-const BRAND = '#303481';
+import { GENERIC_PIN, type KategoriEntry, type MapController } from '../../controller/mapController';
+import { CheckIcon } from '../widgets/icons';
+import { Picture } from '../widgets/Picture';
+import { FALLBACK_ICON, TintedIcon } from '../widgets/TintedIcon';
+import { BRAND } from '../widgets/brand';
 
 const LegendCard = observer(function LegendCard({ c, k }: { c: MapController; k: KategoriEntry }) {
   return (

@@ -1,11 +1,12 @@
 import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { MapController } from '../controller/mapController';
+import type { MapController } from '../../controller/mapController';
 import MapCanvas from './mapCanvas';
 import { MapLegend } from './mapLegend';
 import { MapPanel } from './mapPanel';
-import { ListIcon } from './widgets/icons';
+import { ListIcon } from '../widgets/icons';
 import './mapLayers.css';
+import { BRAND } from '../widgets/brand';
 
 /**
  * The map view. It is made while the overlay still covers it, so that the markers are in place
@@ -23,7 +24,7 @@ const BottomControls = observer(function BottomControls({ c }: { c: MapControlle
   return (
     <div className="map-controls">
       <button type="button" className="map-legend-button" aria-label="Legenda" aria-expanded={c.showLegend} onClick={() => c.trigger_legend()}>
-        <ListIcon color="#303481" />
+        <ListIcon color={BRAND} />
       </button>
       <label className="map-satellite">
         <input type="checkbox" checked={c.isSatellite} onChange={(e) => (c.isSatellite = e.target.checked)} />

@@ -1,32 +1,35 @@
+// The analysis screen ("/data"). Its folder: data.tsx (the screen), analisaChart.ts (the chart's
+// points and series), analisaDialogs.tsx (the year and range dialogs), data.css.
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { AnalisaController } from '../controller/analisaController';
-import { rentangText } from '../controller/analisaPeriod';
-import { appNavigator, type Screen } from '../core/navigator';
-import { registry } from '../core/registry';
-import { Routes } from '../route/names';
+import { AnalisaController } from '../../controller/analisaController';
+import { rentangText } from '../../rules/analisaPeriod';
+import { appNavigator, type Screen } from '../../core/navigator';
+import { registry } from '../../core/registry';
+import { showBottomSheet, showDialog } from '../../core/dialogs';
+import { drawOpenOverlay } from '../../core/openOverlay';
+import { Routes } from '../../route/names';
 import { chartSpec } from './analisaChart';
 import { DownloadBar } from './downloadBar';
-import { AppBar, BackButton } from './widgets/AppBar';
-import { Chart, preloadChart } from './widgets/chart/Chart';
-import { ConnectionLine, connectionLook, SensorPicture } from './widgets/connectionState';
-import { FailureState } from './widgets/FailureState';
-import { ChevronRightIcon, DownloadIcon, PlayIcon } from './widgets/icons';
-import { ParameterSheet } from './widgets/ParameterSheet';
-import { PullToRefresh } from './widgets/PullToRefresh';
-import { ShimmerArea, ShimmerBar } from './widgets/Shimmer';
+import { AppBar, BackButton } from '../widgets/AppBar';
+import { Chart, preloadChart } from '../widgets/chart/Chart';
+import { ConnectionLine, connectionLook, SensorPicture } from '../widgets/connectionState';
+import { FailureState } from '../widgets/FailureState';
+import { ChevronRightIcon, DownloadIcon, PlayIcon } from '../widgets/icons';
+import { ParameterSheet } from '../widgets/ParameterSheet';
+import { PullToRefresh } from '../widgets/PullToRefresh';
+import { ShimmerArea, ShimmerBar } from '../widgets/Shimmer';
+import { ended } from '../../core/ended';
+import { BRAND } from '../widgets/brand';
 // The period line is extra-light outside a range.
 import '@fontsource/lexend-deca/200.css';
 import './data.css';
 
-const BRAND = '#303481';
 const TABS = ['Hari', 'Bulan', 'Tahun', 'Rentang'] as const;
 
 // The year and range dialogs bring the calendar component; they load when first opened.
 const YearDialog = lazy(() => import('./analisaDialogs').then((m) => ({ default: m.YearDialog })));
 const RangeDialog = lazy(() => import('./analisaDialogs').then((m) => ({ default: m.RangeDialog })));
-
-const ended = (what: string) => (e: unknown) => console.log(what, e);
 
 const TopBar = observer(function TopBar({ c }: { c: AnalisaController }) {
   return (
@@ -169,31 +172,38 @@ const Table = observer(function Table({ s }: { s: Data }) {
   );
 });
 
+function ParameterOverlay({ c }: { c: AnalisaController }) {
+  return (
+    <ParameterSheet
+      rows={() => c.listNamaParam.map((name, i) => ({ name, checked: c.checked_radio(c.listIdParam[i] ?? '') === 'radio_button_checked' }))}
+      blank={() => c.isLoading}
+      onPick={(i) => void c.ubahParameters(c.listIdParam[i] ?? '', c.listNamaParam[i] ?? '', c.listIconParam[i] ?? '').catch(ended('parameter change ended'))}
+    />
+  );
+}
+
+/** The year and range dialogs, whose code comes with their first opening. */
+function DialogOverlay({ c, name }: { c: AnalisaController; name: 'tahun' | 'rentang' }) {
+  return <Suspense fallback={null}>{name === 'tahun' ? <YearDialog c={c} /> : <RangeDialog c={c} />}</Suspense>;
+}
+
 /** The analysis screen of route "/data". */
 export class Data implements Screen {
   readonly controller = registry.register(new AnalisaController());
+  private readonly stopOverlays: () => void;
 
   constructor() {
-    this.controller.views = {
-      parameter: (c) => (
-        <ParameterSheet
-          rows={() => c.listNamaParam.map((name, i) => ({ name, checked: c.checked_radio(c.listIdParam[i] ?? '') === 'radio_button_checked' }))}
-          blank={() => c.isLoading}
-          onPick={(i) => void c.ubahParameters(c.listIdParam[i] ?? '', c.listNamaParam[i] ?? '', c.listIconParam[i] ?? '').catch(ended('parameter change ended'))}
-        />
-      ),
-      tahun: (c) => (
-        <Suspense fallback={null}>
-          <YearDialog c={c} />
-        </Suspense>
-      ),
-      rentang: (c) => (
-        <Suspense fallback={null}>
-          <RangeDialog c={c} />
-        </Suspense>
-      ),
-    };
+    const c = this.controller;
+    this.stopOverlays = drawOpenOverlay(
+      () => c.overlay,
+      (name) => (name === 'parameter' ? showBottomSheet(() => <ParameterOverlay c={c} />) : showDialog(() => <DialogOverlay c={c} name={name} />)),
+      (name) => c.overlayClosed(name),
+    );
     preloadChart().catch(ended('chart code not loaded'));
+  }
+
+  dispose(): void {
+    this.stopOverlays();
   }
 
   /** The status circle: "loading" until the preferences are read, then the sensor's picture in its connection tint. */

@@ -1,12 +1,15 @@
-import { nilaiNumber, type LiveDataController, type LiveEntry } from '../controller/liveDataController';
-import type { ChartSpec, SeriesSpec } from './widgets/chart/Chart';
+import { nilaiNumber, type LiveDataController, type LiveEntry } from '../../controller/liveDataController';
+import type { ChartSpec, SeriesSpec } from '../widgets/chart/Chart';
+import { BRAND } from '../widgets/brand';
 
 // The live chart's points and series, rebuilt from the chart window on every change.
 
-const BRAND = '#303481';
 const COLUMN_BLUE = '#2196F3';
 
-/** A point of the live chart: its "HH:mm" label and its value, or null when the value is not a number. */
+/**
+ * A point of the live chart: its "HH:mm" label and its value, or null when the value is not a
+ * number. Not the analysis screen's `ChartData5` (a date-time), which shares only the name.
+ */
 export class ChartData5 {
   constructor(
     readonly waktu: string,

@@ -1,9 +1,11 @@
 import { format } from 'date-fns';
 import { id as indonesian } from 'date-fns/locale';
-import type { Sesi } from './analisaAnswer';
 
 // The pure rules of the analysis periods: the request paths, the period texts and the
 // seven-day limit of a range.
+
+/** The analysis modes: a day, a month, a year, a range of days. */
+export type Sesi = 'hari' | 'bulan' | 'tahun' | 'rentang';
 
 /** Dates as the server and the screen read them, in Indonesian (which keeps Western digits). */
 export const tgl = (d: Date, pattern: string): string => format(d, pattern, { locale: indonesian });

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import type { MapController } from '../controller/mapController';
+import type { MapController } from '../../controller/mapController';
+import { ended } from '../../core/ended';
 
 /** The tapped station: its name, the time of its latest data, its connection, and the way to its analysis. */
 export const MapPanel = observer(function MapPanel({ c }: { c: MapController }) {
@@ -20,7 +21,7 @@ export const MapPanel = observer(function MapPanel({ c }: { c: MapController }) 
       <button
         type="button"
         className="map-panel-link"
-        onClick={() => c.lihat_data(c.idParam, c.namaParam, c.iconSensor, c.tabel).catch((e: unknown) => console.log('station hand-off ended', e))}
+        onClick={() => c.lihat_data(c.idParam, c.namaParam, c.iconSensor, c.tabel).catch(ended('station hand-off ended'))}
       >
         Lihat Data
       </button>

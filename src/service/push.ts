@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import type { NotificationChannel, PushMessage, PushMessaging } from '../platform/types';
-import { getStore } from './prefs';
+import { getStore } from '../controller/prefs';
+import { ended } from '../core/ended';
 
 export const PUSH_TOPIC = 'ostrel';
 
@@ -37,7 +38,7 @@ export function showForegroundMessage(message: PushMessage): void {
       importance: 3,
       priority: 0,
     })
-    .catch((e: unknown) => console.log('alert not shown', e));
+    .catch(ended('alert not shown'));
 }
 
 // One listener per process, however many set-ups run: a message is shown once.
@@ -50,7 +51,7 @@ let listening = false;
 export async function pushSetUp(options: { writeNotif: boolean }): Promise<PushMessaging> {
   await platform().notifications.initialize(NOTIFICATION_SETTINGS);
   const messaging = platform().push;
-  messaging.subscribe(PUSH_TOPIC).catch((e: unknown) => console.log('subscribe failed', e));
+  messaging.subscribe(PUSH_TOPIC).catch(ended('subscribe failed'));
   try {
     await messaging.getToken();
   } catch (e) {
@@ -66,7 +67,7 @@ export async function pushSetUp(options: { writeNotif: boolean }): Promise<PushM
 
 /** Removes this device from the alert topic; never awaited, its outcome ignored. */
 export function unsubscribe(messaging: PushMessaging): void {
-  messaging.unsubscribe(PUSH_TOPIC).catch((e: unknown) => console.log('unsubscribe failed', e));
+  messaging.unsubscribe(PUSH_TOPIC).catch(ended('unsubscribe failed'));
 }
 
 /** Forgets the process's listener (tests start a new process each time). */

@@ -2,8 +2,8 @@ import { useEffect, useRef } from 'react';
 import { control, latLngBounds, map as leafletMap, tileLayer, type Map as LeafletMap, type TileLayer } from 'leaflet';
 import { reaction, when } from 'mobx';
 import 'leaflet/dist/leaflet.css';
-import { config } from '../config';
-import { FIRST_ZOOM, type FirstCamera, type MapController, type MapHandle } from '../controller/mapController';
+import { config } from '../../config';
+import { FIRST_ZOOM, type FirstCamera, type MapController, type MapHandle } from '../../controller/mapController';
 import { MarkerLayer } from './mapMarkerLayer';
 import './mapCanvas.css';
 

@@ -1,6 +1,7 @@
-import type { AnalisaController } from '../controller/analisaController';
-import { tgl } from '../controller/analisaPeriod';
-import type { ChartSpec, SeriesSpec, XAxisSpec } from './widgets/chart/Chart';
+import type { AnalisaController } from '../../controller/analisaController';
+import { tgl } from '../../rules/analisaPeriod';
+import type { ChartSpec, SeriesSpec, XAxisSpec } from '../widgets/chart/Chart';
+import { parseDecimal } from '../../rules/decimal';
 
 // The analysis chart's points and series, derived from the controller's lists on every build.
 // Nothing is aggregated here: every number drawn is one the server sent.
@@ -14,7 +15,10 @@ export class ChartData2 {
   ) {}
 }
 
-/** One point of the average line or of the accumulation columns. */
+/**
+ * One point of the analysis chart's average line or accumulation columns, at a date-time. Not the
+ * live screen's `ChartData5` (a text time), which shares only the name.
+ */
 export class ChartData5 {
   constructor(
     readonly waktu: Date,
@@ -22,11 +26,9 @@ export class ChartData5 {
   ) {}
 }
 
-const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
-
 /** A value written as a decimal number, or null: such a value is left out of the chart, never drawn at zero. */
 export function decimal(text: string | undefined): number | null {
-  return text !== undefined && DECIMAL.test(text) ? Number(text) : null;
+  return text === undefined ? null : parseDecimal(text);
 }
 
 /** The accumulation or average points, one per entry of `listData` that has a time and a number. */

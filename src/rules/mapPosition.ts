@@ -1,3 +1,5 @@
+import { parseDecimal } from './decimal';
+
 export interface LatLng {
   readonly lat: number;
   readonly lng: number;
@@ -11,18 +13,6 @@ export const INDONESIA: Bounds = [
   { lat: -11.1, lng: 94.7 },
   { lat: 6.3, lng: 141.1 },
 ];
-
-// Digits with an optional fraction and exponent: no hexadecimal, no "NaN" or "Infinity", nothing
-// that Number() would quietly read as 0.
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** The number a text holds as a decimal, blanks around it allowed; null for anything else. */
-export function parseDecimal(text: string): number | null {
-  const t = text.trim();
-  if (!DECIMAL.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
-}
 
 export function clampLatitude(lat: number): number {
   return Math.min(90, Math.max(-90, lat));

@@ -3,11 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { DayPicker, type DateRange } from 'react-day-picker';
 import { id } from 'react-day-picker/locale/id';
 import 'react-day-picker/style.css';
-import type { AnalisaController } from '../controller/analisaController';
-import { EARLIEST_DAY } from '../controller/analisaController';
-import { tgl } from '../controller/analisaPeriod';
-import { ChoiceGrid } from './widgets/calendar/ChoiceGrid';
-import { PickerFrame } from './widgets/calendar/PickerFrame';
+import type { AnalisaController } from '../../controller/analisaController';
+import { EARLIEST_DAY } from '../../controller/analisaController';
+import { tgl } from '../../rules/analisaPeriod';
+import { ChoiceGrid } from '../widgets/calendar/ChoiceGrid';
+import { PickerFrame } from '../widgets/calendar/PickerFrame';
 
 // The year and range dialogs of the analysis screen. They draw the controller's fields, so they
 // follow every change while open, and their buttons call the controller.

@@ -1,20 +1,22 @@
+// The alert history screen ("/notifikasi"). Its folder: notifikasi.tsx (the screen), notifikasi.css.
 import { useRef, type ReactNode } from 'react';
 import { format } from 'date-fns';
 import { id as indonesian } from 'date-fns/locale';
 import { observer } from 'mobx-react-lite';
-import { appNavigator, type Screen } from '../core/navigator';
-import { registry } from '../core/registry';
-import { entryText, NotifikasiController, type NotifEntry } from '../controller/notifikasiController';
-import { AppBar, BackButton } from './widgets/AppBar';
-import { AlertIcon, BellOffIcon, BellRingIcon, CalendarIcon, ChevronDownIcon, ChevronRightIcon, WaterIcon } from './widgets/icons';
-import { FailureState } from './widgets/FailureState';
-import { PullToRefresh } from './widgets/PullToRefresh';
-import { ShimmerArea, ShimmerBar } from './widgets/Shimmer';
-import { TintedIcon } from './widgets/TintedIcon';
+import { appNavigator, type Screen } from '../../core/navigator';
+import { registry } from '../../core/registry';
+import { entryText, NotifikasiController, type NotifEntry } from '../../controller/notifikasiController';
+import { AppBar, BackButton } from '../widgets/AppBar';
+import { AlertIcon, BellOffIcon, BellRingIcon, CalendarIcon, ChevronDownIcon, ChevronRightIcon, WaterIcon } from '../widgets/icons';
+import { FailureState } from '../widgets/FailureState';
+import { PullToRefresh } from '../widgets/PullToRefresh';
+import { ShimmerArea, ShimmerBar } from '../widgets/Shimmer';
+import { TintedIcon } from '../widgets/TintedIcon';
 import './notifikasi.css';
-
-const BRAND = '#303481';
-const ended = (what: string) => (e: unknown) => console.log(what, e);
+import { ended } from '../../core/ended';
+import { BRAND } from '../widgets/brand';
+import { drawOpenOverlay } from '../../core/openOverlay';
+import { showDialog } from '../../core/dialogs';
 
 const ControlRow = observer(function ControlRow({ c }: { c: NotifikasiController }) {
   return (
@@ -139,9 +141,19 @@ const SwitchDialog = observer(function SwitchDialog({ c, close }: { c: Notifikas
 
 export class Notifikasi implements Screen {
   readonly controller = registry.register(new NotifikasiController());
+  private readonly stopOverlays: () => void;
 
   constructor() {
-    this.controller.switchView = (c, close) => <SwitchDialog c={c} close={close} />;
+    const c = this.controller;
+    this.stopOverlays = drawOpenOverlay(
+      () => c.overlay,
+      () => showDialog((close) => <SwitchDialog c={c} close={close} />),
+      () => c.overlayClosed(),
+    );
+  }
+
+  dispose(): void {
+    this.stopOverlays();
   }
 
   render(): ReactNode {

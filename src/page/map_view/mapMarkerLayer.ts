@@ -1,8 +1,8 @@
 import { icon as leafletIcon, marker as leafletMarker, popup as leafletPopup, type Icon, type Map as LeafletMap, type Marker } from 'leaflet';
 import { observe, reaction } from 'mobx';
-import { afterThisTask } from '../core/afterTask';
-import type { MapController, MapMarker } from '../controller/mapController';
-import type { PngPicture } from '../platform/types';
+import { afterThisTask } from '../../core/afterTask';
+import type { MapController, MapMarker } from '../../controller/mapController';
+import type { PngPicture } from '../../platform/types';
 import { PinSpread } from './mapSpread';
 
 interface PinImage {

@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import type { LocalNotifications } from '../platform/types';
+import { ended } from '../core/ended';
 
 // The app's one answer to a tap on any of its notifications. Each notification says in its payload
 // what it is about, so a tap never depends on which screen happened to set the service up last.
@@ -37,7 +38,7 @@ export function routeNotificationTap(payload: string | undefined): void {
 export function openCsv(path: string): void {
   platform()
     .launcher.openFile(path, 'text/csv')
-    .catch((e: unknown) => console.log('file not opened', e));
+    .catch(ended('file not opened'));
 }
 
 const withDispatcher = new WeakSet<LocalNotifications>();

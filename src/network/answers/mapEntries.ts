@@ -1,4 +1,5 @@
-import { anyText, asObject, asText, decodedElements, type Json } from '../network/decode';
+import { anyText, asObject, asText, decodedElements, type Json } from '../decode';
+import { menuName } from './menu';
 
 /** A station of the map: every value as text, under the server's keys ("status" is its "koneksi"). */
 export interface MapEntry {
@@ -73,7 +74,7 @@ function legendLines(filter: Json | undefined, nama: string): LegendLine[] {
 function kategoriEntry(raw: Json): KategoriEntry {
   const o = asObject(raw, 'category');
   const id_kategori = asText(o.id_kategori, 'id_kategori');
-  const nama_kategori = asText(o.menu, 'menu');
+  const nama_kategori = menuName(o);
   return { id_kategori, nama_kategori, icon: anyText(o.icon), checked: true, filter: legendLines(o.filter, nama_kategori) };
 }
 

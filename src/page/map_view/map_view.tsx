@@ -1,13 +1,16 @@
+// The map screen ("/map"). Its folder: map_view.tsx (the screen), mapCanvas (the Leaflet view),
+// mapMarkerLayer (the pins), mapLayers and mapLegend (the layer box and the legend), mapPanel
+// (the station panel), and their CSS.
 import { Component, lazy, Suspense, type ReactNode } from 'react';
 import { observable, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { appNavigator, type Screen } from '../core/navigator';
-import { registry } from '../core/registry';
-import { MapController } from '../controller/mapController';
-import { AppBar, BackButton } from './widgets/AppBar';
-import { EmptyLine, FailureState } from './widgets/FailureState';
-import { CloseIcon, RefreshIcon, SearchIcon } from './widgets/icons';
-import { isEscape, SEARCH_FIELD, SearchSign } from './widgets/SearchField';
+import { appNavigator, type Screen } from '../../core/navigator';
+import { registry } from '../../core/registry';
+import { MapController } from '../../controller/mapController';
+import { AppBar, BackButton } from '../widgets/AppBar';
+import { EmptyLine, FailureState } from '../widgets/FailureState';
+import { CloseIcon, RefreshIcon, SearchIcon } from '../widgets/icons';
+import { isEscape, SEARCH_FIELD, SearchSign } from '../widgets/SearchField';
 import './map_view.css';
 
 // The map, Leaflet's code and styles, and all that is drawn over the map come with the route,

@@ -1,4 +1,5 @@
 import { polyline, type LatLng, type Map as LeafletMap, type Marker, type Point, type Polyline } from 'leaflet';
+import { BRAND } from '../widgets/brand';
 
 // Pins that lie over one another at the current zoom spread apart on a tap, in a ring around
 // their place with a thin line back to it, so that each can be tapped for its own panel. They
@@ -69,7 +70,7 @@ export class PinSpread {
       const angle = -Math.PI / 2 + (2 * Math.PI * i) / group.length;
       const spot = this.map.layerPointToLatLng(at.add([radius * Math.cos(angle), radius * Math.sin(angle)]));
       const home = pin.getLatLng();
-      const leg = polyline([centre, spot], { color: '#303481', weight: 1.5, opacity: 0.8, interactive: false }).addTo(this.map);
+      const leg = polyline([centre, spot], { color: BRAND, weight: 1.5, opacity: 0.8, interactive: false }).addTo(this.map);
       pin.setLatLng(spot);
       // Above the pins around the ring, which may reach under it.
       pin.setZIndexOffset(RAISED);

@@ -1,0 +1,27 @@
+import { anyText, asObject, asText, type Json, type JsonObject } from '../decode';
+
+// The "menu" answer: the station categories, as the dashboard's menu reads them. The map's legend
+// reads further fields of the same records (mapEntries.ts) and takes their name by the same rule.
+
+/** A category's name: the same text on the dashboard tile and in the map's legend. */
+export const menuName = (o: JsonObject): string => asText(o.menu, 'menu');
+
+/** One category as the dashboard's menu holds it. */
+export interface MenuItem {
+  readonly kategori: string;
+  readonly idKategori: string;
+  readonly tabel: string;
+  readonly tabelBesar: string;
+  readonly iconApp: string;
+}
+
+/** One item of the answer; throws for a field of the wrong type. */
+export function menuItem(raw: Json): MenuItem {
+  const item = asObject(raw, 'menu item');
+  const kategori = menuName(item);
+  const idKategori = anyText(item.id_kategori);
+  const tabel = asText(item.temp_tabel, 'temp_tabel');
+  const tabelBesar = asText(item.tabel, 'tabel');
+  const iconApp = asText(item.icon, 'icon');
+  return { kategori, idKategori, tabel, tabelBesar, iconApp };
+}
