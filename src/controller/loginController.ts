@@ -4,7 +4,7 @@ import { OneAtATime } from '../core/oneAtATime';
 import { showConnectionError, snackbar } from '../core/snackbar';
 import { TextEditingController } from '../core/TextEditing';
 import { Api } from '../network/Api';
-import { asText, objectBody } from '../network/decode';
+import { loginAnswer, PROFILE_FIELDS, type ProfileField } from '../network/answers/login';
 import { PORTRAIT, platform } from '../platform';
 import type { PushMessaging } from '../platform/types';
 import { Routes } from '../route/names';
@@ -13,16 +13,8 @@ import { getStore } from './prefs';
 import { pushSetUp } from '../service/push';
 import { ended } from '../core/ended';
 
-/** Login response field → preference key. */
-const PROFILE: ReadonlyArray<readonly [string, string]> = [
-  ['nama', 'nama'],
-  ['alamat', 'alamat'],
-  ['username', 'id_user'],
-  ['level', 'level'],
-  ['instansi', 'instansi'],
-  ['latitude', 'latitude'],
-  ['longitude', 'longitude'],
-];
+/** The preference key of each profile field: the field's own name, but for the user name. */
+const profileKey = (field: ProfileField): string => (field === 'username' ? 'id_user' : field);
 
 export class LoginController extends MenuController {
   isLoading = false;
@@ -89,8 +81,8 @@ export class LoginController extends MenuController {
       this.isLoading = false;
       return;
     }
-    const profile = objectBody(res.body);
-    if (profile.nama === 'error') {
+    const profile = loginAnswer(res.body);
+    if (profile === null) {
       snackbar.show('Gagal', 'Username atau Password Salah', {
         durationMs: 1000,
         animationMs: 500,
@@ -103,9 +95,7 @@ export class LoginController extends MenuController {
       this.isLoading = false;
       return;
     }
-    // Every field is checked before the first write, so a bad answer leaves no half profile.
-    const values = PROFILE.map(([field, key]) => [key, asText(profile[field], field)] as const);
-    for (const [key, value] of values) void store.setString(key, value);
+    for (const field of PROFILE_FIELDS) void store.setString(profileKey(field), profile[field]);
     void store.setBool('isLoggedIn', true);
     this.isLoading = false;
 

@@ -4,7 +4,7 @@ import { appNavigator } from '../core/navigator';
 import { OneAtATime } from '../core/oneAtATime';
 import { showConnectionError } from '../core/snackbar';
 import { Api } from '../network/Api';
-import { anyText, asFlag, objectBody } from '../network/decode';
+import { publishedVersion } from '../network/answers/version';
 import { isWebLink, platform } from '../platform';
 import type { PushMessaging } from '../platform/types';
 import { Routes } from '../route/names';
@@ -36,15 +36,13 @@ export class SplashController extends MenuController {
       showConnectionError('Error');
       return;
     }
-    const record = objectBody(res.body);
-    const versiServer = anyText(record.versi);
-    const status = asFlag(record.status, 'status');
-    if (getExtendedVersionNumber(versiServer) > getExtendedVersionNumber(this.versi)) {
-      this.showUpdateDialog(versiServer, () => anyText(record.link));
-    } else if (status) {
+    const published = publishedVersion(res.body);
+    if (getExtendedVersionNumber(published.versi) > getExtendedVersionNumber(this.versi)) {
+      this.showUpdateDialog(published.versi, published.link);
+    } else if (published.status) {
       await this.startTimer();
     } else {
-      this.showClosedDialog(anyText(record.pesan));
+      this.showClosedDialog(published.pesan);
     }
   }
 
@@ -65,13 +63,13 @@ export class SplashController extends MenuController {
     }
   }
 
-  private showUpdateDialog(versiServer: string, link: () => string): void {
+  private showUpdateDialog(versiServer: string, link: string): void {
     showMessageDialog(
       {
         title: 'Pembaruan baru tersedia',
         message: `Versi ${versiServer} telah tersedia di Web`,
         actions: [
-          { label: 'Unduh Sekarang', kind: 'primary', onPress: () => void this.opening.run(() => openDownload(link())) },
+          { label: 'Unduh Sekarang', kind: 'primary', onPress: () => void this.opening.run(() => openDownload(link)) },
           {
             label: 'Tidak untuk saat ini',
             kind: 'danger-text',
