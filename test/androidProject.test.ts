@@ -4,9 +4,11 @@ import sharp from 'sharp';
 import config from '../capacitor.config';
 import { requestedOrientation } from '../src/platform/androidOrientation';
 import { ALL_ORIENTATIONS, PORTRAIT } from '../src/platform';
+import { libraryManifests, mergedPermissions } from './support/manifestMerge';
 
 // The committed Android project as Gradle and the package manager will read it.
 
+const androidDir = new URL('../android/', import.meta.url).pathname;
 const read = (path: string) => readFileSync(new URL(`../android/${path}`, import.meta.url), 'utf8');
 const manifest = read('app/src/main/AndroidManifest.xml');
 const gradle = read('app/build.gradle');
@@ -28,7 +30,10 @@ function gradleVersion(env: Record<string, string | undefined>): { name: string;
   return { name, code: Number(m[1]) * 100000 + Number(m[2]) * 1000 + Number(m[3]) };
 }
 
-const permissions = [...manifest.matchAll(/<uses-permission ([^>]*)\/>/g)].map((m) => m[1].trim().replace(/\s+/g, ' '));
+// What the app asks for itself; its removals of what libraries ask for are read by the merge below.
+const permissions = [...manifest.matchAll(/<uses-permission ([^>]*)\/>/g)]
+  .map((m) => m[1].trim().replace(/\s+/g, ' '))
+  .filter((attributes) => !attributes.includes('tools:node='));
 const metaData = (name: string) => new RegExp(`android:name="${name.replace(/\./g, '\\.')}"\\s+android:(?:value|resource)="([^"]+)"`).exec(manifest)?.[1];
 
 describe('the Android project', () => {
@@ -59,6 +64,18 @@ describe('the Android project', () => {
       ].sort(),
     );
     expect(manifest).toContain('android:usesCleartextTraffic="false"');
+  });
+
+  it('leaves no exact-alarm permission after merging the plugins\' manifests, which still ask for one', () => {
+    const libraries = libraryManifests(androidDir);
+    expect(libraries.map((l) => l.module)).toEqual(expect.arrayContaining([':capacitor-local-notifications', ':capacitor-firebase-messaging']));
+    const names = (app: string) => mergedPermissions(app, libraries.map((l) => l.manifest)).map((p) => p.name.replace('android.permission.', ''));
+    expect(names(manifest).sort()).toEqual(
+      ['INTERNET', 'POST_NOTIFICATIONS', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'RECEIVE_BOOT_COMPLETED', 'WAKE_LOCK'].sort(),
+    );
+    // Without the app's removal the notifications plugin would bring it in.
+    const withoutRemovals = manifest.replace(/<uses-permission [^>]*tools:node="remove"[^>]*\/>/g, '');
+    expect(names(withoutRemovals)).toContain('SCHEDULE_EXACT_ALARM');
   });
 
   it('gives the messaging service the small icon "logo" and the channel "ostrel", and the icon exists', async () => {
@@ -101,5 +118,24 @@ describe('requested orientation on Android', () => {
     { allowed: [] as const, value: -1, as: 'unspecified' },
   ])('$as', ({ allowed, value }) => {
     expect(requestedOrientation(allowed)).toBe(value);
+  });
+});
+
+describe('the permission merge as read here', () => {
+  const lib = '<manifest><uses-permission android:name="A"/><uses-permission android:name="B"></uses-permission><uses-permission-sdk-23 android:name="C"/></manifest>';
+  it.each([
+    { app: '<manifest/>', merged: ['A', 'B', 'C'] },
+    { app: '<manifest><uses-permission android:name="A" tools:node="remove"/></manifest>', merged: ['B', 'C'] },
+    { app: '<manifest><uses-permission android:name="X" tools:node="removeAll"/></manifest>', merged: ['C'] },
+    { app: '<manifest><!-- <uses-permission android:name="A" tools:node="remove"/> --></manifest>', merged: ['A', 'B', 'C'] },
+  ])('$app', ({ app, merged }) => {
+    expect(mergedPermissions(app, [lib]).map((p) => p.name).sort()).toEqual(merged);
+  });
+
+  it.each([
+    { app: '<manifest><uses-permission android:name="A" tools:node="replace"/></manifest>', libs: [lib] },
+    { app: '<manifest><uses-permission android:name="A" android:maxSdkVersion="29"/></manifest>', libs: [lib] },
+  ])('refuses to guess: $app', ({ app, libs }) => {
+    expect(() => mergedPermissions(app, libs)).toThrow();
   });
 });
