@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import config from '../capacitor.config';
@@ -101,6 +101,25 @@ describe('the Android project', () => {
     expect({ ...pkg.dependencies, ...pkg.devDependencies }).not.toHaveProperty('@capacitor/push-notifications');
     const minor = (v: string) => /(\d+\.\d+)/.exec(v)?.[1];
     expect(new Set([pkg.dependencies['@capacitor/core'], pkg.dependencies['@capacitor/android'], pkg.devDependencies['@capacitor/cli']].map((v) => minor(v!))).size).toBe(1);
+  });
+
+  it('draws light in dark mode: dark system-bar icons, a Light window theme, a white system splash', () => {
+    expect(config.plugins?.SystemBars).toMatchObject({ style: 'LIGHT' });
+    const styles = read('app/src/main/res/values/styles.xml');
+    const style = (name: string) => {
+      const m = new RegExp(`<style name="${name.replace(/\./g, '\\.')}" parent="([^"]+)">([\\s\\S]*?)</style>`).exec(styles);
+      if (!m) throw new Error(`no style ${name}`);
+      return { parent: m[1], items: Object.fromEntries([...m[2].matchAll(/<item name="([^"]+)">([^<]*)<\/item>/g)].map((i) => [i[1], i[2]])) };
+    };
+    // The theme Capacitor's activity switches to once it starts, resolved to the app's own style.
+    const bridge = readFileSync(new URL('../node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/BridgeActivity.java', import.meta.url), 'utf8');
+    expect(bridge).toContain('setTheme(R.style.AppTheme_NoActionBar)');
+    expect(style('AppTheme.NoActionBar').parent).toMatch(/^Theme\.AppCompat\.Light\./);
+    const launch = /android:name="\.MainActivity"[\s\S]*?android:theme="@style\/([^"]+)"/.exec(manifest)?.[1];
+    expect(launch).toBe('AppTheme.NoActionBarLaunch');
+    expect(style(launch!).items.windowSplashScreenBackground).toBe('@android:color/white');
+    // No night resources that would bring the dark look back.
+    expect(readdirSync(new URL('../android/app/src/main/res/', import.meta.url)).filter((d) => /-night\b/.test(d))).toEqual([]);
   });
 
   it('registers its own plugins with the activity', () => {
