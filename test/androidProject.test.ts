@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import config from '../capacitor.config';
 import { requestedOrientation } from '../src/platform/androidOrientation';
 import { ALL_ORIENTATIONS, PORTRAIT } from '../src/platform';
-import { libraryManifests, mergedPermissions } from './support/manifestMerge';
+import { libraryModules, mergedPermissions } from './support/manifestMerge';
 
 // The committed Android project as Gradle and the package manager will read it.
 
@@ -67,7 +67,7 @@ describe('the Android project', () => {
   });
 
   it('leaves no exact-alarm permission after merging the plugins\' manifests, which still ask for one', () => {
-    const libraries = libraryManifests(androidDir);
+    const libraries = libraryModules(androidDir);
     expect(libraries.map((l) => l.module)).toEqual(expect.arrayContaining([':capacitor-local-notifications', ':capacitor-firebase-messaging']));
     const names = (app: string) => mergedPermissions(app, libraries.map((l) => l.manifest)).map((p) => p.name.replace('android.permission.', ''));
     expect(names(manifest).sort()).toEqual(
@@ -120,6 +120,25 @@ describe('the Android project', () => {
     expect(style(launch!).items.windowSplashScreenBackground).toBe('@android:color/white');
     // No night resources that would bring the dark look back.
     expect(readdirSync(new URL('../android/app/src/main/res/', import.meta.url)).filter((d) => /-night\b/.test(d))).toEqual([]);
+  });
+
+  it('builds every Kotlin module with the one Kotlin of variables.gradle, loaded by the root', () => {
+    const pinned = /^\s*kotlin_version = '(\d+\.\d+\.\d+)'$/m.exec(read('variables.gradle'))?.[1];
+    expect(pinned).toBeDefined();
+    const root = read('build.gradle');
+    const buildscript = root.slice(root.indexOf('buildscript {'), root.indexOf('allprojects {'));
+    expect(buildscript).toContain('apply from: "variables.gradle"');
+    expect(buildscript).toContain('classpath "org.jetbrains.kotlin:kotlin-gradle-plugin:$kotlin_version"');
+    const kotlinModules = libraryModules(androidDir)
+      .map((l) => l.dir)
+      .map((dir) => readFileSync(`${dir}/build.gradle`, 'utf8'))
+      .filter((script) => script.includes('kotlin-gradle-plugin'));
+    expect(kotlinModules.length).toBeGreaterThanOrEqual(2);
+    for (const script of kotlinModules) {
+      // Each takes the root's version when it is set, and loads the plug-in by that variable only.
+      expect(script).toMatch(/ext\.kotlin_version = project\.hasProperty\(["']kotlin_version["']\) \? rootProject\.ext\.kotlin_version : /);
+      expect(script.match(/kotlin-gradle-plugin:[^"']*/g)).toEqual(['kotlin-gradle-plugin:$kotlin_version']);
+    }
   });
 
   it('registers its own plugins with the activity', () => {

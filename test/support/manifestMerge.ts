@@ -61,8 +61,8 @@ export function mergedPermissions(app: string, libraries: string[]): Permission[
   return [...merged.values()];
 }
 
-/** The manifests of the library modules the Android project includes, as the sync wrote them. */
-export function libraryManifests(androidDir: string): { module: string; manifest: string }[] {
+/** The library modules the Android project includes, as the sync wrote them, with their manifests. */
+export function libraryModules(androidDir: string): { module: string; dir: string; manifest: string }[] {
   const settings = readFileSync(path.join(androidDir, 'capacitor.settings.gradle'), 'utf8');
   const modules = [...settings.matchAll(/project\('([^']+)'\)\.projectDir = new File\('([^']+)'\)/g)].map((m) => ({
     module: m[1],
@@ -71,7 +71,7 @@ export function libraryManifests(androidDir: string): { module: string; manifest
   // Written by the sync for Cordova plugins; there are none, but its manifest would merge too.
   modules.push({ module: ':capacitor-cordova-android-plugins', dir: path.join(androidDir, 'capacitor-cordova-android-plugins') });
   return modules
-    .map(({ module, dir }) => ({ module, file: path.join(dir, 'src/main/AndroidManifest.xml') }))
+    .map(({ module, dir }) => ({ module, dir, file: path.join(dir, 'src/main/AndroidManifest.xml') }))
     .filter(({ file }) => existsSync(file))
-    .map(({ module, file }) => ({ module, manifest: readFileSync(file, 'utf8') }));
+    .map(({ module, dir, file }) => ({ module, dir, manifest: readFileSync(file, 'utf8') }));
 }
