@@ -78,6 +78,22 @@ describe('the Android project', () => {
     expect(names(withoutRemovals)).toContain('SCHEDULE_EXACT_ALARM');
   });
 
+  it('trusts only the system\'s store in a release; a debug build adds the simulator\'s certificate for the emulator\'s address alone', () => {
+    expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+    const release = read('app/src/main/res/xml/network_security_config.xml');
+    expect(release).toMatch(/<base-config cleartextTrafficPermitted="false">\s*<trust-anchors>\s*<certificates src="system" \/>\s*<\/trust-anchors>\s*<\/base-config>/);
+    expect([...release.matchAll(/<certificates src="([^"]+)"/g)].map((m) => m[1])).toEqual(['system']);
+    expect(release).not.toMatch(/domain-config|debug-overrides/);
+
+    // The debug source set's file takes the place of the release's in debug builds only.
+    const debug = read('app/src/debug/res/xml/network_security_config.xml').replace(/<!--[\s\S]*?-->/g, '');
+    expect(debug).not.toMatch(/base-config|debug-overrides|cleartextTrafficPermitted="true"|src="user"/);
+    expect([...debug.matchAll(/<domain [^>]*>([^<]+)<\/domain>/g)].map((m) => m[1])).toEqual(['10.0.2.2']);
+    expect(debug).toContain('<domain includeSubdomains="false">10.0.2.2</domain>');
+    expect([...debug.matchAll(/<certificates src="([^"]+)"/g)].map((m) => m[1])).toEqual(['@raw/simulator_certificate']);
+    expect(existsSync(new URL('../android/app/src/main/res/raw/', import.meta.url))).toBe(false);
+  });
+
   it('gives the messaging service the small icon "logo" and the channel "ostrel", and the icon exists', async () => {
     expect(metaData('com.google.firebase.messaging.default_notification_icon')).toBe('@drawable/logo');
     expect(metaData('com.google.firebase.messaging.default_notification_channel_id')).toBe('ostrel');
