@@ -54,7 +54,7 @@ export function deviceHosts(env: NodeJS.ProcessEnv = process.env): [DeviceHost, 
 }
 
 /** How an Android emulator reaches the machine it runs on (that machine's loopback). */
-export const EMULATOR_HOST_ALIAS = '10.0.2.2';
+const EMULATOR_HOST_ALIAS = '10.0.2.2';
 
 /** What a host means on a phone when it is not a server elsewhere; null for an ordinary host. */
 function selfPointing({ variable, value }: DeviceHost): string | null {
@@ -68,6 +68,14 @@ function selfPointing({ variable, value }: DeviceHost): string | null {
   if (isLoopback(name) || name === '0.0.0.0' || name === '[::]') return 'the phone itself';
   if (name === EMULATOR_HOST_ALIAS) return "an emulator's address of the machine it runs on, nothing on a phone";
   return null;
+}
+
+/** The hosts that no phone reaches, each with what it is there. */
+function unreachableHosts(env: NodeJS.ProcessEnv): { host: DeviceHost; what: string }[] {
+  return deviceHosts(env).flatMap((host) => {
+    const what = selfPointing(host);
+    return what ? [{ host, what }] : [];
+  });
 }
 
 /** Where a host's value came from, for the sync's report. */
@@ -89,10 +97,7 @@ function unreachable(host: DeviceHost, what: string): string {
  * A release goes to phones, where a loopback host is the phone itself and every request fails.
  */
 export function releaseRefusal(env: NodeJS.ProcessEnv = process.env): string | null {
-  const wrong = deviceHosts(env).flatMap((host) => {
-    const what = selfPointing(host);
-    return what ? [{ host, what }] : [];
-  });
+  const wrong = unreachableHosts(env);
   if (wrong.length === 0) return null;
   return [
     'A release build must name the agency\'s servers:',
@@ -105,12 +110,9 @@ export function releaseRefusal(env: NodeJS.ProcessEnv = process.env): string | n
 /** Which hosts a device bundle was built with, and a warning for each that no phone can reach. */
 export function deviceHostReport(env: NodeJS.ProcessEnv = process.env): string {
   const [api, mqtt] = deviceHosts(env);
-  const warnings = [api, mqtt].flatMap((host) => {
-    const what = selfPointing(host);
-    return what ? [`  !! ${unreachable(host, what)}`] : [];
-  });
+  const warnings = unreachableHosts(env).map(({ host, what }) => `  !! ${unreachable(host, what)}`);
   const advice = [
-    "  An emulator reaches `npm start`'s simulator as 10.0.2.2: TELEMETRY_HOST=10.0.2.2:8443 npm run android:sync",
+    `  An emulator reaches \`npm start\`'s simulator as ${EMULATOR_HOST_ALIAS}: TELEMETRY_HOST=${EMULATOR_HOST_ALIAS}:8443 npm run android:sync`,
     "  A phone needs the agency's servers: TELEMETRY_HOST=<server> MQTT_HOST=<broker> npm run android:sync",
   ];
   return [
