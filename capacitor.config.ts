@@ -6,6 +6,9 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   plugins: {
     LocalNotifications: { smallIcon: 'logo', iconColor: '#303481' },
+    // Dark icons over the app's white top and bottom, in dark mode too: the default follows the
+    // system's mode and would draw white icons there.
+    SystemBars: { style: 'LIGHT' },
   },
 };
 

@@ -35,9 +35,10 @@ function vitest(label, configArgs, file) {
   }
 }
 
-// The plain-Java cores of the Android app's own plugins (sockets, HTTP), compiled and run with the machine's JDK and JUnit 4.
-const JAVA_CORE = ['tcp', 'http'].map((p) => `android/app/src/main/java/id/go/telemetri/pos/${p}`);
-const JAVA_TESTS = ['tcp', 'http'].map((p) => `android/app/src/test/java/id/go/telemetri/pos/${p}`);
+// The plain-Java cores of the Android app's own plugins (sockets, HTTP, the settling of calls), compiled and run with the machine's JDK and JUnit 4.
+const JAVA_PACKAGES = ['calls', 'tcp', 'http'];
+const JAVA_CORE = JAVA_PACKAGES.map((p) => `android/app/src/main/java/id/go/telemetri/pos/${p}`);
+const JAVA_TESTS = JAVA_PACKAGES.map((p) => `android/app/src/test/java/id/go/telemetri/pos/${p}`);
 const JUNIT_CLASSPATH = process.env.JUNIT_CLASSPATH || '/usr/share/java/junit4.jar:/usr/share/java/hamcrest-core.jar';
 
 function javaSources(dirs) {
@@ -52,7 +53,8 @@ function junit(label) {
     failed++;
     return;
   }
-  const testClasses = javaSources(JAVA_TESTS).map((f) => f.replace(/^android\/app\/src\/test\/java\//, '').replace(/\.java$/, '').replaceAll('/', '.'));
+  // Test classes end in "Test"; the others are their helpers.
+  const testClasses = javaSources(JAVA_TESTS).filter((f) => f.endsWith('Test.java')).map((f) => f.replace(/^android\/app\/src\/test\/java\//, '').replace(/\.java$/, '').replaceAll('/', '.'));
   const r = spawnSync('java', ['-cp', `${classes}:${JUNIT_CLASSPATH}`, 'org.junit.runner.JUnitCore', ...testClasses], { encoding: 'utf8' });
   process.stdout.write(r.stdout ?? '');
   process.stderr.write(r.stderr ?? '');

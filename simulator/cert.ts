@@ -1,7 +1,7 @@
 import { X509Certificate } from 'node:crypto';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { generate } from 'selfsigned';
+import { generate, type SubjectAltNameEntry } from 'selfsigned';
 import { DAY_MS } from './time.js';
 
 export interface Certificate {
@@ -19,10 +19,24 @@ function split(pem: string): Certificate | null {
   return key && cert ? { key, cert } : null;
 }
 
+// An Android emulator reaches this machine's loopback as 10.0.2.2, so a debug build on it signs in
+// to the simulator under that address (see the README's Android section).
+const EMULATOR_ALIAS = '10.0.2.2';
+const ALT_NAMES: SubjectAltNameEntry[] = [
+  { type: 2, value: 'localhost' },
+  { type: 7, ip: '127.0.0.1' },
+  { type: 7, ip: '::1' },
+  { type: 7, ip: EMULATOR_ALIAS },
+];
+
+/** A kept pair, unless it runs out within a day or was made before it named every address. */
 async function stored(dir: string): Promise<Certificate | null> {
   try {
     const pair = split(await readFile(join(dir, FILE), 'utf8'));
-    return pair && new Date(new X509Certificate(pair.cert).validTo).getTime() > Date.now() + DAY_MS ? pair : null;
+    if (!pair) return null;
+    const x509 = new X509Certificate(pair.cert);
+    const current = new Date(x509.validTo).getTime() > Date.now() + DAY_MS;
+    return current && x509.checkIP(EMULATOR_ALIAS) !== undefined ? pair : null;
   } catch {
     return null;
   }
@@ -41,7 +55,7 @@ export async function localCertificate(dir: string): Promise<Certificate> {
       { name: 'basicConstraints', cA: false },
       { name: 'keyUsage', digitalSignature: true, keyEncipherment: true },
       { name: 'extKeyUsage', serverAuth: true },
-      { name: 'subjectAltName', altNames: [{ type: 2, value: 'localhost' }, { type: 7, ip: '127.0.0.1' }, { type: 7, ip: '::1' }] },
+      { name: 'subjectAltName', altNames: ALT_NAMES },
     ],
   });
   await mkdir(dir, { recursive: true });

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ALERT_CHANNEL } from '../src/service/push';
-import { DOWNLOAD_CHANNEL } from '../src/service/csvExport';
+import { ALERT_CHANNEL, showForegroundMessage } from '../src/service/push';
+import { DOWNLOAD_CHANNEL, showBigTextNotification } from '../src/service/csvExport';
 import { Api } from '../src/network/Api';
 import { fetchGet, setHttpGet } from '../src/network/httpGet';
-import { PORTRAIT } from '../src/platform';
+import { PORTRAIT, setPlatform } from '../src/platform';
 
 // The Capacitor platform over stand-ins of its plugins (the native halves cannot run in Node):
 // what each service asks of its plugin, and how a plugin that refuses ends only that operation.
@@ -104,6 +104,26 @@ describe('the Capacitor platform', () => {
     for (const extra of [{ payload: 'p1' }, {}, { payload: 7 }]) listener?.fn({ notification: { extra } });
     expect(taps).toEqual(['p1', undefined, undefined]);
     expect(listener?.removed).toBe(false);
+  });
+
+  it('posts the foreground alert and the download notice at once, never as exact alarms', async () => {
+    const p = createCapacitorPlatform();
+    setPlatform(p);
+    showForegroundMessage({ notification: { title: 'Siaga 2', body: 'Pos A naik' } });
+    await showBigTextNotification(p.notifications, '/data/files/a.csv');
+    await vi.waitFor(() => expect(callsOf('schedule')).toHaveLength(2));
+    const posted = callsOf('schedule').flatMap((arg) => (arg as { notifications: Record<string, unknown>[] }).notifications);
+    expect(posted.map((n) => [n.title, n.channelId])).toEqual(
+      expect.arrayContaining([
+        ['Siaga 2', 'ostrel'],
+        ['Download Sukses', 'Download Sukses'],
+      ]),
+    );
+    for (const n of posted) {
+      // No time of its own, and not exact: the plugin then posts it without asking for alarms.
+      expect(n).not.toHaveProperty('schedule');
+      expect(n.isExactNotification).toBe(false);
+    }
   });
 
   it('tells whether notifications may be shown without asking the user', async () => {

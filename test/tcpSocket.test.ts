@@ -122,6 +122,14 @@ describe('MQTT over the native socket plugin', () => {
     expect(plugin.calls.filter((c) => c.startsWith('connect'))).toHaveLength(1);
   });
 
+  it('a connect call the plugin refuses (its activity has ended) ends the attempts at once with a socket error', async () => {
+    const standIn = nodeTcpSocketPlugin();
+    const refusing = { ...standIn, plugin: { ...standIn.plugin, connect: () => Promise.reject(new Error("the app's activity has ended")) } };
+    const { client } = liveClient(8383, refusing);
+    await expect(client.connect()).rejects.toBeInstanceOf(SocketError);
+    expect(standIn.open()).toBe(0);
+  });
+
   it('a solicited disconnection sends DISCONNECT and closes the socket; the broker ending it is unsolicited', async () => {
     const first = liveClient(h.sim.mqttPort);
     await first.client.connect();

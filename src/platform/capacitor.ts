@@ -112,9 +112,21 @@ export function createCapacitorPlatform(): Platform {
         });
       },
       async show(n) {
+        // Posted now, not at a time: an exact notification (the plugin's default) would first send
+        // the user to the system's "Alarms & reminders" screen wherever exact alarms are not
+        // granted, which from Android 14 is every new installation.
         await Notifications.schedule({
           notifications: [
-            { id: n.id, title: n.title, body: n.body, channelId: n.channelId, smallIcon: 'logo', autoCancel: n.autoCancel, extra: { payload: n.payload } },
+            {
+              id: n.id,
+              title: n.title,
+              body: n.body,
+              channelId: n.channelId,
+              smallIcon: 'logo',
+              autoCancel: n.autoCancel,
+              extra: { payload: n.payload },
+              isExactNotification: false,
+            },
           ],
         });
       },

@@ -1,7 +1,8 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connect } from 'node:tls';
+import { generate } from 'selfsigned';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Simulator } from '../../simulator/server.js';
 import { call, getJson, start } from './harness.js';
@@ -146,5 +147,21 @@ describe('certificate', () => {
     expect(second).toBe(first);
     expect(first).toContain('DNS:localhost');
     expect(first).toContain('IP Address:127.0.0.1');
+    // How an Android emulator reaches this machine.
+    expect(first).toContain('IP Address:10.0.2.2');
+  });
+
+  it('replaces a kept one that does not name the emulator\'s address', async () => {
+    const certDir = mkdtempSync(join(tmpdir(), 'sim-cert-'));
+    const old = await generate([{ name: 'commonName', value: 'localhost' }], {
+      keyType: 'ec',
+      curve: 'P-256',
+      notAfterDate: new Date(Date.now() + 365 * 86_400_000),
+      extensions: [{ name: 'subjectAltName', altNames: [{ type: 2, value: 'localhost' }, { type: 7, ip: '127.0.0.1' }] }],
+    });
+    writeFileSync(join(certDir, 'localhost.pem'), `${old.private}\n${old.cert}\n`);
+    const s = await start({ certDir });
+    const served = await fingerprint(s).finally(() => s.close());
+    expect(served).toContain('IP Address:10.0.2.2');
   });
 });

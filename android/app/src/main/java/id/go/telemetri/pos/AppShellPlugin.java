@@ -24,7 +24,14 @@ public class AppShellPlugin extends Plugin {
             return;
         }
         getActivity().runOnUiThread(() -> {
-            getActivity().setRequestedOrientation(orientation);
+            // Whatever value arrives, the call is settled: an exception thrown on the UI thread
+            // would end the process.
+            try {
+                getActivity().setRequestedOrientation(orientation);
+            } catch (RuntimeException e) {
+                call.reject(String.valueOf(e.getMessage()));
+                return;
+            }
             call.resolve();
         });
     }

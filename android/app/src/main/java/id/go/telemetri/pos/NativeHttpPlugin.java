@@ -6,10 +6,8 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import id.go.telemetri.pos.calls.CallWorkers;
 import id.go.telemetri.pos.http.RawGet;
-import java.io.IOException;
-import java.util.concurrent.ExecutorService;
-import java.util.concurrent.Executors;
 
 /**
  * GET requests of the remote data service through the device's own HTTP stack, so the agency's
@@ -20,7 +18,7 @@ import java.util.concurrent.Executors;
 public class NativeHttpPlugin extends Plugin {
 
     // Requests run side by side, each on a thread of its own, never on the plugin thread.
-    private final ExecutorService requests = Executors.newCachedThreadPool();
+    private final CallWorkers requests = CallWorkers.sideBySide("http");
 
     @PluginMethod
     public void get(PluginCall call) {
@@ -30,22 +28,19 @@ public class NativeHttpPlugin extends Plugin {
             call.reject("url and timeoutMs are required");
             return;
         }
-        requests.execute(() -> {
-            try {
-                RawGet.Response response = RawGet.get(url, timeout);
-                JSObject result = new JSObject();
-                result.put("status", response.status);
-                result.put("contentType", response.contentType);
-                result.put("data", Base64.encodeToString(response.body, Base64.NO_WRAP));
-                call.resolve(result);
-            } catch (IOException | RuntimeException e) {
-                call.reject(String.valueOf(e.getMessage()), e.getClass().getSimpleName());
-            }
-        });
+        requests.run(CallReply.of(call, NativeHttpPlugin::answer), () -> RawGet.get(url, timeout));
+    }
+
+    private static JSObject answer(RawGet.Response response) {
+        JSObject result = new JSObject();
+        result.put("status", response.status);
+        result.put("contentType", response.contentType);
+        result.put("data", Base64.encodeToString(response.body, Base64.NO_WRAP));
+        return result;
     }
 
     @Override
     protected void handleOnDestroy() {
-        requests.shutdownNow();
+        requests.shutDown();
     }
 }

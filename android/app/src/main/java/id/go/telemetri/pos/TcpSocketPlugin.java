@@ -1,116 +1,94 @@
 package id.go.telemetri.pos;
 
 import android.util.Base64;
+import android.webkit.WebView;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
+import com.getcapacitor.WebViewListener;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import id.go.telemetri.pos.tcp.TcpConnection;
-import java.io.IOException;
-import java.util.Map;
-import java.util.concurrent.ConcurrentHashMap;
-import java.util.concurrent.ExecutorService;
-import java.util.concurrent.Executors;
+import id.go.telemetri.pos.tcp.TcpSockets;
 
 /**
  * Plain TCP sockets for the live feed's MQTT client. The caller names each connection by an id
  * of its own, so that it can tell its events apart before the connect call returns. Events:
  * "connect" {id}, "data" {id, data as base64}, "close" {id, reason, message}; each connection
- * ends with exactly one "close".
+ * ends with exactly one "close". What the calls do lives in {@link TcpSockets}.
  */
 @CapacitorPlugin(name = "TcpSocket")
 public class TcpSocketPlugin extends Plugin {
 
-    private final Map<Integer, TcpConnection> connections = new ConcurrentHashMap<>();
-    // Writes leave the plugin thread but keep their order.
-    private final ExecutorService writer = Executors.newSingleThreadExecutor();
+    private final TcpSockets sockets = new TcpSockets(new Events());
+    private boolean watchingPages;
 
-    @PluginMethod
-    public void connect(PluginCall call) {
-        Integer id = call.getInt("id");
-        String host = call.getString("host");
-        Integer port = call.getInt("port");
-        Integer timeout = call.getInt("timeoutMs");
-        if (id == null || host == null || port == null || timeout == null) {
-            call.reject("id, host, port and timeoutMs are required");
-            return;
-        }
-        TcpConnection connection = new TcpConnection(host, port, timeout, new Events(id));
-        if (connections.putIfAbsent(id, connection) != null) {
-            call.reject("connection " + id + " exists");
-            return;
-        }
-        connection.open();
-        call.resolve();
-    }
-
-    @PluginMethod
-    public void write(PluginCall call) {
-        TcpConnection connection = connection(call);
-        String data = call.getString("data");
-        if (connection == null || data == null) return;
-        byte[] bytes = Base64.decode(data, Base64.NO_WRAP);
-        writer.execute(() -> {
-            try {
-                connection.write(bytes);
-                call.resolve();
-            } catch (IOException e) {
-                call.reject(e.getMessage());
+    @Override
+    protected void handleOnStart() {
+        // Added here, not in load(): the bridge replaces its list of page listeners after loading
+        // the plugins. A page that starts (a reload) cannot reach the sockets of the one before.
+        if (watchingPages) return;
+        watchingPages = true;
+        getBridge().addWebViewListener(new WebViewListener() {
+            @Override
+            public void onPageStarted(WebView webView) {
+                sockets.closeAll();
             }
         });
     }
 
     @PluginMethod
+    public void connect(PluginCall call) {
+        sockets.connect(call.getInt("id"), call.getString("host"), call.getInt("port"), call.getInt("timeoutMs"), CallReply.empty(call));
+    }
+
+    @PluginMethod
+    public void write(PluginCall call) {
+        sockets.write(call.getInt("id"), decoded(call.getString("data")), CallReply.empty(call));
+    }
+
+    @PluginMethod
     public void close(PluginCall call) {
-        TcpConnection connection = connection(call);
-        if (connection == null) return;
-        connection.close();
-        call.resolve();
+        sockets.close(call.getInt("id"), CallReply.empty(call));
     }
 
     @Override
     protected void handleOnDestroy() {
-        for (TcpConnection connection : connections.values()) connection.close();
-        writer.shutdown();
+        sockets.destroy();
     }
 
-    private TcpConnection connection(PluginCall call) {
-        Integer id = call.getInt("id");
-        TcpConnection connection = id == null ? null : connections.get(id);
-        if (connection == null) call.reject("no such connection");
-        return connection;
+    /** The bytes of a base64 text; null for none or for text that is not base64. */
+    private static byte[] decoded(String data) {
+        if (data == null) return null;
+        try {
+            return Base64.decode(data, Base64.NO_WRAP);
+        } catch (IllegalArgumentException e) {
+            return null;
+        }
     }
 
-    private final class Events implements TcpConnection.Listener {
-        private final int id;
-
-        Events(int id) {
-            this.id = id;
+    private final class Events implements TcpSockets.Events {
+        @Override
+        public void onConnect(int id) {
+            notifyListeners("connect", event(id));
         }
 
         @Override
-        public void onConnect() {
-            notifyListeners("connect", event());
-        }
-
-        @Override
-        public void onData(byte[] data) {
-            JSObject event = event();
+        public void onData(int id, byte[] data) {
+            JSObject event = event(id);
             event.put("data", Base64.encodeToString(data, Base64.NO_WRAP));
             notifyListeners("data", event);
         }
 
         @Override
-        public void onClose(TcpConnection.CloseReason reason, String message) {
-            connections.remove(id);
-            JSObject event = event();
+        public void onClose(int id, TcpConnection.CloseReason reason, String message) {
+            JSObject event = event(id);
             event.put("reason", reason.code);
             event.put("message", message);
             notifyListeners("close", event);
         }
 
-        private JSObject event() {
+        private JSObject event(int id) {
             JSObject event = new JSObject();
             event.put("id", id);
             return event;

@@ -2,19 +2,27 @@ package id.go.telemetri.pos.tcp;
 
 import java.io.IOException;
 import java.io.InputStream;
+import java.io.InterruptedIOException;
 import java.io.OutputStream;
 import java.net.ConnectException;
 import java.net.InetAddress;
 import java.net.InetSocketAddress;
 import java.net.Socket;
+import java.net.SocketException;
 import java.net.SocketTimeoutException;
 import java.net.UnknownHostException;
 import java.util.Arrays;
+import java.util.concurrent.CancellationException;
+import java.util.concurrent.ExecutionException;
+import java.util.concurrent.FutureTask;
+import java.util.concurrent.TimeUnit;
+import java.util.concurrent.TimeoutException;
 
 /**
  * One TCP connection of the live feed, in plain Java so that it runs and is tested off the
  * device. Connecting and reading happen on a thread of the connection's own; the listener hears
- * of them on that thread, and hears exactly one {@link Listener#onClose} whatever ends it.
+ * of them on that thread, and hears exactly one {@link Listener#onClose} whatever ends it. The
+ * connect time-out covers the name's lookup as well as the handshake.
  */
 public final class TcpConnection {
 
@@ -64,6 +72,7 @@ public final class TcpConnection {
     private boolean closedHere;
     private boolean closeReported;
     private OutputStream out;
+    private FutureTask<InetAddress> lookup;
 
     public TcpConnection(String host, int port, int connectTimeoutMs, Listener listener) {
         this(host, port, connectTimeoutMs, listener, InetAddress::getByName);
@@ -100,18 +109,25 @@ public final class TcpConnection {
 
     /** Closes from this side; a connect in progress ends too. Safe to call more than once. */
     public void close() {
+        FutureTask<InetAddress> pending;
         synchronized (lock) {
             closedHere = true;
+            pending = lookup;
         }
+        // A lookup cannot be interrupted, but the connection stops waiting for it.
+        if (pending != null) pending.cancel(true);
         closeQuietly();
     }
 
     private void run() {
         InputStream in;
         try {
-            InetAddress address = resolver.resolve(host);
+            long deadline = System.nanoTime() + TimeUnit.MILLISECONDS.toNanos(connectTimeoutMs);
+            InetAddress address = lookUp(deadline);
+            long left = TimeUnit.NANOSECONDS.toMillis(deadline - System.nanoTime());
+            if (left < 1) throw new SocketTimeoutException("connect timed out");
             socket.setTcpNoDelay(true);
-            socket.connect(new InetSocketAddress(address, port), connectTimeoutMs);
+            socket.connect(new InetSocketAddress(address, port), (int) left);
             in = socket.getInputStream();
             synchronized (lock) {
                 if (closedHere) {
@@ -126,6 +142,41 @@ public final class TcpConnection {
         }
         listener.onConnect();
         read(in);
+    }
+
+    /**
+     * The host's address, looked up on a thread of its own so that the wait for it ends with the
+     * connect time-out: a name server that never answers holds a plain lookup far longer.
+     */
+    private InetAddress lookUp(long deadline) throws IOException {
+        FutureTask<InetAddress> task = new FutureTask<>(() -> resolver.resolve(host));
+        synchronized (lock) {
+            if (closedHere) throw new SocketException("closed");
+            lookup = task;
+        }
+        Thread thread = new Thread(task, "lookup " + host);
+        thread.setDaemon(true);
+        thread.start();
+        try {
+            return task.get(deadline - System.nanoTime(), TimeUnit.NANOSECONDS);
+        } catch (TimeoutException e) {
+            task.cancel(true);
+            throw new SocketTimeoutException("no address for " + host + " within " + connectTimeoutMs + " ms");
+        } catch (CancellationException e) {
+            throw new SocketException("closed");
+        } catch (InterruptedException e) {
+            Thread.currentThread().interrupt();
+            throw new InterruptedIOException("interrupted while looking up " + host);
+        } catch (ExecutionException e) {
+            Throwable cause = e.getCause();
+            if (cause instanceof IOException) throw (IOException) cause;
+            if (cause instanceof RuntimeException) throw (RuntimeException) cause;
+            throw new IOException(cause);
+        } finally {
+            synchronized (lock) {
+                lookup = null;
+            }
+        }
     }
 
     private void read(InputStream in) {

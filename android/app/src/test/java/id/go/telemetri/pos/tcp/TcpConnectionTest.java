@@ -172,6 +172,47 @@ public class TcpConnectionTest {
         assertTrue("gave up before its time-out", System.nanoTime() - start >= TimeUnit.MILLISECONDS.toNanos(450));
     }
 
+    /** A name server that never answers: the lookup blocks until the test ends. */
+    private TcpConnection.Resolver silentNames(CountDownLatch asked) {
+        CountDownLatch never = new CountDownLatch(1);
+        toClose.add(never::countDown);
+        return host -> {
+            asked.countDown();
+            try {
+                never.await();
+            } catch (InterruptedException e) {
+                // Interrupted or not, a real lookup goes on; this one too.
+            }
+            throw new UnknownHostException(host);
+        };
+    }
+
+    @Test
+    public void aNameThatNeverResolvesEndsWithTheConnectTimeOut() throws Exception {
+        CountDownLatch asked = new CountDownLatch(1);
+        Recorder recorder = new Recorder();
+        TcpConnection c = new TcpConnection("broker.example.go.id", 8383, 300, recorder, silentNames(asked));
+        toClose.add(c::close);
+        c.open();
+        // The lookup is still held when the time-out ends the attempt.
+        assertEquals(TcpConnection.CloseReason.TIMEOUT, recorder.awaitClose());
+        assertEquals(0, asked.getCount());
+        assertEquals(1, recorder.connected.getCount());
+    }
+
+    @Test
+    public void closingDuringALookupEndsTheAttemptWithoutWaitingForIt() throws Exception {
+        CountDownLatch asked = new CountDownLatch(1);
+        Recorder recorder = new Recorder();
+        // A time-out longer than the recorder waits: only the close can end it in time.
+        TcpConnection c = new TcpConnection("broker.example.go.id", 8383, 60_000, recorder, silentNames(asked));
+        c.open();
+        assertTrue(asked.await(5, TimeUnit.SECONDS));
+        c.close();
+        assertEquals(TcpConnection.CloseReason.CLOSED, recorder.awaitClose());
+        assertEquals(1, recorder.closes.size());
+    }
+
     @Test
     public void closingFromThisSideIsReportedOnceAsClosed() throws Exception {
         ServerSocket server = server(50);
