@@ -33,6 +33,8 @@ export class PosController extends Controller {
   namaPos = '';
   tanggal = '';
   jam = '';
+  /** The time of the readings shown, for their age; null while there are none. */
+  waktuData: Date | null = null;
   statusLogger = '';
   koneksi = '';
   indexPos = 0;
@@ -70,6 +72,7 @@ export class PosController extends Controller {
       namaPos: observable,
       tanggal: observable,
       jam: observable,
+      waktuData: observableRef,
       statusLogger: observable,
       koneksi: observable,
       indexPos: observable,
@@ -250,6 +253,7 @@ export class PosController extends Controller {
       if (answers.refused) showConnectionError('Error');
       this.tanggal = '';
       this.jam = '';
+      this.waktuData = null;
       this.gagalData = true;
       this.loadingData = false;
       return;
@@ -277,6 +281,7 @@ export class PosController extends Controller {
     afterReadings();
     this.tanggal = format(readings.waktu, 'EEEE, d MMMM yyyy', { locale: indonesian });
     this.jam = format(readings.waktu, 'HH:mm:ss', { locale: indonesian });
+    this.waktuData = readings.waktu;
     this.infoNama = info.map((item) => item.nama);
     this.infoNilai = info.map((item) => item.nilai);
   }

@@ -4,6 +4,7 @@ import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'rea
 import { observer } from 'mobx-react-lite';
 import { AnalisaController } from '../../controller/analisaController';
 import { rentangText } from '../../rules/analisaPeriod';
+import { unitText } from '../../rules/unitText';
 import { appNavigator, type Screen } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { showBottomSheet, showDialog } from '../../core/dialogs';
@@ -113,7 +114,7 @@ const ChartCard = observer(function ChartCard({ s }: { s: Data }) {
   if (c.gagal) return <FailureState busy={c.isLoading} onRetry={() => c.cobaLagi()} />;
   if (c.isLoading) return <ChartPlaceholder />;
   if (c.dataKosong) return <p className="data-empty">Data Tidak Ditemukan</p>;
-  const title = c.namaSensor.replaceAll('_', ' ') + (c.satuan !== '' ? ` (${c.satuan})` : '');
+  const title = c.namaSensor.replaceAll('_', ' ') + (c.satuan !== '' ? ` (${unitText(c.satuan)})` : '');
   return (
     <section className="data-card" aria-label="Grafik">
       <h2 className="data-chart-title">{title}</h2>

@@ -10,6 +10,8 @@ import { SearchSign } from '../widgets/SearchField';
 import { PullToRefresh } from '../widgets/PullToRefresh';
 import { EmptyLine, FailureState } from '../widgets/FailureState';
 import { ShimmerArea, ShimmerBar, ShimmerRows } from '../widgets/Shimmer';
+import { ReadingAge, useReadingAge } from '../widgets/ReadingAge';
+import { unitText } from '../../rules/unitText';
 import { GEOMETRY_PROPERTIES } from './geometry';
 import { PickerBar } from './picker';
 import { SearchField } from './searchField';
@@ -60,6 +62,7 @@ const DateLine = observer(function DateLine({ c }: { c: PosController }) {
     <div className="detail-date">
       <span className="detail-tanggal">{c.tanggal}</span>
       <span className="detail-jam">{c.jam}</span>
+      <ReadingAge className="detail-age" waktu={c.waktuData} koneksi={c.koneksi} />
     </div>
   );
 });
@@ -82,6 +85,7 @@ const PickerNote = observer(function PickerNote({ c }: { c: PosController }) {
 });
 
 const Readings = observer(function Readings({ c }: { c: PosController }) {
+  const stale = useReadingAge(c.waktuData, c.koneksi)?.stale ?? false;
   // After a failure a pull runs the failed request again, as "Coba Lagi" does.
   const refresh = () => (c.gagalPos ? c.cobaLagiPos() : c.gagalData ? c.cobaLagiData() : c.refreshData());
   return (
@@ -91,7 +95,7 @@ const Readings = observer(function Readings({ c }: { c: PosController }) {
       ) : c.listSensor.length === 0 ? (
         <NoReadings c={c} />
       ) : (
-        <ul className="reading-list">
+        <ul className={stale ? 'reading-list reading-list-stale' : 'reading-list'}>
           {c.listSensor.map((sensor, i) => (
             <li key={i}>
               <button
@@ -101,7 +105,7 @@ const Readings = observer(function Readings({ c }: { c: PosController }) {
               >
                 <SensorPicture icon={c.listIcon[i] ?? ''} tint={BRAND} />
                 <span className="reading-name">{sensor.replaceAll('_', ' ')}</span>
-                <span className="reading-value">{`${c.listData[i] ?? ''} ${c.listSatuan[i] ?? ''}`}</span>
+                <span className="reading-value">{`${c.listData[i] ?? ''} ${unitText(c.listSatuan[i] ?? '')}`}</span>
                 <ChevronRightIcon size={20} color={BRAND} className="reading-arrow" />
               </button>
             </li>

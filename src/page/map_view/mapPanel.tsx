@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { MapController } from '../../controller/mapController';
 import { ended } from '../../core/ended';
+import { exactLocalTime } from '../../rules/serverTime';
+import { ReadingAge } from '../widgets/ReadingAge';
 
 /** The tapped station: its name, the time of its latest data, its connection, and the way to its analysis. */
 export const MapPanel = observer(function MapPanel({ c }: { c: MapController }) {
@@ -11,7 +13,11 @@ export const MapPanel = observer(function MapPanel({ c }: { c: MapController }) 
       <dl className="map-panel-rows">
         <div className="map-panel-row">
           <dt>Waktu</dt>
-          <dd>{`: ${c.waktu}`}</dd>
+          <dd>
+            {`: ${c.waktu}`}
+            {/* A time the server writes some other way is shown as it came, without an age. */}
+            <ReadingAge className="map-panel-age" waktu={exactLocalTime(c.waktu)} koneksi={c.koneksiLog} />
+          </dd>
         </div>
         <div className="map-panel-row">
           <dt>Status</dt>
