@@ -12,6 +12,7 @@ import { Routes } from '../route/names';
 import { menuFromArguments, MenuController } from './categoryMenu';
 import { getStore, readText } from './prefs';
 import { unsubscribe } from '../service/push';
+import { forgetAnswers } from '../service/keptAnswers';
 import { ended } from '../core/ended';
 
 export class DashboardController extends MenuController {
@@ -84,6 +85,8 @@ export class DashboardController extends MenuController {
   private async signOut(): Promise<void> {
     const store = await getStore();
     await store.remove('isLoggedIn');
+    // What the stations and alerts looked like for this user is not the next user's to see.
+    await forgetAnswers();
     this.messaging = platform().push;
     unsubscribe(this.messaging);
     appNavigator.replaceAll(Routes.login);

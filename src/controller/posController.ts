@@ -9,7 +9,8 @@ import { registry } from '../core/registry';
 import { showConnectionError } from '../core/snackbar';
 import { NewestWins } from '../core/newestWins';
 import { information, readings, stationList, type PosEntry, type StationAnswers } from '../network/answers/stations';
-import { requestDecoded, type Outcome } from '../network/request';
+import type { Outcome } from '../network/request';
+import { keepAnswer, recallAnswer, requestOrKept, requestReceived, type Kept } from '../service/keptAnswers';
 import { Routes } from '../route/names';
 import { readCategory, writeReading, writeStationValue } from './handOff';
 import { getStore } from './prefs';
@@ -45,6 +46,10 @@ export class PosController extends Controller {
   gagalPos = false;
   /** The chosen station's readings failed: the screen offers to load them again. */
   gagalData = false;
+  /** When the station list shown was received, when it is a kept one (the network failed); null: fresh. */
+  tersimpanPos: Date | null = null;
+  /** The same for the readings and logger information shown. */
+  tersimpanData: Date | null = null;
   infoNama: string[] = [];
   readonly scrollPos = new ItemScrollController();
   infoNilai: string[] = [];
@@ -81,6 +86,8 @@ export class PosController extends Controller {
       loadingPos: observable,
       gagalPos: observable,
       gagalData: observable,
+      tersimpanPos: observableRef,
+      tersimpanData: observableRef,
       infoNama: observableShallow,
       infoNilai: observableShallow,
       listIdSensor: observableShallow,
@@ -106,15 +113,17 @@ export class PosController extends Controller {
     const store = await getStore();
     const { id_kategori, tabel, tabel_besar } = readCategory(store);
     this.tabelBesar = tabel_besar;
-    const list = await requestDecoded(`lokasi?kategori_log=${id_kategori}&tabel=${tabel}`, stationList);
+    const list = await requestOrKept(`lokasi?kategori_log=${id_kategori}&tabel=${tabel}`, stationList);
+    if (list.refused) showConnectionError('Error');
     if (!list.ok) {
-      if (list.refused) showConnectionError('Error');
       // Both placeholders give way to the failure card, which loads the list again.
       this.gagalPos = true;
       this.loadingPos = false;
       this.loadingData = false;
       return;
     }
+    list.keep();
+    this.tersimpanPos = list.keptAt;
     const first = list.value.first;
     if (!first) {
       this.loadingPos = false;
@@ -137,8 +146,20 @@ export class PosController extends Controller {
     await load();
   }
 
+  /** When the oldest of the kept answers shown was received; null while everything shown is fresh. */
+  get tersimpan(): Date | null {
+    const kept = [this.tersimpanPos, this.tersimpanData].filter((d) => d !== null);
+    return kept.length === 0 ? null : new Date(Math.min(...kept.map((d) => d.getTime())));
+  }
+
+  /** "Coba Lagi" of the kept answers' banner: what is shown from them is loaded anew. */
+  async cobaLagiTersimpan(): Promise<void> {
+    await (this.tersimpanPos ? this.cobaLagiPos() : this.cobaLagiData());
+  }
+
   /** "Coba Lagi" of a failed station list: the category is loaded anew. */
   async cobaLagiPos(): Promise<void> {
+    this.tersimpanPos = null;
     this.gagalPos = false;
     this.loadingPos = true;
     this.loadingData = true;
@@ -192,6 +213,7 @@ export class PosController extends Controller {
   clearData(): void {
     this.loadingData = true;
     this.gagalData = false;
+    this.tersimpanData = null;
     this.listIdSensor = [];
     this.listSensor = [];
     this.listSatuan = [];
@@ -247,10 +269,14 @@ export class PosController extends Controller {
   private async loadStation(again: () => Promise<void>, id: string, tabel: string, infoPath: string, afterReadings: () => void): Promise<void> {
     const current = this.stations.start();
     this.lastStation = again;
-    const answers = await this.requestStation(id, tabel, infoPath);
+    const readingsPath = `dtakhir?idlogger=${id}&tabel=${tabel}`;
+    const fresh = await this.requestStation(readingsPath, infoPath);
+    const kept = fresh.ok ? null : await this.keptStation(readingsPath, infoPath);
     if (!current()) return;
-    if (!answers.ok) {
-      if (answers.refused) showConnectionError('Error');
+    if (!fresh.ok && fresh.refused) showConnectionError('Error');
+    if (fresh.ok) fresh.value.keep();
+    const answers = fresh.ok ? fresh.value.answers : kept?.value;
+    if (!answers) {
       this.tanggal = '';
       this.jam = '';
       this.waktuData = null;
@@ -258,17 +284,31 @@ export class PosController extends Controller {
       this.loadingData = false;
       return;
     }
-    this.showStation(answers.value, afterReadings);
+    this.showStation(answers, afterReadings);
+    this.tersimpanData = kept?.receivedAt ?? null;
     this.loadingData = false;
   }
 
-  /** The two answers of one station, one request after the other. */
-  private async requestStation(id: string, tabel: string, infoPath: string): Promise<Outcome<StationAnswers>> {
-    const r = await requestDecoded(`dtakhir?idlogger=${id}&tabel=${tabel}`, readings);
-    const i = await requestDecoded(infoPath, information);
+  /** The two answers of one station, one request after the other; `keep` keeps both. */
+  private async requestStation(readingsPath: string, infoPath: string): Promise<Outcome<{ answers: StationAnswers; keep: () => void }>> {
+    const r = await requestReceived(readingsPath, readings);
+    const i = await requestReceived(infoPath, information);
     if (!r.ok) return r;
     if (!i.ok) return i;
-    return { ok: true, value: { readings: r.value, info: i.value } };
+    const keep = () => {
+      keepAnswer(readingsPath, r.value.body);
+      keepAnswer(infoPath, i.value.body);
+    };
+    return { ok: true, value: { answers: { readings: r.value.value, info: i.value.value }, keep } };
+  }
+
+  /** The station's kept answers, both or none: readings are never shown with another time's information. */
+  private async keptStation(readingsPath: string, infoPath: string): Promise<Kept<StationAnswers> | null> {
+    const r = await recallAnswer(readingsPath, readings);
+    const i = r && (await recallAnswer(infoPath, information));
+    if (!r || !i) return null;
+    const receivedAt = new Date(Math.min(r.receivedAt.getTime(), i.receivedAt.getTime()));
+    return { value: { readings: r.value, info: i.value }, receivedAt };
   }
 
   private showStation({ readings, info }: StationAnswers, afterReadings: () => void): void {

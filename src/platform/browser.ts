@@ -3,6 +3,7 @@ import { canvasPictures } from './canvasPictures';
 import { webSocketBroker } from './broker';
 import { isWebLink } from './index';
 import { DOCUMENTS_DIRECTORY, downloadDocument, writeDocument } from './browserFiles';
+import { browserKept } from './browserKept';
 import type { KeyValueStorage, Platform, PrefValue, PushMessage, PushMessaging } from './types';
 
 const PREF_PREFIX = 'pref:';
@@ -159,6 +160,7 @@ export function createBrowserPlatform(): Platform {
 
   return {
     storage: browserStorage,
+    kept: browserKept,
     push: new RelayPush(),
     notifications: {
       android: null,

@@ -7,6 +7,7 @@ import { FileOpener } from '@capacitor-community/file-opener';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import type { KeyValueStorage, Platform, PrefValue, PushMessaging } from './types';
 import { canvasPictures } from './canvasPictures';
+import { capacitorKept } from './capacitorKept';
 import { isWebLink } from './index';
 import { requestedOrientation } from './androidOrientation';
 import { nativeHttpGet, type NativeHttpPlugin } from './nativeHttp';
@@ -86,6 +87,7 @@ export function createCapacitorPlatform(): Platform {
   setHttpGet(nativeHttpGet(registerPlugin<NativeHttpPlugin>('NativeHttp')));
   return {
     storage,
+    kept: capacitorKept,
     push,
     notifications: {
       android: {

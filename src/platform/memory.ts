@@ -26,6 +26,10 @@ export class MemoryPlatform implements Platform {
   storagePermission = true;
   /** Makes the next writes fail, as a full or read-only disk does. */
   writeFails = false;
+  /** The kept answers' store, by key. */
+  readonly keptEntries = new Map<string, string>();
+  /** Makes every operation of the kept answers' store fail, as a full or unavailable store does. */
+  keptFails = false;
   finished = false;
   private messageListeners: Array<(m: PushMessage) => void> = [];
   private backHandler: () => void = () => {};
@@ -39,6 +43,25 @@ export class MemoryPlatform implements Platform {
     loadAll: async () => Object.fromEntries(this.prefs),
     set: async (key: string, value: PrefValue) => void this.prefs.set(key, value),
     remove: async (key: string) => void this.prefs.delete(key),
+  };
+
+  kept = {
+    read: async (key: string) => {
+      this.keptUsable();
+      return this.keptEntries.get(key);
+    },
+    write: async (key: string, text: string) => {
+      this.keptUsable();
+      this.keptEntries.set(key, text);
+    },
+    remove: async (key: string) => {
+      this.keptUsable();
+      this.keptEntries.delete(key);
+    },
+    clear: async () => {
+      this.keptUsable();
+      this.keptEntries.clear();
+    },
   };
 
   push = {
@@ -128,6 +151,10 @@ export class MemoryPlatform implements Platform {
       return { png, width, height: Math.max(1, Math.round((size.height * width) / size.width)) };
     },
   };
+
+  private keptUsable(): void {
+    if (this.keptFails) throw new Error('kept answers unavailable');
+  }
 
   /** Delivers a push message as the service would while the app is in the foreground. */
   deliver(message: PushMessage): void {

@@ -11,6 +11,19 @@ export interface KeyValueStorage {
   remove(key: string): Promise<void>;
 }
 
+/**
+ * The device's store of the last answers, kept for when the network fails: texts by key, in the
+ * app's own storage, apart from the preferences. Any operation may fail (a full or unavailable
+ * store); its callers carry on without it.
+ */
+export interface KeptStorage {
+  read(key: string): Promise<string | undefined>;
+  write(key: string, text: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Removes every entry. */
+  clear(): Promise<void>;
+}
+
 export interface PushNotificationPart {
   title?: string;
   body?: string;
@@ -139,6 +152,7 @@ export interface LiveBroker {
 
 export interface Platform {
   storage: KeyValueStorage;
+  kept: KeptStorage;
   push: PushMessaging;
   notifications: LocalNotifications;
   permissions: Permissions;

@@ -9,6 +9,7 @@ import { ChevronRightIcon, CloseIcon } from '../widgets/icons';
 import { SearchSign } from '../widgets/SearchField';
 import { PullToRefresh } from '../widgets/PullToRefresh';
 import { EmptyLine, FailureState } from '../widgets/FailureState';
+import { KeptBanner } from '../widgets/KeptBanner';
 import { ShimmerArea, ShimmerBar, ShimmerRows } from '../widgets/Shimmer';
 import { ReadingAge, useReadingAge } from '../widgets/ReadingAge';
 import { unitText } from '../../rules/unitText';
@@ -69,6 +70,13 @@ const DateLine = observer(function DateLine({ c }: { c: PosController }) {
 
 const Banner = observer(function Banner({ c }: { c: PosController }) {
   return <LoggerBanner status={c.statusLogger} />;
+});
+
+/** Over the picker and readings while any of them come from kept answers. */
+const Kept = observer(function Kept({ c }: { c: PosController }) {
+  const at = c.tersimpan;
+  if (!at || c.loadingPos) return null;
+  return <KeptBanner at={at} onRetry={() => void c.cobaLagiTersimpan().catch(ended('kept answers retry ended'))} />;
 });
 
 /** What the readings area says when it has no readings to show. */
@@ -172,6 +180,7 @@ export class Detail implements Screen {
           <PickerBar c={c} />
           <PickerNote c={c} />
         </div>
+        <Kept c={c} />
         <DateLine c={c} />
         <div className="detail-body">
           <Banner c={c} />
