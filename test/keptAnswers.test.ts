@@ -13,6 +13,7 @@ import { useSimulator } from './support/simulator';
 import { NOW } from './simulator/harness';
 
 const h = useSimulator({ now: () => NOW });
+const T0 = NOW.getTime();
 
 /** Lets queued store operations and answers run. */
 async function settle(ms = 0): Promise<void> {
@@ -31,7 +32,7 @@ const text = (body: string) => body;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  vi.setSystemTime(NOW);
+  vi.setSystemTime(T0);
   vi.spyOn(snackbar, 'show').mockImplementation(() => {});
 });
 
@@ -44,10 +45,10 @@ describe('the kept answers store', () => {
   it('gives back the last answer of a request with the time it was received', async () => {
     freshProcess();
     keepAnswer('lokasi_new', '[1]');
-    vi.setSystemTime(NOW + 60_000);
+    vi.setSystemTime(T0 + 60_000);
     keepAnswer('lokasi_new', '[2]');
     const kept = await recallAnswer('lokasi_new', (b) => JSON.parse(b) as number[]);
-    expect(kept).toEqual({ value: [2], receivedAt: new Date(NOW + 60_000) });
+    expect(kept).toEqual({ value: [2], receivedAt: new Date(T0 + 60_000) });
     expect(await recallAnswer('menu', text)).toBeNull();
   });
 
@@ -55,7 +56,7 @@ describe('the kept answers store', () => {
     const p = freshProcess();
     const quarter = 'x'.repeat(Math.floor(KEPT_LIMIT_BYTES / 4) - 200);
     for (let i = 0; i < 6; i++) {
-      vi.setSystemTime(NOW + i * 1000);
+      vi.setSystemTime(T0 + i * 1000);
       keepAnswer(`dtakhir?idlogger=${i}`, quarter);
     }
     keepAnswer('huge', 'y'.repeat(KEPT_LIMIT_BYTES + 1));
@@ -69,9 +70,9 @@ describe('the kept answers store', () => {
 
   it.each([
     ['not JSON', 'answer:lokasi_new', '{"path":'],
-    ['another request', 'answer:lokasi_new', JSON.stringify({ path: 'menu', body: '[]', at: NOW })],
+    ['another request', 'answer:lokasi_new', JSON.stringify({ path: 'menu', body: '[]', at: T0 })],
     ['a time that is not a number', 'answer:lokasi_new', JSON.stringify({ path: 'lokasi_new', body: '[]', at: '2026' })],
-    ['a body the reader refuses', 'answer:lokasi_new', JSON.stringify({ path: 'lokasi_new', body: '{}', at: NOW })],
+    ['a body the reader refuses', 'answer:lokasi_new', JSON.stringify({ path: 'lokasi_new', body: '{}', at: T0 })],
   ])('a kept answer that cannot be read (%s) is dropped', async (_what, key, stored) => {
     const p = freshProcess();
     p.keptEntries.set(key, stored);
@@ -87,7 +88,7 @@ describe('the kept answers store', () => {
   it('an index that cannot be read empties the store rather than leaving it unbounded', async () => {
     const p = freshProcess();
     p.keptEntries.set('index', '[{"path":1}]');
-    p.keptEntries.set('answer:old', JSON.stringify({ path: 'old', body: 'x', at: NOW }));
+    p.keptEntries.set('answer:old', JSON.stringify({ path: 'old', body: 'x', at: T0 }));
     keepAnswer('lokasi_new', '[]');
     await settle();
     expect([...p.keptEntries.keys()].sort()).toEqual(['answer:lokasi_new', 'index']);
@@ -117,7 +118,9 @@ const CURAH_HUJAN = { id_kategori: '1', tabel: 'temp_arr', tabel_besar: 'arr', k
 
 describe('screens on kept answers when the network fails', () => {
   afterEach(() => {
-    for (const type of [PosController, MapController, NotifikasiController]) registry.remove(type);
+    registry.remove(PosController);
+    registry.remove(MapController);
+    registry.remove(NotifikasiController);
   });
 
   it('the station screen: the kept list and readings with their time, replaced by fresh ones after "Coba Lagi"', async () => {
@@ -128,7 +131,7 @@ describe('screens on kept answers when the network fails', () => {
     await settle();
     registry.remove(PosController);
 
-    vi.setSystemTime(NOW + 3_600_000);
+    vi.setSystemTime(T0 + 3_600_000);
     for (const path of ['lokasi', 'dtakhir', 'infov2']) h.sim.setFault({ path, status: 503 });
     const again = open(PosController, CURAH_HUJAN, first.p);
     await until(() => !again.c.loadingData);

@@ -6,7 +6,8 @@ import { stationParameters } from '../network/answers/parameters';
 import { requestDecoded } from '../network/request';
 import { NewestWins } from '../core/newestWins';
 import { platform } from '../platform';
-import type { LocalNotifications } from '../platform/types';
+import type { LocalNotifications, PngPicture } from '../platform/types';
+import { SHARE_FAILED, shareAnalysis } from '../service/shareAnalysis';
 import * as csvExport from '../service/csvExport';
 import type { CsvSource } from '../rules/csvLayout';
 import { decodeAnalysis, type AnalysisAnswer } from '../network/answers/analisaAnswer';
@@ -73,6 +74,12 @@ export class AnalisaController extends Controller {
   loadingExport = false;
   filePath = '';
   fileTersimpan = '';
+  /** A share is being prepared or is in the share sheet: the share button waits for it. */
+  loadingShare = false;
+  /** The one line the screen says after a share that did not reach another app; '' for none. */
+  pesanBagikan = '';
+  /** The analysis as it was last exported, whose file a share sends along; null before an export. */
+  csvTerakhir: CsvSource | null = null;
   readonly localNotif: LocalNotifications = platform().notifications;
   /** The overlay open on the screen, which the screen draws; null: none. */
   overlay: AnalisaOverlay | null = null;
@@ -117,6 +124,9 @@ export class AnalisaController extends Controller {
       filePath: observable,
       overlay: observable,
       fileTersimpan: observable,
+      loadingShare: observable,
+      pesanBagikan: observable,
+      csvTerakhir: observableRef,
     });
   }
 
@@ -181,9 +191,11 @@ export class AnalisaController extends Controller {
   async exportCsv(): Promise<void> {
     this.loadingExport = true;
     try {
-      const path = await csvExport.exportCsv(this.shown());
+      const source = this.shown();
+      const path = await csvExport.exportCsv(source);
       if (path === null) return;
       this.filePath = path;
+      this.csvTerakhir = source;
       // Without the permission the notification would never appear and the file, in the app's
       // private folder, could not be reached: the screen then says where it went and opens it.
       if (await platform().permissions.notificationsGranted()) {
@@ -194,6 +206,35 @@ export class AnalisaController extends Controller {
     } finally {
       this.loadingExport = false;
     }
+  }
+
+  /**
+   * The share button: the chart's picture (drawn by `gambar`, none when there is no chart) and
+   * the last exported CSV go to the app the user picks. A cancelled or failed share says so in one
+   * line and changes nothing else.
+   */
+  async bagikan(gambar: () => Promise<PngPicture | null>): Promise<void> {
+    if (this.loadingShare) return;
+    this.loadingShare = true;
+    this.pesanBagikan = '';
+    try {
+      const shown = this.shown();
+      let picture: PngPicture | null = null;
+      try {
+        picture = await gambar();
+      } catch (e) {
+        console.log('chart picture not drawn', e);
+        this.pesanBagikan = SHARE_FAILED;
+        return;
+      }
+      this.pesanBagikan = await shareAnalysis(shown, picture, this.csvTerakhir);
+    } finally {
+      this.loadingShare = false;
+    }
+  }
+
+  tutupPesanBagikan(): void {
+    this.pesanBagikan = '';
   }
 
   /** The analysis on screen as the export describes it: the chosen period and the answer's lists. */

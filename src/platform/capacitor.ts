@@ -8,6 +8,7 @@ import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import type { KeyValueStorage, Platform, PrefValue, PushMessaging } from './types';
 import { canvasPictures } from './canvasPictures';
 import { capacitorKept } from './capacitorKept';
+import { capacitorSharing } from './capacitorShare';
 import { isWebLink } from './index';
 import { requestedOrientation } from './androidOrientation';
 import { nativeHttpGet, type NativeHttpPlugin } from './nativeHttp';
@@ -160,6 +161,7 @@ export function createCapacitorPlatform(): Platform {
         await Filesystem.writeFile({ path: fileUrl(path), data, encoding: Encoding.UTF8 });
       },
     },
+    sharing: capacitorSharing,
     orientation: {
       setAllowed: (allowed) => AppShell.setRequestedOrientation({ orientation: requestedOrientation(allowed) }),
     },

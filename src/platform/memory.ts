@@ -9,6 +9,8 @@ import type {
   Platform,
   PrefValue,
   PushMessage,
+  SharedFile,
+  ShareOutcome,
 } from './types';
 
 /** In-memory platform for Node tests: records what the app asked for. */
@@ -125,6 +127,19 @@ export class MemoryPlatform implements Platform {
     writeText: async (path: string, text: string) => {
       if (this.writeFails) throw new Error('disk full');
       this.written.set(path, text);
+    },
+  };
+
+  /** Every share the app asked for, in call order. */
+  readonly shares: { files: readonly SharedFile[]; title: string }[] = [];
+  /** How the next shares end: an outcome, or an error they fail with. */
+  shareResult: ShareOutcome | Error = 'shared';
+
+  sharing = {
+    share: async (files: readonly SharedFile[], title: string): Promise<ShareOutcome> => {
+      this.shares.push({ files, title });
+      if (this.shareResult instanceof Error) throw this.shareResult;
+      return this.shareResult;
     },
   };
 

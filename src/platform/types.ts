@@ -109,6 +109,21 @@ export interface Files {
   writeText(path: string, text: string): Promise<void>;
 }
 
+/** A file handed to another app, made in memory. */
+export interface SharedFile {
+  readonly name: string;
+  readonly mimeType: string;
+  readonly data: Uint8Array;
+}
+
+/** How a share ended: another app took it, it was saved as a download instead, or the user dismissed the choice. */
+export type ShareOutcome = 'shared' | 'downloaded' | 'cancelled';
+
+export interface Sharing {
+  /** Offers `files` to the apps the user may pick (the system's share sheet); fails when it cannot. */
+  share(files: readonly SharedFile[], title: string): Promise<ShareOutcome>;
+}
+
 export type Orientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
 export interface ScreenOrientation {
@@ -159,6 +174,7 @@ export interface Platform {
   appInfo: AppInfo;
   launcher: Launcher;
   files: Files;
+  sharing: Sharing;
   orientation: ScreenOrientation;
   shell: SystemShell;
   pictures: Pictures;
