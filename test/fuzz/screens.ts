@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import type { AnalisaController } from '../../src/controller/analisaController';
 import { appendMenu, menuArguments, type MenuLists } from '../../src/controller/categoryMenu';
 import type { DashboardController } from '../../src/controller/dashboardController';
@@ -67,6 +68,11 @@ export interface FuzzScreen<C = unknown> {
   readonly keepsSpinner?: boolean;
   /** Its controller listens to the live feed. */
   readonly live?: boolean;
+  /**
+   * The endpoints whose last answers the screen keeps, with the request it sends first to each
+   * (the key it keeps it under), and whether it shows kept answers now.
+   */
+  readonly kept?: { readonly paths: Partial<Record<Endpoint, () => string>>; shown(c: C): boolean };
   /** The user's walk over the screen's operations, after the screen was opened. */
   walk(c: C, d: Drive): Promise<void>;
   /**
@@ -153,6 +159,7 @@ const pos: FuzzScreen<PosController> = {
   endpoints: ['lokasi', 'dtakhir', 'infov2'],
   prefs: { id_kategori: '11', tabel: 'temp_awlr', tabel_besar: 'awlr', kategori: 'Duga Muka Air' },
   needsPage: true,
+  kept: { paths: { lokasi: () => ENDPOINTS.lokasi, dtakhir: () => ENDPOINTS.dtakhir, infov2: () => ENDPOINTS.infov2 }, shown: (c) => c.tersimpan !== null },
   async walk(c, d) {
     await d.settle();
     await d.handler('filter', () => c.filter_pos('a'));
@@ -174,6 +181,7 @@ const map: FuzzScreen<MapController> = {
   endpoints: ['lokasi_new', 'menu'],
   prefs: { latitude: '-6.5971', longitude: '106.8060' },
   needsPage: true,
+  kept: { paths: { lokasi_new: () => ENDPOINTS.lokasi_new }, shown: (c) => c.tersimpan !== null },
   async walk(c, d) {
     await d.settle(1000);
     await d.handler('search', () => c.filter_pos('pos'));
@@ -237,6 +245,8 @@ const notifikasi: FuzzScreen<NotifikasiController> = {
   route: '/notifikasi',
   endpoints: ['notifikasi'],
   prefs: { notif: true },
+  // The history opens on the device's today.
+  kept: { paths: { notifikasi: () => `notifikasi?tanggal=${format(new Date(), 'yyyy-MM-dd')}` }, shown: (c) => c.tersimpan !== null },
   async walk(c, d) {
     await d.settle();
     const e = c.dataNotif[0];
