@@ -11,7 +11,7 @@ import { NewestWins } from '../core/newestWins';
 import { information, readings, stationList, type PosEntry, type StationAnswers } from '../network/answers/stations';
 import { requestDecoded, type Outcome } from '../network/request';
 import { Routes } from '../route/names';
-import { readCategory, writeReading, writeStationValue } from './handOff';
+import { readCategory, writeStation, writeStationValue } from './handOff';
 import { getStore } from './prefs';
 import { ended } from '../core/ended';
 
@@ -56,8 +56,10 @@ export class PosController extends Controller {
   myFocusNode!: FocusNode;
   /** The logger information dialog is open; the screen draws it. */
   overlay: 'info' | null = null;
-  /** Loading a station's readings is one kind of request: a switch, a refresh or a retry. */
-  private readonly stations = new NewestWins();
+  /** Loading the category's list is one kind of request: the first load or its retry. */
+  private readonly lists = new NewestWins(this);
+  /** Loading a station's readings is another: a switch, a refresh or a retry. */
+  private readonly stations = new NewestWins(this);
   /** What the last readings request was, to run it again after it failed. */
   private lastStation: () => Promise<void> = () => this.refreshData();
 
@@ -100,10 +102,12 @@ export class PosController extends Controller {
   }
 
   async getPos(): Promise<void> {
+    const current = this.lists.start();
     const store = await getStore();
     const { id_kategori, tabel, tabel_besar } = readCategory(store);
     this.tabelBesar = tabel_besar;
     const list = await requestDecoded(`lokasi?kategori_log=${id_kategori}&tabel=${tabel}`, stationList);
+    if (!current()) return;
     if (!list.ok) {
       if (list.refused) showConnectionError('Error');
       // Both placeholders give way to the failure card, which loads the list again.
@@ -120,7 +124,7 @@ export class PosController extends Controller {
     }
     this.idLogger = first.idLogger;
     this.koneksi = first.koneksi;
-    writeStationValue(store, 'id_logger', this.idLogger);
+    writeStationValue(store, this, 'id_logger', this.idLogger);
     this.listPos.push(...list.value.entries);
     this.loadingPos = false;
     // The server's first station need not lead its list: its chip is brought into view, as after a switch.
@@ -166,7 +170,7 @@ export class PosController extends Controller {
       tabel,
       `infov2?idlogger=${id}`,
       () => {
-        writeStationValue(store, 'id_logger', id);
+        writeStationValue(store, this, 'id_logger', id);
         this.namaPos = nama;
       },
     );
@@ -182,7 +186,7 @@ export class PosController extends Controller {
       id,
       tabel,
       `infov2?idlogger=${id}`,
-      () => writeStationValue(store, 'id_logger', id),
+      () => writeStationValue(store, this, 'id_logger', id),
     );
   }
 
@@ -230,7 +234,18 @@ export class PosController extends Controller {
 
   async ontap(idSensor: string, namaSensor: string, icon: string): Promise<void> {
     const store = await getStore();
-    writeReading(store, { sensor: idSensor, nama_sensor: namaSensor, nama_pos: this.namaPos, icon, tabel_besar: this.tabelBesar, koneksi: this.koneksi });
+    // The station shown goes with the reading: whatever "id_logger" holds, the analysis opens on it.
+    // A reading of a screen already covered by the analysis it opened opens nothing more.
+    const handedOff = writeStation(store, this, {
+      sensor: idSensor,
+      nama_sensor: namaSensor,
+      nama_pos: this.namaPos,
+      icon,
+      tabel_besar: this.tabelBesar,
+      id_logger: this.idLogger,
+      koneksi: this.koneksi,
+    });
+    if (!handedOff) return;
     registry.remove(PosController);
     appNavigator.open(Routes.data);
   }
@@ -244,7 +259,7 @@ export class PosController extends Controller {
   private async loadStation(again: () => Promise<void>, id: string, tabel: string, infoPath: string, afterReadings: () => void): Promise<void> {
     const current = this.stations.start();
     this.lastStation = again;
-    const answers = await this.requestStation(id, tabel, infoPath);
+    const answers = await this.requestStation(id, tabel, infoPath, current);
     if (!current()) return;
     if (!answers.ok) {
       if (answers.refused) showConnectionError('Error');
@@ -258,9 +273,13 @@ export class PosController extends Controller {
     this.loadingData = false;
   }
 
-  /** The two answers of one station, one request after the other. */
-  private async requestStation(id: string, tabel: string, infoPath: string): Promise<Outcome<StationAnswers>> {
+  /**
+   * The two answers of one station, one request after the other; the second is not asked for
+   * once the first has come for nobody (`current` no longer holds).
+   */
+  private async requestStation(id: string, tabel: string, infoPath: string, current: () => boolean): Promise<Outcome<StationAnswers>> {
     const r = await requestDecoded(`dtakhir?idlogger=${id}&tabel=${tabel}`, readings);
+    if (!current()) return { ok: false, refused: false };
     const i = await requestDecoded(infoPath, information);
     if (!r.ok) return r;
     if (!i.ok) return i;
