@@ -15,6 +15,7 @@ import { analisaPath, MAX_RANGE_DAYS, periodeText, rangeDays, type Sesi } from '
 import { readStation, writeStationValue } from './handOff';
 import { getStore } from './prefs';
 import { ended } from '../core/ended';
+import { loadOnce } from '../core/loadOnce';
 import { openCsv, setUpNotificationTaps } from '../service/notificationTaps';
 
 /** The overlays of the analysis screen: the parameter sheet, the year dialog and the range dialog. */
@@ -84,8 +85,13 @@ export class AnalisaController extends Controller {
   /** The overlay open on the screen, which the screen draws; null: none. */
   overlay: AnalisaOverlay | null = null;
   /** Every query is of one kind: the newest one started is the one whose answer is shown. */
-  private readonly queries = new NewestWins();
-  private readonly parameterLoads = new NewestWins();
+  private readonly queries = new NewestWins(this);
+  private readonly parameterLoads = new NewestWins(this);
+  /**
+   * The station the screen was opened with, read from the store once: every query is for it,
+   * whatever the store holds later.
+   */
+  private readonly opened = loadOnce(async () => readStation(await getStore()));
   /** The parameter list has been read; until then a retry loads it first. */
   private parametersLoaded = false;
 
@@ -137,8 +143,7 @@ export class AnalisaController extends Controller {
   }
 
   async getData(): Promise<void> {
-    const store = await getStore();
-    const station = readStation(store);
+    const station = await this.opened();
     this.sesi = 'hari';
     this.namaPos = station.nama_pos;
     this.namaParam = station.nama_sensor;
@@ -313,7 +318,7 @@ export class AnalisaController extends Controller {
     this.namaParam = nama;
     this.icon = icon;
     this.close('parameter');
-    writeStationValue(store, 'sensor', id);
+    writeStationValue(store, this, 'sensor', id);
     this.isLoading = true;
     this.rerun();
     this.initialize(this.localNotif).catch(ended('notification set-up ended'));
@@ -407,8 +412,8 @@ export class AnalisaController extends Controller {
   /** Starts the query of the current mode; without the parameter list, that list first. */
   private rerun(): void {
     if (!this.parametersLoaded) {
-      getStore()
-        .then((store) => this.loadParameters(readStation(store).id_logger))
+      this.opened()
+        .then((station) => this.loadParameters(station.id_logger))
         .catch(ended('parameter list ended'));
       return;
     }
@@ -442,8 +447,7 @@ export class AnalisaController extends Controller {
   /** One query of mode `sesi`, from the request to the lists; an answer a newer query overtook is dropped. */
   private async query(sesi: Sesi): Promise<void> {
     const current = this.queries.start();
-    const store = await getStore();
-    const station = readStation(store);
+    const station = await this.opened();
     const ids = { idLogger: station.id_logger, sensor: this.sensor, tabelBesar: station.tabel_besar };
     const path = analisaPath(sesi, ids, { tanggal: this.tanggal, tanggalAwal: this.rentangAwal, tanggalAkhir: this.rentangAkhir });
     if (sesi === 'bulan' || sesi === 'tahun') this.isLoading = true;

@@ -56,7 +56,7 @@ export class DashboardController extends MenuController {
     const store = await getStore();
     const tanggal = format(new Date(), 'yyyy-MM-dd');
     const res = await new Api().getData(`notifikasi?tanggal=${tanggal}`);
-    if (res === false) return;
+    if (res === false || this.left) return;
     for (const id of alertIds(res.body)) {
       if (!store.containsKey(alertSeenKey(id))) this.notifBaru = true;
     }
@@ -64,16 +64,19 @@ export class DashboardController extends MenuController {
 
   async ontap(id_kategori: string, tabel: string, kategori: string, tabel_besar: string): Promise<void> {
     const store = await getStore();
-    writeCategory(store, { id_kategori, tabel, tabel_besar, kategori });
+    // A tile of a dashboard already covered by the screen it opened opens nothing more.
+    if (!writeCategory(store, this, { id_kategori, tabel, tabel_besar, kategori })) return;
     registry.remove(DashboardController);
     appNavigator.open(Routes.pos);
   }
 
   openMap(): void {
+    if (!appNavigator.isOnTop(this)) return;
     appNavigator.open(Routes.map);
   }
 
   openNotifikasi(): void {
+    if (!appNavigator.isOnTop(this)) return;
     this.notifBaru = false;
     appNavigator.open(Routes.notifikasi);
   }

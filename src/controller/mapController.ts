@@ -82,7 +82,7 @@ export class MapController extends Controller {
   markersBuilding = false;
 
   /** A reload overtakes the load still on its way: that load's answers are dropped. */
-  private readonly loads = new NewestWins();
+  private readonly loads = new NewestWins(this);
   /**
    * Counts the times `markers` was emptied: a marker whose picture arrives after that belongs to
    * a set the user has since changed, and is dropped.
@@ -245,7 +245,8 @@ export class MapController extends Controller {
   /** Hands the tapped station and its main parameter to the analysis screen. */
   async lihat_data(idParam: string, namaParam: string, iconSensor: string, tabel: string): Promise<void> {
     const store = await getStore();
-    writeStation(store, {
+    // The panel of a map already covered by the analysis it opened opens nothing more.
+    const written = writeStation(store, this, {
       sensor: idParam,
       nama_sensor: namaParam,
       nama_pos: this.namaPos,
@@ -254,6 +255,7 @@ export class MapController extends Controller {
       id_logger: this.idLogger,
       koneksi: this.koneksiLog,
     });
+    if (!written) return;
     registry.remove(MapController);
     appNavigator.open(Routes.data);
   }

@@ -39,7 +39,7 @@ export class NotifikasiController extends Controller {
   /** The alert switch's question is open; the screen draws it. */
   overlay: 'switch' | null = null;
   /** A pull or a new day overtakes the load still on its way. */
-  private readonly loads = new NewestWins();
+  private readonly loads = new NewestWins(this);
 
   constructor() {
     super();
@@ -120,7 +120,8 @@ export class NotifikasiController extends Controller {
     const store = await getStore();
     // Each value is checked at its own write: one that is not a text ends the hand-off there.
     const alert = { sensor: id_sensor, nama_sensor, nama_pos: nama_lokasi, icon, tabel_besar: nama_tabel, id_logger, koneksi, kategori: nama_kategori, id_kategori };
-    writeAlert(store, alert, (v, key) => asText(v, key));
+    // An alert of a history already covered by the analysis it opened opens nothing more.
+    if (!writeAlert(store, this, alert, (v, key) => asText(v, key))) return;
     registry.remove(NotifikasiController);
     appNavigator.open(Routes.data);
   }

@@ -12,7 +12,7 @@ import { information, readings, stationList, type PosEntry, type StationAnswers 
 import type { Outcome } from '../network/request';
 import { keepAnswer, recallAnswer, requestOrKept, requestReceived, type Kept } from '../service/keptAnswers';
 import { Routes } from '../route/names';
-import { readCategory, writeReading, writeStationValue } from './handOff';
+import { readCategory, writeStation, writeStationValue } from './handOff';
 import { getStore } from './prefs';
 import { ended } from '../core/ended';
 
@@ -63,8 +63,10 @@ export class PosController extends Controller {
   myFocusNode!: FocusNode;
   /** The logger information dialog is open; the screen draws it. */
   overlay: 'info' | null = null;
-  /** Loading a station's readings is one kind of request: a switch, a refresh or a retry. */
-  private readonly stations = new NewestWins();
+  /** Loading the category's list is one kind of request: the first load or its retry. */
+  private readonly lists = new NewestWins(this);
+  /** Loading a station's readings is another: a switch, a refresh or a retry. */
+  private readonly stations = new NewestWins(this);
   /** What the last readings request was, to run it again after it failed. */
   private lastStation: () => Promise<void> = () => this.refreshData();
 
@@ -110,10 +112,12 @@ export class PosController extends Controller {
   }
 
   async getPos(): Promise<void> {
+    const current = this.lists.start();
     const store = await getStore();
     const { id_kategori, tabel, tabel_besar } = readCategory(store);
     this.tabelBesar = tabel_besar;
     const list = await requestOrKept(`lokasi?kategori_log=${id_kategori}&tabel=${tabel}`, stationList);
+    if (!current()) return;
     if (list.refused) showConnectionError('Error');
     if (!list.ok) {
       // Both placeholders give way to the failure card, which loads the list again.
@@ -132,7 +136,7 @@ export class PosController extends Controller {
     }
     this.idLogger = first.idLogger;
     this.koneksi = first.koneksi;
-    writeStationValue(store, 'id_logger', this.idLogger);
+    writeStationValue(store, this, 'id_logger', this.idLogger);
     this.listPos.push(...list.value.entries);
     this.loadingPos = false;
     // The server's first station need not lead its list: its chip is brought into view, as after a switch.
@@ -190,7 +194,7 @@ export class PosController extends Controller {
       tabel,
       `infov2?idlogger=${id}`,
       () => {
-        writeStationValue(store, 'id_logger', id);
+        writeStationValue(store, this, 'id_logger', id);
         this.namaPos = nama;
       },
     );
@@ -206,7 +210,7 @@ export class PosController extends Controller {
       id,
       tabel,
       `infov2?idlogger=${id}`,
-      () => writeStationValue(store, 'id_logger', id),
+      () => writeStationValue(store, this, 'id_logger', id),
     );
   }
 
@@ -255,7 +259,18 @@ export class PosController extends Controller {
 
   async ontap(idSensor: string, namaSensor: string, icon: string): Promise<void> {
     const store = await getStore();
-    writeReading(store, { sensor: idSensor, nama_sensor: namaSensor, nama_pos: this.namaPos, icon, tabel_besar: this.tabelBesar, koneksi: this.koneksi });
+    // The station shown goes with the reading: whatever "id_logger" holds, the analysis opens on it.
+    // A reading of a screen already covered by the analysis it opened opens nothing more.
+    const handedOff = writeStation(store, this, {
+      sensor: idSensor,
+      nama_sensor: namaSensor,
+      nama_pos: this.namaPos,
+      icon,
+      tabel_besar: this.tabelBesar,
+      id_logger: this.idLogger,
+      koneksi: this.koneksi,
+    });
+    if (!handedOff) return;
     registry.remove(PosController);
     appNavigator.open(Routes.data);
   }
@@ -270,8 +285,8 @@ export class PosController extends Controller {
     const current = this.stations.start();
     this.lastStation = again;
     const readingsPath = `dtakhir?idlogger=${id}&tabel=${tabel}`;
-    const fresh = await this.requestStation(readingsPath, infoPath);
-    const kept = fresh.ok ? null : await this.keptStation(readingsPath, infoPath);
+    const fresh = await this.requestStation(readingsPath, infoPath, current);
+    const kept = fresh.ok || !current() ? null : await this.keptStation(readingsPath, infoPath);
     if (!current()) return;
     if (!fresh.ok && fresh.refused) showConnectionError('Error');
     if (fresh.ok) fresh.value.keep();
@@ -289,9 +304,13 @@ export class PosController extends Controller {
     this.loadingData = false;
   }
 
-  /** The two answers of one station, one request after the other; `keep` keeps both. */
-  private async requestStation(readingsPath: string, infoPath: string): Promise<Outcome<{ answers: StationAnswers; keep: () => void }>> {
+  /**
+   * The two answers of one station, one request after the other; `keep` keeps both. The second is
+   * not asked for once the first has come for nobody (`current` no longer holds).
+   */
+  private async requestStation(readingsPath: string, infoPath: string, current: () => boolean): Promise<Outcome<{ answers: StationAnswers; keep: () => void }>> {
     const r = await requestReceived(readingsPath, readings);
+    if (!current()) return { ok: false, refused: false };
     const i = await requestReceived(infoPath, information);
     if (!r.ok) return r;
     if (!i.ok) return i;
