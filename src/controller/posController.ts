@@ -6,7 +6,7 @@ import { FocusNode } from '../core/FocusNode';
 import { ItemScrollController, type ItemScrollOptions } from '../core/ItemScroll';
 import { appNavigator } from '../core/navigator';
 import { registry } from '../core/registry';
-import { showConnectionError } from '../core/snackbar';
+import { showConnectionError, snackbar } from '../core/snackbar';
 import { NewestWins } from '../core/newestWins';
 import { information, readings, stationList, type PosEntry, type StationAnswers } from '../network/answers/stations';
 import type { Outcome } from '../network/request';
@@ -14,6 +14,8 @@ import { keepAnswer, recallAnswer, requestOrKept, requestReceived, type Kept } f
 import { Routes } from '../route/names';
 import { readCategory, writeStation, writeStationValue } from './handOff';
 import { getStore } from './prefs';
+import { MAX_FAVOURITES, readFavourites, toggled, writeFavourites, type Favourite } from './favourites';
+import type { RouteArguments } from '../core/navigator';
 import { ended } from '../core/ended';
 
 export type { PosEntry };
@@ -70,8 +72,14 @@ export class PosController extends Controller {
   /** What the last readings request was, to run it again after it failed. */
   private lastStation: () => Promise<void> = () => this.refreshData();
 
-  constructor() {
+  /** The user's favourite stations, for the star of the station shown. */
+  favorit: Favourite[] = [];
+  /** The station the screen was asked to open on (a favourite), instead of the server's first. */
+  private readonly pilihan: string | null;
+
+  constructor(args?: RouteArguments) {
     super();
+    this.pilihan = typeof args?.id_logger === 'string' ? args.id_logger : null;
     makeObservable(this, {
       overlay: observable,
       idLogger: observable,
@@ -90,6 +98,7 @@ export class PosController extends Controller {
       gagalData: observable,
       tersimpanPos: observableRef,
       tersimpanData: observableRef,
+      favorit: observableRef,
       infoNama: observableShallow,
       infoNilai: observableShallow,
       listIdSensor: observableShallow,
@@ -116,6 +125,7 @@ export class PosController extends Controller {
     const store = await getStore();
     const { id_kategori, tabel, tabel_besar } = readCategory(store);
     this.tabelBesar = tabel_besar;
+    this.favorit = readFavourites(store);
     const list = await requestOrKept(`lokasi?kategori_log=${id_kategori}&tabel=${tabel}`, stationList);
     if (!current()) return;
     if (list.refused) showConnectionError('Error');
@@ -134,8 +144,11 @@ export class PosController extends Controller {
       this.loadingData = false;
       return;
     }
-    this.idLogger = first.idLogger;
-    this.koneksi = first.koneksi;
+    // A favourite opens on its own station while its category still lists it.
+    const asked = list.value.entries.find((e) => e.code_logger === this.pilihan);
+    const shown = asked ? { idLogger: asked.code_logger, nama: asked.nama_pos, koneksi: asked.status } : first;
+    this.idLogger = shown.idLogger;
+    this.koneksi = shown.koneksi;
     writeStationValue(store, this, 'id_logger', this.idLogger);
     this.listPos.push(...list.value.entries);
     this.loadingPos = false;
@@ -146,8 +159,27 @@ export class PosController extends Controller {
       this.scrollLater(chosen, SCROLL_TO_CHOSEN);
     }
     const id = this.idLogger;
-    const load = (): Promise<void> => this.loadStation(load, id, tabel, `infov2?idlogger=${id}&tabel=${tabel}`, () => (this.namaPos = first.nama));
+    const load = (): Promise<void> => this.loadStation(load, id, tabel, `infov2?idlogger=${id}&tabel=${tabel}`, () => (this.namaPos = shown.nama));
     await load();
+  }
+
+  /** Whether the station shown is a favourite. */
+  get isFavorit(): boolean {
+    return this.favorit.some((f) => f.id_logger === this.idLogger);
+  }
+
+  /** The star: the station shown becomes a favourite, or is one no more. */
+  async tandaiFavorit(): Promise<void> {
+    if (this.idLogger === '' || this.loadingPos) return;
+    const store = await getStore();
+    const nama = this.listPos.find((e) => e.code_logger === this.idLogger)?.nama_pos ?? this.namaPos;
+    const list = toggled(readFavourites(store), { id_logger: this.idLogger, nama, kategori: readCategory(store) });
+    if (list.length === MAX_FAVOURITES && !list.some((f) => f.id_logger === this.idLogger)) {
+      snackbar.show('Pos Favorit', `Paling banyak ${MAX_FAVOURITES} pos favorit`);
+      return;
+    }
+    writeFavourites(store, list);
+    this.favorit = list;
   }
 
   /** When the oldest of the kept answers shown was received; null while everything shown is fresh. */

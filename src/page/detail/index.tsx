@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { appNavigator, type Screen } from '../../core/navigator';
+import { appNavigator, type RouteArguments, type Screen } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { infoValue, PosController } from '../../controller/posController';
 import { AppBar, BackButton } from '../widgets/AppBar';
 import { LoggerBanner, SensorPicture } from '../widgets/connectionState';
-import { ChevronRightIcon, CloseIcon } from '../widgets/icons';
+import { ChevronRightIcon, CloseIcon, StarIcon } from '../widgets/icons';
 import { SearchSign } from '../widgets/SearchField';
 import { PullToRefresh } from '../widgets/PullToRefresh';
 import { EmptyLine, FailureState } from '../widgets/FailureState';
@@ -18,7 +18,7 @@ import { PickerBar } from './picker';
 import { SearchField } from './searchField';
 import './detail.css';
 import { ended } from '../../core/ended';
-import { BRAND } from '../widgets/brand';
+import { BRAND, YELLOW } from '../widgets/brand';
 import { drawOpenOverlay } from '../../core/openOverlay';
 import { showDialog } from '../../core/dialogs';
 
@@ -86,6 +86,23 @@ const NoReadings = observer(function NoReadings({ c }: { c: PosController }) {
   return <EmptyLine text={c.listPos.length === 0 ? 'Belum ada pos di kategori ini' : 'Belum ada data sensor di pos ini'} />;
 });
 
+/** The star at the end of the chip row: the station shown as a favourite, or no more. */
+const FavoritStar = observer(function FavoritStar({ c }: { c: PosController }) {
+  const on = c.isFavorit;
+  return (
+    <button
+      type="button"
+      className="detail-star icon-btn"
+      aria-label={on ? 'Hapus dari Pos Favorit' : 'Tambah ke Pos Favorit'}
+      aria-pressed={on}
+      disabled={c.loadingPos || c.idLogger === ''}
+      onClick={() => void c.tandaiFavorit().catch(ended('favourite ended'))}
+    >
+      <StarIcon size={26} color={on ? YELLOW : '#fff'} filled={on} />
+    </button>
+  );
+});
+
 /** A line over the picker bar when a search matches no station; a category without any says so below. */
 const PickerNote = observer(function PickerNote({ c }: { c: PosController }) {
   if (c.showTitle || c.loadingPos || c.listPosTampil.length > 0) return null;
@@ -143,11 +160,13 @@ const InfoLogger = observer(function InfoLogger({ c }: { c: PosController }) {
 
 /** The station screen of route "/pos". */
 export class Detail implements Screen {
-  readonly controller = registry.register(new PosController());
+  readonly controller: PosController;
 
   private readonly stopOverlays: () => void;
 
-  constructor() {
+  /** `args`: a favourite's station to open on (its "id_logger"). */
+  constructor(args?: RouteArguments) {
+    this.controller = registry.register(new PosController(args));
     const c = this.controller;
     this.stopOverlays = drawOpenOverlay(
       () => c.overlay,
@@ -179,6 +198,7 @@ export class Detail implements Screen {
         <div className="detail-picker-wrap">
           <PickerBar c={c} />
           <PickerNote c={c} />
+          <FavoritStar c={c} />
         </div>
         <Kept c={c} />
         <DateLine c={c} />
