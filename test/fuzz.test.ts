@@ -29,7 +29,7 @@ function caseOf(screen: ScreenName): fc.Arbitrary<FuzzCase> {
   const kept = s.kept
     ? fc.array(fc.tuple(fc.constantFrom(...(Object.keys(s.kept.paths) as Endpoint[])), keptMutation), { maxLength: 3 })
     : fc.constant([]);
-  return fc.record({ screen: fc.constant(screen), answers: fc.array(bad, { minLength: 1, maxLength: 2 }), live, kept, keptIndex: s.kept ? keptIndex : fc.constant(null) });
+  return fc.record({ screen: fc.constant(screen), answers: fc.array(bad, { minLength: 1, maxLength: 2 }), live, kept, keptIndex: s.kept ? keptIndex : fc.constant(null), favourites: s.favourites ? mutation : fc.constant({ kind: 'none' as const }) });
 }
 
 let env: FuzzEnv;

@@ -1,7 +1,9 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { getStore } from '../../src/controller/prefs';
+import { getStore, type PreferenceStore } from '../../src/controller/prefs';
+import { FAVOURITES_KEY, readFavourites } from '../../src/controller/favourites';
+import type { Json } from '../../src/network/decode';
 import type { LiveDataController } from '../../src/controller/liveDataController';
 import { appNavigator } from '../../src/core/navigator';
 import { snackbar } from '../../src/core/snackbar';
@@ -14,7 +16,7 @@ import { withAppPictures } from '../support/pictures';
 import { keptRecord, serve, type KeptMutation, type Mutation, type Served } from './hostile';
 import { KEPT_LIMIT_BYTES } from '../../src/service/keptAnswers';
 import type { MemoryPlatform } from '../../src/platform/memory';
-import { SCREENS, stuckReason, type Drive, type Endpoint, type ScreenName, type ValidAnswers } from './screens';
+import { FAVOURITES, SCREENS, stuckReason, type Drive, type Endpoint, type ScreenName, type ValidAnswers } from './screens';
 
 export interface FuzzCase {
   readonly screen: ScreenName;
@@ -28,6 +30,8 @@ export interface FuzzCase {
    */
   readonly kept?: readonly (readonly [Endpoint, KeptMutation])[];
   readonly keptIndex?: string | null;
+  /** The stored favourites, bent the way an answer is (on the screens that read them). */
+  readonly favourites?: Mutation;
 }
 
 export interface FuzzEnv {
@@ -40,7 +44,7 @@ export const PASSWORD = 'Rahasia#Pw 913';
 /** The preference keys the app writes, with their types; "notif_" + a record id is a flag. */
 const TEXT_KEYS = new Set([
   'nama', 'alamat', 'id_user', 'level', 'instansi', 'latitude', 'longitude', 'id_kategori', 'kategori', 'tabel', 'tabel_besar',
-  'id_logger', 'nama_pos', 'koneksi', 'sensor', 'nama_sensor', 'icon',
+  'id_logger', 'nama_pos', 'koneksi', 'sensor', 'nama_sensor', 'icon', FAVOURITES_KEY,
 ]);
 const FLAG_KEYS = new Set(['isLoggedIn', 'notif']);
 
@@ -99,7 +103,9 @@ const SENTINEL = { waktu: '2026-12-20 23:58:00', wlevel: '7.77' };
 export async function runCase(c: FuzzCase, env: FuzzEnv): Promise<string[]> {
   const screen = SCREENS[c.screen]!;
   const broken: string[] = [];
-  const p = withAppPictures(freshProcess(screen.prefs));
+  const favourites = screen.favourites && c.favourites ? favouritesText(c.favourites) : undefined;
+  const p = withAppPictures(freshProcess(favourites === undefined ? screen.prefs : { ...screen.prefs, [FAVOURITES_KEY]: favourites }));
+  const favouritesBefore = p.prefs.get(FAVOURITES_KEY);
   p.liveBroker = tcpBroker('127.0.0.1', env.sim.mqttPort);
 
   const hostile = new Map(c.answers);
@@ -194,6 +200,8 @@ export async function runCase(c: FuzzCase, env: FuzzEnv): Promise<string[]> {
     if (typeof value === 'string' && value.includes(PASSWORD)) broken.push(`the password is in preference "${key}"`);
   }
   if (store.containsKey('password')) broken.push('a preference "password" exists');
+  const favouritesAfter = store.getString(FAVOURITES_KEY);
+  if (favouritesAfter !== undefined && favouritesAfter !== favouritesBefore && !readsWhole(favouritesAfter)) broken.push('the favourites were written in a form that does not read back whole');
   const keptBytes = storedBytes(p);
   // The index is not counted against the room; it stays small beside it. A case may have put more there itself.
   if (keptBytes > Math.max(KEPT_LIMIT_BYTES + 64 * 1024, keptBefore)) broken.push(`the kept answers hold ${keptBytes} bytes, beyond their room`);
@@ -217,6 +225,22 @@ export async function runCase(c: FuzzCase, env: FuzzEnv): Promise<string[]> {
   for (const s of spies) s.mockRestore();
   if (process.env.FUZZ_DEBUG && broken.length) process.stdout.write(`\n--- ${describeCase(c)}\n${broken.join('; ')}\n${lines.slice(-12).map((l) => l.slice(0, 300)).join('\n')}\n`);
   return [...new Set(broken)];
+}
+
+/** The stored favourites a case's mutation makes of the screen's own list. */
+function favouritesText(m: Mutation): string {
+  const served = serve(FAVOURITES as unknown as Json, m);
+  return served === 'never' || served.status !== 200 ? '' : new TextDecoder().decode(served.bytes);
+}
+
+/** Whether a favourites list the app wrote reads back with every entry it holds. */
+function readsWhole(text: string): boolean {
+  try {
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) && readFavourites({ getString: () => text } as unknown as PreferenceStore).length === list.length;
+  } catch {
+    return false;
+  }
 }
 
 const storedBytes = (p: MemoryPlatform) => [...p.keptEntries.values()].reduce((sum, t) => sum + new TextEncoder().encode(t).length, 0);
