@@ -35,11 +35,10 @@ function decodeIndex(text: string): IndexEntry[] | null {
   try {
     const v: unknown = JSON.parse(text);
     if (!Array.isArray(v)) return null;
-    const entries = v.map((e: unknown) => {
+    return v.map((e: unknown) => {
       if (!isObject(e) || typeof e.path !== 'string' || !isTime(e.bytes) || !isTime(e.at)) throw new Error('bad index entry');
       return { path: e.path, bytes: e.bytes, at: e.at };
     });
-    return entries;
   } catch {
     return null;
   }
@@ -91,17 +90,13 @@ class KeptAnswers {
       const text = await this.storage.read(answerKey(path));
       if (text === undefined) return null;
       const record = decodeRecord(text, path);
-      let value: T | undefined;
       try {
-        if (record) value = decode(record.body);
+        if (record) return { value: decode(record.body), receivedAt: new Date(record.at) };
       } catch (e) {
         console.log(`kept answer to ${path} not readable`, e);
       }
-      if (!record || value === undefined) {
-        await this.drop(path);
-        return null;
-      }
-      return { value, receivedAt: new Date(record.at) };
+      await this.drop(path);
+      return null;
     });
   }
 
