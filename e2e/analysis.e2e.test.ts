@@ -140,7 +140,7 @@ describe('the analysis screen, as a new user meets it', () => {
 
     await data().getByRole('button', { name: 'Tinggi Muka Air' }).click();
     await dialog().getByRole('radio', { name: 'Debit' }).click();
-    await expect.poll(() => data().locator('.data-chart-title').textContent()).toBe('Debit (m3/s)');
+    await expect.poll(() => data().locator('.data-chart-title').textContent()).toBe('Debit (m³/s)');
     expect(await periode().textContent()).toBe(range);
     const ymd = (d: Date) => tgl(d, 'yyyy-MM-dd');
     expect(requests.filter((r) => r.startsWith('analisa'))).toEqual([

@@ -180,3 +180,25 @@ export function storedFile(page: Page, path: string): Promise<unknown> {
     path,
   );
 }
+
+/**
+ * Empties the answers the app kept for when the network fails, as a new installation has none:
+ * for a test of what a screen shows when a request fails with nothing to fall back on.
+ */
+export function forgetKeptAnswers(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('pos-telemetri-tersimpan');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('answers')) return resolve();
+          const t = db.transaction('answers', 'readwrite');
+          t.objectStore('answers').clear();
+          t.oncomplete = () => resolve();
+          t.onerror = () => reject(t.error);
+        };
+      }),
+  );
+}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GRID } from '../src/page/widgets/chart/option';
 import { onRoute, openReading, PHONE, screenshot, TABLET, useApp } from './harness';
+import { unitText } from '../src/rules/unitText';
 
 // The simulator's loggers stay quiet: every reading that reaches the screen is published by the test.
 const h = useApp({ simulator: { liveIntervalMs: 3_600_000 } });
@@ -63,7 +64,8 @@ async function loaded(): Promise<void> {
   await expect.poll(subscribed, { timeout: 10_000 }).toBe(true);
 }
 
-const tableRow = (e: { waktu: string; nilai: string }, satuan: string) => `${e.waktu} | ${e.nilai} ${satuan}`;
+/** A table row as drawn: the unit in its on-screen form (m³/s for the server's m3/s). */
+const tableRow = (e: { waktu: string; nilai: string }, satuan: string) => `${e.waktu} | ${e.nilai} ${unitText(satuan)}`;
 
 /** Taps the chart on its newest (rightmost) point and returns the trackball's text. */
 async function trackballAtNewest(points: number): Promise<string> {
@@ -118,7 +120,7 @@ describe('the live screen, as a new user meets it', () => {
     await loaded();
     const hostile = '<img src=x onerror="window.hit=1">';
     h.sim.publishLive(idLogger, JSON.stringify({ waktu: '2031-01-01 00:05', [answer.kolom]: hostile }));
-    await expect.poll(() => rowTexts().then((r) => r[0])).toBe(`2031-01-01 00:05 | ${hostile} ${answer.satuan}`);
+    await expect.poll(() => rowTexts().then((r) => r[0])).toBe(`2031-01-01 00:05 | ${hostile} ${unitText(answer.satuan)}`);
     expect(await live().locator('img[src="x"]').count()).toBe(0);
     expect(await h.page.evaluate(() => (window as { hit?: number }).hit)).toBeUndefined();
   });
@@ -142,7 +144,7 @@ describe('the live screen, as a new user meets it', () => {
     expect(await rowTexts()).toEqual(answer.data_tabel.map((e) => tableRow(e, answer.satuan)));
 
     h.sim.publishLive(idLogger, JSON.stringify({ waktu: '2031-01-01 00:10', wlevel: '0.70', debit: '42.5' }));
-    await expect.poll(() => rowTexts().then((r) => r[0])).toBe(`2031-01-01 00:10 | 42.5 ${answer.satuan}`);
+    await expect.poll(() => rowTexts().then((r) => r[0])).toBe(`2031-01-01 00:10 | 42.5 ${unitText(answer.satuan)}`);
     const ids = h.sim.brokerLog.connects.map((k) => k.clientId);
     expect(ids).toHaveLength(1);
     expect(h.sim.brokerLog.disconnects.filter((d) => ids.includes(d.clientId))).toEqual([]);

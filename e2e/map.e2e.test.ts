@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Fault } from '../simulator/faults';
-import { loginAsDemo, onRoute, PHONE, screenshot, TABLET, useApp } from './harness';
+import { forgetKeptAnswers, loginAsDemo, onRoute, PHONE, screenshot, TABLET, useApp } from './harness';
 
 const h = useApp();
 
@@ -468,6 +468,8 @@ describe('screenshots', () => {
     await searchField().fill('katuzz');
     await map().getByText('Pos tidak ditemukan').waitFor();
     await screenshot(h.page, `map-search-none-${size}`);
+    // With the map loaded once, a failure would show it kept; the failure card is for a first load.
+    await forgetKeptAnswers(h.page);
     h.sim.setFault({ path: 'lokasi_new', status: 500, times: 1 });
     await map().getByRole('button', { name: 'Muat ulang' }).click();
     await failure().waitFor();

@@ -8,22 +8,13 @@ import { Api } from '../src/network/Api';
 import type { Data } from '../src/page/data/data';
 import type { MemoryPlatform } from '../src/platform/memory';
 import { freshProcess } from './support/app';
+import { WATER_LEVEL } from './support/handOffs';
 import { holdNext } from './support/requests';
 import { useSimulator } from './support/simulator';
 import { getJson, NOW } from './simulator/harness';
 
 const h = useSimulator({ now: () => NOW });
 
-/** What the station screen writes before it opens "/data" for the water level of Pos AWLR Katulampa. */
-const WATER_LEVEL = {
-  id_logger: 'AWLR002',
-  nama_pos: 'Pos AWLR Katulampa',
-  nama_sensor: 'Tinggi_Muka_Air',
-  sensor: '2',
-  icon: 'tinggi_muka_air',
-  tabel_besar: 'awlr',
-  koneksi: 'On',
-};
 const RAIN = { ...WATER_LEVEL, id_logger: 'ARR003', nama_pos: 'Pos ARR Katulampa', nama_sensor: 'Curah_Hujan', sensor: '1', icon: 'curah_hujan', tabel_besar: 'arr' };
 
 const DAY = 'analisapertanggal?idlogger=AWLR002&idsensor=2&tanggal=2026-12-19&tabel=awlr';

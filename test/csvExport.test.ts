@@ -5,12 +5,10 @@ import { DOWNLOAD_CHANNEL, DOWNLOAD_NOTIFICATION, exportCsv, showBigTextNotifica
 import { csvFileName, csvRows, type CsvSource } from '../src/rules/csvLayout';
 import { safeFileNamePart } from '../src/rules/fileName';
 import { downloadPayload } from '../src/service/notificationTaps';
-import { AnalisaController } from '../src/controller/analisaController';
-import { appNavigator } from '../src/core/navigator';
-import { registry } from '../src/core/registry';
 import { snackbar } from '../src/core/snackbar';
 import type { MemoryPlatform } from '../src/platform/memory';
 import { freshProcess } from './support/app';
+import { openAnalysis as openAnalysisOf } from './support/analysis';
 import { useSimulator } from './support/simulator';
 
 const h = useSimulator();
@@ -190,24 +188,7 @@ describe('exportCsv', () => {
 describe('export from the analysis screen', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  /** The analysis screen opened on a station of the simulator, its first query answered. */
-  async function openAnalysis() {
-    // The hand-off an alert of the station makes.
-    const r = h.sim.pushAlert();
-    const p = freshProcess({
-      id_logger: r.id_logger,
-      nama_pos: r.nama_lokasi,
-      nama_sensor: r.parameter.nama_parameter,
-      sensor: r.parameter.id_param,
-      icon: r.parameter.icon_app,
-      tabel_besar: r.kategori.tabel,
-      koneksi: r.koneksi,
-    });
-    appNavigator.open('/data');
-    const c = registry.find(AnalisaController);
-    await vi.waitFor(() => expect(c.isLoading).toBe(false));
-    return { p, c, r };
-  }
+  const openAnalysis = () => openAnalysisOf(h.sim);
 
   it('shows its progress while it runs and ends it', async () => {
     const { c } = await openAnalysis();

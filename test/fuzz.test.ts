@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../src/network/Api';
 import { parseJson } from '../src/network/decode';
-import { livePayload, mutation } from './fuzz/hostile';
+import { keptIndex, keptMutation, livePayload, mutation } from './fuzz/hostile';
 import { describeCase, runCase, type FuzzCase, type FuzzEnv } from './fuzz/runCase';
 import { ENDPOINTS, SCREENS, type Endpoint, type ScreenName, type ValidAnswers } from './fuzz/screens';
 import { NOW } from './simulator/harness';
@@ -26,7 +26,10 @@ function caseOf(screen: ScreenName): fc.Arbitrary<FuzzCase> {
   const live = s.live
     ? fc.oneof(fc.array(livePayload, { maxLength: 6 }), livePayload.filter((p) => p.length < 1000).map((p) => Array.from({ length: 500 }, () => p)))
     : fc.constant([]);
-  return fc.record({ screen: fc.constant(screen), answers: fc.array(bad, { minLength: 1, maxLength: 2 }), live });
+  const kept = s.kept
+    ? fc.array(fc.tuple(fc.constantFrom(...(Object.keys(s.kept.paths) as Endpoint[])), keptMutation), { maxLength: 3 })
+    : fc.constant([]);
+  return fc.record({ screen: fc.constant(screen), answers: fc.array(bad, { minLength: 1, maxLength: 2 }), live, kept, keptIndex: s.kept ? keptIndex : fc.constant(null), favourites: s.favourites ? mutation : fc.constant({ kind: 'none' as const }) });
 }
 
 let env: FuzzEnv;

@@ -130,6 +130,20 @@ describe('navigation and controller lifetimes', () => {
     expect(screens['/home'][0].controller).toBe(home);
   });
 
+  it('every controller of a route learns that it has left, one removed by a hand-off too; only the top one is on top', () => {
+    const home = screens['/home'][0].controller;
+    registry.remove(HomeController);
+    nav.open('/list');
+    const list = screens['/list'][0].controller;
+    expect([nav.isOnTop(home), nav.isOnTop(list), home.left, list.left]).toEqual([false, true, false, false]);
+    nav.back();
+    expect([nav.isOnTop(home), list.left, home.left]).toEqual([true, true, false]);
+    nav.replaceAll('/list');
+    expect(home.left).toBe(true);
+    // A controller started outside any route is never on top of anything.
+    expect(nav.isOnTop(new ListController())).toBe(false);
+  });
+
   it('looking up an unregistered type fails', () => {
     expect(() => registry.find(ListController)).toThrow();
   });

@@ -434,7 +434,7 @@ describe('logger information dialog', () => {
 });
 
 describe('choosing a reading', () => {
-  it('writes exactly the hand-off keys, drops its controller and opens "/data"; the screen keeps its instance', async () => {
+  it('writes exactly the hand-off keys, the station shown with them, drops its controller and opens "/data"; the screen keeps its instance', async () => {
     const { c, p } = await loadedStations();
     const writes = vi.spyOn(p.storage, 'set');
     await c.ontap('1', 'Curah_Hujan', 'curah_hujan');
@@ -446,8 +446,10 @@ describe('choosing a reading', () => {
       icon: 'curah_hujan',
       koneksi: 'On',
       tabel_besar: 'arr',
+      id_logger: c.idLogger,
     });
-    expect(writes).toHaveBeenCalledTimes(6);
+    expect(c.idLogger).toBe('ARR003');
+    expect(writes).toHaveBeenCalledTimes(7);
     expect(registry.isRegistered(PosController)).toBe(false);
     expect(routeNames()).toEqual(['/map', '/pos', '/data']);
     expect((appNavigator.stack[1]?.screen as Detail).controller).toBe(c);

@@ -6,7 +6,8 @@ import { stationParameters } from '../network/answers/parameters';
 import { requestDecoded } from '../network/request';
 import { NewestWins } from '../core/newestWins';
 import { platform } from '../platform';
-import type { LocalNotifications } from '../platform/types';
+import type { LocalNotifications, PngPicture } from '../platform/types';
+import { SHARE_FAILED, shareAnalysis } from '../service/shareAnalysis';
 import * as csvExport from '../service/csvExport';
 import type { CsvSource } from '../rules/csvLayout';
 import { decodeAnalysis, type AnalysisAnswer } from '../network/answers/analisaAnswer';
@@ -14,6 +15,7 @@ import { analisaPath, MAX_RANGE_DAYS, periodeText, rangeDays, type Sesi } from '
 import { readStation, writeStationValue } from './handOff';
 import { getStore } from './prefs';
 import { ended } from '../core/ended';
+import { loadOnce } from '../core/loadOnce';
 import { openCsv, setUpNotificationTaps } from '../service/notificationTaps';
 
 /** The overlays of the analysis screen: the parameter sheet, the year dialog and the range dialog. */
@@ -73,12 +75,23 @@ export class AnalisaController extends Controller {
   loadingExport = false;
   filePath = '';
   fileTersimpan = '';
+  /** A share is being prepared or is in the share sheet: the share button waits for it. */
+  loadingShare = false;
+  /** The one line the screen says after a share that did not reach another app; '' for none. */
+  pesanBagikan = '';
+  /** The analysis as it was last exported, whose file a share sends along; null before an export. */
+  csvTerakhir: CsvSource | null = null;
   readonly localNotif: LocalNotifications = platform().notifications;
   /** The overlay open on the screen, which the screen draws; null: none. */
   overlay: AnalisaOverlay | null = null;
   /** Every query is of one kind: the newest one started is the one whose answer is shown. */
-  private readonly queries = new NewestWins();
-  private readonly parameterLoads = new NewestWins();
+  private readonly queries = new NewestWins(this);
+  private readonly parameterLoads = new NewestWins(this);
+  /**
+   * The station the screen was opened with, read from the store once: every query is for it,
+   * whatever the store holds later.
+   */
+  private readonly opened = loadOnce(async () => readStation(await getStore()));
   /** The parameter list has been read; until then a retry loads it first. */
   private parametersLoaded = false;
 
@@ -117,6 +130,9 @@ export class AnalisaController extends Controller {
       filePath: observable,
       overlay: observable,
       fileTersimpan: observable,
+      loadingShare: observable,
+      pesanBagikan: observable,
+      csvTerakhir: observableRef,
     });
   }
 
@@ -127,8 +143,7 @@ export class AnalisaController extends Controller {
   }
 
   async getData(): Promise<void> {
-    const store = await getStore();
-    const station = readStation(store);
+    const station = await this.opened();
     this.sesi = 'hari';
     this.namaPos = station.nama_pos;
     this.namaParam = station.nama_sensor;
@@ -181,9 +196,11 @@ export class AnalisaController extends Controller {
   async exportCsv(): Promise<void> {
     this.loadingExport = true;
     try {
-      const path = await csvExport.exportCsv(this.shown());
+      const source = this.shown();
+      const path = await csvExport.exportCsv(source);
       if (path === null) return;
       this.filePath = path;
+      this.csvTerakhir = source;
       // Without the permission the notification would never appear and the file, in the app's
       // private folder, could not be reached: the screen then says where it went and opens it.
       if (await platform().permissions.notificationsGranted()) {
@@ -194,6 +211,35 @@ export class AnalisaController extends Controller {
     } finally {
       this.loadingExport = false;
     }
+  }
+
+  /**
+   * The share button: the chart's picture (drawn by `gambar`, none when there is no chart) and
+   * the last exported CSV go to the app the user picks. A cancelled or failed share says so in one
+   * line and changes nothing else.
+   */
+  async bagikan(gambar: () => Promise<PngPicture | null>): Promise<void> {
+    if (this.loadingShare) return;
+    this.loadingShare = true;
+    this.pesanBagikan = '';
+    try {
+      const shown = this.shown();
+      let picture: PngPicture | null = null;
+      try {
+        picture = await gambar();
+      } catch (e) {
+        console.log('chart picture not drawn', e);
+        this.pesanBagikan = SHARE_FAILED;
+        return;
+      }
+      this.pesanBagikan = await shareAnalysis(shown, picture, this.csvTerakhir);
+    } finally {
+      this.loadingShare = false;
+    }
+  }
+
+  tutupPesanBagikan(): void {
+    this.pesanBagikan = '';
   }
 
   /** The analysis on screen as the export describes it: the chosen period and the answer's lists. */
@@ -272,7 +318,7 @@ export class AnalisaController extends Controller {
     this.namaParam = nama;
     this.icon = icon;
     this.close('parameter');
-    writeStationValue(store, 'sensor', id);
+    writeStationValue(store, this, 'sensor', id);
     this.isLoading = true;
     this.rerun();
     this.initialize(this.localNotif).catch(ended('notification set-up ended'));
@@ -366,8 +412,8 @@ export class AnalisaController extends Controller {
   /** Starts the query of the current mode; without the parameter list, that list first. */
   private rerun(): void {
     if (!this.parametersLoaded) {
-      getStore()
-        .then((store) => this.loadParameters(readStation(store).id_logger))
+      this.opened()
+        .then((station) => this.loadParameters(station.id_logger))
         .catch(ended('parameter list ended'));
       return;
     }
@@ -401,8 +447,7 @@ export class AnalisaController extends Controller {
   /** One query of mode `sesi`, from the request to the lists; an answer a newer query overtook is dropped. */
   private async query(sesi: Sesi): Promise<void> {
     const current = this.queries.start();
-    const store = await getStore();
-    const station = readStation(store);
+    const station = await this.opened();
     const ids = { idLogger: station.id_logger, sensor: this.sensor, tabelBesar: station.tabel_besar };
     const path = analisaPath(sesi, ids, { tanggal: this.tanggal, tanggalAwal: this.rentangAwal, tanggalAkhir: this.rentangAkhir });
     if (sesi === 'bulan' || sesi === 'tahun') this.isLoading = true;

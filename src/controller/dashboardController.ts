@@ -1,17 +1,21 @@
 import { format } from 'date-fns';
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observable, observableRef, reaction } from 'mobx';
 import { appNavigator, type RouteArguments } from '../core/navigator';
 import { OneAtATime } from '../core/oneAtATime';
 import { registry } from '../core/registry';
 import { Api } from '../network/Api';
 import { alertIds } from '../network/answers/notifikasi';
-import { alertSeenKey, writeCategory } from './handOff';
+import { alertSeenKey, writeCategory, writeStationValue } from './handOff';
+import { readFavourites, sameStation, writeFavourites, type Favourite } from './favourites';
+import { loadingTile, loadTile, type FavouriteTile } from './favouriteTile';
+import { NewestWins } from '../core/newestWins';
 import { platform } from '../platform';
 import type { PushMessaging } from '../platform/types';
 import { Routes } from '../route/names';
 import { menuFromArguments, MenuController } from './categoryMenu';
 import { getStore, readText } from './prefs';
 import { unsubscribe } from '../service/push';
+import { forgetAnswers } from '../service/keptAnswers';
 import { ended } from '../core/ended';
 
 export class DashboardController extends MenuController {
@@ -21,7 +25,13 @@ export class DashboardController extends MenuController {
   alamat = '';
   instansi = '';
   notifBaru = false;
+  /** The strip of favourite stations, in the order they were starred. */
+  favorit: FavouriteTile[] = [];
   messaging?: PushMessaging;
+  /** Each load of the strip overtakes the one before. */
+  private readonly favouriteLoads = new NewestWins(this);
+  /** Each favourite's request on its way, which its next one waits for. */
+  private readonly tileLoads = new Map<string, Promise<void>>();
   /** A second tap while logging out would unsubscribe twice and build the login screen twice. */
   private readonly loggingOut = new OneAtATime();
 
@@ -34,11 +44,60 @@ export class DashboardController extends MenuController {
       alamat: observable,
       instansi: observable,
       notifBaru: observable,
+      favorit: observableRef,
     });
   }
 
   override onInit(): void {
     this.getMenu().catch(ended('dashboard load ended'));
+    // The strip follows the favourites each time the dashboard is the screen on top again.
+    const stop = reaction(
+      () => appNavigator.isOnTop(this),
+      (top) => {
+        if (this.left) stop();
+        else if (top) this.muatFavorit().catch(ended('favourites ended'));
+      },
+      { fireImmediately: true },
+    );
+  }
+
+  /**
+   * Reads the favourites and asks for each one's state and reading: at most one request per
+   * favourite at a time, and only the answers of the newest load are shown. A tile keeps what it
+   * showed until its new answer arrives.
+   */
+  async muatFavorit(): Promise<void> {
+    const current = this.favouriteLoads.start();
+    const store = await getStore();
+    if (!current()) return;
+    const list = readFavourites(store);
+    this.favorit = list.map((f) => this.favorit.find((t) => sameStation(t.favourite, f)) ?? loadingTile(f));
+    for (const f of list) {
+      const key = `${f.kategori.id_kategori}/${f.id_logger}`;
+      const next = (this.tileLoads.get(key) ?? Promise.resolve())
+        .then(() => (current() ? loadTile(f, current) : null))
+        .then((tile) => {
+          if (tile && current()) this.favorit = this.favorit.map((t) => (sameStation(t.favourite, f) ? tile : t));
+        })
+        .catch(ended(`favourite ${f.id_logger} ended`));
+      this.tileLoads.set(key, next);
+    }
+  }
+
+  /** A tap on a favourite: its category and station go to the station screen, as a tile and a chip hand them. */
+  async bukaFavorit(f: Favourite): Promise<void> {
+    const store = await getStore();
+    if (!writeCategory(store, this, f.kategori)) return;
+    writeStationValue(store, this, 'id_logger', f.id_logger);
+    registry.remove(DashboardController);
+    appNavigator.open(Routes.pos, { id_logger: f.id_logger });
+  }
+
+  /** Takes a favourite off the strip and the stored list. */
+  async hapusFavorit(f: Favourite): Promise<void> {
+    const store = await getStore();
+    writeFavourites(store, readFavourites(store).filter((o) => !sameStation(o, f)));
+    this.favorit = this.favorit.filter((t) => !sameStation(t.favourite, f));
   }
 
   async getMenu(): Promise<void> {
@@ -55,7 +114,7 @@ export class DashboardController extends MenuController {
     const store = await getStore();
     const tanggal = format(new Date(), 'yyyy-MM-dd');
     const res = await new Api().getData(`notifikasi?tanggal=${tanggal}`);
-    if (res === false) return;
+    if (res === false || this.left) return;
     for (const id of alertIds(res.body)) {
       if (!store.containsKey(alertSeenKey(id))) this.notifBaru = true;
     }
@@ -63,16 +122,19 @@ export class DashboardController extends MenuController {
 
   async ontap(id_kategori: string, tabel: string, kategori: string, tabel_besar: string): Promise<void> {
     const store = await getStore();
-    writeCategory(store, { id_kategori, tabel, tabel_besar, kategori });
+    // A tile of a dashboard already covered by the screen it opened opens nothing more.
+    if (!writeCategory(store, this, { id_kategori, tabel, tabel_besar, kategori })) return;
     registry.remove(DashboardController);
     appNavigator.open(Routes.pos);
   }
 
   openMap(): void {
+    if (!appNavigator.isOnTop(this)) return;
     appNavigator.open(Routes.map);
   }
 
   openNotifikasi(): void {
+    if (!appNavigator.isOnTop(this)) return;
     this.notifBaru = false;
     appNavigator.open(Routes.notifikasi);
   }
@@ -84,6 +146,8 @@ export class DashboardController extends MenuController {
   private async signOut(): Promise<void> {
     const store = await getStore();
     await store.remove('isLoggedIn');
+    // What the stations and alerts looked like for this user is not the next user's to see.
+    await forgetAnswers();
     this.messaging = platform().push;
     unsubscribe(this.messaging);
     appNavigator.replaceAll(Routes.login);

@@ -1,3 +1,5 @@
+import type { Controller } from '../core/Controller';
+import { appNavigator } from '../core/navigator';
 import { readText, type PreferenceStore } from './prefs';
 
 // What one screen hands to the next, carried in the preference store under these keys (the stored
@@ -29,9 +31,15 @@ const CATEGORY_KEYS = ['id_kategori', 'tabel', 'tabel_besar', 'kategori'] as con
 const STATION_KEYS = ['sensor', 'nama_sensor', 'nama_pos', 'icon', 'tabel_besar', 'id_logger', 'koneksi'] as const satisfies readonly (keyof StationHandOff)[];
 const ALERT_KEYS = [...STATION_KEYS, 'kategori', 'id_kategori'] as const satisfies readonly (keyof AlertHandOff)[];
 
-/** Writes each key in order, its value turned to text at its own write: a value `text` refuses ends the hand-off there. */
-function write<K extends string, V>(store: PreferenceStore, keys: readonly K[], record: Record<K, V>, text: (v: V, key: K) => string): void {
+/**
+ * Writes each key in order, its value turned to text at its own write: a value `text` refuses ends
+ * the hand-off there. Only the screen on top writes: a screen below, or one the user has left,
+ * whose answer comes late, must not change what the screens above it read. Returns whether it wrote.
+ */
+function write<K extends string, V>(store: PreferenceStore, from: Controller, keys: readonly K[], record: Record<K, V>, text: (v: V, key: K) => string): boolean {
+  if (!appNavigator.isOnTop(from)) return false;
   for (const key of keys) void store.setString(key, text(record[key], key));
+  return true;
 }
 
 function read<K extends string>(store: PreferenceStore, keys: readonly K[]): Record<K, string> {
@@ -40,26 +48,20 @@ function read<K extends string>(store: PreferenceStore, keys: readonly K[]): Rec
 
 const same = (v: string) => v;
 
-export const writeCategory = (store: PreferenceStore, c: CategoryHandOff): void => write(store, CATEGORY_KEYS, c, same);
+export const writeCategory = (store: PreferenceStore, from: Controller, c: CategoryHandOff): boolean => write(store, from, CATEGORY_KEYS, c, same);
 export const readCategory = (store: PreferenceStore): CategoryHandOff => read(store, CATEGORY_KEYS);
 
-export const writeStation = (store: PreferenceStore, s: StationHandOff): void => write(store, STATION_KEYS, s, same);
+export const writeStation = (store: PreferenceStore, from: Controller, s: StationHandOff): boolean => write(store, from, STATION_KEYS, s, same);
 export const readStation = (store: PreferenceStore): StationHandOff => read(store, STATION_KEYS);
 
-type ReadingHandOff = Omit<StationHandOff, 'id_logger'>;
-const READING_KEYS = STATION_KEYS.filter((key): key is keyof ReadingHandOff => key !== 'id_logger');
-
-/** The station screen's hand-off: its station's `id_logger` is stored already, as the station shown changes. */
-export const writeReading = (store: PreferenceStore, r: ReadingHandOff): void => write(store, READING_KEYS, r, same);
-
 /** An alert's hand-off from the record's own values, each checked by `text` at its write. */
-export function writeAlert<V>(store: PreferenceStore, a: Record<keyof AlertHandOff, V>, text: (v: V, key: keyof AlertHandOff) => string): void {
-  write(store, ALERT_KEYS, a, text);
+export function writeAlert<V>(store: PreferenceStore, from: Controller, a: Record<keyof AlertHandOff, V>, text: (v: V, key: keyof AlertHandOff) => string): boolean {
+  return write(store, from, ALERT_KEYS, a, text);
 }
 
 /** One value of the station hand-off, kept as the screen that owns it changes (the station shown, the parameter chosen). */
-export function writeStationValue(store: PreferenceStore, key: keyof StationHandOff, value: string): void {
-  void store.setString(key, value);
+export function writeStationValue(store: PreferenceStore, from: Controller, key: keyof StationHandOff, value: string): boolean {
+  return write(store, from, [key], { [key]: value } as Record<keyof StationHandOff, string>, same);
 }
 
 /** The key that marks an alert as seen: its record's id, in its text form. */

@@ -70,7 +70,7 @@ export class LiveDataController extends Controller {
   /** Cancels the next frame's look at `arrived`; set while the current frame has moved the windows. */
   private frameTaken: (() => void) | null = null;
   /** A parameter chosen while a load is on its way overtakes it: the earlier answer is dropped. */
-  private readonly loads = new NewestWins();
+  private readonly loads = new NewestWins(this);
 
   constructor() {
     super();

@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableShallow, type ObservableMap } from 'mobx';
+import { makeObservable, observable, observableRef, observableShallow, type ObservableMap } from 'mobx';
 import { Controller } from '../core/Controller';
 import { FocusNode } from '../core/FocusNode';
 import { appNavigator } from '../core/navigator';
@@ -8,7 +8,7 @@ import { TextEditingController } from '../core/TextEditing';
 import { NewestWins } from '../core/newestWins';
 import { Api } from '../network/Api';
 import { listBody } from '../network/decode';
-import { requestDecoded } from '../network/request';
+import { requestOrKept } from '../service/keptAnswers';
 import { platform } from '../platform';
 import type { PngPicture } from '../platform/types';
 import { Routes } from '../route/names';
@@ -65,6 +65,8 @@ export class MapController extends Controller {
   isRefreshing = true;
   /** The station request failed: the screen offers to load the map again. */
   gagal = false;
+  /** When the stations shown were received, when they are kept ones (the network failed); null: fresh. */
+  tersimpan: Date | null = null;
   listLokasi: MapEntry[] = [];
   myFocusNode!: FocusNode;
   /** The map view's handle (not a controller): set when the view is created, released by the back button. */
@@ -80,7 +82,7 @@ export class MapController extends Controller {
   markersBuilding = false;
 
   /** A reload overtakes the load still on its way: that load's answers are dropped. */
-  private readonly loads = new NewestWins();
+  private readonly loads = new NewestWins(this);
   /**
    * Counts the times `markers` was emptied: a marker whose picture arrives after that belongs to
    * a set the user has since changed, and is dropped.
@@ -113,6 +115,7 @@ export class MapController extends Controller {
       koneksiLog: observable,
       isRefreshing: observable,
       gagal: observable,
+      tersimpan: observableRef,
       listLokasi: observableShallow,
       listKategori: observable,
       latitude: observable,
@@ -132,15 +135,17 @@ export class MapController extends Controller {
     if (!current()) return;
     this.latitude = readText(store, 'latitude');
     this.longitude = readText(store, 'longitude');
-    const stations = await requestDecoded('lokasi_new', (body) => mapEntries(listBody(body)));
+    const stations = await requestOrKept('lokasi_new', (body) => mapEntries(listBody(body)));
     if (!current()) return;
+    if (stations.refused) showConnectionError('Error');
     if (!stations.ok) {
-      if (stations.refused) showConnectionError('Error');
       // The overlay gives way to the failure card, whose retry is the reload.
       this.gagal = true;
       this.isRefreshing = false;
       return;
     }
+    stations.keep();
+    this.tersimpan = stations.keptAt;
     this.listLokasi.push(...stations.value);
     this.showMarkers(this.listLokasi);
     try {
@@ -231,6 +236,7 @@ export class MapController extends Controller {
     this.listKategori = [];
     this.showInfo = false;
     this.gagal = false;
+    this.tersimpan = null;
     this.isRefreshing = true;
     this.showLegend = false;
     this.getPos().catch(ended('map load ended'));
@@ -239,7 +245,8 @@ export class MapController extends Controller {
   /** Hands the tapped station and its main parameter to the analysis screen. */
   async lihat_data(idParam: string, namaParam: string, iconSensor: string, tabel: string): Promise<void> {
     const store = await getStore();
-    writeStation(store, {
+    // The panel of a map already covered by the analysis it opened opens nothing more.
+    const written = writeStation(store, this, {
       sensor: idParam,
       nama_sensor: namaParam,
       nama_pos: this.namaPos,
@@ -248,6 +255,7 @@ export class MapController extends Controller {
       id_logger: this.idLogger,
       koneksi: this.koneksiLog,
     });
+    if (!written) return;
     registry.remove(MapController);
     appNavigator.open(Routes.data);
   }

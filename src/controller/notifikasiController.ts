@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { id as indonesian } from 'date-fns/locale';
-import { makeObservable, observable, observableShallow } from 'mobx';
+import { makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { Controller } from '../core/Controller';
 import { pickDay } from '../core/datePicker';
 import { appNavigator } from '../core/navigator';
@@ -9,7 +9,7 @@ import { NewestWins } from '../core/newestWins';
 import { snackbar } from '../core/snackbar';
 import { alertRecords, type NotifEntry } from '../network/answers/notifikasi';
 import { anyText, asText, type Json } from '../network/decode';
-import { requestDecoded } from '../network/request';
+import { requestOrKept } from '../service/keptAnswers';
 import { platform } from '../platform';
 import type { PushMessaging } from '../platform/types';
 import { Routes } from '../route/names';
@@ -32,12 +32,14 @@ export class NotifikasiController extends Controller {
   isLoading = false;
   /** The last load failed: the list offers to load the day again. */
   gagal = false;
+  /** When the list shown was received, when it is a kept one (the network failed); null: fresh. */
+  tersimpan: Date | null = null;
   isNotif = true;
   messaging?: PushMessaging;
   /** The alert switch's question is open; the screen draws it. */
   overlay: 'switch' | null = null;
   /** A pull or a new day overtakes the load still on its way. */
-  private readonly loads = new NewestWins();
+  private readonly loads = new NewestWins(this);
 
   constructor() {
     super();
@@ -47,6 +49,7 @@ export class NotifikasiController extends Controller {
       dataNotif: observableShallow,
       isLoading: observable,
       gagal: observable,
+      tersimpan: observableRef,
       isNotif: observable,
     });
   }
@@ -71,20 +74,24 @@ export class NotifikasiController extends Controller {
     this.dataNotif = [];
     this.isLoading = true;
     this.gagal = false;
+    this.tersimpan = null;
     const store = await getStore();
     const tanggal = format(this.tanggal, 'yyyy-MM-dd', { locale: indonesian });
     // Read whole first: a record that cannot be listed fails the load, and nothing is marked seen.
-    const records = await requestDecoded(`notifikasi?tanggal=${tanggal}`, alertRecords);
+    const records = await requestOrKept(`notifikasi?tanggal=${tanggal}`, alertRecords);
     if (!current()) return;
     if (!records.ok) {
       this.gagal = true;
       this.isLoading = false;
       return;
     }
+    records.keep();
+    this.tersimpan = records.keptAt;
     for (const { id, entry } of records.value) {
       const seen = alertSeenKey(id);
       this.dataNotif.push({ ...entry, new: !store.containsKey(seen) });
-      void store.setBool(seen, true);
+      // A kept list was marked seen when it was first listed; showing it again marks nothing.
+      if (!records.keptAt) void store.setBool(seen, true);
     }
     this.isLoading = false;
   }
@@ -113,7 +120,8 @@ export class NotifikasiController extends Controller {
     const store = await getStore();
     // Each value is checked at its own write: one that is not a text ends the hand-off there.
     const alert = { sensor: id_sensor, nama_sensor, nama_pos: nama_lokasi, icon, tabel_besar: nama_tabel, id_logger, koneksi, kategori: nama_kategori, id_kategori };
-    writeAlert(store, alert, (v, key) => asText(v, key));
+    // An alert of a history already covered by the analysis it opened opens nothing more.
+    if (!writeAlert(store, this, alert, (v, key) => asText(v, key))) return;
     registry.remove(NotifikasiController);
     appNavigator.open(Routes.data);
   }

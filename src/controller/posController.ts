@@ -6,13 +6,16 @@ import { FocusNode } from '../core/FocusNode';
 import { ItemScrollController, type ItemScrollOptions } from '../core/ItemScroll';
 import { appNavigator } from '../core/navigator';
 import { registry } from '../core/registry';
-import { showConnectionError } from '../core/snackbar';
+import { showConnectionError, snackbar } from '../core/snackbar';
 import { NewestWins } from '../core/newestWins';
 import { information, readings, stationList, type PosEntry, type StationAnswers } from '../network/answers/stations';
-import { requestDecoded, type Outcome } from '../network/request';
+import type { Outcome } from '../network/request';
+import { keepAnswer, recallAnswer, requestOrKept, requestReceived, type Kept } from '../service/keptAnswers';
 import { Routes } from '../route/names';
-import { readCategory, writeReading, writeStationValue } from './handOff';
+import { readCategory, writeStation, writeStationValue } from './handOff';
 import { getStore } from './prefs';
+import { MAX_FAVOURITES, readFavourites, toggled, writeFavourites, type Favourite } from './favourites';
+import type { RouteArguments } from '../core/navigator';
 import { ended } from '../core/ended';
 
 export type { PosEntry };
@@ -33,6 +36,8 @@ export class PosController extends Controller {
   namaPos = '';
   tanggal = '';
   jam = '';
+  /** The time of the readings shown, for their age; null while there are none. */
+  waktuData: Date | null = null;
   statusLogger = '';
   koneksi = '';
   indexPos = 0;
@@ -43,6 +48,10 @@ export class PosController extends Controller {
   gagalPos = false;
   /** The chosen station's readings failed: the screen offers to load them again. */
   gagalData = false;
+  /** When the station list shown was received, when it is a kept one (the network failed); null: fresh. */
+  tersimpanPos: Date | null = null;
+  /** The same for the readings and logger information shown. */
+  tersimpanData: Date | null = null;
   infoNama: string[] = [];
   readonly scrollPos = new ItemScrollController();
   infoNilai: string[] = [];
@@ -56,13 +65,21 @@ export class PosController extends Controller {
   myFocusNode!: FocusNode;
   /** The logger information dialog is open; the screen draws it. */
   overlay: 'info' | null = null;
-  /** Loading a station's readings is one kind of request: a switch, a refresh or a retry. */
-  private readonly stations = new NewestWins();
+  /** Loading the category's list is one kind of request: the first load or its retry. */
+  private readonly lists = new NewestWins(this);
+  /** Loading a station's readings is another: a switch, a refresh or a retry. */
+  private readonly stations = new NewestWins(this);
   /** What the last readings request was, to run it again after it failed. */
   private lastStation: () => Promise<void> = () => this.refreshData();
 
-  constructor() {
+  /** The user's favourite stations, for the star of the station shown. */
+  favorit: Favourite[] = [];
+  /** The station the screen was asked to open on (a favourite), instead of the server's first. */
+  private readonly pilihan: string | null;
+
+  constructor(args?: RouteArguments) {
     super();
+    this.pilihan = typeof args?.id_logger === 'string' ? args.id_logger : null;
     makeObservable(this, {
       overlay: observable,
       idLogger: observable,
@@ -70,6 +87,7 @@ export class PosController extends Controller {
       namaPos: observable,
       tanggal: observable,
       jam: observable,
+      waktuData: observableRef,
       statusLogger: observable,
       koneksi: observable,
       indexPos: observable,
@@ -78,6 +96,9 @@ export class PosController extends Controller {
       loadingPos: observable,
       gagalPos: observable,
       gagalData: observable,
+      tersimpanPos: observableRef,
+      tersimpanData: observableRef,
+      favorit: observableRef,
       infoNama: observableShallow,
       infoNilai: observableShallow,
       listIdSensor: observableShallow,
@@ -100,27 +121,35 @@ export class PosController extends Controller {
   }
 
   async getPos(): Promise<void> {
+    const current = this.lists.start();
     const store = await getStore();
     const { id_kategori, tabel, tabel_besar } = readCategory(store);
     this.tabelBesar = tabel_besar;
-    const list = await requestDecoded(`lokasi?kategori_log=${id_kategori}&tabel=${tabel}`, stationList);
+    this.favorit = readFavourites(store);
+    const list = await requestOrKept(`lokasi?kategori_log=${id_kategori}&tabel=${tabel}`, stationList);
+    if (!current()) return;
+    if (list.refused) showConnectionError('Error');
     if (!list.ok) {
-      if (list.refused) showConnectionError('Error');
       // Both placeholders give way to the failure card, which loads the list again.
       this.gagalPos = true;
       this.loadingPos = false;
       this.loadingData = false;
       return;
     }
+    list.keep();
+    this.tersimpanPos = list.keptAt;
     const first = list.value.first;
     if (!first) {
       this.loadingPos = false;
       this.loadingData = false;
       return;
     }
-    this.idLogger = first.idLogger;
-    this.koneksi = first.koneksi;
-    writeStationValue(store, 'id_logger', this.idLogger);
+    // A favourite opens on its own station while its category still lists it.
+    const asked = list.value.entries.find((e) => e.code_logger === this.pilihan);
+    const shown = asked ? { idLogger: asked.code_logger, nama: asked.nama_pos, koneksi: asked.status } : first;
+    this.idLogger = shown.idLogger;
+    this.koneksi = shown.koneksi;
+    writeStationValue(store, this, 'id_logger', this.idLogger);
     this.listPos.push(...list.value.entries);
     this.loadingPos = false;
     // The server's first station need not lead its list: its chip is brought into view, as after a switch.
@@ -130,12 +159,43 @@ export class PosController extends Controller {
       this.scrollLater(chosen, SCROLL_TO_CHOSEN);
     }
     const id = this.idLogger;
-    const load = (): Promise<void> => this.loadStation(load, id, tabel, `infov2?idlogger=${id}&tabel=${tabel}`, () => (this.namaPos = first.nama));
+    const load = (): Promise<void> => this.loadStation(load, id, tabel, `infov2?idlogger=${id}&tabel=${tabel}`, () => (this.namaPos = shown.nama));
     await load();
+  }
+
+  /** Whether the station shown is a favourite. */
+  get isFavorit(): boolean {
+    return this.favorit.some((f) => f.id_logger === this.idLogger);
+  }
+
+  /** The star: the station shown becomes a favourite, or is one no more. */
+  async tandaiFavorit(): Promise<void> {
+    if (this.idLogger === '' || this.loadingPos) return;
+    const store = await getStore();
+    const nama = this.listPos.find((e) => e.code_logger === this.idLogger)?.nama_pos ?? this.namaPos;
+    const list = toggled(readFavourites(store), { id_logger: this.idLogger, nama, kategori: readCategory(store) });
+    if (list.length === MAX_FAVOURITES && !list.some((f) => f.id_logger === this.idLogger)) {
+      snackbar.show('Pos Favorit', `Paling banyak ${MAX_FAVOURITES} pos favorit`);
+      return;
+    }
+    writeFavourites(store, list);
+    this.favorit = list;
+  }
+
+  /** When the oldest of the kept answers shown was received; null while everything shown is fresh. */
+  get tersimpan(): Date | null {
+    const kept = [this.tersimpanPos, this.tersimpanData].filter((d) => d !== null);
+    return kept.length === 0 ? null : new Date(Math.min(...kept.map((d) => d.getTime())));
+  }
+
+  /** "Coba Lagi" of the kept answers' banner: what is shown from them is loaded anew. */
+  async cobaLagiTersimpan(): Promise<void> {
+    await (this.tersimpanPos ? this.cobaLagiPos() : this.cobaLagiData());
   }
 
   /** "Coba Lagi" of a failed station list: the category is loaded anew. */
   async cobaLagiPos(): Promise<void> {
+    this.tersimpanPos = null;
     this.gagalPos = false;
     this.loadingPos = true;
     this.loadingData = true;
@@ -166,7 +226,7 @@ export class PosController extends Controller {
       tabel,
       `infov2?idlogger=${id}`,
       () => {
-        writeStationValue(store, 'id_logger', id);
+        writeStationValue(store, this, 'id_logger', id);
         this.namaPos = nama;
       },
     );
@@ -182,13 +242,14 @@ export class PosController extends Controller {
       id,
       tabel,
       `infov2?idlogger=${id}`,
-      () => writeStationValue(store, 'id_logger', id),
+      () => writeStationValue(store, this, 'id_logger', id),
     );
   }
 
   clearData(): void {
     this.loadingData = true;
     this.gagalData = false;
+    this.tersimpanData = null;
     this.listIdSensor = [];
     this.listSensor = [];
     this.listSatuan = [];
@@ -230,7 +291,18 @@ export class PosController extends Controller {
 
   async ontap(idSensor: string, namaSensor: string, icon: string): Promise<void> {
     const store = await getStore();
-    writeReading(store, { sensor: idSensor, nama_sensor: namaSensor, nama_pos: this.namaPos, icon, tabel_besar: this.tabelBesar, koneksi: this.koneksi });
+    // The station shown goes with the reading: whatever "id_logger" holds, the analysis opens on it.
+    // A reading of a screen already covered by the analysis it opened opens nothing more.
+    const handedOff = writeStation(store, this, {
+      sensor: idSensor,
+      nama_sensor: namaSensor,
+      nama_pos: this.namaPos,
+      icon,
+      tabel_besar: this.tabelBesar,
+      id_logger: this.idLogger,
+      koneksi: this.koneksi,
+    });
+    if (!handedOff) return;
     registry.remove(PosController);
     appNavigator.open(Routes.data);
   }
@@ -244,27 +316,50 @@ export class PosController extends Controller {
   private async loadStation(again: () => Promise<void>, id: string, tabel: string, infoPath: string, afterReadings: () => void): Promise<void> {
     const current = this.stations.start();
     this.lastStation = again;
-    const answers = await this.requestStation(id, tabel, infoPath);
+    const readingsPath = `dtakhir?idlogger=${id}&tabel=${tabel}`;
+    const fresh = await this.requestStation(readingsPath, infoPath, current);
+    const kept = fresh.ok || !current() ? null : await this.keptStation(readingsPath, infoPath);
     if (!current()) return;
-    if (!answers.ok) {
-      if (answers.refused) showConnectionError('Error');
+    if (!fresh.ok && fresh.refused) showConnectionError('Error');
+    if (fresh.ok) fresh.value.keep();
+    const answers = fresh.ok ? fresh.value.answers : kept?.value;
+    if (!answers) {
       this.tanggal = '';
       this.jam = '';
+      this.waktuData = null;
       this.gagalData = true;
       this.loadingData = false;
       return;
     }
-    this.showStation(answers.value, afterReadings);
+    this.showStation(answers, afterReadings);
+    this.tersimpanData = kept?.receivedAt ?? null;
     this.loadingData = false;
   }
 
-  /** The two answers of one station, one request after the other. */
-  private async requestStation(id: string, tabel: string, infoPath: string): Promise<Outcome<StationAnswers>> {
-    const r = await requestDecoded(`dtakhir?idlogger=${id}&tabel=${tabel}`, readings);
-    const i = await requestDecoded(infoPath, information);
+  /**
+   * The two answers of one station, one request after the other; `keep` keeps both. The second is
+   * not asked for once the first has come for nobody (`current` no longer holds).
+   */
+  private async requestStation(readingsPath: string, infoPath: string, current: () => boolean): Promise<Outcome<{ answers: StationAnswers; keep: () => void }>> {
+    const r = await requestReceived(readingsPath, readings);
+    if (!current()) return { ok: false, refused: false };
+    const i = await requestReceived(infoPath, information);
     if (!r.ok) return r;
     if (!i.ok) return i;
-    return { ok: true, value: { readings: r.value, info: i.value } };
+    const keep = () => {
+      keepAnswer(readingsPath, r.value.body);
+      keepAnswer(infoPath, i.value.body);
+    };
+    return { ok: true, value: { answers: { readings: r.value.value, info: i.value.value }, keep } };
+  }
+
+  /** The station's kept answers, both or none: readings are never shown with another time's information. */
+  private async keptStation(readingsPath: string, infoPath: string): Promise<Kept<StationAnswers> | null> {
+    const r = await recallAnswer(readingsPath, readings);
+    const i = r && (await recallAnswer(infoPath, information));
+    if (!r || !i) return null;
+    const receivedAt = new Date(Math.min(r.receivedAt.getTime(), i.receivedAt.getTime()));
+    return { value: { readings: r.value, info: i.value }, receivedAt };
   }
 
   private showStation({ readings, info }: StationAnswers, afterReadings: () => void): void {
@@ -277,6 +372,7 @@ export class PosController extends Controller {
     afterReadings();
     this.tanggal = format(readings.waktu, 'EEEE, d MMMM yyyy', { locale: indonesian });
     this.jam = format(readings.waktu, 'HH:mm:ss', { locale: indonesian });
+    this.waktuData = readings.waktu;
     this.infoNama = info.map((item) => item.nama);
     this.infoNilai = info.map((item) => item.nilai);
   }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { action, makeObservable, observable, observableShallow } from 'mobx';
+import type { Controller } from './Controller';
 import { registry as defaultRegistry, type ControllerRegistry, type RouteLink } from './registry';
 import { snackbar as defaultSnackbar, type Snackbar } from './snackbar';
 
@@ -122,11 +123,20 @@ export class Navigator {
     return this.stack[this.stack.length - 1];
   }
 
-  /** Pushes `name`, unless it is already the current route. */
-  open(name: string): void {
+  /**
+   * Whether the route `c` was started for is the one on top. Only that screen hands off to the
+   * next or navigates on: one below, or one the user has left, is past such decisions.
+   */
+  isOnTop(c: Controller): boolean {
+    const route = c.route;
+    return route !== null && this.current?.id === route.id;
+  }
+
+  /** Pushes `name`, unless it is already the current route; `args` are the new screen's navigation arguments. */
+  open(name: string, args?: RouteArguments): void {
     if (this.current?.name === name) return;
-    if (this.whenKnown(name, () => this.open(name))) return;
-    const entry = this.build(name, undefined);
+    if (this.whenKnown(name, () => this.open(name, args))) return;
+    const entry = this.build(name, args);
     if (this.stack.length > 0) this.lastPushedId = entry.id;
     this.stack.push(entry);
     this.notify();

@@ -23,6 +23,8 @@ interface Entry {
 export class ControllerRegistry {
   private readonly entries = new Map<ControllerType<Controller>, Entry>();
   private readonly leaving = new Set<number>();
+  /** Every controller started for a route, removed explicitly or not: all of them learn when it leaves. */
+  private readonly started = new Map<number, Controller[]>();
   private building: RouteLink | null = null;
 
   /** Runs `build` with `route` as the route being built, so lookups inside link to it. */
@@ -52,6 +54,11 @@ export class ControllerRegistry {
     if (!entry.started) {
       entry.started = true;
       entry.route = this.building;
+      entry.instance.linkTo(this.building);
+      if (this.building) {
+        const id = this.building.id;
+        this.started.set(id, [...(this.started.get(id) ?? []), entry.instance]);
+      }
       entry.instance.onInit();
     }
     return entry.instance as T;
@@ -76,6 +83,8 @@ export class ControllerRegistry {
   /** The route has left the stack: every controller still linked to it is removed and closed. */
   routeRemoved(route: RouteLink): void {
     this.leaving.delete(route.id);
+    for (const c of this.started.get(route.id) ?? []) c.markLeft();
+    this.started.delete(route.id);
     for (const [type, entry] of [...this.entries]) {
       if (entry.route?.id === route.id) {
         this.entries.delete(type);

@@ -6,6 +6,7 @@ import { DashboardController } from '../controller/dashboardController';
 import { FALLBACK_ICON, TintedIcon } from './widgets/TintedIcon';
 import { ended } from '../core/ended';
 import { BRAND } from './widgets/brand';
+import { FavoritStrip } from './favoritStrip';
 
 function Tile(props: { icon: string; caption: string; onTap: () => void; dot?: boolean }) {
   return (
@@ -76,6 +77,7 @@ export class Dashboard implements Screen {
         <Header c={c} />
         <AgencyCard c={c} />
         <main className="dash-area">
+          <FavoritStrip c={c} />
           <h1 className="dash-heading">Menu</h1>
           <Grid c={c} />
         </main>

@@ -3,6 +3,8 @@ import { canvasPictures } from './canvasPictures';
 import { webSocketBroker } from './broker';
 import { isWebLink } from './index';
 import { DOCUMENTS_DIRECTORY, downloadDocument, writeDocument } from './browserFiles';
+import { browserKept } from './browserKept';
+import { browserSharing } from './browserShare';
 import type { KeyValueStorage, Platform, PrefValue, PushMessage, PushMessaging } from './types';
 
 const PREF_PREFIX = 'pref:';
@@ -159,6 +161,7 @@ export function createBrowserPlatform(): Platform {
 
   return {
     storage: browserStorage,
+    kept: browserKept,
     push: new RelayPush(),
     notifications: {
       android: null,
@@ -200,6 +203,7 @@ export function createBrowserPlatform(): Platform {
       documentsDirectory: async () => DOCUMENTS_DIRECTORY,
       writeText: writeDocument,
     },
+    sharing: browserSharing,
     orientation: {
       async setAllowed(orientations) {
         const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };

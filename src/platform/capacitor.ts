@@ -7,6 +7,8 @@ import { FileOpener } from '@capacitor-community/file-opener';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import type { KeyValueStorage, Platform, PrefValue, PushMessaging } from './types';
 import { canvasPictures } from './canvasPictures';
+import { capacitorKept } from './capacitorKept';
+import { capacitorSharing } from './capacitorShare';
 import { isWebLink } from './index';
 import { requestedOrientation } from './androidOrientation';
 import { nativeHttpGet, type NativeHttpPlugin } from './nativeHttp';
@@ -86,6 +88,7 @@ export function createCapacitorPlatform(): Platform {
   setHttpGet(nativeHttpGet(registerPlugin<NativeHttpPlugin>('NativeHttp')));
   return {
     storage,
+    kept: capacitorKept,
     push,
     notifications: {
       android: {
@@ -170,6 +173,7 @@ export function createCapacitorPlatform(): Platform {
         await Filesystem.writeFile({ path: fileUrl(path), data, encoding: Encoding.UTF8 });
       },
     },
+    sharing: capacitorSharing,
     orientation: {
       setAllowed: (allowed) => AppShell.setRequestedOrientation({ orientation: requestedOrientation(allowed) }),
     },

@@ -9,6 +9,8 @@ import type {
   Platform,
   PrefValue,
   PushMessage,
+  SharedFile,
+  ShareOutcome,
 } from './types';
 
 /** In-memory platform for Node tests: records what the app asked for. */
@@ -26,6 +28,10 @@ export class MemoryPlatform implements Platform {
   storagePermission = true;
   /** Makes the next writes fail, as a full or read-only disk does. */
   writeFails = false;
+  /** The kept answers' store, by key. */
+  readonly keptEntries = new Map<string, string>();
+  /** Makes every operation of the kept answers' store fail, as a full or unavailable store does. */
+  keptFails = false;
   finished = false;
   private messageListeners: Array<(m: PushMessage) => void> = [];
   private backHandler: () => void = () => {};
@@ -39,6 +45,25 @@ export class MemoryPlatform implements Platform {
     loadAll: async () => Object.fromEntries(this.prefs),
     set: async (key: string, value: PrefValue) => void this.prefs.set(key, value),
     remove: async (key: string) => void this.prefs.delete(key),
+  };
+
+  kept = {
+    read: async (key: string) => {
+      this.keptUsable();
+      return this.keptEntries.get(key);
+    },
+    write: async (key: string, text: string) => {
+      this.keptUsable();
+      this.keptEntries.set(key, text);
+    },
+    remove: async (key: string) => {
+      this.keptUsable();
+      this.keptEntries.delete(key);
+    },
+    clear: async () => {
+      this.keptUsable();
+      this.keptEntries.clear();
+    },
   };
 
   push = {
@@ -105,6 +130,19 @@ export class MemoryPlatform implements Platform {
     },
   };
 
+  /** Every share the app asked for, in call order. */
+  readonly shares: { files: readonly SharedFile[]; title: string }[] = [];
+  /** How the next shares end: an outcome, or an error they fail with. */
+  shareResult: ShareOutcome | Error = 'shared';
+
+  sharing = {
+    share: async (files: readonly SharedFile[], title: string): Promise<ShareOutcome> => {
+      this.shares.push({ files, title });
+      if (this.shareResult instanceof Error) throw this.shareResult;
+      return this.shareResult;
+    },
+  };
+
   orientation = {
     setAllowed: async (o: readonly Orientation[]) => void this.orientations.push(o),
   };
@@ -128,6 +166,10 @@ export class MemoryPlatform implements Platform {
       return { png, width, height: Math.max(1, Math.round((size.height * width) / size.width)) };
     },
   };
+
+  private keptUsable(): void {
+    if (this.keptFails) throw new Error('kept answers unavailable');
+  }
 
   /** Delivers a push message as the service would while the app is in the foreground. */
   deliver(message: PushMessage): void {

@@ -11,6 +11,19 @@ export interface KeyValueStorage {
   remove(key: string): Promise<void>;
 }
 
+/**
+ * The device's store of the last answers, kept for when the network fails: texts by key, in the
+ * app's own storage, apart from the preferences. Any operation may fail (a full or unavailable
+ * store); its callers carry on without it.
+ */
+export interface KeptStorage {
+  read(key: string): Promise<string | undefined>;
+  write(key: string, text: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Removes every entry. */
+  clear(): Promise<void>;
+}
+
 export interface PushNotificationPart {
   title?: string;
   body?: string;
@@ -96,6 +109,21 @@ export interface Files {
   writeText(path: string, text: string): Promise<void>;
 }
 
+/** A file handed to another app, made in memory. */
+export interface SharedFile {
+  readonly name: string;
+  readonly mimeType: string;
+  readonly data: Uint8Array;
+}
+
+/** How a share ended: another app took it, it was saved as a download instead, or the user dismissed the choice. */
+export type ShareOutcome = 'shared' | 'downloaded' | 'cancelled';
+
+export interface Sharing {
+  /** Offers `files` to the apps the user may pick (the system's share sheet); fails when it cannot. */
+  share(files: readonly SharedFile[], title: string): Promise<ShareOutcome>;
+}
+
 export type Orientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
 export interface ScreenOrientation {
@@ -139,12 +167,14 @@ export interface LiveBroker {
 
 export interface Platform {
   storage: KeyValueStorage;
+  kept: KeptStorage;
   push: PushMessaging;
   notifications: LocalNotifications;
   permissions: Permissions;
   appInfo: AppInfo;
   launcher: Launcher;
   files: Files;
+  sharing: Sharing;
   orientation: ScreenOrientation;
   shell: SystemShell;
   pictures: Pictures;

@@ -14,7 +14,7 @@ export { Routes };
 export const AppRoutes: { pages: readonly RoutePage[] } = {
   pages: [
     { name: Routes.dashboard, page: (args) => new Dashboard(args) },
-    { name: Routes.pos, page: () => new Detail() },
+    { name: Routes.pos, page: (args) => new Detail(args) },
     { name: Routes.data, page: () => new Data() },
     { name: Routes.login, page: () => new Login() },
     splashRoute,

@@ -43,6 +43,16 @@ function periodText(s: CsvSource): string {
   }
 }
 
+/** The analysis in one line: sensor, station and period ("Tinggi Muka Air - Pos A - 2024-03-05"). */
+export function analysisTitle(s: CsvSource): string {
+  return `${sensorLabel(s)} - ${s.namaPos} - ${periodText(s)}`;
+}
+
+/** The file name of the chart's picture: the export's name, as a PNG. */
+export function chartFileName(s: CsvSource): string {
+  return csvFileName(s).replace(/\.csv$/, '.png');
+}
+
 /**
  * Title row, heading row, then one row per value, cells exactly as the server sent them. Rows are
  * counted by the values; a shorter time, minimum or maximum list leaves its cell empty.
@@ -50,7 +60,7 @@ function periodText(s: CsvSource): string {
 export function csvRows(s: CsvSource): string[][] {
   const label = sensorLabel(s);
   const rain = s.namaParam === RAIN;
-  const title = `${label} - ${s.namaPos} - ${rain ? rainDate(s) : periodText(s)}`;
+  const title = rain ? `${label} - ${s.namaPos} - ${rainDate(s)}` : analysisTitle(s);
   const rows = [[title], rain ? ['Waktu', 'Curah Hujan'] : ['Waktu', label, 'Min', 'Max']];
   s.listData.forEach((data, i) => {
     const waktu = s.listWaktu[i] ?? '';

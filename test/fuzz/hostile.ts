@@ -177,3 +177,49 @@ export const livePayload: fc.Arbitrary<Uint8Array> = fc.oneof(
   fc.constant(encode(JSON.stringify({ waktu: '2026-12-20 14:00:00', wlevel: LONG_WORD, extra: Array.from({ length: 50_000 }, () => 1) }))),
   fc.uint8Array({ maxLength: 64 }),
 );
+
+/** How a kept answer lies in the device's store: its envelope (request, body, time) and its body. */
+export type KeptEnvelope =
+  | { readonly kind: 'intact' }
+  /** One of the envelope's fields gets `value`, or goes (`value` undefined). */
+  | { readonly kind: 'field'; readonly key: 'path' | 'body' | 'at'; readonly value?: Json }
+  /** The stored text is not an envelope at all. */
+  | { readonly kind: 'text'; readonly text: string };
+
+export interface KeptMutation {
+  /** The kept body, made from the valid answer as a hostile server would have bent it. */
+  readonly body: Mutation;
+  readonly envelope: KeptEnvelope;
+}
+
+export const keptMutation: fc.Arbitrary<KeptMutation> = fc.record({
+  body: fc.oneof({ weight: 3, arbitrary: fc.constant({ kind: 'none' as const }) }, { weight: 2, arbitrary: mutation }),
+  envelope: fc.oneof(
+    { weight: 4, arbitrary: fc.constant({ kind: 'intact' as const }) },
+    { weight: 2, arbitrary: fc.record({ kind: fc.constant('field' as const), key: fc.constantFrom('path' as const, 'body' as const, 'at' as const), value: fc.option(hostileValue, { nil: undefined }) }) },
+    { weight: 1, arbitrary: fc.record({ kind: fc.constant('text' as const), text: fc.oneof(fc.constantFrom(...hostileTexts), fc.string({ unit: 'binary', maxLength: 30 })) }) },
+  ),
+});
+
+/** The index of the store, when it is not the one the app wrote. */
+export const keptIndex: fc.Arbitrary<string | null> = fc.oneof(
+  { weight: 4, arbitrary: fc.constant(null) },
+  { weight: 1, arbitrary: fc.oneof(fc.constantFrom('', '{}', '[{}]', '[{"path":1,"bytes":-1,"at":"x"}]', '[null]', 'not json'), fc.jsonValue({ maxDepth: 2 }).map((v) => JSON.stringify(v))) },
+);
+
+/** The text a kept answer is stored as: its envelope, with the body `served` would have had. */
+export function keptRecord(path: string, valid: Json, m: KeptMutation, at: number): string {
+  const served = serve(valid, m.body);
+  const body = served === 'never' || served.status !== 200 ? JSON.stringify(valid) : new TextDecoder().decode(served.bytes);
+  const envelope: Record<string, Json> = { path, body, at };
+  switch (m.envelope.kind) {
+    case 'intact':
+      return JSON.stringify(envelope);
+    case 'text':
+      return m.envelope.text;
+    case 'field':
+      if (m.envelope.value === undefined) delete envelope[m.envelope.key];
+      else envelope[m.envelope.key] = m.envelope.value;
+      return JSON.stringify(envelope);
+  }
+}

@@ -1,7 +1,9 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { getStore } from '../../src/controller/prefs';
+import { getStore, type PreferenceStore } from '../../src/controller/prefs';
+import { FAVOURITES_KEY, readFavourites } from '../../src/controller/favourites';
+import type { Json } from '../../src/network/decode';
 import type { LiveDataController } from '../../src/controller/liveDataController';
 import { appNavigator } from '../../src/core/navigator';
 import { snackbar } from '../../src/core/snackbar';
@@ -11,8 +13,10 @@ import type { PrefValue } from '../../src/platform/types';
 import type { Simulator } from '../../simulator/server';
 import { freshProcess } from '../support/app';
 import { withAppPictures } from '../support/pictures';
-import { serve, type Mutation, type Served } from './hostile';
-import { SCREENS, stuckReason, type Drive, type Endpoint, type ScreenName, type ValidAnswers } from './screens';
+import { keptRecord, serve, type KeptMutation, type Mutation, type Served } from './hostile';
+import { KEPT_LIMIT_BYTES } from '../../src/service/keptAnswers';
+import type { MemoryPlatform } from '../../src/platform/memory';
+import { FAVOURITES, SCREENS, stuckReason, type Drive, type Endpoint, type ScreenName, type ValidAnswers } from './screens';
 
 export interface FuzzCase {
   readonly screen: ScreenName;
@@ -20,6 +24,14 @@ export interface FuzzCase {
   readonly answers: readonly (readonly [Endpoint, Mutation])[];
   /** Live messages published while the screen is open. */
   readonly live: readonly Uint8Array[];
+  /**
+   * Answers the device kept from an earlier session, each bent as given; the server now fails
+   * their endpoints. `keptIndex`: the store's index, when it is not the one the app wrote.
+   */
+  readonly kept?: readonly (readonly [Endpoint, KeptMutation])[];
+  readonly keptIndex?: string | null;
+  /** The stored favourites, bent the way an answer is (on the screens that read them). */
+  readonly favourites?: Mutation;
 }
 
 export interface FuzzEnv {
@@ -32,7 +44,7 @@ export const PASSWORD = 'Rahasia#Pw 913';
 /** The preference keys the app writes, with their types; "notif_" + a record id is a flag. */
 const TEXT_KEYS = new Set([
   'nama', 'alamat', 'id_user', 'level', 'instansi', 'latitude', 'longitude', 'id_kategori', 'kategori', 'tabel', 'tabel_besar',
-  'id_logger', 'nama_pos', 'koneksi', 'sensor', 'nama_sensor', 'icon',
+  'id_logger', 'nama_pos', 'koneksi', 'sensor', 'nama_sensor', 'icon', FAVOURITES_KEY,
 ]);
 const FLAG_KEYS = new Set(['isLoggedIn', 'notif']);
 
@@ -91,10 +103,14 @@ const SENTINEL = { waktu: '2026-12-20 23:58:00', wlevel: '7.77' };
 export async function runCase(c: FuzzCase, env: FuzzEnv): Promise<string[]> {
   const screen = SCREENS[c.screen]!;
   const broken: string[] = [];
-  const p = withAppPictures(freshProcess(screen.prefs));
+  const favourites = screen.favourites && c.favourites ? favouritesText(c.favourites) : undefined;
+  const p = withAppPictures(freshProcess(favourites === undefined ? screen.prefs : { ...screen.prefs, [FAVOURITES_KEY]: favourites }));
+  const favouritesBefore = p.prefs.get(FAVOURITES_KEY);
   p.liveBroker = tcpBroker('127.0.0.1', env.sim.mqttPort);
 
   const hostile = new Map(c.answers);
+  putKept(p, c, screen.kept?.paths ?? {}, env.valid, hostile);
+  const keptBefore = storedBytes(p);
   const requested: string[] = [];
   const fetchStub = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
     const url = new URL(input instanceof Request ? input.url : String(input));
@@ -165,6 +181,11 @@ export async function runCase(c: FuzzCase, env: FuzzEnv): Promise<string[]> {
     html = screen.needsPage ? null : drawn(screen.route);
     const reason = stuckReason(screen, controller, html, { messages, logLines: lines, requested, prefs: p.prefs });
     if (reason) broken.push(reason);
+    const keptWhole = (c.kept ?? []).length > 0 && (c.kept ?? []).every(([, m]) => m.body.kind === 'none' && m.envelope.kind === 'intact') && !c.keptIndex;
+    const everyKept = screen.kept && Object.keys(screen.kept.paths).every((e) => (c.kept ?? []).some(([k]) => k === e));
+    if (keptWhole && everyKept && appNavigator.current?.name === screen.route && !screen.kept?.shown(controller)) {
+      broken.push('the server failed and whole kept answers were there, yet the screen does not show them');
+    }
   } catch (e) {
     broken.push(`the walk threw ${logText(e).slice(0, 300)}`);
   }
@@ -179,6 +200,12 @@ export async function runCase(c: FuzzCase, env: FuzzEnv): Promise<string[]> {
     if (typeof value === 'string' && value.includes(PASSWORD)) broken.push(`the password is in preference "${key}"`);
   }
   if (store.containsKey('password')) broken.push('a preference "password" exists');
+  const favouritesAfter = store.getString(FAVOURITES_KEY);
+  if (favouritesAfter !== undefined && favouritesAfter !== favouritesBefore && !readsWhole(favouritesAfter)) broken.push('the favourites were written in a form that does not read back whole');
+  const keptBytes = storedBytes(p);
+  // The index is not counted against the room; it stays small beside it. A case may have put more there itself.
+  if (keptBytes > Math.max(KEPT_LIMIT_BYTES + 64 * 1024, keptBefore)) broken.push(`the kept answers hold ${keptBytes} bytes, beyond their room`);
+  for (const [key, value] of p.keptEntries) if (value.includes(PASSWORD) || value.includes(encodeURIComponent(PASSWORD))) broken.push(`the password is in the kept answer "${key.slice(0, 60)}"`);
   const secret = [PASSWORD, encodeURIComponent(PASSWORD)];
   if (lines.some((l) => secret.some((s) => l.includes(s)))) broken.push('the password is in a log line');
   for (const href of requested) {
@@ -198,6 +225,42 @@ export async function runCase(c: FuzzCase, env: FuzzEnv): Promise<string[]> {
   for (const s of spies) s.mockRestore();
   if (process.env.FUZZ_DEBUG && broken.length) process.stdout.write(`\n--- ${describeCase(c)}\n${broken.join('; ')}\n${lines.slice(-12).map((l) => l.slice(0, 300)).join('\n')}\n`);
   return [...new Set(broken)];
+}
+
+/** The stored favourites a case's mutation makes of the screen's own list. */
+function favouritesText(m: Mutation): string {
+  const served = serve(FAVOURITES as unknown as Json, m);
+  return served === 'never' || served.status !== 200 ? '' : new TextDecoder().decode(served.bytes);
+}
+
+/** Whether a favourites list the app wrote reads back with every entry it holds. */
+function readsWhole(text: string): boolean {
+  try {
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) && readFavourites({ getString: () => text } as unknown as PreferenceStore).length === list.length;
+  } catch {
+    return false;
+  }
+}
+
+const storedBytes = (p: MemoryPlatform) => [...p.keptEntries.values()].reduce((sum, t) => sum + new TextEncoder().encode(t).length, 0);
+
+/**
+ * Puts the case's kept answers in the device's store, as an earlier session left them, and makes
+ * the server fail their endpoints.
+ */
+function putKept(p: MemoryPlatform, c: FuzzCase, paths: Partial<Record<Endpoint, () => string>>, valid: ValidAnswers, hostile: Map<Endpoint, Mutation>): void {
+  const at = Date.now() - 3_600_000;
+  const index: { path: string; bytes: number; at: number }[] = [];
+  for (const [endpoint, m] of c.kept ?? []) {
+    const path = paths[endpoint]?.();
+    if (path === undefined) continue;
+    const record = keptRecord(path, valid[endpoint], m, at);
+    p.keptEntries.set(`answer:${path}`, record);
+    index.push({ path, bytes: new TextEncoder().encode(record).length, at });
+    hostile.set(endpoint, { kind: 'status', status: 503 });
+  }
+  if (index.length > 0 || c.keptIndex) p.keptEntries.set('index', c.keptIndex ?? JSON.stringify(index));
 }
 
 /** A case as a line of text, long texts and byte runs cut short. */

@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import type { AnalisaController } from '../../src/controller/analisaController';
 import { appendMenu, menuArguments, type MenuLists } from '../../src/controller/categoryMenu';
 import type { DashboardController } from '../../src/controller/dashboardController';
@@ -11,6 +12,7 @@ import { appNavigator, type RouteArguments } from '../../src/core/navigator';
 import type { Json } from '../../src/network/decode';
 import type { PrefValue } from '../../src/platform/types';
 import { dialogButton, openDialogs } from '../support/app';
+import { FAVOURITES_KEY } from '../../src/controller/favourites';
 
 /** Every endpoint the app calls, by its first path segment, with the request whose answer stands for all its requests. */
 export const ENDPOINTS = {
@@ -65,8 +67,15 @@ export interface FuzzScreen<C = unknown> {
   readonly needsPage?: boolean;
   /** Its spinner belongs to its look, loading or not: only `stuck` decides. */
   readonly keepsSpinner?: boolean;
+  /** It reads the favourites: cases may bend the stored list. */
+  readonly favourites?: boolean;
   /** Its controller listens to the live feed. */
   readonly live?: boolean;
+  /**
+   * The endpoints whose last answers the screen keeps, with the request it sends first to each
+   * (the key it keeps it under), and whether it shows kept answers now.
+   */
+  readonly kept?: { readonly paths: Partial<Record<Endpoint, () => string>>; shown(c: C): boolean };
   /** The user's walk over the screen's operations, after the screen was opened. */
   walk(c: C, d: Drive): Promise<void>;
   /**
@@ -75,6 +84,12 @@ export interface FuzzScreen<C = unknown> {
    */
   stuck(c: C, seen: Seen): string | null;
 }
+
+/** Favourites as the star writes them: one station the category has, one it no longer has. */
+export const FAVOURITES = [
+  { id_logger: 'AWLR002', nama: 'Pos AWLR Katulampa', kategori: { id_kategori: '11', tabel: 'temp_awlr', tabel_besar: 'awlr', kategori: 'Duga Muka Air' } },
+  { id_logger: 'AWLR999', nama: 'Pos Lama', kategori: { id_kategori: '11', tabel: 'temp_awlr', tabel_besar: 'awlr', kategori: 'Duga Muka Air' } },
+];
 
 const STATION = { id_logger: 'AWLR002', sensor: '2', tabel_besar: 'awlr', nama_pos: 'Pos AWLR Katulampa', nama_sensor: 'Tinggi_Muka_Air', icon: 'tinggi_muka_air', koneksi: 'On' };
 
@@ -135,14 +150,21 @@ const login: FuzzScreen<LoginController> = {
 
 const dashboard: FuzzScreen<DashboardController> = {
   route: '/dashboard',
-  endpoints: ['notifikasi'],
-  prefs: { isLoggedIn: true, nama: 'Demo', level: 'operator', alamat: 'Bogor', instansi: 'BBWS' },
+  // The favourites' strip asks for their stations' lists and readings.
+  endpoints: ['notifikasi', 'lokasi', 'dtakhir'],
+  prefs: { isLoggedIn: true, nama: 'Demo', level: 'operator', alamat: 'Bogor', instansi: 'BBWS', [FAVOURITES_KEY]: JSON.stringify(FAVOURITES) },
+  favourites: true,
   args(valid) {
     const lists: MenuLists = { kategori: [], idKategori: [], tabel: [], tabelBesar: [], iconApp: [] };
     appendMenu(lists, { statusCode: 200, body: JSON.stringify(valid.menu) });
     return menuArguments(lists);
   },
-  async walk(_c, d) {
+  async walk(c, d) {
+    await d.settle();
+    const gone = c.favorit.find((t) => t.keadaan === 'hilang');
+    if (gone) await d.handler('remove favourite', () => c.hapusFavorit(gone.favourite));
+    const shown = c.favorit.find((t) => t.keadaan !== 'hilang');
+    if (shown) await d.handler('open favourite', () => c.bukaFavorit(shown.favourite));
     await d.settle();
   },
   stuck: () => null,
@@ -151,8 +173,10 @@ const dashboard: FuzzScreen<DashboardController> = {
 const pos: FuzzScreen<PosController> = {
   route: '/pos',
   endpoints: ['lokasi', 'dtakhir', 'infov2'],
-  prefs: { id_kategori: '11', tabel: 'temp_awlr', tabel_besar: 'awlr', kategori: 'Duga Muka Air' },
+  prefs: { id_kategori: '11', tabel: 'temp_awlr', tabel_besar: 'awlr', kategori: 'Duga Muka Air', [FAVOURITES_KEY]: JSON.stringify(FAVOURITES) },
   needsPage: true,
+  favourites: true,
+  kept: { paths: { lokasi: () => ENDPOINTS.lokasi, dtakhir: () => ENDPOINTS.dtakhir, infov2: () => ENDPOINTS.infov2 }, shown: (c) => c.tersimpan !== null },
   async walk(c, d) {
     await d.settle();
     await d.handler('filter', () => c.filter_pos('a'));
@@ -162,6 +186,7 @@ const pos: FuzzScreen<PosController> = {
     await d.handler('refresh', () => c.refreshData());
     await d.settle();
     await d.handler('info', () => c.info());
+    await d.handler('star', () => c.tandaiFavorit());
   },
   stuck(c) {
     if (c.loadingPos && !c.gagalPos) return 'the station list stays loading with no "Coba Lagi"';
@@ -174,6 +199,7 @@ const map: FuzzScreen<MapController> = {
   endpoints: ['lokasi_new', 'menu'],
   prefs: { latitude: '-6.5971', longitude: '106.8060' },
   needsPage: true,
+  kept: { paths: { lokasi_new: () => ENDPOINTS.lokasi_new }, shown: (c) => c.tersimpan !== null },
   async walk(c, d) {
     await d.settle(1000);
     await d.handler('search', () => c.filter_pos('pos'));
@@ -237,6 +263,8 @@ const notifikasi: FuzzScreen<NotifikasiController> = {
   route: '/notifikasi',
   endpoints: ['notifikasi'],
   prefs: { notif: true },
+  // The history opens on the device's today.
+  kept: { paths: { notifikasi: () => `notifikasi?tanggal=${format(new Date(), 'yyyy-MM-dd')}` }, shown: (c) => c.tersimpan !== null },
   async walk(c, d) {
     await d.settle();
     const e = c.dataNotif[0];

@@ -4,6 +4,7 @@ import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'rea
 import { observer } from 'mobx-react-lite';
 import { AnalisaController } from '../../controller/analisaController';
 import { rentangText } from '../../rules/analisaPeriod';
+import { unitText } from '../../rules/unitText';
 import { appNavigator, type Screen } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { showBottomSheet, showDialog } from '../../core/dialogs';
@@ -15,7 +16,9 @@ import { AppBar, BackButton } from '../widgets/AppBar';
 import { Chart, preloadChart } from '../widgets/chart/Chart';
 import { ConnectionLine, connectionLook, SensorPicture } from '../widgets/connectionState';
 import { FailureState } from '../widgets/FailureState';
-import { ChevronRightIcon, DownloadIcon, PlayIcon } from '../widgets/icons';
+import { ChevronRightIcon, DownloadIcon, PlayIcon, ShareIcon } from '../widgets/icons';
+import { cardPicture } from '../widgets/cardPicture';
+import { ShareNote } from './shareNote';
 import { ParameterSheet } from '../widgets/ParameterSheet';
 import { PullToRefresh } from '../widgets/PullToRefresh';
 import { ShimmerArea, ShimmerBar } from '../widgets/Shimmer';
@@ -31,7 +34,8 @@ const TABS = ['Hari', 'Bulan', 'Tahun', 'Rentang'] as const;
 const YearDialog = lazy(() => import('./analisaDialogs').then((m) => ({ default: m.YearDialog })));
 const RangeDialog = lazy(() => import('./analisaDialogs').then((m) => ({ default: m.RangeDialog })));
 
-const TopBar = observer(function TopBar({ c }: { c: AnalisaController }) {
+const TopBar = observer(function TopBar({ s }: { s: Data }) {
+  const c = s.controller;
   return (
     <AppBar
       leading={<BackButton onBack={() => appNavigator.back()} />}
@@ -44,6 +48,9 @@ const TopBar = observer(function TopBar({ c }: { c: AnalisaController }) {
           {c.loadingExport && <span className="spinner spinner-small data-export-progress" role="progressbar" aria-label="Mengunduh" />}
           <button type="button" className="icon-btn" aria-label="Unduh CSV" onClick={() => !c.isLoading && c.exportCsv().catch(ended('export ended'))}>
             <DownloadIcon color="#fff" />
+          </button>
+          <button type="button" className="icon-btn" aria-label="Bagikan" aria-busy={c.loadingShare} onClick={() => !c.isLoading && s.bagikan()}>
+            {c.loadingShare ? <span className="spinner spinner-small data-share-progress" aria-hidden="true" /> : <ShareIcon color="#fff" />}
           </button>
         </>
       }
@@ -113,9 +120,9 @@ const ChartCard = observer(function ChartCard({ s }: { s: Data }) {
   if (c.gagal) return <FailureState busy={c.isLoading} onRetry={() => c.cobaLagi()} />;
   if (c.isLoading) return <ChartPlaceholder />;
   if (c.dataKosong) return <p className="data-empty">Data Tidak Ditemukan</p>;
-  const title = c.namaSensor.replaceAll('_', ' ') + (c.satuan !== '' ? ` (${c.satuan})` : '');
+  const title = c.namaSensor.replaceAll('_', ' ') + (c.satuan !== '' ? ` (${unitText(c.satuan)})` : '');
   return (
-    <section className="data-card" aria-label="Grafik">
+    <section className="data-card" aria-label="Grafik" ref={(el) => void (s.chartCard = el)}>
       <h2 className="data-chart-title">{title}</h2>
       <p className="data-periode" style={{ fontWeight: s.sesi_waktu() }}>
         {c.sesi === 'rentang' ? rentangText(c.rentangAwal, c.rentangAkhir) : c.periode}
@@ -190,6 +197,8 @@ function DialogOverlay({ c, name }: { c: AnalisaController; name: 'tahun' | 'ren
 /** The analysis screen of route "/data". */
 export class Data implements Screen {
   readonly controller = registry.register(new AnalisaController());
+  /** The chart card on screen, drawn into the shared picture; null while there is none. */
+  chartCard: HTMLElement | null = null;
   private readonly stopOverlays: () => void;
 
   constructor() {
@@ -204,6 +213,22 @@ export class Data implements Screen {
 
   dispose(): void {
     this.stopOverlays();
+  }
+
+  /**
+   * The share button: the chart card as drawn, its title naming the station too, at twice the
+   * screen's density, with the last export's CSV.
+   */
+  bagikan(): void {
+    const c = this.controller;
+    const picture = async () => {
+      const card = this.chartCard;
+      if (!card?.isConnected) return null;
+      const title = card.querySelector('.data-chart-title');
+      const retitle = new Map(title ? [[title, `${c.namaPos} · ${title.textContent ?? ''}`]] : []);
+      return cardPicture(card, 2 * (window.devicePixelRatio || 1), retitle);
+    };
+    c.bagikan(picture).catch(ended('share ended'));
   }
 
   /** The status circle: "loading" until the preferences are read, then the sensor's picture in its connection tint. */
@@ -292,8 +317,9 @@ export class Data implements Screen {
     const c = this.controller;
     return (
       <div className="data">
-        <TopBar c={c} />
+        <TopBar s={this} />
         <DownloadBar c={c} />
+        <ShareNote c={c} />
         <PullToRefresh
           className="data-body"
           enabled

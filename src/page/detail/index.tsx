@@ -1,21 +1,24 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { appNavigator, type Screen } from '../../core/navigator';
+import { appNavigator, type RouteArguments, type Screen } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { infoValue, PosController } from '../../controller/posController';
 import { AppBar, BackButton } from '../widgets/AppBar';
 import { LoggerBanner, SensorPicture } from '../widgets/connectionState';
-import { ChevronRightIcon, CloseIcon } from '../widgets/icons';
+import { ChevronRightIcon, CloseIcon, StarIcon } from '../widgets/icons';
 import { SearchSign } from '../widgets/SearchField';
 import { PullToRefresh } from '../widgets/PullToRefresh';
 import { EmptyLine, FailureState } from '../widgets/FailureState';
+import { KeptBanner } from '../widgets/KeptBanner';
 import { ShimmerArea, ShimmerBar, ShimmerRows } from '../widgets/Shimmer';
+import { ReadingAge, useReadingAge } from '../widgets/ReadingAge';
+import { unitText } from '../../rules/unitText';
 import { GEOMETRY_PROPERTIES } from './geometry';
 import { PickerBar } from './picker';
 import { SearchField } from './searchField';
 import './detail.css';
 import { ended } from '../../core/ended';
-import { BRAND } from '../widgets/brand';
+import { BRAND, YELLOW } from '../widgets/brand';
 import { drawOpenOverlay } from '../../core/openOverlay';
 import { showDialog } from '../../core/dialogs';
 
@@ -60,12 +63,20 @@ const DateLine = observer(function DateLine({ c }: { c: PosController }) {
     <div className="detail-date">
       <span className="detail-tanggal">{c.tanggal}</span>
       <span className="detail-jam">{c.jam}</span>
+      <ReadingAge className="detail-age" waktu={c.waktuData} koneksi={c.koneksi} />
     </div>
   );
 });
 
 const Banner = observer(function Banner({ c }: { c: PosController }) {
   return <LoggerBanner status={c.statusLogger} />;
+});
+
+/** Over the picker and readings while any of them come from kept answers. */
+const Kept = observer(function Kept({ c }: { c: PosController }) {
+  const at = c.tersimpan;
+  if (!at || c.loadingPos) return null;
+  return <KeptBanner at={at} onRetry={() => void c.cobaLagiTersimpan().catch(ended('kept answers retry ended'))} />;
 });
 
 /** What the readings area says when it has no readings to show. */
@@ -75,6 +86,23 @@ const NoReadings = observer(function NoReadings({ c }: { c: PosController }) {
   return <EmptyLine text={c.listPos.length === 0 ? 'Belum ada pos di kategori ini' : 'Belum ada data sensor di pos ini'} />;
 });
 
+/** The star at the end of the chip row: the station shown as a favourite, or no more. */
+const FavoritStar = observer(function FavoritStar({ c }: { c: PosController }) {
+  const on = c.isFavorit;
+  return (
+    <button
+      type="button"
+      className="detail-star icon-btn"
+      aria-label={on ? 'Hapus dari Pos Favorit' : 'Tambah ke Pos Favorit'}
+      aria-pressed={on}
+      disabled={c.loadingPos || c.idLogger === ''}
+      onClick={() => void c.tandaiFavorit().catch(ended('favourite ended'))}
+    >
+      <StarIcon size={26} color={on ? YELLOW : '#fff'} filled={on} />
+    </button>
+  );
+});
+
 /** A line over the picker bar when a search matches no station; a category without any says so below. */
 const PickerNote = observer(function PickerNote({ c }: { c: PosController }) {
   if (c.showTitle || c.loadingPos || c.listPosTampil.length > 0) return null;
@@ -82,6 +110,7 @@ const PickerNote = observer(function PickerNote({ c }: { c: PosController }) {
 });
 
 const Readings = observer(function Readings({ c }: { c: PosController }) {
+  const stale = useReadingAge(c.waktuData, c.koneksi)?.stale ?? false;
   // After a failure a pull runs the failed request again, as "Coba Lagi" does.
   const refresh = () => (c.gagalPos ? c.cobaLagiPos() : c.gagalData ? c.cobaLagiData() : c.refreshData());
   return (
@@ -91,7 +120,7 @@ const Readings = observer(function Readings({ c }: { c: PosController }) {
       ) : c.listSensor.length === 0 ? (
         <NoReadings c={c} />
       ) : (
-        <ul className="reading-list">
+        <ul className={stale ? 'reading-list reading-list-stale' : 'reading-list'}>
           {c.listSensor.map((sensor, i) => (
             <li key={i}>
               <button
@@ -101,7 +130,7 @@ const Readings = observer(function Readings({ c }: { c: PosController }) {
               >
                 <SensorPicture icon={c.listIcon[i] ?? ''} tint={BRAND} />
                 <span className="reading-name">{sensor.replaceAll('_', ' ')}</span>
-                <span className="reading-value">{`${c.listData[i] ?? ''} ${c.listSatuan[i] ?? ''}`}</span>
+                <span className="reading-value">{`${c.listData[i] ?? ''} ${unitText(c.listSatuan[i] ?? '')}`}</span>
                 <ChevronRightIcon size={20} color={BRAND} className="reading-arrow" />
               </button>
             </li>
@@ -131,11 +160,13 @@ const InfoLogger = observer(function InfoLogger({ c }: { c: PosController }) {
 
 /** The station screen of route "/pos". */
 export class Detail implements Screen {
-  readonly controller = registry.register(new PosController());
+  readonly controller: PosController;
 
   private readonly stopOverlays: () => void;
 
-  constructor() {
+  /** `args`: a favourite's station to open on (its "id_logger"). */
+  constructor(args?: RouteArguments) {
+    this.controller = registry.register(new PosController(args));
     const c = this.controller;
     this.stopOverlays = drawOpenOverlay(
       () => c.overlay,
@@ -167,7 +198,9 @@ export class Detail implements Screen {
         <div className="detail-picker-wrap">
           <PickerBar c={c} />
           <PickerNote c={c} />
+          <FavoritStar c={c} />
         </div>
+        <Kept c={c} />
         <DateLine c={c} />
         <div className="detail-body">
           <Banner c={c} />

@@ -13,6 +13,9 @@ import { ChevronRightIcon } from '../widgets/icons';
 import { FailureState } from '../widgets/FailureState';
 import { ParameterSheet } from '../widgets/ParameterSheet';
 import { ShimmerArea, ShimmerBar } from '../widgets/Shimmer';
+import { ReadingAge } from '../widgets/ReadingAge';
+import { exactLocalTime } from '../../rules/serverTime';
+import { unitText } from '../../rules/unitText';
 import './live_data.css';
 import { ended } from '../../core/ended';
 import { BRAND } from '../widgets/brand';
@@ -63,14 +66,17 @@ function Placeholders() {
 }
 
 const Header = observer(function Header({ s }: { s: LiveData }) {
+  const c = s.controller;
   return (
     <div className="live-header">
       {s.statusKoneksi()}
       <div className="live-header-text">
         {/* An empty name takes no line, so the connection line sits beside the dot. */}
-        {s.controller.namaPos !== '' && <div className="live-nama-pos">{s.controller.namaPos}</div>}
+        {c.namaPos !== '' && <div className="live-nama-pos">{c.namaPos}</div>}
         {s.koneksiText()}
       </div>
+      {/* The age of the newest reading, the time in the app bar. */}
+      <ReadingAge waktu={exactLocalTime(`${c.tanggal} ${c.jam}`)} koneksi={c.koneksi} />
     </div>
   );
 });
@@ -108,7 +114,7 @@ const Row = memo(function Row({ entry, satuan }: { entry: LiveEntry; satuan: str
   return (
     <tr>
       <td>{entry.waktu}</td>
-      <td className="live-centre">{`${nilaiText(entry.nilai)} ${satuan}`}</td>
+      <td className="live-centre">{`${nilaiText(entry.nilai)} ${unitText(satuan)}`}</td>
     </tr>
   );
 });

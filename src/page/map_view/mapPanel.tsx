@@ -1,6 +1,22 @@
 import { observer } from 'mobx-react-lite';
 import type { MapController } from '../../controller/mapController';
 import { ended } from '../../core/ended';
+import { exactLocalTime } from '../../rules/serverTime';
+import { ReadingAge } from '../widgets/ReadingAge';
+
+/** Under the time, in its column; a time the server writes some other way gets no age. */
+function PanelAge({ c }: { c: MapController }) {
+  const waktu = exactLocalTime(c.waktu);
+  if (!waktu) return null;
+  return (
+    <div className="map-panel-age">
+      <dt aria-label="Umur data" />
+      <dd>
+        <ReadingAge waktu={waktu} koneksi={c.koneksiLog} />
+      </dd>
+    </div>
+  );
+}
 
 /** The tapped station: its name, the time of its latest data, its connection, and the way to its analysis. */
 export const MapPanel = observer(function MapPanel({ c }: { c: MapController }) {
@@ -13,6 +29,7 @@ export const MapPanel = observer(function MapPanel({ c }: { c: MapController }) 
           <dt>Waktu</dt>
           <dd>{`: ${c.waktu}`}</dd>
         </div>
+        <PanelAge c={c} />
         <div className="map-panel-row">
           <dt>Status</dt>
           <dd>{`: ${c.status}`}</dd>

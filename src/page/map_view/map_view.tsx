@@ -9,6 +9,7 @@ import { registry } from '../../core/registry';
 import { MapController } from '../../controller/mapController';
 import { AppBar, BackButton } from '../widgets/AppBar';
 import { EmptyLine, FailureState } from '../widgets/FailureState';
+import { KeptBanner } from '../widgets/KeptBanner';
 import { CloseIcon, RefreshIcon, SearchIcon } from '../widgets/icons';
 import { isEscape, SEARCH_FIELD, SearchSign } from '../widgets/SearchField';
 import './map_view.css';
@@ -100,6 +101,12 @@ const Overlay = observer(function Overlay({ c }: { c: MapController }) {
   );
 });
 
+/** Along the top of the map while its stations come from the kept answer. */
+const Kept = observer(function Kept({ c }: { c: MapController }) {
+  if (!c.tersimpan || c.isRefreshing) return null;
+  return <KeptBanner className="map-kept" at={c.tersimpan} onRetry={() => c.refres_map()} />;
+});
+
 const SearchNote = observer(function SearchNote({ c }: { c: MapController }) {
   return c.tidakDitemukan ? <EmptyLine className="map-search-note" text="Pos tidak ditemukan" /> : null;
 });
@@ -143,6 +150,7 @@ export class MapView implements Screen {
               <MapLayers c={this.controller} views={this.views} />
             </Suspense>
           </CanvasBoundary>
+          <Kept c={this.controller} />
           <SearchNote c={this.controller} />
           <Overlay c={this.controller} />
         </div>

@@ -9,6 +9,7 @@ import { entryText, NotifikasiController, type NotifEntry } from '../../controll
 import { AppBar, BackButton } from '../widgets/AppBar';
 import { AlertIcon, BellOffIcon, BellRingIcon, CalendarIcon, ChevronDownIcon, ChevronRightIcon, WaterIcon } from '../widgets/icons';
 import { FailureState } from '../widgets/FailureState';
+import { KeptBanner } from '../widgets/KeptBanner';
 import { PullToRefresh } from '../widgets/PullToRefresh';
 import { ShimmerArea, ShimmerBar } from '../widgets/Shimmer';
 import { TintedIcon } from '../widgets/TintedIcon';
@@ -91,6 +92,12 @@ function AlertCard({ c, e }: { c: NotifikasiController; e: NotifEntry }) {
   );
 }
 
+/** Over the list while it is the kept one of the day. */
+const Kept = observer(function Kept({ c }: { c: NotifikasiController }) {
+  if (!c.tersimpan || c.isLoading) return null;
+  return <KeptBanner at={c.tersimpan} onRetry={() => void c.callAPI().catch(ended('alert history ended'))} />;
+});
+
 const AlertList = observer(function AlertList({ c }: { c: NotifikasiController }) {
   if (c.isLoading) return <CardPlaceholders />;
   if (c.gagal) return <FailureState className="notif-failure" onRetry={() => void c.callAPI().catch(ended('alert history ended'))} />;
@@ -162,6 +169,7 @@ export class Notifikasi implements Screen {
       <div className="notif">
         <AppBar title="Notifikasi" leading={<BackButton onBack={() => appNavigator.back()} />} />
         <ControlRow c={c} />
+        <Kept c={c} />
         <PullToRefresh enabled onRefresh={() => c.callAPI()} className="notif-list">
           <AlertList c={c} />
         </PullToRefresh>

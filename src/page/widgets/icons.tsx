@@ -247,3 +247,26 @@ export function CloudOffIcon(props: IconProps) {
     </IconBase>
   );
 }
+
+export function ShareIcon(props: IconProps) {
+  return (
+    <IconBase {...props}>
+      <circle cx="18" cy="5.5" r="2.5" />
+      <circle cx="6" cy="12" r="2.5" />
+      <circle cx="18" cy="18.5" r="2.5" />
+      <path d="M8.2 10.8l7.6-4.1M8.2 13.2l7.6 4.1" />
+    </IconBase>
+  );
+}
+
+const STAR = 'M12 3.2l2.7 5.6 6.1.8-4.5 4.2 1.1 6.1L12 17l-5.4 2.9 1.1-6.1-4.5-4.2 6.1-.8z';
+
+/** A star, filled when `filled` (a favourite). */
+export function StarIcon(props: IconProps & { filled?: boolean }) {
+  const { filled, ...rest } = props;
+  return (
+    <IconBase {...rest}>
+      <path d={STAR} {...(filled ? { fill: 'currentColor' } : {})} />
+    </IconBase>
+  );
+}

@@ -1,0 +1,79 @@
+import { observer } from 'mobx-react-lite';
+import type { DashboardController } from '../controller/dashboardController';
+import type { FavouriteTile } from '../controller/favouriteTile';
+import { ended } from '../core/ended';
+import { unitText } from '../rules/unitText';
+import { ConnectionLine } from './widgets/connectionState';
+import { ReadingAge } from './widgets/ReadingAge';
+import { ShimmerArea, ShimmerBar } from './widgets/Shimmer';
+import { StarIcon } from './widgets/icons';
+import { YELLOW } from './widgets/brand';
+import './favoritStrip.css';
+
+/** What a tile says under the station's name, by the state of its answers. */
+function TileBody({ t }: { t: FavouriteTile }) {
+  switch (t.keadaan) {
+    case 'memuat':
+      return (
+        <ShimmerArea className="fav-loading">
+          <ShimmerBar width="70%" />
+          <ShimmerBar width="45%" height={18} />
+          <ShimmerBar width="55%" />
+        </ShimmerArea>
+      );
+    case 'gagal':
+      return <span className="fav-note">Koneksi Gagal</span>;
+    case 'hilang':
+      return <span className="fav-note">Pos tidak ditemukan</span>;
+    case 'ada':
+      return (
+        <>
+          <span className="fav-sensor">{t.sensor === '' ? 'Belum ada data' : t.sensor.replaceAll('_', ' ')}</span>
+          {t.sensor !== '' && <span className="fav-value">{`${t.data} ${unitText(t.satuan)}`}</span>}
+          <ReadingAge waktu={t.waktu} koneksi={t.koneksi} />
+          <ConnectionLine className="fav-koneksi" koneksi={t.koneksi} />
+        </>
+      );
+  }
+}
+
+function Tile({ c, t }: { c: DashboardController; t: FavouriteTile }) {
+  const f = t.favourite;
+  if (t.keadaan === 'hilang') {
+    return (
+      <li className="fav-tile fav-tile-gone">
+        <span className="fav-nama">{f.nama}</span>
+        <TileBody t={t} />
+        <button type="button" className="fav-remove" onClick={() => void c.hapusFavorit(f).catch(ended('favourite not removed'))}>
+          Hapus
+        </button>
+      </li>
+    );
+  }
+  return (
+    <li className="fav-tile">
+      <button type="button" className="fav-open" onClick={() => void c.bukaFavorit(f).catch(ended('favourite not opened'))}>
+        <span className="fav-nama">{f.nama}</span>
+        <TileBody t={t} />
+      </button>
+    </li>
+  );
+}
+
+/** The "Pos Favorit" strip over the categories; nothing while there are no favourites. */
+export const FavoritStrip = observer(function FavoritStrip({ c }: { c: DashboardController }) {
+  if (c.favorit.length === 0) return null;
+  return (
+    <section className="fav" aria-label="Pos Favorit">
+      <h2 className="dash-heading fav-heading">
+        <StarIcon size={20} color={YELLOW} filled />
+        Pos Favorit
+      </h2>
+      <ul className="fav-strip">
+        {c.favorit.map((t) => (
+          <Tile key={`${t.favourite.kategori.id_kategori}/${t.favourite.id_logger}`} c={c} t={t} />
+        ))}
+      </ul>
+    </section>
+  );
+});

@@ -1,0 +1,33 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
+import type { ShareOutcome, Sharing } from './types';
+
+// Sharing on the device: the files are written to the app's cache folder first, whose files the
+// share sheet hands to the chosen app through the app's file provider.
+
+const FOLDER = 'bagikan';
+
+function base64(data: Uint8Array): string {
+  let binary = '';
+  const CHUNK = 0x8000;
+  for (let i = 0; i < data.length; i += CHUNK) binary += String.fromCharCode(...data.subarray(i, i + CHUNK));
+  return btoa(binary);
+}
+
+export const capacitorSharing: Sharing = {
+  async share(files, title): Promise<ShareOutcome> {
+    const uris: string[] = [];
+    for (const f of files) {
+      const { uri } = await Filesystem.writeFile({ path: `${FOLDER}/${f.name}`, directory: Directory.Cache, data: base64(f.data), recursive: true });
+      uris.push(uri);
+    }
+    try {
+      await Share.share({ title, dialogTitle: title, files: uris });
+      return 'shared';
+    } catch (e) {
+      // The plugin rejects with "Share canceled" when the sheet is dismissed.
+      if (/cancel/i.test(e instanceof Error ? e.message : String(e))) return 'cancelled';
+      throw e;
+    }
+  },
+};

@@ -1,0 +1,203 @@
+import { ended } from '../core/ended';
+import { requestDecoded, type Outcome } from '../network/request';
+import { platform } from '../platform';
+import type { KeptStorage } from '../platform/types';
+
+// The last good answer of each request a screen may fall back on when the network fails, kept in
+// the device's own store for answers (never the preferences). The store is bounded: past the
+// limit the answers received first are dropped first. Nothing here ever stops a screen: a store
+// that fails is logged and the screen carries on as without a kept answer.
+
+/** Room for the kept answers, in UTF-8 bytes of what is stored. */
+export const KEPT_LIMIT_BYTES = 5 * 1024 * 1024;
+
+const INDEX_KEY = 'index';
+const answerKey = (path: string) => `answer:${path}`;
+
+/** What the index knows of one kept answer: its request, its size and when it was received. */
+interface IndexEntry {
+  readonly path: string;
+  readonly bytes: number;
+  readonly at: number;
+}
+
+/** A kept answer, read back: the decoded value and when it was received. */
+export interface Kept<T> {
+  readonly value: T;
+  readonly receivedAt: Date;
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+
+/** The index as stored, or null when it cannot be read. */
+function decodeIndex(text: string): IndexEntry[] | null {
+  try {
+    const v: unknown = JSON.parse(text);
+    if (!Array.isArray(v)) return null;
+    return v.map((e: unknown) => {
+      if (!isObject(e) || typeof e.path !== 'string' || !isTime(e.bytes) || !isTime(e.at)) throw new Error('bad index entry');
+      return { path: e.path, bytes: e.bytes, at: e.at };
+    });
+  } catch {
+    return null;
+  }
+}
+
+/** A stored answer of `path`, or null when what is stored is not one. */
+function decodeRecord(text: string, path: string): { body: string; at: number } | null {
+  try {
+    const v: unknown = JSON.parse(text);
+    if (!isObject(v) || v.path !== path || typeof v.body !== 'string' || !isTime(v.at)) return null;
+    return { body: v.body, at: v.at };
+  } catch {
+    return null;
+  }
+}
+
+const utf8Bytes = (text: string) => new TextEncoder().encode(text).length;
+
+/** The kept answers of one device store; its operations run one after another, in call order. */
+class KeptAnswers {
+  private chain: Promise<unknown> = Promise.resolve();
+  private index: IndexEntry[] | null = null;
+
+  constructor(readonly storage: KeptStorage) {}
+
+  keep(path: string, body: string, receivedAt: Date): Promise<void> {
+    return this.queue(async () => {
+      const record = JSON.stringify({ path, body, at: receivedAt.getTime() });
+      const entry = { path, bytes: utf8Bytes(record), at: receivedAt.getTime() };
+      const others = (await this.loadIndex()).filter((e) => e.path !== path);
+      // An answer larger than the whole room is not kept, and does not push the others out; the
+      // one it replaces goes all the same, being no longer the last answer of its request.
+      const index = entry.bytes > KEPT_LIMIT_BYTES ? others : [...others, entry];
+      index.sort((a, b) => a.at - b.at);
+      let total = index.reduce((sum, e) => sum + e.bytes, 0);
+      while (total > KEPT_LIMIT_BYTES) {
+        const oldest = index.shift()!;
+        total -= oldest.bytes;
+        await this.storage.remove(answerKey(oldest.path));
+      }
+      if (index.includes(entry)) await this.storage.write(answerKey(path), record);
+      else await this.storage.remove(answerKey(path));
+      await this.saveIndex(index);
+    });
+  }
+
+  recall<T>(path: string, decode: (body: string) => T): Promise<Kept<T> | null> {
+    return this.queue(async () => {
+      const text = await this.storage.read(answerKey(path));
+      if (text === undefined) return null;
+      const record = decodeRecord(text, path);
+      try {
+        if (record) return { value: decode(record.body), receivedAt: new Date(record.at) };
+      } catch (e) {
+        console.log(`kept answer to ${path} not readable`, e);
+      }
+      await this.drop(path);
+      return null;
+    });
+  }
+
+  forgetAll(): Promise<void> {
+    return this.queue(async () => {
+      this.index = [];
+      await this.storage.clear();
+    });
+  }
+
+  private async drop(path: string): Promise<void> {
+    await this.storage.remove(answerKey(path));
+    await this.saveIndex((await this.loadIndex()).filter((e) => e.path !== path));
+  }
+
+  private async loadIndex(): Promise<IndexEntry[]> {
+    if (this.index) return this.index;
+    const text = await this.storage.read(INDEX_KEY);
+    const index = text === undefined ? [] : decodeIndex(text);
+    if (index) return (this.index = index);
+    // Without its index the store's size is unknown: it starts again empty rather than unbounded.
+    await this.storage.clear();
+    return (this.index = []);
+  }
+
+  private async saveIndex(index: IndexEntry[]): Promise<void> {
+    this.index = index;
+    await this.storage.write(INDEX_KEY, JSON.stringify(index));
+  }
+
+  /** Runs `op` after every operation started before it; a failure is the caller's alone. */
+  private queue<R>(op: () => Promise<R>): Promise<R> {
+    const run = this.chain.then(op, op);
+    // A failed operation may have left the index in memory ahead of the store: it is read again.
+    run.catch(() => (this.index = null));
+    this.chain = run.catch(() => {});
+    return run;
+  }
+}
+
+let current: KeptAnswers | null = null;
+
+/** The kept answers of the platform's store. */
+function keptAnswers(): KeptAnswers {
+  const storage = platform().kept;
+  if (current?.storage !== storage) current = new KeptAnswers(storage);
+  return current;
+}
+
+/** Keeps `body` as the last good answer to `path`, in the background; a failing store is logged. */
+export function keepAnswer(path: string, body: string): void {
+  keptAnswers().keep(path, body, new Date()).catch(ended(`answer to ${path} not kept`));
+}
+
+/** The kept answer to `path` read with `decode`; null when there is none or it cannot be read (it is dropped then). */
+export async function recallAnswer<T>(path: string, decode: (body: string) => T): Promise<Kept<T> | null> {
+  try {
+    return await keptAnswers().recall(path, decode);
+  } catch (e) {
+    console.log(`kept answer to ${path} not read`, e);
+    return null;
+  }
+}
+
+/** Forgets every kept answer (logout): the next user sees none of them. */
+export async function forgetAnswers(): Promise<void> {
+  try {
+    await keptAnswers().forgetAll();
+  } catch (e) {
+    console.log('kept answers not cleared', e);
+  }
+}
+
+/** A fresh answer with the body it was read from, which its screen keeps once it shows it. */
+export interface Received<T> {
+  readonly value: T;
+  readonly body: string;
+}
+
+/** `requestDecoded`, with the body of a good answer, for keeping it. */
+export async function requestReceived<T>(path: string, decode: (body: string) => T): Promise<Outcome<Received<T>>> {
+  return requestDecoded(path, (body) => ({ value: decode(body), body }));
+}
+
+/**
+ * The answer to one request on screen: fresh (`keptAt` null), or after a failure the kept answer
+ * of the same request, with the time it was received; `refused` tells how the request failed, as
+ * a failure's outcome does.
+ */
+export type Shown<T> =
+  | { readonly ok: true; readonly value: T; readonly keptAt: Date | null; readonly refused: boolean; readonly keep: () => void }
+  | { readonly ok: false; readonly refused: boolean };
+
+/**
+ * One request, falling back on its kept answer when it fails. The screen calls `keep` once it has
+ * taken a fresh answer, so that one it drops (overtaken, or its screen left) is not kept.
+ */
+export async function requestOrKept<T>(path: string, decode: (body: string) => T): Promise<Shown<T>> {
+  const fresh = await requestReceived(path, decode);
+  if (fresh.ok) return { ok: true, value: fresh.value.value, keptAt: null, refused: false, keep: () => keepAnswer(path, fresh.value.body) };
+  const kept = await recallAnswer(path, decode);
+  if (!kept) return fresh;
+  return { ok: true, value: kept.value, keptAt: kept.receivedAt, refused: fresh.refused, keep: () => {} };
+}
