@@ -1,6 +1,6 @@
 // The analysis screen ("/data"). Its folder: data.tsx (the screen), analisaChart.ts (the chart's
 // points and series), analisaDialogs.tsx (the year and range dialogs), data.css.
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { AnalisaController } from '../../controller/analisaController';
 import { rentangText } from '../../rules/analisaPeriod';
@@ -20,6 +20,8 @@ import { ParameterSheet } from '../widgets/ParameterSheet';
 import { PullToRefresh } from '../widgets/PullToRefresh';
 import { ShimmerArea, ShimmerBar } from '../widgets/Shimmer';
 import { ended } from '../../core/ended';
+import { LazyPart } from '../../core/lazyPart';
+import { LazyView } from '../widgets/Lazy';
 import { BRAND } from '../widgets/brand';
 // The period line is extra-light outside a range.
 import '@fontsource/lexend-deca/200.css';
@@ -28,8 +30,7 @@ import './data.css';
 const TABS = ['Hari', 'Bulan', 'Tahun', 'Rentang'] as const;
 
 // The year and range dialogs bring the calendar component; they load when first opened.
-const YearDialog = lazy(() => import('./analisaDialogs').then((m) => ({ default: m.YearDialog })));
-const RangeDialog = lazy(() => import('./analisaDialogs').then((m) => ({ default: m.RangeDialog })));
+const dialogs = new LazyPart(() => import('./analisaDialogs'));
 
 const TopBar = observer(function TopBar({ c }: { c: AnalisaController }) {
   return (
@@ -184,7 +185,7 @@ function ParameterOverlay({ c }: { c: AnalisaController }) {
 
 /** The year and range dialogs, whose code comes with their first opening. */
 function DialogOverlay({ c, name }: { c: AnalisaController; name: 'tahun' | 'rentang' }) {
-  return <Suspense fallback={null}>{name === 'tahun' ? <YearDialog c={c} /> : <RangeDialog c={c} />}</Suspense>;
+  return <LazyView part={dialogs}>{(m) => (name === 'tahun' ? <m.YearDialog c={c} /> : <m.RangeDialog c={c} />)}</LazyView>;
 }
 
 /** The analysis screen of route "/data". */
@@ -199,7 +200,7 @@ export class Data implements Screen {
       (name) => (name === 'parameter' ? showBottomSheet(() => <ParameterOverlay c={c} />) : showDialog(() => <DialogOverlay c={c} name={name} />)),
       (name) => c.overlayClosed(name),
     );
-    preloadChart().catch(ended('chart code not loaded'));
+    preloadChart();
   }
 
   dispose(): void {

@@ -196,7 +196,7 @@ export class LiveData implements Screen {
       () => c.overlayClosed(),
     );
     // The chart's code arrives while the first answer is on its way.
-    preloadChart().catch(ended('chart code not loaded'));
+    preloadChart();
   }
 
   dispose(): void {
