@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Response } from 'playwright-core';
 import { addDays, addMonths, format } from 'date-fns';
+import { id as indonesian } from 'date-fns/locale';
 import { loginAsDemo, onRoute, PHONE, recordNotifications, screenshot, shownNotifications, storedFile, tapLastNotification, TABLET, useApp, type ShownNotification } from './harness';
 
 const h = useApp();
@@ -380,6 +381,25 @@ describe('alert history failures', () => {
     expect(h.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await screen().locator('.notif-switch').click();
     expect(await dialog().textContent()).toContain('Matikan Notifikasi ?');
+  });
+
+  it("an alert of an earlier day opens the analysis of that day: the period line and the request say so", async () => {
+    const earlier = addDays(new Date(), -3);
+    const pushed = h.sim.pushAlert({ waktu: `${format(earlier, 'yyyy-MM-dd')} 16:40:00`, idLogger: 'AWLR002', tma: '2.93' });
+    await openHistory();
+    await screen().locator('.notif-date').click();
+    if (earlier.getMonth() !== new Date().getMonth()) await dialog().getByRole('button', { name: /previous|sebelum/i }).click();
+    await dialog().locator('.rdp-day:not(.rdp-outside) button').getByText(String(earlier.getDate()), { exact: true }).click();
+    await dialog().getByRole('button', { name: 'OKE' }).click();
+    await listed();
+    const requests: string[] = [];
+    h.page.on('request', (r) => void (r.url().includes('/api/analisa') && requests.push(new URL(r.url()).search)));
+    await cards().filter({ hasText: `${pushed.tma} m` }).click();
+    await onRoute(h.page, '/data');
+    const data = h.page.locator('.route-top[data-route="/data"]');
+    await expect.poll(() => data.locator('.data-periode').textContent(), { timeout: 10_000 }).toBe(format(earlier, 'EEEE, d MMMM yyyy', { locale: indonesian }));
+    expect(await data.getByRole('tab', { name: 'Hari' }).getAttribute('aria-selected')).toBe('true');
+    expect(requests).toEqual([`?idlogger=AWLR002&idsensor=${pushed.parameter.id_param}&tanggal=${format(earlier, 'yyyy-MM-dd')}&tabel=${pushed.kategori.tabel}`]);
   });
 
   it('a day picked while the last one still loads: only the picked day is listed', async () => {

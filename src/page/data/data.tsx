@@ -4,7 +4,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { AnalisaController } from '../../controller/analisaController';
 import { rentangText } from '../../rules/analisaPeriod';
-import { appNavigator, type Screen } from '../../core/navigator';
+import { appNavigator, type RouteArguments, type Screen } from '../../core/navigator';
+import { openingDay } from '../../controller/analysisOpening';
 import { registry } from '../../core/registry';
 import { showBottomSheet, showDialog } from '../../core/dialogs';
 import { drawOpenOverlay } from '../../core/openOverlay';
@@ -190,10 +191,11 @@ function DialogOverlay({ c, name }: { c: AnalisaController; name: 'tahun' | 'ren
 
 /** The analysis screen of route "/data". */
 export class Data implements Screen {
-  readonly controller = registry.register(new AnalisaController());
+  readonly controller: AnalisaController;
   private readonly stopOverlays: () => void;
 
-  constructor() {
+  constructor(args?: RouteArguments) {
+    this.controller = registry.register(new AnalisaController(openingDay(args)));
     const c = this.controller;
     this.stopOverlays = drawOpenOverlay(
       () => c.overlay,
