@@ -326,13 +326,22 @@ describe('without notification permission, and where a tap leads', () => {
 });
 
 describe.each(VIEWPORTS)('the saved-file bar on a $size', ({ size, viewport }) => {
-  it('names the file and offers to open it', async () => {
+  it('names the file and offers to open it at the bottom; the app bar answers taps while it shows', async () => {
     await h.page.setViewportSize(viewport);
     await recordNotifications(h.page, 'denied');
     await firstRainAnalysis();
     await data().getByRole('button', { name: 'Unduh CSV' }).click();
-    await h.page.getByRole('status').filter({ hasText: 'Download Sukses' }).waitFor();
+    const bar = h.page.getByRole('status').filter({ hasText: 'Download Sukses' });
+    await bar.waitFor();
     await screenshot(h.page, `export-saved-bar-${size}`);
+    const [barBox, appBar] = [await bar.boundingBox(), await data().locator('.app-bar').boundingBox()];
+    expect(barBox && appBar && barBox.y >= appBar.y + appBar.height).toBe(true);
+    expect(Math.round((barBox?.y ?? 0) + (barBox?.height ?? 0))).toBeGreaterThan(viewport.height - 40);
+    // A finger on the back arrow, where it is drawn: the bar does not take the tap.
+    const back = await data().getByRole('button', { name: 'Kembali' }).boundingBox();
+    if (!back) throw new Error('no back arrow');
+    await h.page.mouse.click(back.x + back.width / 2, back.y + back.height / 2);
+    await onRoute(h.page, '/pos');
   });
 });
 
