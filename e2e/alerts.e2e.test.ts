@@ -87,6 +87,21 @@ describe('the alert history, as a new user meets it', () => {
     expect(await screen().locator('.notif-date').textContent()).toBe(format(day, 'yyyy-MM-dd'));
   });
 
+  it('an alert pushed while the dashboard is open dots the bell at once', async () => {
+    await recordNotifications(h.page);
+    await loginAsDemo(h);
+    // Everything listed so far is seen: no dot.
+    await h.page.getByRole('button', { name: 'Notifikasi' }).click();
+    await onRoute(h.page, '/notifikasi');
+    await expect.poll(() => cards().count().then((n) => n > 0 || screen().getByText('Tidak Terdapat Notifikasi').isVisible()), { timeout: 10_000 }).toBe(true);
+    await screen().getByRole('button', { name: 'Kembali' }).click();
+    await onRoute(h.page, '/dashboard');
+    expect(await h.page.locator('.tile-dot').count()).toBe(0);
+    await expect.poll(async () => h.sim.pushSubscribed(await token(), 'ostrel'), { timeout: 10_000 }).toBe(true);
+    h.sim.pushAlert({ tingkat: 'Siaga 1' });
+    await expect.poll(() => h.page.locator('.tile-dot').count(), { timeout: 10_000 }).toBe(1);
+  });
+
   it('the switch asks and flips, and the push stand-in sees the unsubscription and the subscription; an alert then shows once', async () => {
     await recordNotifications(h.page);
     await openHistory();

@@ -208,6 +208,21 @@ describe('back', () => {
     });
   });
 
+  it('a route pushed on top takes no taps while it slides in; the first route of the process and one returned to slide nothing', () => {
+    expect(nav.settlingId).toBe(0);
+    nav.open('/list');
+    const list = nav.current?.id;
+    expect(nav.settlingId).toBe(list);
+    vi.advanceTimersByTime(299);
+    expect(nav.settlingId).toBe(list);
+    vi.advanceTimersByTime(1);
+    expect(nav.settlingId).toBe(0);
+    nav.back();
+    expect(nav.settlingId).toBe(0);
+    nav.replaceAll('/list');
+    expect(nav.settlingId).toBe(nav.current?.id);
+  });
+
   it('a leaving route stays drawn for its slide, then goes', () => {
     nav.open('/list');
     nav.back();

@@ -7,6 +7,7 @@ import { registry } from '../src/core/registry';
 import { snackbar } from '../src/core/snackbar';
 import { getStore } from '../src/controller/prefs';
 import { Api } from '../src/network/Api';
+import { pushSetUp } from '../src/service/push';
 import { freshProcess, openDialogs, dialogButton, routeNames } from './support/app';
 import { useSimulator } from './support/simulator';
 
@@ -295,6 +296,23 @@ describe('dashboard', () => {
     await c.getMenu();
     expect(c.notifBaru).toBe(dot);
     expect(snackbar.current).toBeNull();
+  });
+
+  it('an alert pushed while the dashboard is open dots the bell at once, also after the user came back from a category', async () => {
+    const p = freshProcess({ isLoggedIn: true, notif: true });
+    for (const id of await todaysIds()) p.prefs.set(`notif_${id}`, true);
+    appNavigator.replaceAll('/dashboard', args);
+    const c = registry.find(DashboardController);
+    await pushSetUp({ writeNotif: false });
+    await vi.waitFor(() => expect(c.nama).toBe('null'));
+    await settled();
+    expect(c.notifBaru).toBe(false);
+    // A tile's hand-off closes the controller; the screen stays and goes on following the alerts.
+    await c.ontap('1', 'temp_arr', 'Curah Hujan', 'arr');
+    appNavigator.back();
+    h.sim.pushAlert();
+    p.deliver({ notification: { title: 'Peringatan', body: 'Siaga 2' }, data: {} });
+    await vi.waitFor(() => expect(c.notifBaru).toBe(true));
   });
 
   it('a category tap writes the category keys, drops its controller and opens the stations', async () => {

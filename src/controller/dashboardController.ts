@@ -11,7 +11,8 @@ import type { PushMessaging } from '../platform/types';
 import { Routes } from '../route/names';
 import { menuFromArguments, MenuController } from './categoryMenu';
 import { getStore, readText } from './prefs';
-import { unsubscribe } from '../service/push';
+import { onPushArrival, unsubscribe } from '../service/push';
+import { NewestWins } from '../core/newestWins';
 import { ended } from '../core/ended';
 
 export class DashboardController extends MenuController {
@@ -24,6 +25,8 @@ export class DashboardController extends MenuController {
   messaging?: PushMessaging;
   /** A second tap while logging out would unsubscribe twice and build the login screen twice. */
   private readonly loggingOut = new OneAtATime();
+  /** The bell's checks: the history opened meanwhile, an earlier check's answer lands nowhere. */
+  private readonly bellChecks = new NewestWins(this);
 
   constructor(args: RouteArguments | undefined) {
     super();
@@ -39,6 +42,13 @@ export class DashboardController extends MenuController {
 
   override onInit(): void {
     this.getMenu().catch(ended('dashboard load ended'));
+    // An alert that arrives while the dashboard is open dots the bell at once, not on the next
+    // visit. A tile's hand-off closes the controller while its screen stays, so only a dashboard
+    // that has been left for good stops following the alerts.
+    const stop = onPushArrival(() => {
+      if (this.left) stop();
+      else this.callAPI().catch(ended('bell check ended'));
+    });
   }
 
   async getMenu(): Promise<void> {
@@ -52,10 +62,11 @@ export class DashboardController extends MenuController {
   }
 
   async callAPI(): Promise<void> {
+    const current = this.bellChecks.start();
     const store = await getStore();
     const tanggal = format(new Date(), 'yyyy-MM-dd');
     const res = await new Api().getData(`notifikasi?tanggal=${tanggal}`);
-    if (res === false || this.left) return;
+    if (res === false || !current()) return;
     for (const id of alertIds(res.body)) {
       if (!store.containsKey(alertSeenKey(id))) this.notifBaru = true;
     }
@@ -77,6 +88,8 @@ export class DashboardController extends MenuController {
   openNotifikasi(): void {
     if (!appNavigator.isOnTop(this)) return;
     this.notifBaru = false;
+    // What a check still on its way finds is listed by the history now: it must not dot the bell again.
+    this.bellChecks.start();
     appNavigator.open(Routes.notifikasi);
   }
 

@@ -51,6 +51,11 @@ export class Navigator {
   overlays: Overlay[] = [];
   /** The route that last slid in on top of another; the first route of the process does not. */
   lastPushedId = 0;
+  /**
+   * The route sliding in on top now, until its slide has ended; 0 when none. Taps that land on it
+   * meanwhile are meant for the screen it covers (a second tap of a double tap), and are dropped.
+   */
+  settlingId = 0;
   private pages = new Map<string, RoutePage>();
   /** Loads the rest of the route table, once it has come; null when the table is whole. */
   private morePages: (() => Promise<void>) | null = null;
@@ -63,16 +68,19 @@ export class Navigator {
     private readonly registry: ControllerRegistry = defaultRegistry,
     private readonly snackbar: Snackbar = defaultSnackbar,
   ) {
-    makeObservable<Navigator, 'popTop' | 'goBack'>(this, {
+    makeObservable<Navigator, 'popTop' | 'goBack' | 'slidIn'>(this, {
       stack: observableShallow,
       leaving: observableShallow,
       overlays: observableShallow,
       lastPushedId: observable,
+      settlingId: observable,
+      settled: action,
       open: action,
       replaceAll: action,
       back: action,
       goBack: action,
       popTop: action,
+      slidIn: action,
       dropLeaving: action,
       showOverlay: action,
       closeOverlay: action,
@@ -148,7 +156,7 @@ export class Navigator {
   private push(name: string, args: RouteArguments | undefined): void {
     if (this.current?.name === name) return;
     const entry = this.build(name, args);
-    if (this.stack.length > 0) this.lastPushedId = entry.id;
+    if (this.stack.length > 0) this.slidIn(entry);
     this.stack.push(entry);
     this.notify();
   }
@@ -163,7 +171,7 @@ export class Navigator {
     const old = [...this.stack];
     this.registry.markLeaving(old);
     const entry = this.build(name, args);
-    if (old.length > 0) this.lastPushedId = entry.id;
+    if (old.length > 0) this.slidIn(entry);
     this.stack.splice(0, this.stack.length, entry);
     for (const r of old) this.retire(r);
     this.notify();
@@ -215,6 +223,17 @@ export class Navigator {
     this.overlays.splice(i, 1);
     this.closers.get(id)?.();
     this.closers.delete(id);
+  }
+
+  /** The route slid in is in place: it takes taps from now on. */
+  settled(id: number): void {
+    if (this.settlingId === id) this.settlingId = 0;
+  }
+
+  private slidIn(entry: RouteEntry): void {
+    this.lastPushedId = entry.id;
+    this.settlingId = entry.id;
+    setTimeout(() => this.settled(entry.id), TRANSITION_MS);
   }
 
   dropLeaving(id: number): void {

@@ -133,7 +133,7 @@ const ChartCard = observer(function ChartCard({ s }: { s: Data }) {
 const BLOCK = 40;
 const ROW_PX = 37;
 
-function RowBlock({ start, end, row, first }: { start: number; end: number; row: (i: number) => ReactNode; first: boolean }) {
+function RowBlock({ start, end, row, first, columns }: { start: number; end: number; row: (i: number) => ReactNode; first: boolean; columns: number }) {
   const [shown, setShown] = useState(false);
   const ref = useRef<HTMLTableSectionElement>(null);
   useEffect(() => {
@@ -151,7 +151,8 @@ function RowBlock({ start, end, row, first }: { start: number; end: number; row:
     return (
       <tbody ref={ref} aria-hidden="true">
         <tr style={{ height: (end - start) * ROW_PX }}>
-          <td colSpan={4} className="data-table-gap" />
+          {/* As wide as the table: a wider gap row would set the table's layout by columns it lacks. */}
+          <td colSpan={columns} className="data-table-gap" />
         </tr>
       </tbody>
     );
@@ -162,13 +163,14 @@ function RowBlock({ start, end, row, first }: { start: number; end: number; row:
 const Table = observer(function Table({ s }: { s: Data }) {
   const c = s.controller;
   if (c.isLoading || c.dataKosong || c.gagal) return null;
-  const count = c.tipeGraf === 'column' ? c.listData.length : c.listWaktu.length;
+  const column = c.tipeGraf === 'column';
+  const count = column ? c.listData.length : c.listWaktu.length;
   const blocks = Math.ceil(count / BLOCK);
   return (
-    <table className={`data-table ${c.tipeGraf === 'column' ? 'data-table-2' : 'data-table-4'}`}>
+    <table className={`data-table ${column ? 'data-table-2' : 'data-table-4'}`}>
       <thead>{s.tabel_head(c.tipeGraf)}</thead>
       {Array.from({ length: blocks }, (_, b) => (
-        <RowBlock key={b} first={b === 0} start={b * BLOCK} end={Math.min(count, (b + 1) * BLOCK)} row={(i) => s.tabelBody(c.tipeGraf, i)} />
+        <RowBlock key={b} first={b === 0} columns={column ? 2 : 4} start={b * BLOCK} end={Math.min(count, (b + 1) * BLOCK)} row={(i) => s.tabelBody(c.tipeGraf, i)} />
       ))}
     </table>
   );

@@ -23,9 +23,9 @@ export function FailureState(props: { onRetry: () => void; busy?: boolean; class
 /** A whole screen whose code did not come: the retry card in its middle. */
 export function FailureScreen(props: { onRetry: () => void; busy: boolean }) {
   return (
-    <main className="failure-screen">
+    <div className="failure-screen">
       <FailureState onRetry={props.onRetry} busy={props.busy} />
-    </main>
+    </div>
   );
 }
 
