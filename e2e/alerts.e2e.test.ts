@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Response } from 'playwright-core';
 import { addDays, addMonths, format } from 'date-fns';
+import { id as indonesian } from 'date-fns/locale';
 import { loginAsDemo, onRoute, PHONE, recordNotifications, screenshot, shownNotifications, storedFile, tapLastNotification, TABLET, useApp, type ShownNotification } from './harness';
 
 const h = useApp();
@@ -84,6 +85,21 @@ describe('the alert history, as a new user meets it', () => {
     await dialog().getByRole('button', { name: 'OKE' }).click();
     await expect.poll(() => screen().getByText('Tidak Terdapat Notifikasi').isVisible()).toBe(true);
     expect(await screen().locator('.notif-date').textContent()).toBe(format(day, 'yyyy-MM-dd'));
+  });
+
+  it('an alert pushed while the dashboard is open dots the bell at once', async () => {
+    await recordNotifications(h.page);
+    await loginAsDemo(h);
+    // Everything listed so far is seen: no dot.
+    await h.page.getByRole('button', { name: 'Notifikasi' }).click();
+    await onRoute(h.page, '/notifikasi');
+    await expect.poll(() => cards().count().then((n) => n > 0 || screen().getByText('Tidak Terdapat Notifikasi').isVisible()), { timeout: 10_000 }).toBe(true);
+    await screen().getByRole('button', { name: 'Kembali' }).click();
+    await onRoute(h.page, '/dashboard');
+    expect(await h.page.locator('.tile-dot').count()).toBe(0);
+    await expect.poll(async () => h.sim.pushSubscribed(await token(), 'ostrel'), { timeout: 10_000 }).toBe(true);
+    h.sim.pushAlert({ tingkat: 'Siaga 1' });
+    await expect.poll(() => h.page.locator('.tile-dot').count(), { timeout: 10_000 }).toBe(1);
   });
 
   it('the switch asks and flips, and the push stand-in sees the unsubscription and the subscription; an alert then shows once', async () => {
@@ -325,13 +341,22 @@ describe('without notification permission, and where a tap leads', () => {
 });
 
 describe.each(VIEWPORTS)('the saved-file bar on a $size', ({ size, viewport }) => {
-  it('names the file and offers to open it', async () => {
+  it('names the file and offers to open it at the bottom; the app bar answers taps while it shows', async () => {
     await h.page.setViewportSize(viewport);
     await recordNotifications(h.page, 'denied');
     await firstRainAnalysis();
     await data().getByRole('button', { name: 'Unduh CSV' }).click();
-    await h.page.getByRole('status').filter({ hasText: 'Download Sukses' }).waitFor();
+    const bar = h.page.getByRole('status').filter({ hasText: 'Download Sukses' });
+    await bar.waitFor();
     await screenshot(h.page, `export-saved-bar-${size}`);
+    const [barBox, appBar] = [await bar.boundingBox(), await data().locator('.app-bar').boundingBox()];
+    expect(barBox && appBar && barBox.y >= appBar.y + appBar.height).toBe(true);
+    expect(Math.round((barBox?.y ?? 0) + (barBox?.height ?? 0))).toBeGreaterThan(viewport.height - 40);
+    // A finger on the back arrow, where it is drawn: the bar does not take the tap.
+    const back = await data().getByRole('button', { name: 'Kembali' }).boundingBox();
+    if (!back) throw new Error('no back arrow');
+    await h.page.mouse.click(back.x + back.width / 2, back.y + back.height / 2);
+    await onRoute(h.page, '/pos');
   });
 });
 
@@ -380,6 +405,25 @@ describe('alert history failures', () => {
     expect(h.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await screen().locator('.notif-switch').click();
     expect(await dialog().textContent()).toContain('Matikan Notifikasi ?');
+  });
+
+  it("an alert of an earlier day opens the analysis of that day: the period line and the request say so", async () => {
+    const earlier = addDays(new Date(), -3);
+    const pushed = h.sim.pushAlert({ waktu: `${format(earlier, 'yyyy-MM-dd')} 16:40:00`, idLogger: 'AWLR002', tma: '2.93' });
+    await openHistory();
+    await screen().locator('.notif-date').click();
+    if (earlier.getMonth() !== new Date().getMonth()) await dialog().getByRole('button', { name: /previous|sebelum/i }).click();
+    await dialog().locator('.rdp-day:not(.rdp-outside) button').getByText(String(earlier.getDate()), { exact: true }).click();
+    await dialog().getByRole('button', { name: 'OKE' }).click();
+    await listed();
+    const requests: string[] = [];
+    h.page.on('request', (r) => void (r.url().includes('/api/analisa') && requests.push(new URL(r.url()).search)));
+    await cards().filter({ hasText: `${pushed.tma} m` }).click();
+    await onRoute(h.page, '/data');
+    const data = h.page.locator('.route-top[data-route="/data"]');
+    await expect.poll(() => data.locator('.data-periode').textContent(), { timeout: 10_000 }).toBe(format(earlier, 'EEEE, d MMMM yyyy', { locale: indonesian }));
+    expect(await data.getByRole('tab', { name: 'Hari' }).getAttribute('aria-selected')).toBe('true');
+    expect(requests).toEqual([`?idlogger=AWLR002&idsensor=${pushed.parameter.id_param}&tanggal=${format(earlier, 'yyyy-MM-dd')}&tabel=${pushed.kategori.tabel}`]);
   });
 
   it('a day picked while the last one still loads: only the picked day is listed', async () => {

@@ -97,7 +97,7 @@ describe('the analysis screen, as a new user meets it', () => {
     await tab('Bulan').click();
     // In January the month before lies in the year before.
     if (lastMonth.getFullYear() !== today.getFullYear()) await dialog().getByRole('button', { name: 'Tahun sebelumnya' }).click();
-    await dialog().getByRole('button', { name: tgl(lastMonth, 'MMMM yyyy') }).click();
+    await dialog().getByRole('button', { name: tgl(lastMonth, 'MMM yyyy') }).click();
     await dialog().getByRole('button', { name: 'PILIH', exact: true }).click();
     await expect.poll(() => periode().textContent()).toBe(`Bulan ${tgl(lastMonth, 'MMMM yyyy')}`);
     expect(await tab('Bulan').getAttribute('aria-selected')).toBe('true');
@@ -305,6 +305,32 @@ describe('the analysis screen, as a new user meets it', () => {
     await drawn();
     expect(await data().locator('.data-chart-title').textContent()).toBe('Curah Hujan (mm)');
     expect(await data().locator('.data-table th').allTextContents()).toEqual(['Waktu', 'Akumulasi']);
+  });
+
+  it('rain over a range: the two-column table spans the card\'s width, its headings on one line each, even with rows not drawn yet', async () => {
+    await openAnalysis('Curah Hujan', 'Curah Hujan');
+    await drawn();
+    const days = nineDays(new Date());
+    await tab('Rentang').click();
+    await tapDay(days[0] as Date, new Date());
+    await tapDay(days[6] as Date, days[0] as Date);
+    await dialog().getByRole('button', { name: 'PILIH', exact: true }).click();
+    await expect.poll(() => periode().textContent(), { timeout: 10_000 }).toContain(' sampai ');
+    const table = data().locator('.data-table');
+    await table.waitFor();
+    // Long enough that the rows far below are stood in for by gap rows.
+    expect(await table.locator('.data-table-gap').count()).toBeGreaterThan(0);
+    const [tableBox, cardBox] = [await table.boundingBox(), await data().locator('.data-card').boundingBox()];
+    expect(Math.abs((tableBox?.width ?? 0) - (cardBox?.width ?? 0))).toBeLessThan(2);
+    // The two headings share the whole width between them, each on a single line.
+    const heads = await table.locator('th').evaluateAll((ths) => ths.map((th) => ({ width: th.getBoundingClientRect().width, lines: th.getClientRects().length, words: th.textContent })));
+    expect(Math.abs(heads.reduce((sum, th) => sum + th.width, 0) - (tableBox?.width ?? 0))).toBeLessThan(2);
+    const akumulasi = await table.locator('th').nth(1).evaluate((th) => {
+      const range = document.createRange();
+      range.selectNodeContents(th);
+      return range.getClientRects().length;
+    });
+    expect([heads.map((th) => th.words), akumulasi]).toEqual([['Waktu', 'Akumulasi'], 1]);
   });
 });
 

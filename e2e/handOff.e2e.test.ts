@@ -76,3 +76,55 @@ describe('a screen the user has left never changes another', () => {
     expect(await h.page.evaluate(() => localStorage.getItem('pref:id_logger'))).toBe('"ARR003"');
   });
 });
+
+describe('one tap, one screen', () => {
+  /**
+   * Two taps at the middle of `target`, the second 110 ms after the first: the page's clock stands
+   * still meanwhile, and the slide of the screen the first tap opened is held where it is at 110 ms.
+   */
+  async function doubleTap(target: ReturnType<typeof readings>, opens: string): Promise<void> {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('nothing to tap');
+    const now = await h.page.evaluate(() => Date.now());
+    await h.page.clock.pauseAt(now + 500);
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await h.page.mouse.click(at.x, at.y);
+    const sliding = h.page.locator(`.route-top.route-entering[data-route="${opens}"]`);
+    await sliding.waitFor({ state: 'attached' });
+    await sliding.evaluate((el) => {
+      for (const a of el.getAnimations()) {
+        a.pause();
+        a.currentTime = 110;
+      }
+    });
+    await h.page.clock.runFor(110);
+    await h.page.mouse.click(at.x, at.y);
+    await sliding.evaluate((el) => el.getAnimations().forEach((a) => a.finish()));
+    await h.page.clock.runFor(1000);
+    await h.page.clock.resume();
+  }
+
+  it('two quick taps on a reading open the analysis once, with no sheet open', async () => {
+    await loginAsDemo(h);
+    await openCategory('Duga Muka Air');
+    // The first reading lies where the analysis has its parameter card.
+    await doubleTap(readings().first(), '/data');
+    await onRoute(h.page, '/data');
+    await expect.poll(() => data().locator('.data-periode').count(), { timeout: 10_000 }).toBe(1);
+    expect(await dialog().count()).toBe(0);
+    expect(await h.page.locator('.route').count()).toBe(3);
+    // The analysis takes taps once it is in place.
+    await data().locator('.data-param').click();
+    await dialog().waitFor();
+  });
+
+  it('two quick taps on a category tile open one station screen', async () => {
+    await loginAsDemo(h);
+    await doubleTap(h.page.getByRole('button', { name: 'Curah Hujan' }), '/pos');
+    await onRoute(h.page, '/pos');
+    expect(await h.page.locator('.route').count()).toBe(2);
+    await h.page.getByRole('button', { name: 'Kembali' }).click();
+    await onRoute(h.page, '/dashboard');
+  });
+});
+

@@ -63,9 +63,9 @@ export async function openApp(h: AppHarness): Promise<void> {
   await h.page.goto(`${h.sim.url}/`);
 }
 
-/** Waits until `route` is the route on top and has finished sliding in. */
+/** Waits until `route` is the route on top and has finished sliding in (until then it takes no taps). */
 export async function onRoute(page: Page, route: string): Promise<void> {
-  await page.locator(`.route-top[data-route="${route}"]`).waitFor({ state: 'visible' });
+  await page.locator(`.route-top[data-route="${route}"]:not(.route-settling)`).waitFor({ state: 'visible' });
 }
 
 /** Moves the page's fake clock on in small steps until `done` holds. */

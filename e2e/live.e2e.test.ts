@@ -57,6 +57,12 @@ const openedLive = async (category: string, sensor: string): Promise<Opened> => 
 
 const subscribed = () => h.logs.some((l) => l.startsWith('EXAMPLE::Subscription confirmed'));
 
+/** Stops the page's clock, so that timers (the reconnect's wait among them) run only when the test moves it on. */
+async function holdClock(): Promise<void> {
+  const now = await h.page.evaluate(() => Date.now());
+  await h.page.clock.pauseAt(now + 500);
+}
+
 /** Loaded and subscribed: what the broker relays from now on reaches the screen. */
 async function loaded(): Promise<void> {
   await expect.poll(() => rows().count(), { timeout: 10_000 }).toBeGreaterThan(0);
@@ -113,6 +119,56 @@ describe('the live screen, as a new user meets it', () => {
     expect(await trackballAtNewest(answer.data_chart.length)).toBe('00:02Tinggi Muka Air: 0.73');
     const tipColour = await live().locator('.chart-tip-title').locator('..').evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(tipColour).toBe('rgb(48, 52, 129)');
+  });
+
+  it('the broker drops the connection: the card says so with the last message\'s time, the dot rests; it comes back by itself and rolls on', async () => {
+    const { idLogger, answer } = await openedLive('Duga Muka Air', 'Tinggi Muka Air');
+    await loaded();
+    const clockTime = () => h.page.evaluate(() => new Date().toTimeString().slice(0, 8));
+    const sentAt = await clockTime();
+    h.sim.publishLive(idLogger, JSON.stringify({ waktu: '2031-01-01 00:00:10', [answer.kolom]: '0.70' }));
+    await expect.poll(() => rowTexts().then((r) => r[0])).toBe(tableRow({ waktu: '2031-01-01 00:00', nilai: '0.70' }, answer.satuan));
+    const seenAt = await clockTime();
+    expect(await live().locator('.live-feed').count()).toBe(0);
+    await holdClock();
+    h.sim.dropBrokerClients();
+    const feed = live().getByRole('status').filter({ hasText: 'Menghubungkan ulang…' });
+    await feed.waitFor();
+    expect(await feed.textContent()).toMatch(/^Menghubungkan ulang…Pesan terakhir diterima pukul \d\d:\d\d:\d\d$/);
+    // The time it came by the device's clock, not the reading's own time.
+    const shown = (await feed.textContent())?.slice(-8) ?? '';
+    expect(shown >= sentAt && shown <= seenAt).toBe(true);
+    expect(await live().locator('.conn-dot').getAttribute('class')).toContain('conn-dot-still');
+    // The first attempt 2 s after the drop, with the same CONNECT.
+    const connects = h.sim.brokerLog.connects.length;
+    await h.page.clock.runFor(2000);
+    await expect.poll(() => live().locator('.live-feed').count(), { timeout: 10_000 }).toBe(0);
+    expect(h.sim.brokerLog.connects).toHaveLength(connects + 1);
+    expect(h.sim.brokerLog.connects.at(-1)).toEqual(h.sim.brokerLog.connects.at(-2));
+    expect(await live().locator('.conn-dot').getAttribute('class')).toBe('conn-dot');
+    await expect.poll(() => h.logs.filter((l) => l.startsWith('EXAMPLE::Subscription confirmed')).length).toBe(2);
+    h.sim.publishLive(idLogger, JSON.stringify({ waktu: '2031-01-01 00:01:10', [answer.kolom]: '0.71' }));
+    await expect.poll(() => rowTexts().then((r) => r.slice(0, 2))).toEqual([
+      tableRow({ waktu: '2031-01-01 00:01', nilai: '0.71' }, answer.satuan),
+      tableRow({ waktu: '2031-01-01 00:00', nilai: '0.70' }, answer.satuan),
+    ]);
+    expect(await rows().count()).toBe(answer.data_tabel.length);
+  });
+
+  it('a broker that refuses from the start: the card says the feed is down; once it takes clients, the feed is live', async () => {
+    h.sim.refuseBrokerClients('close');
+    const { idLogger, answer } = await openedLive('Duga Muka Air', 'Tinggi Muka Air');
+    await expect.poll(() => rows().count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    const feed = live().getByRole('status').filter({ hasText: 'Menghubungkan ulang…' });
+    await feed.waitFor();
+    expect(await feed.textContent()).toContain('Belum ada pesan diterima');
+    await holdClock();
+    h.sim.refuseBrokerClients(null);
+    await h.page.clock.runFor(2000);
+    await expect.poll(subscribed, { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => live().locator('.live-feed').count()).toBe(0);
+    h.sim.publishLive(idLogger, JSON.stringify({ waktu: '2031-01-01 00:03', [answer.kolom]: '0.74' }));
+    await expect.poll(() => rowTexts().then((r) => r[0])).toBe(tableRow({ waktu: '2031-01-01 00:03', nilai: '0.74' }, answer.satuan));
   });
 
   it('texts of a payload reach the screen as text, and a value that is not a number is listed as sent', async () => {
@@ -238,6 +294,16 @@ describe.each([
     await failure().waitFor();
     await expect.poll(() => h.page.getByRole('alert').count(), { timeout: 10_000 }).toBe(0);
     await screenshot(h.page, `live-failure-${name}`);
+  });
+
+  it('the feed down', async () => {
+    await h.page.setViewportSize(viewport);
+    await openLive('Duga Muka Air', 'Tinggi Muka Air');
+    await loaded();
+    h.sim.refuseBrokerClients('close');
+    h.sim.dropBrokerClients();
+    await live().locator('.live-feed').waitFor();
+    await screenshot(h.page, `live-feed-down-${name}`);
   });
 
   it('the column chart', async () => {

@@ -192,12 +192,38 @@ describe('version gate', () => {
     await expect.poll(() => h.page.getByRole('dialog', { name: 'Aplikasi ditutup sementara untuk pemeliharaan server.' }).isVisible()).toBe(true);
   });
 
-  it('a failed version request shows "Koneksi Gagal" and the splash stays', async () => {
-    h.sim.setFault({ path: 'notif_versi', status: 500 });
+  it.each([
+    { name: 'a refused request', fail: () => h.sim.setFault({ path: 'notif_versi', status: 500, times: 1 }), snack: true },
+    { name: 'an answer that is not JSON', fail: () => h.sim.setFault({ path: 'notif_versi', malformed: true, times: 1 }), snack: false },
+    { name: 'no connection', fail: () => h.page.route('**/api/notif_versi', (r) => r.abort('internetdisconnected'), { times: 1 }), snack: false },
+  ])('$name: "Koneksi Gagal" and "Coba Lagi" on the splash, which checks again and reaches the login', async ({ fail, snack }) => {
+    await fail();
     await startWithClock();
-    await expect.poll(() => h.page.getByRole('alert').textContent()).toBe('ErrorKoneksi Gagal');
+    const splash = h.page.locator('.route-top[data-route="/splash"]');
+    const card = splash.getByRole('status', { name: 'Gagal memuat' });
+    await card.waitFor();
+    expect(await card.textContent()).toBe('Koneksi GagalCoba Lagi');
+    expect(await splash.getByRole('progressbar').count()).toBe(0);
+    if (snack) await expect.poll(() => h.page.getByRole('alert').textContent()).toBe('ErrorKoneksi Gagal');
     await h.page.clock.runFor(10_000);
     expect(await isOn(h.page, '/splash')()).toBe(true);
+    await splash.getByRole('button', { name: 'Coba Lagi' }).click();
+    await advanceUntil(h.page, isOn(h.page, '/login'));
+  });
+});
+
+describe.each([
+  { size: 'phone', viewport: PHONE },
+  { size: 'tablet', viewport: TABLET },
+  { size: 'landscape', viewport: { width: PHONE.height, height: PHONE.width } },
+])('the splash that could not check, on a $size', ({ size, viewport }) => {
+  it('shows the retry card where the spinner was', async () => {
+    await h.page.setViewportSize(viewport);
+    h.sim.setFault({ path: 'notif_versi', status: 500 });
+    await startWithClock();
+    await h.page.locator('.splash-failure').waitFor();
+    await h.page.clock.runFor(5000);
+    await screenshot(h.page, `splash-failure-${size}`);
   });
 });
 

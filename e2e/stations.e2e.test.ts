@@ -94,6 +94,25 @@ describe('the station screen, as a new user meets it', () => {
     expect(await pos().getByRole('status').count()).toBe(0);
   });
 
+  it('"Informasi Logger" opened while the station list loads says it is loading, then shows the information', async () => {
+    await loginAsDemo(h);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await h.page.route('**/api/lokasi?*', async (route) => {
+      await held;
+      await route.continue();
+    }, { times: 1 });
+    await h.page.getByRole('button', { name: 'Curah Hujan' }).click();
+    await onRoute(h.page, '/pos');
+    await pos().getByRole('button', { name: 'Informasi Logger' }).click();
+    const dialog = h.page.getByRole('dialog');
+    await dialog.getByRole('progressbar', { name: 'Memuat' }).waitFor();
+    expect(await dialog.getByRole('heading').textContent()).toBe('Informasi Logger');
+    release();
+    await expect.poll(() => dialog.locator('.info-logger-row dt').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(await dialog.getByRole('progressbar').count()).toBe(0);
+  });
+
   it('switching moves the check mark at once, scrolls the chip near the leading edge 100 ms later and shows its banner', async () => {
     await openCategory('Curah Hujan');
     await loaded();

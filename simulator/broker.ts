@@ -33,10 +33,20 @@ export class BrokerLog {
   }
 }
 
+/**
+ * How the broker refuses new clients, for tests: "connack" answers their CONNECT with return code 3
+ * (server unavailable); "close" ends their connection as soon as it opens (TCP and WebSocket alike).
+ */
+export type BrokerRefusal = 'connack' | 'close';
+
 export interface Broker {
   port: number;
   /** Publishes as a logger would: QoS 0, not retained. */
   publish(topic: string, payload: string | Buffer): void;
+  /** Ends every client's connection at once, without a word, as a network cut or a broker restart does; returns how many. */
+  dropClients(): number;
+  /** Refuses new clients from now on the given way; null takes them again. */
+  refuseClients(how: BrokerRefusal | null): void;
   close(): Promise<void>;
 }
 
@@ -54,7 +64,12 @@ const connected = STATIONS.filter((s) => s.koneksi === 'On');
 
 export async function startBroker(opts: BrokerOptions): Promise<Broker> {
   const { log } = opts;
+  let refusal: BrokerRefusal | null = null;
   const aedes = await Aedes.createBroker({
+    authenticate(_client, _username, _password, done) {
+      if (refusal !== 'connack') return done(null, true);
+      done(Object.assign(new Error('server unavailable'), { returnCode: 3 }), false);
+    },
     preConnect(_client, packet, done) {
       log.connects.push({
         clientId: packet.clientId,
@@ -76,6 +91,7 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
   });
   const sockets = new Set<Socket>();
   const tcp = createServer((socket) => {
+    if (refusal === 'close') return void socket.destroy();
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
     aedes.handle(socket);
@@ -91,6 +107,7 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
       socket.destroy();
       return;
     }
+    if (refusal === 'close') return void socket.destroy();
     wss.handleUpgrade(req, socket, head, (ws) => aedes.handle(createWebSocketStream(ws), req));
   };
   opts.web.on('upgrade', onUpgrade);
@@ -108,6 +125,15 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
   return {
     port: typeof address === 'object' && address ? address.port : opts.port,
     publish,
+    dropClients() {
+      const count = sockets.size + wss.clients.size;
+      for (const socket of sockets) socket.destroy();
+      for (const ws of wss.clients) ws.terminate();
+      return count;
+    },
+    refuseClients(how) {
+      refusal = how;
+    },
     async close() {
       clearInterval(timer);
       opts.web.off('upgrade', onUpgrade);

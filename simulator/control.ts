@@ -1,7 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { AlertInputError, type AlertInput, type NotificationRecordJson } from './alerts.js';
 import type { VersionInfo } from './api.js';
-import { decodeAlert, decodeFault, decodeVersion } from './decode.js';
+import type { BrokerRefusal } from './broker.js';
+import { decodeAlert, decodeBrokerFault, decodeFault, decodeVersion } from './decode.js';
 import type { Fault } from './faults.js';
 import { BadRequest, fromLoopback, readJson, sendJson } from './http.js';
 
@@ -12,6 +13,8 @@ export interface Controls {
   setFault(f: Fault): void;
   reset(): void;
   pushAlert(alert?: Partial<AlertInput>): NotificationRecordJson;
+  dropBrokerClients(): number;
+  refuseBrokerClients(how: BrokerRefusal | null): void;
 }
 
 const ROUTES: Record<string, (c: Controls, body: unknown) => unknown> = {
@@ -28,6 +31,11 @@ const ROUTES: Record<string, (c: Controls, body: unknown) => unknown> = {
     return { ok: true };
   },
   '/__sim/push': (c, body) => c.pushAlert(decodeAlert(body)),
+  '/__sim/broker': (c, body) => {
+    const fault = decodeBrokerFault(body);
+    if (fault.refuse !== undefined) c.refuseBrokerClients(fault.refuse);
+    return { ok: true, dropped: fault.drop ? c.dropBrokerClients() : 0 };
+  },
 };
 
 export async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL, controls: Controls): Promise<void> {

@@ -1,6 +1,7 @@
 import { ALERT_LEVELS, type AlertLevel } from './catalog.js';
 import type { AlertInput } from './alerts.js';
 import type { VersionInfo } from './api.js';
+import type { BrokerRefusal } from './broker.js';
 import type { Fault } from './faults.js';
 import { BadRequest } from './http.js';
 
@@ -57,6 +58,17 @@ export function decodeFault(body: unknown): Fault {
       times: optional(o, 'times', 'a whole number', isCount),
     }),
   };
+}
+
+const isRefusal = (v: unknown): v is BrokerRefusal | null => v === null || v === 'connack' || v === 'close';
+
+/** A broker fault: drop every client now, and/or refuse new ones ("connack", "close") or take them again (null). */
+export function decodeBrokerFault(body: unknown): { drop?: boolean; refuse?: BrokerRefusal | null } {
+  const o = fields(body);
+  return defined({
+    drop: optional(o, 'drop', 'a boolean', isBoolean),
+    refuse: optional(o, 'refuse', '"connack", "close" or null', isRefusal),
+  });
 }
 
 export function decodeAlert(body: unknown): Partial<AlertInput> {

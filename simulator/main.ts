@@ -12,10 +12,27 @@ function whole(name: string, fallback: number, min: number, max: number): number
   return value;
 }
 
+const ports = { SIM_HTTPS_PORT: whole('SIM_HTTPS_PORT', 8443, 0, 65535), SIM_MQTT_PORT: whole('SIM_MQTT_PORT', 8383, 0, 65535) };
+
+/** A port another program holds, said with the setting that chooses it, rather than as a stack trace. */
+function portTaken(error: unknown): string | null {
+  const { code, port } = (error ?? {}) as { code?: unknown; port?: unknown };
+  if (code !== 'EADDRINUSE') return null;
+  const setting = Object.entries(ports).find(([, p]) => p === port)?.[0];
+  const which = setting === 'SIM_MQTT_PORT' ? 'MQTT' : 'HTTPS';
+  const other = Number(port) + (Number(port) + 1000 <= 65535 ? 1000 : -1000);
+  return `Port ${which} ${String(port)} sudah dipakai program lain (mungkin simulator lain). Hentikan program itu, atau pilih port lain dengan ${setting ?? 'SIM_HTTPS_PORT / SIM_MQTT_PORT'}, misalnya ${setting ?? 'SIM_MQTT_PORT'}=${other}.`;
+}
+
 const sim = await startSimulator({
-  httpsPort: whole('SIM_HTTPS_PORT', 8443, 0, 65535),
-  mqttPort: whole('SIM_MQTT_PORT', 8383, 0, 65535),
+  httpsPort: ports.SIM_HTTPS_PORT,
+  mqttPort: ports.SIM_MQTT_PORT,
   liveIntervalMs: whole('SIM_LIVE_INTERVAL_MS', 5000, 10, 3_600_000),
+}).catch((error: unknown) => {
+  const taken = portTaken(error);
+  if (!taken) throw error;
+  console.error(taken);
+  process.exit(1);
 });
 
 const user = process.env.SIM_USER ?? 'demo';

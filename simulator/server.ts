@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AlertBook, type AlertInput, type NotificationRecordJson } from './alerts.js';
 import { answerApi, endpointOf, type ApiContext, type User, type VersionInfo } from './api.js';
-import { BrokerLog, startBroker } from './broker.js';
+import { BrokerLog, startBroker, type BrokerRefusal } from './broker.js';
 import { CATEGORY_LIST, SENSORS, type Category, type SensorType } from './catalog.js';
 import { localCertificate } from './cert.js';
 import { handleControl } from './control.js';
@@ -16,7 +16,7 @@ import { PushHub } from './push.js';
 import { serveStatic } from './static.js';
 import { STATIONS, type Station } from './stations.js';
 
-export type { AlertInput, BrokerLog, Fault, NotificationRecordJson, VersionInfo };
+export type { AlertInput, BrokerLog, BrokerRefusal, Fault, NotificationRecordJson, VersionInfo };
 
 export interface SimulatorOptions {
   /** Bind address, default '127.0.0.1'. */
@@ -60,6 +60,10 @@ export interface Simulator {
   pushSubscribed(token: string, topic: string): boolean;
   /** Publishes on the MQTT broker as a logger would (QoS 0, not retained). */
   publishLive(topic: string, payload: string | Buffer): void;
+  /** Ends every MQTT client's connection at once, TCP and WebSocket, as a network cut does; returns how many. */
+  dropBrokerClients(): number;
+  /** Refuses new MQTT clients the given way until called with null (or `reset`). */
+  refuseBrokerClients(how: BrokerRefusal | null): void;
   /** What the broker saw of its clients since the start or the last reset. */
   brokerLog: BrokerLog;
   data: SimData;
@@ -110,7 +114,10 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     });
   }
 
+  let broker: Awaited<ReturnType<typeof startBroker>> | null = null;
   const controls = {
+    dropBrokerClients: () => broker?.dropClients() ?? 0,
+    refuseBrokerClients: (how: BrokerRefusal | null) => broker?.refuseClients(how),
     setVersion(v: Partial<VersionInfo>) {
       version = { ...version, ...v };
     },
@@ -121,6 +128,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
       version = { ...published };
       alerts.clearPushed();
       brokerLog.clear();
+      broker?.refuseClients(null);
     },
     pushAlert(alert: Partial<AlertInput> = {}) {
       const { record, message } = alerts.push(alert, clock());
@@ -177,6 +185,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     await closeServer();
     throw error;
   });
+  broker = mqtt;
 
   return {
     url,

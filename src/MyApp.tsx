@@ -6,6 +6,7 @@ import { deferredStartTask } from './service/startup';
 import type { PushMessaging } from './platform/types';
 import { splashRoute } from './route/splashRoute';
 import { ended } from './core/ended';
+import { FailureScreen } from './page/widgets/FailureState';
 
 export const INITIAL_ROUTE = '/splash';
 
@@ -23,9 +24,10 @@ export class MyApp {
    */
   start(): void {
     this.nav.setRoutes([splashRoute]);
+    this.nav.setUnavailableView((retry, busy) => <FailureScreen onRetry={retry} busy={busy} />);
     this.nav.replaceAll(INITIAL_ROUTE);
     setTimeout(() => {
-      this.nav.addRoutesLater(import('./route/AppRoutes').then((m) => m.AppRoutes.pages));
+      this.nav.addRoutesLater(() => import('./route/AppRoutes').then((m) => m.AppRoutes.pages));
       deferredStartTask(this).catch(ended('start task failed'));
     }, 0);
   }

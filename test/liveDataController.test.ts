@@ -7,7 +7,7 @@ import { appNavigator } from '../src/core/navigator';
 import { snackbar } from '../src/core/snackbar';
 import { Api } from '../src/network/Api';
 import type { LiveData } from '../src/page/live_data/live_data';
-import { tcpBroker } from '../src/platform/broker';
+import { tcpBroker, webSocketBroker } from '../src/platform/broker';
 import type { MemoryPlatform } from '../src/platform/memory';
 import { freshProcess, routeNames } from './support/app';
 import { holdNext } from './support/requests';
@@ -215,7 +215,7 @@ describe('connecting to the broker', () => {
     expect(lines).toContain('EXAMPLE::Subscription confirmed for topic null');
   });
 
-  it('makes three attempts against a silent broker, each on a fresh connection after 2 s, then gives up', async () => {
+  it('makes three attempts against a silent broker, each on a fresh connection after 2 s, gives up, and 2 s later starts again with the same CONNECT', async () => {
     const silent = await silentPort();
     const { c } = openLive(WATER_LEVEL, tcpBroker('127.0.0.1', silent.port));
     for (let attempt = 1; attempt <= 3; attempt++) {
@@ -238,11 +238,24 @@ describe('connecting to the broker', () => {
     ]);
     expect(lines[5]).toMatch(/^EXAMPLE::ERROR Mosquitto client connection failed - disconnecting, status is \S/);
     expect(lines).toHaveLength(6);
-    // Nothing more is tried, and the screen goes on from the server's answer.
-    vi.advanceTimersByTime(60_000);
+    expect(c.feed).toBe('down');
+    // The screen goes on from the server's answer meanwhile.
     await until(() => !c.isLoading);
-    expect(silent.connections).toHaveLength(3);
     expect(c.dataChart).toHaveLength(20);
+    // The feed is brought back: the first wait is 2 s, and the CONNECT is the same, byte for byte.
+    vi.advanceTimersByTime(1999);
+    await new Promise((r) => setImmediate(r));
+    expect(silent.connections).toHaveLength(3);
+    vi.advanceTimersByTime(1);
+    await until(() => silent.connections.length === 4 && (silent.connections[3]?.bytes.length ?? 0) > 0);
+    expect(silent.connections[3]?.bytes[0]).toEqual(silent.connections[0]?.bytes[0]);
+    expect(lines[6]).toBe('EXAMPLE::Mosquitto client connecting....');
+    // Leaving the screen ends the attempt under way, and no other follows.
+    appNavigator.back();
+    await until(() => lines.filter((l) => l.startsWith('EXAMPLE::ERROR')).length === 2);
+    vi.advanceTimersByTime(120_000);
+    await new Promise((r) => setImmediate(r));
+    expect(silent.connections).toHaveLength(4);
   });
 
   it.each([
@@ -275,10 +288,12 @@ describe('connecting to the broker', () => {
     expect(lines).not.toContain('EXAMPLE::Mosquitto client connected');
   });
 
-  it('a connection the network drops is not made again, and says so', async () => {
+  it('a connection the network drops comes back after 2 s with the same CONNECT and subscription; what was missed is not made up', async () => {
     const relay = await cuttableRelay();
     const { c } = openLive(WATER_LEVEL, tcpBroker('127.0.0.1', relay.port));
     await until(() => !c.isLoading && logged('EXAMPLE::Subscription confirmed')());
+    await publish(c, { waktu: '2030-01-01 00:00', wlevel: 'before' });
+    const before = c.lastMessageAt;
     relay.cut();
     await until(logged('EXAMPLE::OnDisconnected client callback'));
     expect(lines.slice(-3)).toEqual([
@@ -286,11 +301,71 @@ describe('connecting to the broker', () => {
       'EXAMPLE::OnDisconnected callback is unsolicited or none, this is incorrect - exiting',
       'EXAMPLE:: Pong count is incorrect, expected 3. actual 0',
     ]);
-    vi.advanceTimersByTime(120_000);
+    expect([c.feed, c.lastMessageAt]).toEqual(['down', before]);
+    // Sent while the feed is down: lost, as QoS 0 messages are.
+    h.sim.publishLive('AWLR002', JSON.stringify({ waktu: '2030-01-01 00:01', wlevel: 'missed' }));
+    lines = [];
+    vi.advanceTimersByTime(1999);
     await new Promise((r) => setImmediate(r));
     expect(relay.accepted()).toBe(1);
+    vi.advanceTimersByTime(1);
+    await until(() => c.feed === 'live' && logged('EXAMPLE::Subscription confirmed')());
+    expect(lines).toEqual([
+      'EXAMPLE::Mosquitto client connecting....',
+      'EXAMPLE::OnConnected client callback - Client connection was successful',
+      'EXAMPLE::Mosquitto client connected',
+      'EXAMPLE::Subscription confirmed for topic AWLR002',
+    ]);
+    expect(relay.accepted()).toBe(2);
+    const [first, again] = h.sim.brokerLog.connects;
+    expect(again).toEqual(first);
+    await publish(c, { waktu: '2030-01-01 00:02', wlevel: 'after' });
+    expect(c.dataTabel.slice(0, 2).map((r) => r.nilai)).toEqual(['after', 'before']);
+    expect(c.dataChart.filter((p) => p.nilai === 'after')).toHaveLength(1);
+    expect([c.dataChart.length, c.dataTabel.length]).toEqual([20, 10]);
     expect(routeNames()).toEqual(['/map', '/live_streams']);
-    expect(c.dataChart).toHaveLength(20);
+  });
+});
+
+describe('the simulator\'s broker dropping and refusing clients', () => {
+  const OVER = [
+    { over: 'TCP', broker: () => tcpBroker('127.0.0.1', h.sim.mqttPort) },
+    { over: 'WebSocket', broker: () => webSocketBroker(h.sim.wsUrl) },
+  ];
+
+  it.each(OVER)('over $over: dropped, the feed says so and comes back; a message after that reaches the table once', async ({ broker }) => {
+    const { c } = openLive(WATER_LEVEL, broker());
+    await until(() => !c.isLoading && c.feed === 'live' && logged('EXAMPLE::Subscription confirmed')());
+    h.sim.dropBrokerClients();
+    await until(() => c.feed === 'down');
+    vi.advanceTimersByTime(2000);
+    await until(() => c.feed === 'live' && lines.filter((l) => l.startsWith('EXAMPLE::Subscription confirmed')).length === 2);
+    await publish(c, { waktu: '2030-01-01 00:05', wlevel: 'back' });
+    expect(c.dataTabel.filter((r) => r.nilai === 'back')).toHaveLength(1);
+    expect(h.sim.brokerLog.connects).toHaveLength(2);
+    expect(h.sim.brokerLog.connects[1]).toEqual(h.sim.brokerLog.connects[0]);
+  });
+
+  it.each(OVER.flatMap((o) => [
+    { ...o, refuse: 'connack' as const, line: /^EXAMPLE::client exception - \S/ },
+    { ...o, refuse: 'close' as const, line: /^EXAMPLE::socket exception - \S/ },
+  ]))('over $over, refused from the start ($refuse): the feed is down, tried again after 2 s and 4 s, and live once taken', async ({ broker, refuse, line }) => {
+    h.sim.refuseBrokerClients(refuse);
+    const { c } = openLive(WATER_LEVEL, broker());
+    const failures = () => lines.filter((l) => l.startsWith('EXAMPLE::ERROR')).length;
+    await until(() => failures() === 1);
+    expect(lines[1]).toMatch(line);
+    expect(c.feed).toBe('down');
+    vi.advanceTimersByTime(2000);
+    await until(() => failures() === 2);
+    // The second wait is longer.
+    vi.advanceTimersByTime(3999);
+    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+    expect(failures()).toBe(2);
+    h.sim.refuseBrokerClients(null);
+    vi.advanceTimersByTime(1);
+    await until(() => c.feed === 'live' && logged('EXAMPLE::Subscription confirmed')());
+    expect(lines.filter((l) => l === 'EXAMPLE::Mosquitto client connecting....')).toHaveLength(3);
   });
 });
 

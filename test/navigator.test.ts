@@ -208,6 +208,21 @@ describe('back', () => {
     });
   });
 
+  it('a route pushed on top takes no taps while it slides in; the first route of the process and one returned to slide nothing', () => {
+    expect(nav.settlingId).toBe(0);
+    nav.open('/list');
+    const list = nav.current?.id;
+    expect(nav.settlingId).toBe(list);
+    vi.advanceTimersByTime(299);
+    expect(nav.settlingId).toBe(list);
+    vi.advanceTimersByTime(1);
+    expect(nav.settlingId).toBe(0);
+    nav.back();
+    expect(nav.settlingId).toBe(0);
+    nav.replaceAll('/list');
+    expect(nav.settlingId).toBe(nav.current?.id);
+  });
+
   it('a leaving route stays drawn for its slide, then goes', () => {
     nav.open('/list');
     nav.back();
@@ -242,7 +257,7 @@ describe('routes whose code arrives later', () => {
 
   it('opening one before it is in waits for it, in the order asked; known routes still open at once', async () => {
     const { pages, settle } = deferred();
-    nav.addRoutesLater(pages);
+    nav.addRoutesLater(() => pages);
     nav.replaceAll('/later', { from: 'home' });
     nav.open('/list');
     expect(names()).toEqual(['/home', '/list']);
@@ -252,16 +267,57 @@ describe('routes whose code arrives later', () => {
     expect(log).toContain('LaterController#3 init');
   });
 
-  it('a table that never arrives leaves the stack as it was and opens nothing', async () => {
-    const { pages, settle } = deferred();
+  /** A table that fails as often as `failures` says, then comes. */
+  function flaky(failures: number) {
+    const asked: string[] = [];
+    const load = async () => {
+      asked.push(failures > 0 ? 'failed' : 'came');
+      if (failures-- > 0) throw new Error('chunk failed');
+      return [route('/later', () => new LaterController())];
+    };
+    return { load, asked };
+  }
+  const retryCard = () => (nav.current?.screen.render() as { props: { retry: () => void; busy: boolean } } | null)?.props;
+
+  it('a table that does not come opens the route with the retry card, which asks again and builds the screen in place', async () => {
     const logged = vi.spyOn(console, 'log').mockImplementation(() => {});
-    nav.addRoutesLater(pages);
-    nav.open('/later');
-    settle.reject(new Error('chunk failed'));
+    nav.setUnavailableView((retry, busy) => ({ props: { retry, busy } }) as never);
+    const { load, asked } = flaky(2);
+    nav.addRoutesLater(load);
     await vi.runAllTimersAsync();
-    expect(names()).toEqual(['/home']);
+    nav.replaceAll('/later', { from: 'home' });
+    await vi.runAllTimersAsync();
+    // Asked at the start and again on opening; both failed, and the route is there with the card.
+    expect([asked, names(), retryCard()?.busy]).toEqual([['failed', 'failed'], ['/later'], false]);
+    expect(log).not.toContain('LaterController#2 init');
+    retryCard()?.retry();
+    expect(retryCard()?.busy).toBe(true);
+    await vi.runAllTimersAsync();
+    expect(asked).toEqual(['failed', 'failed', 'came']);
+    expect(retryCard()).toBeUndefined();
+    expect(log.at(-1)).toBe('LaterController#2 init');
+    // The controller belongs to the route it was built for: leaving it closes it.
+    nav.replaceAll('/home');
+    expect(log.slice(-2)).toEqual(['HomeController#3 init', 'LaterController#2 close']);
     expect(logged).toHaveBeenCalledWith('routes not loaded', expect.any(Error));
-    expect(() => nav.open('/later')).toThrow('Unknown route /later');
     logged.mockRestore();
+  });
+
+  it('a stand-in left before its retry brought the code builds nothing', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    nav.setUnavailableView((retry, busy) => ({ props: { retry, busy } }) as never);
+    const { load } = flaky(2);
+    nav.addRoutesLater(load);
+    await vi.runAllTimersAsync();
+    nav.open('/list');
+    nav.open('/later');
+    await vi.runAllTimersAsync();
+    expect(names()).toEqual(['/home', '/list', '/later']);
+    retryCard()?.retry();
+    nav.back();
+    await vi.runAllTimersAsync();
+    expect(names()).toEqual(['/home', '/list']);
+    expect(log).not.toContain('LaterController#3 init');
+    vi.mocked(console.log).mockRestore();
   });
 });

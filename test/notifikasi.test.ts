@@ -8,6 +8,9 @@ import { snackbar } from '../src/core/snackbar';
 import { Api, type ApiResponse } from '../src/network/Api';
 import { DecodeError } from '../src/network/decode';
 import type { Notifikasi } from '../src/page/notifikasi/notifikasi';
+import type { Data } from '../src/page/data/data';
+import { format } from 'date-fns';
+import { id as indonesian } from 'date-fns/locale';
 import type { MemoryPlatform } from '../src/platform/memory';
 import { freshProcess, openDialogs, routeNames } from './support/app';
 import { useSimulator } from './support/simulator';
@@ -193,7 +196,7 @@ describe('opening an alert', () => {
       p.prefs.set(key, value);
     });
     const e = c.dataNotif[0]!;
-    await c.lihat_data(e.id_sensor, e.nama_sensor, e.icon, e.nama_tabel, e.id_logger, e.nama_lokasi, e.nama_kategori, e.id_kategori, e.koneksi);
+    await c.lihat_data(e.id_sensor, e.nama_sensor, e.icon, e.nama_tabel, e.id_logger, e.nama_lokasi, e.nama_kategori, e.id_kategori, e.koneksi, e.waktu);
     await settled();
     expect(writes).toEqual([
       'sensor=tma',
@@ -211,12 +214,39 @@ describe('opening an alert', () => {
     expect(c.dataNotif).toHaveLength(1);
   });
 
+  it.each([
+    { name: 'its "datetime"', datetime: '2026-12-17 23:55:00', day: '2026-12-17' },
+    { name: 'the date a "datetime" in another form begins with', datetime: '2026-12-16T08:00:00+07:00', day: '2026-12-16' },
+    { name: 'the day listed, when "datetime" begins with no date', datetime: 'kemarin', day: '2026-12-18' },
+    { name: 'the day listed, when "datetime" is not a text', datetime: 20261217, day: '2026-12-18' },
+  ])('opens the analysis on the alert\'s own day: $name', async ({ datetime, day }) => {
+    const picked = new Date(2026, 11, 18);
+    setDatePickerView({ pickDay: async () => picked, pickMonth: async () => null });
+    answer([record(7, { datetime })]);
+    const { c } = await openHistory();
+    await c.gantiTanggal();
+    await vi.waitFor(() => expect(c.isLoading).toBe(false));
+    const e = c.dataNotif[0]!;
+    const sent: string[] = [];
+    const getData = Api.prototype.getData;
+    vi.spyOn(Api.prototype, 'getData').mockImplementation(function (this: Api, path: string) {
+      sent.push(path);
+      return getData.call(this, path);
+    });
+    await c.lihat_data(e.id_sensor, e.nama_sensor, e.icon, e.nama_tabel, e.id_logger, e.nama_lokasi, e.nama_kategori, e.id_kategori, e.koneksi, e.waktu);
+    const analysis = (appNavigator.current?.screen as Data).controller;
+    await vi.waitFor(() => expect(analysis.isLoading).toBe(false));
+    expect(sent).toContain(`analisapertanggal?idlogger=AWLR7&idsensor=tma&tanggal=${day}&tabel=awlr`);
+    expect([analysis.sesi, format(analysis.tanggal, 'yyyy-MM-dd'), analysis.periode]).toEqual(['hari', day, format(new Date(`${day}T00:00`), 'EEEE, d MMMM yyyy', { locale: indonesian })]);
+    setDatePickerView(null);
+  });
+
   it('a value that is not a text ends the hand-off at its write, without opening anything', async () => {
     answer([record(7, { id_logger: 7 })]);
     const { c } = await openHistory();
     const e = c.dataNotif[0]!;
     await expect(
-      c.lihat_data(e.id_sensor, e.nama_sensor, e.icon, e.nama_tabel, e.id_logger, e.nama_lokasi, e.nama_kategori, e.id_kategori, e.koneksi),
+      c.lihat_data(e.id_sensor, e.nama_sensor, e.icon, e.nama_tabel, e.id_logger, e.nama_lokasi, e.nama_kategori, e.id_kategori, e.koneksi, e.waktu),
     ).rejects.toBeInstanceOf(DecodeError);
     const store = await getStore();
     expect(store.getString('tabel_besar')).toBe('awlr');

@@ -433,6 +433,24 @@ describe('logger information dialog', () => {
   });
 });
 
+describe('logger information while there is none', () => {
+  it.each([
+    { name: 'the station list still loading', prefs: CURAH_HUJAN, fault: { path: 'lokasi', delayMs: 60_000 }, shown: 'loading' },
+    { name: 'a category without stations', prefs: BENDUNGAN, fault: null, shown: 'Informasi Logger Tidak ada informasi untuk pos ini' },
+    { name: 'a station without information', prefs: CURAH_HUJAN, fault: { path: 'infov2', body: JSON.stringify({ data: null }) }, shown: 'Informasi Logger Tidak ada informasi untuk pos ini' },
+    { name: 'readings that failed', prefs: CURAH_HUJAN, fault: { path: 'dtakhir', status: 500 }, shown: 'Informasi Logger Informasi logger tidak dapat dimuat' },
+  ])('$name: the dialog says so', async ({ prefs, fault, shown }) => {
+    if (fault) h.sim.setFault(fault);
+    const o = openStations(prefs);
+    if (shown !== 'loading') await o.loaded;
+    o.c.info();
+    const markup = renderToStaticMarkup(appNavigator.overlays[0]?.render(() => {}));
+    if (shown === 'loading') expect(markup).toContain('role="progressbar" aria-label="Memuat"');
+    else expect(openDialogs()).toEqual([shown]);
+    appNavigator.systemBack();
+  });
+});
+
 describe('choosing a reading', () => {
   it('writes exactly the hand-off keys, the station shown with them, drops its controller and opens "/data"; the screen keeps its instance', async () => {
     const { c, p } = await loadedStations();

@@ -7,6 +7,7 @@ import { registry } from '../src/core/registry';
 import { snackbar } from '../src/core/snackbar';
 import { getStore } from '../src/controller/prefs';
 import { Api } from '../src/network/Api';
+import { pushSetUp } from '../src/service/push';
 import { freshProcess, openDialogs, dialogButton, routeNames } from './support/app';
 import { useSimulator } from './support/simulator';
 
@@ -42,21 +43,39 @@ describe('version gate', () => {
     expect(routeNames()).toEqual([dialog ? '/map' : '/login']);
   });
 
-  it.each(['1.2', 'x.1.0'])('a version of %j keeps the splash screen without a message', async (versi) => {
+  it.each([
+    { name: 'a refused request (500)', fault: { status: 500 }, snack: true },
+    { name: 'a body that is not JSON', fault: { malformed: true }, snack: false },
+    { name: 'a "status" that is not a flag', fault: { body: JSON.stringify({ versi: '1.0.0', status: 'ya' }) }, snack: false },
+    { name: 'a published version of "1.2"', fault: { body: JSON.stringify({ versi: '1.2', status: true }) }, snack: false },
+    { name: 'a published version of "x.1.0"', fault: { body: JSON.stringify({ versi: 'x.1.0', status: true }) }, snack: false },
+  ])('$name ends in "Coba Lagi" on the splash, which checks again and routes on', async ({ fault, snack }) => {
     freshProcess();
-    h.sim.setVersion({ versi });
-    await expect(new SplashController().versiAplikasi()).rejects.toThrow();
+    h.sim.setFault({ path: 'notif_versi', times: 1, ...fault });
+    const c = new SplashController();
+    await c.versiAplikasi();
+    expect([c.gagal, c.memeriksa]).toEqual([true, false]);
+    expect(snackbar.current?.message ?? null).toBe(snack ? 'Koneksi Gagal' : null);
     expect(openDialogs()).toEqual([]);
-    expect(snackbar.current).toBeNull();
-  });
-
-  it('a failed version request shows "Koneksi Gagal" and stays', async () => {
-    freshProcess();
-    h.sim.setFault({ path: 'notif_versi', status: 500 });
-    await new SplashController().versiAplikasi();
-    expect(snackbar.current).toMatchObject({ title: 'Error', message: 'Koneksi Gagal' });
     vi.advanceTimersByTime(5000);
     expect(routeNames()).toEqual(['/map']);
+    c.cobaLagi();
+    expect([c.gagal, c.memeriksa]).toEqual([true, true]);
+    // A second press while the check runs checks nothing more.
+    c.cobaLagi();
+    await vi.waitFor(() => expect(c.memeriksa).toBe(false));
+    expect(c.gagal).toBe(false);
+    vi.advanceTimersByTime(2000);
+    expect(routeNames()).toEqual(['/login']);
+  });
+
+  it('no connection at all ends in "Coba Lagi" too, without a message', async () => {
+    freshProcess();
+    const offline = vi.spyOn(Api.prototype, 'getData').mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    const c = new SplashController();
+    await c.versiAplikasi();
+    offline.mockRestore();
+    expect([c.gagal, snackbar.current]).toEqual([true, null]);
   });
 
   describe('the update dialog', () => {
@@ -277,6 +296,23 @@ describe('dashboard', () => {
     await c.getMenu();
     expect(c.notifBaru).toBe(dot);
     expect(snackbar.current).toBeNull();
+  });
+
+  it('an alert pushed while the dashboard is open dots the bell at once, also after the user came back from a category', async () => {
+    const p = freshProcess({ isLoggedIn: true, notif: true });
+    for (const id of await todaysIds()) p.prefs.set(`notif_${id}`, true);
+    appNavigator.replaceAll('/dashboard', args);
+    const c = registry.find(DashboardController);
+    await pushSetUp({ writeNotif: false });
+    await vi.waitFor(() => expect(c.nama).toBe('null'));
+    await settled();
+    expect(c.notifBaru).toBe(false);
+    // A tile's hand-off closes the controller; the screen stays and goes on following the alerts.
+    await c.ontap('1', 'temp_arr', 'Curah Hujan', 'arr');
+    appNavigator.back();
+    h.sim.pushAlert();
+    p.deliver({ notification: { title: 'Peringatan', body: 'Siaga 2' }, data: {} });
+    await vi.waitFor(() => expect(c.notifBaru).toBe(true));
   });
 
   it('a category tap writes the category keys, drops its controller and opens the stations', async () => {

@@ -95,8 +95,10 @@ export class AnalisaController extends Controller {
   /** The parameter list has been read; until then a retry loads it first. */
   private parametersLoaded = false;
 
-  constructor() {
+  /** `day`: the day the first query is for, when the opener names one (an alert's); today otherwise. */
+  constructor(day: Date | null = null) {
     super();
+    if (day) this.tanggal = day;
     makeObservable(this, {
       namaPos: observable,
       koneksi: observable,

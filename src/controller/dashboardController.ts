@@ -14,7 +14,7 @@ import type { PushMessaging } from '../platform/types';
 import { Routes } from '../route/names';
 import { menuFromArguments, MenuController } from './categoryMenu';
 import { getStore, readText } from './prefs';
-import { unsubscribe } from '../service/push';
+import { onPushArrival, unsubscribe } from '../service/push';
 import { forgetAnswers } from '../service/keptAnswers';
 import { ended } from '../core/ended';
 
@@ -34,6 +34,8 @@ export class DashboardController extends MenuController {
   private readonly tileLoads = new Map<string, Promise<void>>();
   /** A second tap while logging out would unsubscribe twice and build the login screen twice. */
   private readonly loggingOut = new OneAtATime();
+  /** The bell's checks: the history opened meanwhile, an earlier check's answer lands nowhere. */
+  private readonly bellChecks = new NewestWins(this);
 
   constructor(args: RouteArguments | undefined) {
     super();
@@ -51,14 +53,21 @@ export class DashboardController extends MenuController {
   override onInit(): void {
     this.getMenu().catch(ended('dashboard load ended'));
     // The strip follows the favourites each time the dashboard is the screen on top again.
-    const stop = reaction(
+    const stopStrip = reaction(
       () => appNavigator.isOnTop(this),
       (top) => {
-        if (this.left) stop();
+        if (this.left) stopStrip();
         else if (top) this.muatFavorit().catch(ended('favourites ended'));
       },
       { fireImmediately: true },
     );
+    // An alert that arrives while the dashboard is open dots the bell at once, not on the next
+    // visit. A tile's hand-off closes the controller while its screen stays, so only a dashboard
+    // that has been left for good stops following the alerts.
+    const stop = onPushArrival(() => {
+      if (this.left) stop();
+      else this.callAPI().catch(ended('bell check ended'));
+    });
   }
 
   /**
@@ -111,10 +120,11 @@ export class DashboardController extends MenuController {
   }
 
   async callAPI(): Promise<void> {
+    const current = this.bellChecks.start();
     const store = await getStore();
     const tanggal = format(new Date(), 'yyyy-MM-dd');
     const res = await new Api().getData(`notifikasi?tanggal=${tanggal}`);
-    if (res === false || this.left) return;
+    if (res === false || !current()) return;
     for (const id of alertIds(res.body)) {
       if (!store.containsKey(alertSeenKey(id))) this.notifBaru = true;
     }
@@ -136,6 +146,8 @@ export class DashboardController extends MenuController {
   openNotifikasi(): void {
     if (!appNavigator.isOnTop(this)) return;
     this.notifBaru = false;
+    // What a check still on its way finds is listed by the history now: it must not dot the bell again.
+    this.bellChecks.start();
     appNavigator.open(Routes.notifikasi);
   }
 

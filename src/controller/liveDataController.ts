@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { Controller } from '../core/Controller';
 import { nextFrame } from '../core/frames';
 import { showConnectionError } from '../core/snackbar';
@@ -12,6 +12,8 @@ import { requestDecoded } from '../network/request';
 import { readStation } from './handOff';
 import { getStore } from './prefs';
 import { ended } from '../core/ended';
+import { Reconnect } from '../core/reconnect';
+import { reconnectDelay } from '../rules/reconnectSchedule';
 import { parseDecimal } from '../rules/decimal';
 import type { ReadingMinute } from '../rules/serverTime';
 
@@ -32,6 +34,12 @@ export function nilaiNumber(nilai: Json | undefined): number | null {
 }
 
 const PONGS_EXPECTED = 3;
+
+/**
+ * The live feed's own state, apart from the station's: connecting for the first time, live, or
+ * down and being brought back.
+ */
+export type FeedState = 'connecting' | 'live' | 'down';
 
 /** A message read and waiting for the next frame: its time and its value under the `kolom` of its arrival. */
 interface Arrived {
@@ -60,8 +68,17 @@ export class LiveDataController extends Controller {
   pongCount = 0;
   /** The parameter chooser is open; the screen draws it. */
   overlay: 'chooser' | null = null;
+  feed: FeedState = 'connecting';
+  /** When the last live message came, by this device's clock; null before the first. */
+  lastMessageAt: Date | null = null;
   /** The screen has been left: a connection still being set up must not start. */
   private closed = false;
+  /** The topic subscribed to, the station's logger id, the same after every reconnection. */
+  private topic = '';
+  /** A dropped or refused feed is connected again while the screen is open, with the same CONNECT. */
+  private readonly reconnect = new Reconnect(reconnectDelay, () => {
+    this.connectAndListen().catch(ended('live feed connection ended'));
+  });
   /**
    * Messages read since the windows last moved, oldest first. The windows move at most once a
    * frame: the first message after a quiet frame at once, the others together at the next frame.
@@ -93,6 +110,8 @@ export class LiveDataController extends Controller {
       listParam: observableShallow,
       isLoading: observable,
       gagal: observable,
+      feed: observable,
+      lastMessageAt: observableRef,
     });
   }
 
@@ -103,6 +122,7 @@ export class LiveDataController extends Controller {
 
   override onClose(): void {
     this.closed = true;
+    this.reconnect.stop();
     this.frameTaken?.();
     this.frameTaken = null;
     this.arrived = [];
@@ -176,7 +196,7 @@ export class LiveDataController extends Controller {
 
   async connectMQTT(): Promise<void> {
     const store = await getStore();
-    const topic = readStation(store).id_logger;
+    this.topic = readStation(store).id_logger;
     if (this.closed) return;
     const client = this.client;
     client.logging = true;
@@ -194,6 +214,15 @@ export class LiveDataController extends Controller {
       willRetain: false,
       cleanSession: true,
     };
+    await this.connectAndListen();
+  }
+
+  /**
+   * Connects, subscribes and listens; run again by the reconnect schedule whenever the feed went
+   * down (the connection dropped, or this very sequence failed), as long as the screen is open.
+   */
+  private async connectAndListen(): Promise<void> {
+    const client = this.client;
     console.log('EXAMPLE::Mosquitto client connecting....');
     try {
       await client.connect();
@@ -213,16 +242,27 @@ export class LiveDataController extends Controller {
     } else {
       console.log(`EXAMPLE::ERROR Mosquitto client connection failed - disconnecting, status is ${client.connectionStatus}`);
       client.disconnect();
+      this.feedDown();
       return;
     }
-    client.subscribe(topic, 0);
+    client.subscribe(this.topic, 0);
     client.listen((batch) => this.onMessages(batch));
+    this.feed = 'live';
+    this.reconnect.up();
+  }
+
+  /** The feed is down while the screen is open: the screen says so, and it is brought back. */
+  private feedDown(): void {
+    if (this.closed) return;
+    this.feed = 'down';
+    this.reconnect.down();
   }
 
   /** Reads the first message of a batch; a message that cannot be read is ignored. */
   private onMessages(batch: readonly ReceivedMessage[]): void {
     const first = batch[0];
     if (!first) return;
+    this.lastMessageAt = new Date();
     let message: LiveMessage;
     try {
       message = liveMessage(first.payload);
@@ -284,7 +324,8 @@ export class LiveDataController extends Controller {
 
   onDisconnected(): void {
     console.log('EXAMPLE::OnDisconnected client callback - Client disconnection');
-    if (this.client.disconnectionOrigin === 'solicited') {
+    const unsolicited = this.client.disconnectionOrigin !== 'solicited';
+    if (!unsolicited) {
       console.log('EXAMPLE::OnDisconnected callback is solicited, this is correct');
     } else {
       console.log('EXAMPLE::OnDisconnected callback is unsolicited or none, this is incorrect - exiting');
@@ -294,6 +335,8 @@ export class LiveDataController extends Controller {
     } else {
       console.log(`EXAMPLE:: Pong count is incorrect, expected ${PONGS_EXPECTED}. actual ${this.pongCount}`);
     }
+    // Dropped by the network or the broker: the screen stays, and the feed is brought back.
+    if (unsolicited) this.feedDown();
   }
 
   clearData(): void {

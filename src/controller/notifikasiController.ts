@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format, startOfDay } from 'date-fns';
 import { id as indonesian } from 'date-fns/locale';
 import { makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { Controller } from '../core/Controller';
@@ -16,6 +16,8 @@ import { Routes } from '../route/names';
 import { alertSeenKey, writeAlert } from './handOff';
 import { getStore, readFlag } from './prefs';
 import { pushSetUp, unsubscribe } from '../service/push';
+import { dayOf } from '../rules/serverTime';
+import { analysisDay } from './analysisOpening';
 import { ended } from '../core/ended';
 
 export type { NotifEntry };
@@ -105,7 +107,10 @@ export class NotifikasiController extends Controller {
     this.startLoad();
   }
 
-  /** Hands the alert's station and parameter to the analysis screen and opens it. */
+  /**
+   * Hands the alert's station and parameter to the analysis screen and opens it on the alert's own
+   * day, the date its "datetime" begins with (the day listed, should that not be a date).
+   */
   async lihat_data(
     id_sensor: Json,
     nama_sensor: Json,
@@ -116,14 +121,16 @@ export class NotifikasiController extends Controller {
     nama_kategori: Json,
     id_kategori: Json,
     koneksi: Json,
+    waktu: Json,
   ): Promise<void> {
     const store = await getStore();
     // Each value is checked at its own write: one that is not a text ends the hand-off there.
     const alert = { sensor: id_sensor, nama_sensor, nama_pos: nama_lokasi, icon, tabel_besar: nama_tabel, id_logger, koneksi, kategori: nama_kategori, id_kategori };
     // An alert of a history already covered by the analysis it opened opens nothing more.
     if (!writeAlert(store, this, alert, (v, key) => asText(v, key))) return;
+    const day = (typeof waktu === 'string' ? dayOf(waktu) : null) ?? startOfDay(this.tanggal);
     registry.remove(NotifikasiController);
-    appNavigator.open(Routes.data);
+    appNavigator.open(Routes.data, analysisDay(day));
   }
 
   /** Asks whether to turn push alerts off (or on); the question follows `isNotif`. */

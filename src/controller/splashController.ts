@@ -4,7 +4,7 @@ import { appNavigator } from '../core/navigator';
 import { OneAtATime } from '../core/oneAtATime';
 import { showConnectionError } from '../core/snackbar';
 import { Api } from '../network/Api';
-import { publishedVersion } from '../network/answers/version';
+import { publishedVersion, type PublishedVersion } from '../network/answers/version';
 import { isWebLink, platform } from '../platform';
 import type { PushMessaging } from '../platform/types';
 import { Routes } from '../route/names';
@@ -14,36 +14,75 @@ import { unsubscribe } from '../service/push';
 import { getExtendedVersionNumber } from '../rules/version';
 import { ended } from '../core/ended';
 
+/** What the version gate found: the published record, and whether it is newer than the installed version. */
+interface Gate {
+  readonly published: PublishedVersion;
+  readonly newer: boolean;
+}
+
 export class SplashController extends MenuController {
   versi = '';
   messaging?: PushMessaging;
+  /** The last version check failed: the splash offers to check again. */
+  gagal = false;
+  /** A check is running (the first, or one started by "Coba Lagi"). */
+  memeriksa = false;
   /** A second press of "Unduh Sekarang" while the browser is being opened would open it twice. */
   private readonly opening = new OneAtATime();
+  /** One check at a time: a second press of "Coba Lagi" while one runs would route on twice. */
+  private readonly checking = new OneAtATime();
 
   constructor() {
     super();
-    makeObservable(this, { versi: observable });
+    makeObservable(this, { versi: observable, gagal: observable, memeriksa: observable });
   }
 
   override onInit(): void {
     this.versiAplikasi().catch(ended('version check ended'));
   }
 
-  async versiAplikasi(): Promise<void> {
-    this.versi = await platform().appInfo.getVersion();
-    const res = await new Api().getData('notif_versi');
-    if (res === false) {
-      showConnectionError('Error');
-      return;
+  /** The version gate; one that could not check (no answer, a refused or unreadable one) leaves "Coba Lagi" on the splash. */
+  versiAplikasi(): Promise<void> {
+    return this.checking.run(async () => {
+      const gate = await this.checkVersion();
+      if (!gate) return;
+      if (gate.newer) {
+        this.showUpdateDialog(gate.published.versi, gate.published.link);
+      } else if (gate.published.status) {
+        await this.startTimer();
+      } else {
+        this.showClosedDialog(gate.published.pesan);
+      }
+    });
+  }
+
+  /** "Coba Lagi" of a failed check: the check again, from the installed version on. */
+  cobaLagi(): void {
+    this.versiAplikasi().catch(ended('version check ended'));
+  }
+
+  /** The installed and the published version; null when either could not be read (the splash then says so). */
+  private async checkVersion(): Promise<Gate | null> {
+    this.memeriksa = true;
+    try {
+      this.versi = await platform().appInfo.getVersion();
+      const res = await new Api().getData('notif_versi');
+      if (res === false) {
+        showConnectionError('Error');
+        return this.checked(null);
+      }
+      const published = publishedVersion(res.body);
+      return this.checked({ published, newer: getExtendedVersionNumber(published.versi) > getExtendedVersionNumber(this.versi) });
+    } catch (e) {
+      console.log('version not checked', e);
+      return this.checked(null);
     }
-    const published = publishedVersion(res.body);
-    if (getExtendedVersionNumber(published.versi) > getExtendedVersionNumber(this.versi)) {
-      this.showUpdateDialog(published.versi, published.link);
-    } else if (published.status) {
-      await this.startTimer();
-    } else {
-      this.showClosedDialog(published.pesan);
-    }
+  }
+
+  private checked(gate: Gate | null): Gate | null {
+    this.gagal = gate === null;
+    this.memeriksa = false;
+    return gate;
   }
 
   async startTimer(): Promise<void> {

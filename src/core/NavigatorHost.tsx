@@ -21,16 +21,25 @@ class ScreenBoundary extends Component<{ name: string; children: ReactNode }, { 
 }
 
 /** `covered`: an overlay is open above it, so it takes neither focus nor taps. */
-const RouteLayer = observer(function RouteLayer(props: { entry: RouteEntry; state: 'top' | 'below' | 'leaving'; entering: boolean; covered: boolean }) {
-  const { entry, state, entering, covered } = props;
-  const cls = `route route-${state}${entering ? ' route-entering' : ''}`;
+const RouteLayer = observer(function RouteLayer(props: { nav: Navigator; entry: RouteEntry; state: 'top' | 'below' | 'leaving'; entering: boolean; settling: boolean; covered: boolean }) {
+  const { nav, entry, state, entering, settling, covered } = props;
+  const cls = `route route-${state}${entering ? ' route-entering' : ''}${settling ? ' route-settling' : ''}`;
   const away = state !== 'top' || covered;
-  const layer = useRef<HTMLDivElement>(null);
+  const layer = useRef<HTMLElement>(null);
   useScreenFocus(layer, state === 'top');
+  // Each screen is the page's main content, its app bar included: nothing on it lies outside a landmark.
   return (
-    <div ref={layer} className={cls} data-route={entry.name} aria-hidden={away} inert={away}>
+    <main
+      ref={layer}
+      className={cls}
+      data-route={entry.name}
+      aria-hidden={away}
+      inert={away}
+      // The slide's end is when the route has settled (the navigator's timer, should no slide run).
+      onAnimationEnd={(e) => e.target === e.currentTarget && settling && nav.settled(entry.id)}
+    >
       <ScreenBoundary name={entry.name}>{entry.screen.render()}</ScreenBoundary>
-    </div>
+    </main>
   );
 });
 
@@ -66,10 +75,10 @@ export const NavigatorHost = observer(function NavigatorHost(props: { nav: Navig
       {nav.leaving
         .filter((r) => !nav.stack.includes(r))
         .map((r) => (
-          <RouteLayer key={r.id} entry={r} state={top && r.id > top.id ? 'leaving' : 'below'} entering={false} covered={covered} />
+          <RouteLayer key={r.id} nav={nav} entry={r} state={top && r.id > top.id ? 'leaving' : 'below'} entering={false} settling={false} covered={covered} />
         ))}
       {nav.stack.map((r) => (
-        <RouteLayer key={r.id} entry={r} state={r === top ? 'top' : 'below'} entering={r.id === nav.lastPushedId} covered={covered} />
+        <RouteLayer key={r.id} nav={nav} entry={r} state={r === top ? 'top' : 'below'} entering={r.id === nav.lastPushedId} settling={r.id === nav.settlingId} covered={covered} />
       ))}
       {nav.overlays.map((o) => (
         <OverlayLayer key={o.id} overlay={o} nav={nav} isTop={o === topOverlay} />

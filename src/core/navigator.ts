@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { Controller } from './Controller';
+import { LateScreen, type UnavailableView } from './lateScreen';
+import { loadOnce } from './loadOnce';
 import { registry as defaultRegistry, type ControllerRegistry, type RouteLink } from './registry';
 import { snackbar as defaultSnackbar, type Snackbar } from './snackbar';
 
@@ -49,9 +51,15 @@ export class Navigator {
   overlays: Overlay[] = [];
   /** The route that last slid in on top of another; the first route of the process does not. */
   lastPushedId = 0;
+  /**
+   * The route sliding in on top now, until its slide has ended; 0 when none. Taps that land on it
+   * meanwhile are meant for the screen it covers (a second tap of a double tap), and are dropped.
+   */
+  settlingId = 0;
   private pages = new Map<string, RoutePage>();
-  /** The rest of the route table while its chunk is still on its way. */
-  private morePages: Promise<void> | null = null;
+  /** Loads the rest of the route table, once it has come; null when the table is whole. */
+  private morePages: (() => Promise<void>) | null = null;
+  private unavailable: UnavailableView = () => null;
   private readonly closers = new Map<number, () => void>();
   private listeners: Array<(route: string) => void> = [];
   private finishHandler: () => void = () => {};
@@ -60,16 +68,19 @@ export class Navigator {
     private readonly registry: ControllerRegistry = defaultRegistry,
     private readonly snackbar: Snackbar = defaultSnackbar,
   ) {
-    makeObservable<Navigator, 'popTop' | 'goBack'>(this, {
+    makeObservable<Navigator, 'popTop' | 'goBack' | 'slidIn'>(this, {
       stack: observableShallow,
       leaving: observableShallow,
       overlays: observableShallow,
       lastPushedId: observable,
+      settlingId: observable,
+      settled: action,
       open: action,
       replaceAll: action,
       back: action,
       goBack: action,
       popTop: action,
+      slidIn: action,
       dropLeaving: action,
       showOverlay: action,
       closeOverlay: action,
@@ -82,30 +93,33 @@ export class Navigator {
   }
 
   /**
-   * Adds routes that arrive later (the screens' code outside the start-up chunk). Until they are
-   * in, opening one of them waits for them instead of failing; a table that never arrives is
-   * logged and leaves the stack as it was.
+   * Adds routes whose code arrives later (the screens outside the start-up chunk), asked for at
+   * once. Until they are in, opening one of them waits for them. When they do not come, the route
+   * opens all the same with the retry card, which asks for them again; any later opening does too.
    */
-  addRoutesLater(pages: Promise<readonly RoutePage[]>): void {
-    const loading = pages.then(
-      (more) => {
-        if (this.morePages !== loading) return;
-        for (const p of more) this.pages.set(p.name, p);
-        this.morePages = null;
-      },
-      (e: unknown) => {
-        if (this.morePages === loading) this.morePages = null;
-        console.log('routes not loaded', e);
-      },
-    );
-    this.morePages = loading;
+  addRoutesLater(load: () => Promise<readonly RoutePage[]>): void {
+    const more = loadOnce(async () => {
+      const pages = await load();
+      if (this.morePages !== more) return;
+      for (const p of pages) this.pages.set(p.name, p);
+      this.morePages = null;
+    });
+    this.morePages = more;
+    more().catch((e: unknown) => console.log('routes not loaded', e));
   }
 
-  /** Runs `go` now, or once the rest of the route table is in if `name` is still on its way. */
+  /** What a route whose code did not come shows: the app's retry card. */
+  setUnavailableView(view: UnavailableView): void {
+    this.unavailable = view;
+  }
+
+  /** Runs `go` now, or once the rest of the route table has come, or failed to, if `name` is on its way. */
   private whenKnown(name: string, go: () => void): boolean {
-    if (this.pages.has(name) || !this.morePages) return false;
-    void this.morePages.then(() => {
-      if (this.pages.has(name)) go();
+    const more = this.morePages;
+    if (this.pages.has(name) || !more) return false;
+    more().then(go, (e: unknown) => {
+      console.log('routes not loaded', e);
+      go();
     });
     return true;
   }
@@ -135,20 +149,29 @@ export class Navigator {
   /** Pushes `name`, unless it is already the current route; `args` are the new screen's navigation arguments. */
   open(name: string, args?: RouteArguments): void {
     if (this.current?.name === name) return;
-    if (this.whenKnown(name, () => this.open(name, args))) return;
+    if (this.whenKnown(name, () => this.push(name, args))) return;
+    this.push(name, args);
+  }
+
+  private push(name: string, args: RouteArguments | undefined): void {
+    if (this.current?.name === name) return;
     const entry = this.build(name, args);
-    if (this.stack.length > 0) this.lastPushedId = entry.id;
+    if (this.stack.length > 0) this.slidIn(entry);
     this.stack.push(entry);
     this.notify();
   }
 
   /** Pushes `name` and removes every other route. */
   replaceAll(name: string, args?: RouteArguments): void {
-    if (this.whenKnown(name, () => this.replaceAll(name, args))) return;
+    if (this.whenKnown(name, () => this.replaceWith(name, args))) return;
+    this.replaceWith(name, args);
+  }
+
+  private replaceWith(name: string, args: RouteArguments | undefined): void {
     const old = [...this.stack];
     this.registry.markLeaving(old);
     const entry = this.build(name, args);
-    if (old.length > 0) this.lastPushedId = entry.id;
+    if (old.length > 0) this.slidIn(entry);
     this.stack.splice(0, this.stack.length, entry);
     for (const r of old) this.retire(r);
     this.notify();
@@ -202,6 +225,17 @@ export class Navigator {
     this.closers.delete(id);
   }
 
+  /** The route slid in is in place: it takes taps from now on. */
+  settled(id: number): void {
+    if (this.settlingId === id) this.settlingId = 0;
+  }
+
+  private slidIn(entry: RouteEntry): void {
+    this.lastPushedId = entry.id;
+    this.settlingId = entry.id;
+    setTimeout(() => this.settled(entry.id), TRANSITION_MS);
+  }
+
   dropLeaving(id: number): void {
     const i = this.leaving.findIndex((r) => r.id === id);
     if (i >= 0) this.leaving.splice(i, 1);
@@ -215,10 +249,16 @@ export class Navigator {
 
   private build(name: string, args: RouteArguments | undefined): RouteEntry {
     const page = this.pages.get(name);
-    if (!page) throw new Error(`Unknown route ${name}`);
     const link = { id: nextId++, name };
-    const screen = this.registry.buildRoute(link, () => page.page(args));
-    return { ...link, screen };
+    const make = (p: RoutePage) => this.registry.buildRoute(link, () => p.page(args));
+    if (page) return { ...link, screen: make(page) };
+    if (!this.morePages) throw new Error(`Unknown route ${name}`);
+    // Its code did not come: the route is there all the same, with the retry card.
+    const load = async () => {
+      await this.morePages?.();
+      return this.pages.get(name);
+    };
+    return { ...link, screen: new LateScreen(load, make, () => this.unavailable) };
   }
 
   private retire(entry: RouteEntry): void {

@@ -1,5 +1,6 @@
 import type { IClientOptions, MqttClient } from 'mqtt';
 import type { LiveBroker } from '../platform/types';
+import { loadOnce } from '../core/loadOnce';
 
 // The live feed's connection to its MQTT broker, on MQTT.js. MQTT.js reconnects on its own and
 // knows nothing of connection attempts; this client makes a bounded number of attempts, never
@@ -33,9 +34,9 @@ export interface ReceivedMessage {
 
 type Mqtt = typeof import('mqtt');
 
-let library: Promise<Mqtt> | null = null;
-// Loaded with the first live connection, so that the start-up bundle carries none of it.
-const loadMqtt = (): Promise<Mqtt> => (library ??= import('mqtt'));
+// Loaded with the first live connection, so that the start-up bundle carries none of it; a load
+// that failed is made again by the next connection.
+const loadMqtt = loadOnce((): Promise<Mqtt> => import('mqtt'));
 
 /** An argument of a diagnostic line in brief: a packet by its type, anything else by its text form. */
 function brief(arg: unknown): string {
@@ -115,7 +116,7 @@ export class BrokerClient {
     this.state = 'connecting';
     this.disconnectionOrigin = 'none';
     this.returnCode = null;
-    const mqtt = await loadMqtt();
+    const mqtt = await this.library();
     for (let attempt = 1; attempt <= this.maxConnectionAttempts && !this.cutShort(); attempt++) {
       const outcome = await this.attempt(mqtt, message);
       if (this.cutShort()) {
@@ -139,6 +140,16 @@ export class BrokerClient {
     if (this.cutShort()) throw new NoConnectionError('disconnected while connecting');
     this.state = 'faulted';
     throw new NoConnectionError(`the broker did not acknowledge ${this.maxConnectionAttempts} connection attempts`);
+  }
+
+  /** The MQTT library; without it (its code did not come) no attempt can be made. */
+  private async library(): Promise<Mqtt> {
+    try {
+      return await loadMqtt();
+    } catch (e) {
+      if (this.state === 'connecting') this.state = 'faulted';
+      throw new NoConnectionError(`the MQTT client's code did not load: ${e instanceof Error ? e.message : String(e)}`);
+    }
   }
 
   /** True once a disconnection from this side has ended the attempts. */

@@ -76,11 +76,11 @@ export class Dashboard implements Screen {
       <div className="dashboard">
         <Header c={c} />
         <AgencyCard c={c} />
-        <main className="dash-area">
+        <div className="dash-area">
           <FavoritStrip c={c} />
           <h1 className="dash-heading">Menu</h1>
           <Grid c={c} />
-        </main>
+        </div>
       </div>
     );
   }

@@ -18,6 +18,7 @@ export function layout(pattern: string): Layout {
 
 export const MINUTE = layout('yyyy-MM-dd HH:mm');
 const SECOND = layout('yyyy-MM-dd HH:mm:ss');
+const DAY = layout('yyyy-MM-dd');
 
 const ZERO = 48;
 
@@ -106,4 +107,9 @@ export function readingMinute(text: string): ReadingMinute | null {
   const tanggal = minute.slice(0, 10);
   const label = minute.slice(11);
   return { tanggal, jam: `${label}:00`, label, waktu: minute };
+}
+
+/** The day a time text that begins with "yyyy-MM-dd" falls on (an alert's "datetime"), at local midnight; null when it begins with no date. */
+export function dayOf(text: string): Date | null {
+  return localTime(text.slice(0, DAY.pattern.length), DAY);
 }

@@ -43,6 +43,19 @@ export function showForegroundMessage(message: PushMessage): void {
 
 // One listener per process, however many set-ups run: a message is shown once.
 let listening = false;
+/** Screens that follow the alerts arriving while they are open (the dashboard's bell). */
+const arrivals = new Set<(message: PushMessage) => void>();
+
+/** Calls `listener` for every push message that arrives in the foreground, until the returned stop is called. */
+export function onPushArrival(listener: (message: PushMessage) => void): () => void {
+  arrivals.add(listener);
+  return () => void arrivals.delete(listener);
+}
+
+function foreground(message: PushMessage): void {
+  showForegroundMessage(message);
+  for (const listener of [...arrivals]) listener(message);
+}
 
 /**
  * Subscribes this device to the alert topic and shows foreground messages as notifications.
@@ -60,7 +73,7 @@ export async function pushSetUp(options: { writeNotif: boolean }): Promise<PushM
   if (options.writeNotif) void (await getStore()).setBool('notif', true);
   if (!listening) {
     listening = true;
-    messaging.onMessage(showForegroundMessage);
+    messaging.onMessage(foreground);
   }
   return messaging;
 }
@@ -73,4 +86,5 @@ export function unsubscribe(messaging: PushMessaging): void {
 /** Forgets the process's listener (tests start a new process each time). */
 export function resetPushListener(): void {
   listening = false;
+  arrivals.clear();
 }

@@ -270,7 +270,7 @@ const notifikasi: FuzzScreen<NotifikasiController> = {
     const e = c.dataNotif[0];
     if (e) {
       await d.handler('open alert', () =>
-        c.lihat_data(e.id_sensor, e.nama_sensor, e.icon, e.nama_tabel, e.id_logger, e.nama_lokasi, e.nama_kategori, e.id_kategori, e.koneksi),
+        c.lihat_data(e.id_sensor, e.nama_sensor, e.icon, e.nama_tabel, e.id_logger, e.nama_lokasi, e.nama_kategori, e.id_kategori, e.koneksi, e.waktu),
       );
     }
     await d.settle();

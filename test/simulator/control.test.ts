@@ -89,6 +89,8 @@ describe('control over HTTP', () => {
     ['/__sim/push', { tingkat: 'Awas Sekali' }],
     ['/__sim/push', { idLogger: 'ARR003' }],
     ['/__sim/push', { waktu: '2026-12-19 25:00:00' }],
+    ['/__sim/broker', { refuse: 'always' }],
+    ['/__sim/broker', { drop: 'yes' }],
   ])('refuses a malformed body for %s with 400: %j', async (path, body) => {
     expect((await call(sim, path, { body })).status).toBe(400);
   });
@@ -97,6 +99,7 @@ describe('control over HTTP', () => {
     const remote = await call(sim, '/__sim/fault', { body: { path: 'menu', status: 500 }, localAddress: '127.0.0.2' });
     expect(remote.status).toBe(403);
     expect((await call(sim, '/__sim/reset', { body: {}, localAddress: '127.0.0.2' })).status).toBe(403);
+    expect((await call(sim, '/__sim/broker', { body: { drop: true }, localAddress: '127.0.0.2' })).status).toBe(403);
     expect((await call(sim, '/api/menu', { localAddress: '127.0.0.2' })).status).toBe(200);
     expect((await api('menu')).status).toBe(200);
   });

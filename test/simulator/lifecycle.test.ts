@@ -57,4 +57,25 @@ describe('stopping', () => {
     child.kill('SIGTERM');
     expect(await exit).toBe(0);
   });
+
+  it.each([
+    { setting: 'SIM_MQTT_PORT', which: 'MQTT' },
+    { setting: 'SIM_HTTPS_PORT', which: 'HTTPS' },
+  ])('a $which port another program holds: it says which port and which setting, and exits without a stack', async ({ setting, which }) => {
+    const holder = createServer();
+    await new Promise<void>((r) => holder.listen(0, '127.0.0.1', () => r()));
+    const taken = (holder.address() as { port: number }).port;
+    const repo = fileURLToPath(new URL('../..', import.meta.url));
+    const env = { ...process.env, SIM_HTTPS_PORT: '0', SIM_MQTT_PORT: '0', [setting]: String(taken) };
+    const child = spawn(process.execPath, ['--import', 'tsx', 'simulator/main.ts'], { cwd: repo, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let err = '';
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    const code = await new Promise<number | null>((resolve) => child.once('exit', (c) => resolve(c)));
+    await new Promise((r) => holder.close(r));
+    expect(code).toBe(1);
+    expect(err.trim()).toBe(
+      `Port ${which} ${taken} sudah dipakai program lain (mungkin simulator lain). Hentikan program itu, atau pilih port lain dengan ${setting}, misalnya ${setting}=${taken + (taken + 1000 <= 65535 ? 1000 : -1000)}.`,
+    );
+  });
 });
+

@@ -1,7 +1,7 @@
 import mqtt, { type MqttClient } from 'mqtt';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Simulator } from '../../simulator/server.js';
-import { DATE_TIME, DECIMAL, getJson, start } from './harness.js';
+import { call, DATE_TIME, DECIMAL, getJson, start } from './harness.js';
 
 let sim: Simulator;
 const clients: MqttClient[] = [];
@@ -71,5 +71,54 @@ describe('live feed over MQTT', () => {
       void c.subscribeAsync('ARR003');
     });
     expect(count).toBe(3);
+  });
+});
+
+describe('broker faults', () => {
+  const endpoints = () => [
+    { name: 'TCP', url: `mqtt://127.0.0.1:${sim.mqttPort}` },
+    { name: 'WebSocket', url: sim.wsUrl },
+  ];
+  afterEach(() => sim.reset());
+
+  /** How a fresh connection attempt ends: acknowledged, refused with a return code, or closed. */
+  async function attempt(url: string): Promise<string> {
+    const c = mqtt.connect(url, { protocolVersion: 4, reconnectPeriod: 0, connectTimeout: 2000, rejectUnauthorized: false });
+    const outcome = await new Promise<string>((resolve) => {
+      c.once('connect', () => resolve('connected'));
+      c.once('error', (e) => resolve(typeof (e as { code?: unknown }).code === 'number' ? `refused ${(e as { code: number }).code}` : 'error'));
+      c.once('close', () => resolve('closed'));
+    });
+    c.end(true);
+    return outcome;
+  }
+
+  it.each(['TCP', 'WebSocket'])('over %s: a drop ends every connection without a word; a refusal answers new ones, until taken back', async (name) => {
+    const url = endpoints().find((e) => e.name === name)?.url ?? '';
+    const c = await client(url);
+    const closed = new Promise<void>((r) => c.once('close', () => r()));
+    expect(sim.dropBrokerClients()).toBeGreaterThanOrEqual(1);
+    await closed;
+    expect(c.connected).toBe(false);
+    // Ended by the broker's side: the client sent no DISCONNECT.
+    await expect.poll(() => sim.brokerLog.disconnects.at(-1)?.graceful).toBe(false);
+
+    sim.refuseBrokerClients('connack');
+    expect(await attempt(url)).toBe('refused 3');
+    sim.refuseBrokerClients('close');
+    expect(['closed', 'error']).toContain(await attempt(url));
+    sim.refuseBrokerClients(null);
+    expect(await attempt(url)).toBe('connected');
+  });
+
+  it('is armed over HTTP too, and reset takes clients again', async () => {
+    const c = await client(`mqtt://127.0.0.1:${sim.mqttPort}`);
+    const closed = new Promise<void>((r) => c.once('close', () => r()));
+    const reply = await call(sim, '/__sim/broker', { body: { drop: true, refuse: 'connack' } });
+    expect(JSON.parse(reply.text)).toEqual({ ok: true, dropped: 1 });
+    await closed;
+    expect(await attempt(`mqtt://127.0.0.1:${sim.mqttPort}`)).toBe('refused 3');
+    sim.reset();
+    expect(await attempt(`mqtt://127.0.0.1:${sim.mqttPort}`)).toBe('connected');
   });
 });

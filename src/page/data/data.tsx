@@ -1,11 +1,12 @@
 // The analysis screen ("/data"). Its folder: data.tsx (the screen), analisaChart.ts (the chart's
 // points and series), analisaDialogs.tsx (the year and range dialogs), data.css.
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { AnalisaController } from '../../controller/analisaController';
 import { rentangText } from '../../rules/analisaPeriod';
 import { unitText } from '../../rules/unitText';
-import { appNavigator, type Screen } from '../../core/navigator';
+import { appNavigator, type RouteArguments, type Screen } from '../../core/navigator';
+import { openingDay } from '../../controller/analysisOpening';
 import { registry } from '../../core/registry';
 import { showBottomSheet, showDialog } from '../../core/dialogs';
 import { drawOpenOverlay } from '../../core/openOverlay';
@@ -23,6 +24,8 @@ import { ParameterSheet } from '../widgets/ParameterSheet';
 import { PullToRefresh } from '../widgets/PullToRefresh';
 import { ShimmerArea, ShimmerBar } from '../widgets/Shimmer';
 import { ended } from '../../core/ended';
+import { LazyPart } from '../../core/lazyPart';
+import { LazyView } from '../widgets/Lazy';
 import { BRAND } from '../widgets/brand';
 // The period line is extra-light outside a range.
 import '@fontsource/lexend-deca/200.css';
@@ -31,8 +34,7 @@ import './data.css';
 const TABS = ['Hari', 'Bulan', 'Tahun', 'Rentang'] as const;
 
 // The year and range dialogs bring the calendar component; they load when first opened.
-const YearDialog = lazy(() => import('./analisaDialogs').then((m) => ({ default: m.YearDialog })));
-const RangeDialog = lazy(() => import('./analisaDialogs').then((m) => ({ default: m.RangeDialog })));
+const dialogs = new LazyPart(() => import('./analisaDialogs'));
 
 const TopBar = observer(function TopBar({ s }: { s: Data }) {
   const c = s.controller;
@@ -138,7 +140,7 @@ const ChartCard = observer(function ChartCard({ s }: { s: Data }) {
 const BLOCK = 40;
 const ROW_PX = 37;
 
-function RowBlock({ start, end, row, first }: { start: number; end: number; row: (i: number) => ReactNode; first: boolean }) {
+function RowBlock({ start, end, row, first, columns }: { start: number; end: number; row: (i: number) => ReactNode; first: boolean; columns: number }) {
   const [shown, setShown] = useState(false);
   const ref = useRef<HTMLTableSectionElement>(null);
   useEffect(() => {
@@ -156,7 +158,8 @@ function RowBlock({ start, end, row, first }: { start: number; end: number; row:
     return (
       <tbody ref={ref} aria-hidden="true">
         <tr style={{ height: (end - start) * ROW_PX }}>
-          <td colSpan={4} className="data-table-gap" />
+          {/* As wide as the table: a wider gap row would set the table's layout by columns it lacks. */}
+          <td colSpan={columns} className="data-table-gap" />
         </tr>
       </tbody>
     );
@@ -167,13 +170,14 @@ function RowBlock({ start, end, row, first }: { start: number; end: number; row:
 const Table = observer(function Table({ s }: { s: Data }) {
   const c = s.controller;
   if (c.isLoading || c.dataKosong || c.gagal) return null;
-  const count = c.tipeGraf === 'column' ? c.listData.length : c.listWaktu.length;
+  const column = c.tipeGraf === 'column';
+  const count = column ? c.listData.length : c.listWaktu.length;
   const blocks = Math.ceil(count / BLOCK);
   return (
-    <table className={`data-table ${c.tipeGraf === 'column' ? 'data-table-2' : 'data-table-4'}`}>
+    <table className={`data-table ${column ? 'data-table-2' : 'data-table-4'}`}>
       <thead>{s.tabel_head(c.tipeGraf)}</thead>
       {Array.from({ length: blocks }, (_, b) => (
-        <RowBlock key={b} first={b === 0} start={b * BLOCK} end={Math.min(count, (b + 1) * BLOCK)} row={(i) => s.tabelBody(c.tipeGraf, i)} />
+        <RowBlock key={b} first={b === 0} columns={column ? 2 : 4} start={b * BLOCK} end={Math.min(count, (b + 1) * BLOCK)} row={(i) => s.tabelBody(c.tipeGraf, i)} />
       ))}
     </table>
   );
@@ -191,24 +195,25 @@ function ParameterOverlay({ c }: { c: AnalisaController }) {
 
 /** The year and range dialogs, whose code comes with their first opening. */
 function DialogOverlay({ c, name }: { c: AnalisaController; name: 'tahun' | 'rentang' }) {
-  return <Suspense fallback={null}>{name === 'tahun' ? <YearDialog c={c} /> : <RangeDialog c={c} />}</Suspense>;
+  return <LazyView part={dialogs}>{(m) => (name === 'tahun' ? <m.YearDialog c={c} /> : <m.RangeDialog c={c} />)}</LazyView>;
 }
 
 /** The analysis screen of route "/data". */
 export class Data implements Screen {
-  readonly controller = registry.register(new AnalisaController());
+  readonly controller: AnalisaController;
   /** The chart card on screen, drawn into the shared picture; null while there is none. */
   chartCard: HTMLElement | null = null;
   private readonly stopOverlays: () => void;
 
-  constructor() {
+  constructor(args?: RouteArguments) {
+    this.controller = registry.register(new AnalisaController(openingDay(args)));
     const c = this.controller;
     this.stopOverlays = drawOpenOverlay(
       () => c.overlay,
       (name) => (name === 'parameter' ? showBottomSheet(() => <ParameterOverlay c={c} />) : showDialog(() => <DialogOverlay c={c} name={name} />)),
       (name) => c.overlayClosed(name),
     );
-    preloadChart().catch(ended('chart code not loaded'));
+    preloadChart();
   }
 
   dispose(): void {

@@ -7,7 +7,7 @@ import './downloadBar.css';
 const SHOWN_MS = 8000;
 
 /**
- * The app's top bar, in the brand colour, for an export that no notification can announce: the
+ * A bar at the bottom, in the brand colour, for an export that no notification can announce: the
  * file's name and the way to open it.
  */
 export const DownloadBar = observer(function DownloadBar({ c }: { c: AnalisaController }) {

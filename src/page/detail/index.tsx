@@ -141,19 +141,41 @@ const Readings = observer(function Readings({ c }: { c: PosController }) {
   );
 });
 
+/** What the dialog has while it has no lines: the information on its way, not there, or none. */
+const InfoPending = observer(function InfoPending({ c }: { c: PosController }) {
+  if (c.loadingData) {
+    return (
+      <ShimmerArea className="info-logger-loading">
+        {[58, 72, 46].map((w) => (
+          <div key={w} className="info-logger-row">
+            <ShimmerBar width={`${100 - w}%`} />
+            <ShimmerBar width={`${w * 0.6}%`} />
+          </div>
+        ))}
+      </ShimmerArea>
+    );
+  }
+  const text = c.gagalPos || c.gagalData ? 'Informasi logger tidak dapat dimuat' : 'Tidak ada informasi untuk pos ini';
+  return <EmptyLine className="info-logger-empty" text={text} />;
+});
+
 /** The logger information dialog; redraws while open when the information changes. */
 const InfoLogger = observer(function InfoLogger({ c }: { c: PosController }) {
   return (
     <div className="info-logger">
       <h2 className="info-logger-title">Informasi Logger</h2>
-      <dl className="info-logger-rows">
-        {c.infoNama.map((nama, i) => (
-          <div key={i} className="info-logger-row">
-            <dt>{nama}</dt>
-            <dd>{infoValue(c.infoNilai[i] ?? '')}</dd>
-          </div>
-        ))}
-      </dl>
+      {c.infoNama.length === 0 ? (
+        <InfoPending c={c} />
+      ) : (
+        <dl className="info-logger-rows">
+          {c.infoNama.map((nama, i) => (
+            <div key={i} className="info-logger-row">
+              <dt>{nama}</dt>
+              <dd>{infoValue(c.infoNilai[i] ?? '')}</dd>
+            </div>
+          ))}
+        </dl>
+      )}
     </div>
   );
 });

@@ -1,6 +1,7 @@
 // The live screen ("/live_streams"). Its folder: live_data.tsx (the screen), liveChart.ts (the
 // chart's points and series), live_data.css.
 import { memo, type ReactNode } from 'react';
+import { format } from 'date-fns';
 import { observer } from 'mobx-react-lite';
 import { LiveDataController, nilaiText, type LiveEntry } from '../../controller/liveDataController';
 import { appNavigator, type Screen } from '../../core/navigator';
@@ -77,6 +78,23 @@ const Header = observer(function Header({ s }: { s: LiveData }) {
       </div>
       {/* The age of the newest reading, the time in the app bar. */}
       <ReadingAge waktu={exactLocalTime(`${c.tanggal} ${c.jam}`)} koneksi={c.koneksi} />
+    </div>
+  );
+});
+
+/** The live feed's own state while it is not live: connecting, or down and coming back, with when the last message came. */
+const FeedState = observer(function FeedState({ c }: { c: LiveDataController }) {
+  if (c.feed === 'live') return null;
+  const last = c.lastMessageAt;
+  return (
+    <div className="live-feed" role="status">
+      <span className="spinner spinner-small live-feed-spinner" aria-hidden="true" />
+      <div className="live-feed-text">
+        <span className="live-feed-state">{c.feed === 'down' ? 'Menghubungkan ulang…' : 'Menghubungkan…'}</span>
+        {c.feed === 'down' && (
+          <span className="live-feed-last">{last ? `Pesan terakhir diterima pukul ${format(last, 'HH:mm:ss')}` : 'Belum ada pesan diterima'}</span>
+        )}
+      </div>
     </div>
   );
 });
@@ -162,6 +180,7 @@ const Body = observer(function Body({ s }: { s: LiveData }) {
         ) : (
           <>
             <Header s={s} />
+            <FeedState c={c} />
             <ParamCard c={c} />
             <ChartCard c={c} />
             <Table c={c} />
@@ -202,7 +221,7 @@ export class LiveData implements Screen {
       () => c.overlayClosed(),
     );
     // The chart's code arrives while the first answer is on its way.
-    preloadChart().catch(ended('chart code not loaded'));
+    preloadChart();
   }
 
   dispose(): void {
@@ -214,9 +233,9 @@ export class LiveData implements Screen {
     return <ConnectionLine koneksi={this.controller.koneksi} />;
   }
 
-  /** The pulsing dot for the current "koneksi". */
+  /** The pulsing dot for the current "koneksi"; still while the feed is not live. */
   statusKoneksi(): ReactNode {
-    return <ConnectionDot koneksi={this.controller.koneksi} size={16} />;
+    return <ConnectionDot koneksi={this.controller.koneksi} size={16} still={this.controller.feed !== 'live'} />;
   }
 
   render(): ReactNode {

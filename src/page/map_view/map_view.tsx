@@ -1,12 +1,14 @@
 // The map screen ("/map"). Its folder: map_view.tsx (the screen), mapCanvas (the Leaflet view),
 // mapMarkerLayer (the pins), mapLayers and mapLegend (the layer box and the legend), mapPanel
 // (the station panel), and their CSS.
-import { Component, lazy, Suspense, type ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
 import { observable, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { appNavigator, type Screen } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { MapController } from '../../controller/mapController';
+import { LazyPart } from '../../core/lazyPart';
+import { LazyView } from '../widgets/Lazy';
 import { AppBar, BackButton } from '../widgets/AppBar';
 import { EmptyLine, FailureState } from '../widgets/FailureState';
 import { KeptBanner } from '../widgets/KeptBanner';
@@ -16,7 +18,7 @@ import './map_view.css';
 
 // The map, Leaflet's code and styles, and all that is drawn over the map come with the route,
 // never with the start of the app.
-const MapLayers = lazy(() => import('./mapLayers'));
+const mapLayers = new LazyPart(() => import('./mapLayers'));
 
 /** Before going back, the map is given a moment to let go of its view. */
 const BACK_DELAY_MS = 100;
@@ -70,25 +72,32 @@ const TopBar = observer(function TopBar({ s }: { s: MapView }) {
   );
 });
 
-/** If the map's code cannot be loaded, the screen says so instead of going blank. */
+/** A map view that cannot be made (its library failing) says so with the retry card, which makes it again. */
 class CanvasBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
   static getDerivedStateFromError() {
     return { failed: true };
   }
   override componentDidCatch(error: unknown) {
-    console.log('map view not loaded', error);
+    console.log('map view not made', error);
   }
   override render() {
-    return this.state.failed ? <p className="map-unavailable">Peta tidak dapat dimuat</p> : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className="map-overlay">
+        <FailureState className="map-failure" onRetry={() => this.setState({ failed: false })} />
+      </div>
+    );
   }
 }
 
-const Overlay = observer(function Overlay({ c }: { c: MapController }) {
-  if (c.gagal) {
+const Overlay = observer(function Overlay({ s }: { s: MapView }) {
+  const c = s.controller;
+  // The stations or the map's own code, or both: one card, whose retry loads again what failed.
+  if (c.gagal || mapLayers.failed) {
     return (
       <div className="map-overlay">
-        <FailureState className="map-failure" onRetry={() => c.refres_map()} />
+        <FailureState className="map-failure" onRetry={() => s.cobaLagi()} />
       </div>
     );
   }
@@ -140,19 +149,25 @@ export class MapView implements Screen {
     this.stopRemaking();
   }
 
+  /** "Coba Lagi": the map's code if it did not come, the stations if they did not. */
+  cobaLagi(): void {
+    if (mapLayers.failed) void mapLayers.get();
+    if (this.controller.gagal) this.controller.refres_map();
+  }
+
   render(): ReactNode {
     return (
       <div className="map-screen">
         <TopBar s={this} />
         <div className="map-body">
           <CanvasBoundary>
-            <Suspense fallback={null}>
-              <MapLayers c={this.controller} views={this.views} />
-            </Suspense>
+            <LazyView part={mapLayers} failure={null}>
+              {(m) => <m.default c={this.controller} views={this.views} />}
+            </LazyView>
           </CanvasBoundary>
           <Kept c={this.controller} />
           <SearchNote c={this.controller} />
-          <Overlay c={this.controller} />
+          <Overlay s={this} />
         </div>
       </div>
     );

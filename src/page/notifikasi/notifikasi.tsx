@@ -63,7 +63,7 @@ function CardPlaceholders() {
 function AlertCard({ c, e }: { c: NotifikasiController; e: NotifEntry }) {
   const open = () =>
     void c
-      .lihat_data(e.id_sensor, e.nama_sensor, e.icon, e.nama_tabel, e.id_logger, e.nama_lokasi, e.nama_kategori, e.id_kategori, e.koneksi)
+      .lihat_data(e.id_sensor, e.nama_sensor, e.icon, e.nama_tabel, e.id_logger, e.nama_lokasi, e.nama_kategori, e.id_kategori, e.koneksi, e.waktu)
       .catch(ended('alert not opened'));
   return (
     <li>

@@ -20,6 +20,15 @@ export function FailureState(props: { onRetry: () => void; busy?: boolean; class
   );
 }
 
+/** A whole screen whose code did not come: the retry card in its middle. */
+export function FailureScreen(props: { onRetry: () => void; busy: boolean }) {
+  return (
+    <div className="failure-screen">
+      <FailureState onRetry={props.onRetry} busy={props.busy} />
+    </div>
+  );
+}
+
 /** One short line where a list has nothing to show. */
 export function EmptyLine(props: { text: string; className?: string }) {
   return <p className={`empty-line ${props.className ?? ''}`}>{props.text}</p>;

@@ -79,12 +79,15 @@ export function ConnectionLine(props: { koneksi: string; className?: string }) {
   return <span className={`conn-line ${props.className ?? ''}`} style={{ color: look.textColor }}>{look.text}</span>;
 }
 
-/** A filled dot with a glow that pulses for 1 s and rests for 0.5 s, over and over. */
-export function ConnectionDot(props: { koneksi: string; size?: number }) {
+/**
+ * A filled dot with a glow that pulses for 1 s and rests for 0.5 s, over and over; `still` when
+ * nothing live comes through it, so it does not pretend to be.
+ */
+export function ConnectionDot(props: { koneksi: string; size?: number; still?: boolean }) {
   const look = connectionLook(props.koneksi);
   const size = props.size ?? 14;
   const style = { width: size, height: size, '--dot': look.dotColor, '--glow': look.glowColor } as CSSProperties;
-  return <span className="conn-dot" style={style} aria-hidden="true" />;
+  return <span className={props.still ? 'conn-dot conn-dot-still' : 'conn-dot'} style={style} aria-hidden="true" />;
 }
 
 /** A sensor's picture, tinted, in a light blue circle. */

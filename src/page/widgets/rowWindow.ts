@@ -47,17 +47,18 @@ function firstStartingAfter(offsets: readonly number[], x: number): number {
   return lo;
 }
 
-/** Makes `parent`'s children exactly `wanted`, moving only what is out of place. */
+/**
+ * Makes `parent`'s children exactly `wanted`. What goes is taken out first, so that the entries
+ * that stay are never moved: a moved element loses the keyboard focus, and Tab would go on from
+ * the page's start instead of from the chip it was on.
+ */
 function placeChildren(parent: HTMLElement, wanted: readonly HTMLElement[]): void {
+  const keep = new Set<Node>(wanted);
+  for (const child of [...parent.childNodes]) if (!keep.has(child)) parent.removeChild(child);
   let at = parent.firstChild;
   for (const el of wanted) {
     if (at === el) at = at.nextSibling;
     else parent.insertBefore(el, at);
-  }
-  while (at) {
-    const next = at.nextSibling;
-    parent.removeChild(at);
-    at = next;
   }
 }
 
@@ -138,6 +139,12 @@ export class RowWindow<T> implements ItemScrollTarget {
       this.left = parts.scroller.scrollLeft;
       this.draw();
     };
+    // An entry reached by Tab has been scrolled into view already, but the scroll event comes
+    // later: its neighbours are drawn now, so the next Tab finds the next entry in the row.
+    const onFocus = (e: FocusEvent) => {
+      if (e.target === parts.scroller) return;
+      onScroll();
+    };
     // The size comes from the observer's reports, after layout: reading it here would force one.
     const resize = new ResizeObserver(([entry]) => {
       // A hidden row reports no width; it keeps the last one, to be ready when it is shown.
@@ -147,12 +154,14 @@ export class RowWindow<T> implements ItemScrollTarget {
     });
     resize.observe(parts.scroller);
     parts.scroller.addEventListener('scroll', onScroll, { passive: true });
+    parts.scroller.addEventListener('focusin', onFocus);
     for (const type of ['pointerdown', 'wheel', 'touchstart'] as const) parts.scroller.addEventListener(type, stop, { passive: true });
     this.draw();
     return () => {
       stop();
       resize.disconnect();
       parts.scroller.removeEventListener('scroll', onScroll);
+      parts.scroller.removeEventListener('focusin', onFocus);
       for (const type of ['pointerdown', 'wheel', 'touchstart'] as const) parts.scroller.removeEventListener(type, stop);
       this.parts = null;
     };

@@ -43,7 +43,8 @@ function MonthPickerContent({ request, done }: { request: PickerRequest; done: (
           return {
             key: String(m),
             label: format(start, 'MMM', { locale: id }),
-            name: format(start, 'MMMM yyyy', { locale: id }),
+            // The shown text first, as its name begins: "Jan 2026".
+            name: format(start, 'MMM yyyy', { locale: id }),
             selected: t === month.getTime(),
             disabled: t < first || t > last,
             onPick: () => setMonth(start),

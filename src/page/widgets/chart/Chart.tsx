@@ -1,35 +1,35 @@
 import { useLayoutEffect, useRef } from 'react';
+import { observer } from 'mobx-react-lite';
+import { LazyPart } from '../../../core/lazyPart';
+import { FailureState } from '../FailureState';
 import type { ChartHandle } from './engine';
 import type { ChartSpec } from './types';
 import './chart.css';
-import { ended } from '../../../core/ended';
 
 export type { BandPoint, ChartSpec, Point, SeriesSpec, XAxisSpec } from './types';
 
-type Engine = typeof import('./engine');
-
-let loading: Promise<Engine> | null = null;
-let loaded: Engine | null = null;
+// The charting code, loaded with the first chart and never at start-up.
+const engine = new LazyPart(() => import('./engine'));
 
 /**
  * Starts loading the charting code. A screen with a chart calls it when it opens, so the code
  * has arrived by the time its first answer has, and the chart is drawn in the same frame.
  */
-export function preloadChart(): Promise<Engine> {
-  loading ??= import('./engine').then((m) => (loaded = m));
-  loading.catch(() => (loading = null));
-  return loading;
+export function preloadChart(): void {
+  void engine.get();
 }
 
 /**
- * A chart filling its box. It is created once, updated in place whenever `spec` changes (no
- * re-creation, so zoom and trackball survive an update), follows the box's size and is disposed
- * with the component. `label` names it for assistive technology.
+ * A chart filling its box. It is created once its code is in, updated in place whenever `spec`
+ * changes (no re-creation, so zoom and trackball survive an update), follows the box's size and
+ * is disposed with the component. `label` names it for assistive technology. Code that did not
+ * come shows the retry card in its place.
  */
-export function Chart(props: { spec: ChartSpec; label: string; className?: string }) {
+export const Chart = observer(function Chart(props: { spec: ChartSpec; label: string; className?: string }) {
   const box = useRef<HTMLDivElement>(null);
   const handle = useRef<ChartHandle | null>(null);
   const latest = useRef(props.spec);
+  const code = engine.value;
 
   // Layout effects: the chart is drawn before the frame that shows its card.
   useLayoutEffect(() => {
@@ -40,21 +40,17 @@ export function Chart(props: { spec: ChartSpec; label: string; className?: strin
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    let live = true;
-    const create = (m: Engine) => {
-      if (live && !handle.current) handle.current = m.createChart(el, latest.current);
-    };
-    if (loaded) create(loaded);
-    else preloadChart().then(create, ended('chart code not loaded'));
+    if (!code) return void engine.get();
+    handle.current = code.createChart(el, latest.current);
     const sized = new ResizeObserver(() => handle.current?.resize());
     sized.observe(el);
     return () => {
-      live = false;
       sized.disconnect();
       handle.current?.dispose();
       handle.current = null;
     };
-  }, []);
+  }, [code]);
 
+  if (engine.failed) return <FailureState className={`chart-failure ${props.className ?? ''}`} onRetry={preloadChart} />;
   return <div ref={box} className={`chart ${props.className ?? ''}`} role="img" aria-label={props.label} />;
-}
+});
