@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GRID } from '../src/page/widgets/chart/option';
+import { GRID } from '../src/page/widgets/chart/layout';
 import { onRoute, openReading, PHONE, screenshot, TABLET, useApp } from './harness';
 
 // The simulator's loggers stay quiet: every reading that reaches the screen is published by the test.
@@ -108,7 +108,7 @@ describe('the live screen, as a new user meets it', () => {
     expect(await live().locator('.live-clock span').allTextContents()).toEqual(['2031-01-01', '00:02:00']);
     expect(await chart().locator('canvas').first().evaluate((el) => (el as HTMLCanvasElement & { kept?: boolean }).kept)).toBe(true);
     // The newest point sits at the right end of the chart, under the trackball in the brand colour.
-    expect(await trackballAtNewest(answer.data_chart.length)).toBe('00:02Tinggi Muka Air: 0.73');
+    expect(await trackballAtNewest(answer.data_chart.length)).toBe(`00:02Tinggi Muka Air: 0.73 ${answer.satuan}`);
     const tipColour = await live().locator('.chart-tip-title').locator('..').evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(tipColour).toBe('rgb(48, 52, 129)');
   });

@@ -6,14 +6,16 @@ import type { ChartSpec } from '../src/page/widgets/chart/types';
 const HOUR = 3_600_000;
 const level: ChartSpec = {
   xAxis: { kind: 'time', label: () => '', intervalMs: HOUR, title: () => '' },
+  unit: 'm',
   series: [
-    { kind: 'band', name: 'Range', legend: 'Range', color: '#60dae7', points: [[0, 0.6, 0.7], [HOUR, 0.62, 0.75], [2 * HOUR, 1.1, 1.45], [3 * HOUR, 1.3, 1.62]] },
-    { kind: 'line', name: 'Rerata', legend: 'Rerata', color: '#2196F3', markers: false, points: [[0, 0.65], [HOUR, 0.7], [2 * HOUR, 1.25], [3 * HOUR, 1.5]] },
+    { kind: 'band', name: 'Range', legend: 'Range', color: '#60dae7', points: [[0, 0.6, 0.7], [HOUR, 0.62, 0.75], [2 * HOUR, 1.1, 1.45], [3 * HOUR, 1.3, 1.62]], texts: [] },
+    { kind: 'line', name: 'Rerata', legend: 'Rerata', color: '#2196F3', markers: false, points: [[0, 0.65], [HOUR, 0.7], [2 * HOUR, 1.25], [3 * HOUR, 1.5]], texts: [] },
   ],
 };
 const rain: ChartSpec = {
   xAxis: { kind: 'category', labels: ['07:00', '07:10', '07:20', '07:30'] },
-  series: [{ kind: 'bar', name: 'Curah Hujan', legend: 'Curah Hujan', color: '#2196F3', points: [[0, 0.5], [2, 12.5], [3, 8]] }],
+  unit: 'mm',
+  series: [{ kind: 'bar', name: 'Curah Hujan', legend: 'Curah Hujan', color: '#2196F3', points: [[0, 0.5], [2, 12.5], [3, 8]], texts: [] }],
 };
 
 describe('the value axis under a window', () => {

@@ -31,30 +31,45 @@ export function decimal(text: string | undefined): number | null {
   return text === undefined ? null : parseDecimal(text);
 }
 
-/** The accumulation or average points, one per entry of `listData` that has a time and a number. */
-export function chartData5(c: AnalisaController): ChartData5[] {
+/** A point with the text it was read from, as the table shows it. */
+interface Read<P, T = string> {
+  readonly point: P;
+  readonly text: T;
+}
+
+function read5(c: AnalisaController): Read<ChartData5>[] {
   // Plain copies: reading an observable list entry by entry costs more than the points themselves.
   const tanggal = c.listTanggal.slice();
-  const points: ChartData5[] = [];
+  const points: Read<ChartData5>[] = [];
   c.listData.slice().forEach((text, i) => {
     const waktu = tanggal[i];
     const nilai = decimal(text);
-    if (waktu && nilai !== null) points.push(new ChartData5(waktu, nilai));
+    if (waktu && nilai !== null) points.push({ point: new ChartData5(waktu, nilai), text });
   });
   return points;
 }
 
-/** The band's points, one per entry of `listData` whose lowest and highest values are numbers. */
-export function chartData2(c: AnalisaController): ChartData2[] {
+function read2(c: AnalisaController): Read<ChartData2, readonly [low: string, high: string]>[] {
   const [tanggal, maxima, minima] = [c.listTanggal.slice(), c.listMax.slice(), c.listMin.slice()];
-  const points: ChartData2[] = [];
+  const points: Read<ChartData2, readonly [low: string, high: string]>[] = [];
   for (let i = 0; i < c.listData.length; i++) {
     const waktu = tanggal[i];
-    const max = decimal(maxima[i]);
-    const min = decimal(minima[i]);
-    if (waktu && max !== null && min !== null) points.push(new ChartData2(waktu, max, min));
+    const [maxText = '', minText = ''] = [maxima[i], minima[i]];
+    const max = decimal(maxText);
+    const min = decimal(minText);
+    if (waktu && max !== null && min !== null) points.push({ point: new ChartData2(waktu, max, min), text: [minText, maxText] });
   }
   return points;
+}
+
+/** The accumulation or average points, one per entry of `listData` that has a time and a number. */
+export function chartData5(c: AnalisaController): ChartData5[] {
+  return read5(c).map((r) => r.point);
+}
+
+/** The band's points, one per entry of `listData` whose lowest and highest values are numbers. */
+export function chartData2(c: AnalisaController): ChartData2[] {
+  return read2(c).map((r) => r.point);
 }
 
 const HOUR_MS = 3_600_000;
@@ -84,19 +99,31 @@ export const AKUMULASI_COLOR = '#60DAE7';
 export const RANGE_COLOR = 'rgba(96, 218, 231, 0.498)';
 export const RERATA_COLOR = '#2196F3';
 
-/** The series of the current answer: accumulation columns, or the band under the average line. */
+/**
+ * The series of the current answer: accumulation columns, or the band under the average line;
+ * the trackball says each value as the table writes it.
+ */
 export function chartBody(c: AnalisaController): SeriesSpec[] {
   const param = c.namaParam.replaceAll('_', ' ');
   const at = (p: ChartData5) => [p.waktu.getTime(), p.nilai] as const;
+  const values = read5(c);
   if (c.tipeGraf === 'column') {
-    return [{ kind: 'bar', name: 'Akumulasi', legend: `Akumulasi ${param}`, color: AKUMULASI_COLOR, points: chartData5(c).map(at) }];
+    return [{ kind: 'bar', name: 'Akumulasi', legend: `Akumulasi ${param}`, color: AKUMULASI_COLOR, points: values.map((r) => at(r.point)), texts: values.map((r) => r.text) }];
   }
+  const band = read2(c);
   return [
-    { kind: 'band', name: 'Range', legend: 'Range', color: RANGE_COLOR, points: chartData2(c).map((p) => [p.waktu.getTime(), p.nilaiMin, p.nilaiMax] as const) },
-    { kind: 'line', name: 'Rerata', legend: `Rerata ${param}`, color: RERATA_COLOR, markers: c.sesi !== 'rentang', points: chartData5(c).map(at) },
+    {
+      kind: 'band',
+      name: 'Range',
+      legend: 'Range',
+      color: RANGE_COLOR,
+      points: band.map(({ point: p }) => [p.waktu.getTime(), p.nilaiMin, p.nilaiMax] as const),
+      texts: band.map((r) => r.text),
+    },
+    { kind: 'line', name: 'Rerata', legend: `Rerata ${param}`, color: RERATA_COLOR, markers: c.sesi !== 'rentang', points: values.map((r) => at(r.point)), texts: values.map((r) => r.text) },
   ];
 }
 
 export function chartSpec(c: AnalisaController): ChartSpec {
-  return { xAxis: timeAxis(c.sesi), series: chartBody(c) };
+  return { xAxis: timeAxis(c.sesi), unit: c.satuan, series: chartBody(c) };
 }

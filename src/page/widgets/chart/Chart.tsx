@@ -56,5 +56,6 @@ export function Chart(props: { spec: ChartSpec; label: string; className?: strin
     };
   }, []);
 
-  return <div ref={box} className={`chart ${props.className ?? ''}`} role="img" aria-label={props.label} />;
+  // A figure, not an image: its legend's entries are buttons.
+  return <div ref={box} className={`chart ${props.className ?? ''}`} role="figure" aria-label={props.label} />;
 }

@@ -19,12 +19,13 @@ function decimalsOf(v: number): number {
   return Math.min(MAX_DECIMALS, text.length - text.indexOf('.') - 1);
 }
 
-const values = (s: SeriesSpec): number[] => s.points.flatMap((p) => p.slice(1));
+/** A point's values: one, or a band's two. */
+const valuesOf = (s: SeriesSpec) => s.points as readonly (readonly number[])[];
 
 /** The decimals the data is written with (at most four); the value axis never labels finer. */
 export function dataDecimals(spec: ChartSpec): number {
   let d = 0;
-  for (const s of spec.series) for (const v of values(s)) d = Math.max(d, decimalsOf(v));
+  for (const s of spec.series) for (const p of valuesOf(s)) for (let k = 1; k < p.length; k++) d = Math.max(d, decimalsOf(p[k] ?? 0));
   return d;
 }
 
@@ -40,22 +41,24 @@ export function valueLabel(v: number, decimals: number): string {
  * little room above and below, its ends on the data's precision. Columns stand on zero, so zero is
  * in their range. Null when no point is in view.
  */
-export function fittedRange(spec: ChartSpec, span: { from: number; to: number }, hidden: ReadonlySet<string>): ValueRange | null {
+export function fittedRange(spec: ChartSpec, span: { from: number; to: number }, hidden: ReadonlySet<string>, decimals = dataDecimals(spec)): ValueRange | null {
   let lo = Infinity;
   let hi = -Infinity;
   for (const s of spec.series) {
     if (hidden.has(s.legend)) continue;
-    for (const p of s.points) {
-      if (p[0] < span.from || p[0] > span.to) continue;
-      for (const v of p.slice(1)) {
-        lo = Math.min(lo, v);
-        hi = Math.max(hi, v);
+    for (const p of valuesOf(s)) {
+      const x = p[0] ?? NaN;
+      if (x < span.from || x > span.to) continue;
+      for (let k = 1; k < p.length; k++) {
+        const v = p[k] ?? NaN;
+        if (v < lo) lo = v;
+        if (v > hi) hi = v;
       }
     }
     if (s.kind === 'bar' && lo <= hi) [lo, hi] = [Math.min(lo, 0), Math.max(hi, 0)];
   }
   if (lo > hi) return null;
-  const step = 10 ** -dataDecimals(spec);
+  const step = 10 ** -decimals;
   const room = Math.max((hi - lo) * 0.05, step);
   const min = lo >= 0 && lo - room < 0 ? 0 : Math.floor((lo - room) / step) * step;
   const max = Math.ceil((hi + room) / step) * step;
