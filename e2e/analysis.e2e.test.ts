@@ -187,6 +187,16 @@ describe('the analysis screen, as a new user meets it', () => {
     await h.page.mouse.move(centre.x + 60, centre.y + 30, { steps: 6 });
     await h.page.mouse.up();
     await expect.poll(zoom).not.toBe(pinched);
+    // A drag is no tap: the trackball stays where it was tapped.
+    expect(await tooltip().isVisible()).toBe(true);
+
+    // While zoomed, a control in the corner brings the whole day back, and then goes.
+    const whole = chart().getByRole('button', { name: 'Tampilkan semua' });
+    await whole.click();
+    await expect.poll(zoom).toBe('0.0-100.0');
+    expect(await whole.isVisible()).toBe(false);
+    await h.page.mouse.dblclick(centre.x, centre.y);
+    await expect.poll(zoom).not.toBe('0.0-100.0');
 
     // The legend sits centred under the plot, one entry per series; a tap on one hides its series, the next shows it.
     expect(await legendEntries().allTextContents()).toEqual(['Range', 'Rerata Tinggi Muka Air']);

@@ -31,45 +31,48 @@ export function decimal(text: string | undefined): number | null {
   return text === undefined ? null : parseDecimal(text);
 }
 
-/** A point with the text it was read from, as the table shows it. */
+/** Points with, at the same index, the texts they were read from, as the table shows them. */
 interface Read<P, T = string> {
-  readonly point: P;
-  readonly text: T;
+  readonly points: P[];
+  readonly texts: T[];
 }
 
-function read5(c: AnalisaController): Read<ChartData5>[] {
+function read5(c: AnalisaController): Read<ChartData5> {
   // Plain copies: reading an observable list entry by entry costs more than the points themselves.
-  const tanggal = c.listTanggal.slice();
-  const points: Read<ChartData5>[] = [];
-  c.listData.slice().forEach((text, i) => {
-    const waktu = tanggal[i];
+  const [tanggal, data] = [c.listTanggal.slice(), c.listData.slice()];
+  const read: Read<ChartData5> = { points: [], texts: [] };
+  for (let i = 0; i < data.length; i++) {
+    const [waktu, text = ''] = [tanggal[i], data[i]];
     const nilai = decimal(text);
-    if (waktu && nilai !== null) points.push({ point: new ChartData5(waktu, nilai), text });
-  });
-  return points;
+    if (!waktu || nilai === null) continue;
+    read.points.push(new ChartData5(waktu, nilai));
+    read.texts.push(text);
+  }
+  return read;
 }
 
-function read2(c: AnalisaController): Read<ChartData2, readonly [low: string, high: string]>[] {
+function read2(c: AnalisaController): Read<ChartData2, readonly [low: string, high: string]> {
   const [tanggal, maxima, minima] = [c.listTanggal.slice(), c.listMax.slice(), c.listMin.slice()];
-  const points: Read<ChartData2, readonly [low: string, high: string]>[] = [];
+  const read: Read<ChartData2, readonly [low: string, high: string]> = { points: [], texts: [] };
   for (let i = 0; i < c.listData.length; i++) {
-    const waktu = tanggal[i];
-    const [maxText = '', minText = ''] = [maxima[i], minima[i]];
+    const [waktu, maxText = '', minText = ''] = [tanggal[i], maxima[i], minima[i]];
     const max = decimal(maxText);
     const min = decimal(minText);
-    if (waktu && max !== null && min !== null) points.push({ point: new ChartData2(waktu, max, min), text: [minText, maxText] });
+    if (!waktu || max === null || min === null) continue;
+    read.points.push(new ChartData2(waktu, max, min));
+    read.texts.push([minText, maxText]);
   }
-  return points;
+  return read;
 }
 
 /** The accumulation or average points, one per entry of `listData` that has a time and a number. */
 export function chartData5(c: AnalisaController): ChartData5[] {
-  return read5(c).map((r) => r.point);
+  return read5(c).points;
 }
 
 /** The band's points, one per entry of `listData` whose lowest and highest values are numbers. */
 export function chartData2(c: AnalisaController): ChartData2[] {
-  return read2(c).map((r) => r.point);
+  return read2(c).points;
 }
 
 const HOUR_MS = 3_600_000;
@@ -108,7 +111,7 @@ export function chartBody(c: AnalisaController): SeriesSpec[] {
   const at = (p: ChartData5) => [p.waktu.getTime(), p.nilai] as const;
   const values = read5(c);
   if (c.tipeGraf === 'column') {
-    return [{ kind: 'bar', name: 'Akumulasi', legend: `Akumulasi ${param}`, color: AKUMULASI_COLOR, points: values.map((r) => at(r.point)), texts: values.map((r) => r.text) }];
+    return [{ kind: 'bar', name: 'Akumulasi', legend: `Akumulasi ${param}`, color: AKUMULASI_COLOR, points: values.points.map(at), texts: values.texts }];
   }
   const band = read2(c);
   return [
@@ -117,10 +120,10 @@ export function chartBody(c: AnalisaController): SeriesSpec[] {
       name: 'Range',
       legend: 'Range',
       color: RANGE_COLOR,
-      points: band.map(({ point: p }) => [p.waktu.getTime(), p.nilaiMin, p.nilaiMax] as const),
-      texts: band.map((r) => r.text),
+      points: band.points.map((p) => [p.waktu.getTime(), p.nilaiMin, p.nilaiMax] as const),
+      texts: band.texts,
     },
-    { kind: 'line', name: 'Rerata', legend: `Rerata ${param}`, color: RERATA_COLOR, markers: c.sesi !== 'rentang', points: values.map((r) => at(r.point)), texts: values.map((r) => r.text) },
+    { kind: 'line', name: 'Rerata', legend: `Rerata ${param}`, color: RERATA_COLOR, markers: c.sesi !== 'rentang', points: values.points.map(at), texts: values.texts },
   ];
 }
 

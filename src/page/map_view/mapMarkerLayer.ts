@@ -1,4 +1,4 @@
-import { DomEvent, latLng, popup as leafletPopup, type LatLng, type LeafletMouseEvent, type Map as LeafletMap } from 'leaflet';
+import { latLng, popup as leafletPopup, type LatLng, type LeafletMouseEvent, type Map as LeafletMap } from 'leaflet';
 import { observe, reaction } from 'mobx';
 import { afterThisTask } from '../../core/afterTask';
 import type { MapController, MapMarker } from '../../controller/mapController';
@@ -58,6 +58,7 @@ export class MarkerLayer {
   private readonly images = new Map<PngPicture, PinImage>();
   /** Each marker's pin, made once: a set made again by a toggle or a keystroke shows the same pins. */
   private readonly made = new WeakMap<MapMarker, Pin>();
+  private readonly byItem = new WeakMap<Element, Pin>();
   // One info window for the map, as only one station's can be open.
   private readonly popup = leafletPopup({ autoPanPadding: [24, 24] });
   private popupOf: string | null = null;
@@ -88,6 +89,8 @@ export class MarkerLayer {
       stopWaiting();
     };
     map.on('popupclose', () => (this.popupOf = null));
+    // A button of the list opens the same panel as a tap on its pin, without spreading a pile.
+    list.addEventListener('click', this.listed);
     map.on('mousemove', this.hover);
     this.spread = new PinSpread(map, () => this.order, () => this.canvas.redraw());
     this.canvas = new PinCanvas(() => this.drawn()).addTo(map);
@@ -121,6 +124,7 @@ export class MarkerLayer {
   destroy(): void {
     this.stop();
     this.map.off('mousemove', this.hover);
+    this.list.removeEventListener('click', this.listed);
     this.canvas.remove();
     this.list.replaceChildren();
     for (const { url } of this.images.values()) URL.revokeObjectURL(url);
@@ -149,6 +153,12 @@ export class MarkerLayer {
     }
     return under;
   }
+
+  private readonly listed = (e: Event) => {
+    const item = e.target instanceof Element ? e.target.closest('li') : null;
+    const pin = item && this.byItem.get(item);
+    if (pin) this.open(pin);
+  };
 
   /** A mouse over a pin shows that it can be tapped. */
   private readonly hover = (e: LeafletMouseEvent) => {
@@ -185,6 +195,7 @@ export class MarkerLayer {
       return;
     }
     let moved = false;
+    const added = document.createDocumentFragment();
     for (const id of this.changed) {
       const wanted = this.c.markers.get(id);
       const shown = this.shown.get(id);
@@ -193,18 +204,19 @@ export class MarkerLayer {
         continue;
       }
       if (shown) this.take(id, shown);
-      if (wanted) this.put(id, wanted);
+      if (wanted) this.put(id, wanted, added);
       moved = true;
     }
     this.changed.clear();
+    this.list.append(added);
     if (!moved) return;
     this.order = [...this.shown.values()].sort((a, b) => b.home.lat - a.home.lat);
     this.canvas.redraw();
   }
 
-  private put(id: string, record: MapMarker): void {
+  private put(id: string, record: MapMarker, into: DocumentFragment): void {
     const pin = this.made.get(record) ?? this.pinOf(record);
-    this.list.append(pin.item);
+    into.append(pin.item);
     this.shown.set(id, pin);
   }
 
@@ -215,10 +227,8 @@ export class MarkerLayer {
     button.textContent = record.title;
     item.append(button);
     const pin: Pin = { record, image: this.imageOf(record.icon), item, home: latLng(record.position.lat, record.position.lng), spot: null, width: record.icon.width, height: record.icon.height };
-    // The list's button opens the same panel as a tap on the pin, without spreading a pile.
-    button.addEventListener('click', () => this.open(pin));
-    DomEvent.disableClickPropagation(item);
     this.made.set(record, pin);
+    this.byItem.set(item, pin);
     return pin;
   }
 

@@ -120,6 +120,7 @@ export class PinCanvas extends Layer {
     ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
     ctx.setTransform(ratio, 0, 0, ratio, -this.bounds.min!.x * ratio, -this.bounds.min!.y * ratio);
     const [lo, hi] = [this.bounds.min!, this.bounds.max!];
+    let count = 0;
     for (const pin of this.pins()) {
       const p = map.latLngToLayerPoint(pin.at);
       const left = p.x - pin.width / 2;
@@ -127,7 +128,9 @@ export class PinCanvas extends Layer {
       // Only what the canvas covers.
       if (left > hi.x || top > hi.y || left + pin.width < lo.x || p.y < lo.y) continue;
       ctx.drawImage(pin.image, left, top, pin.width, pin.height);
+      count++;
     }
-    this.fire('drawn');
+    // How many pins the canvas shows now; benchmarks wait for this mark.
+    this.canvas.dataset.pins = String(count);
   }
 }

@@ -11,12 +11,14 @@ export interface ValueRange {
 /** The finest the axis labels get, however few decimals the data has. */
 const MAX_DECIMALS = 4;
 
+/** Decimals of `v`, found by scaling rather than by writing it out: this runs over every value. */
 function decimalsOf(v: number): number {
   if (!Number.isFinite(v) || Number.isInteger(v)) return 0;
-  const text = String(v);
-  const exp = /e-(\d+)$/.exec(text);
-  if (exp) return MAX_DECIMALS;
-  return Math.min(MAX_DECIMALS, text.length - text.indexOf('.') - 1);
+  for (let d = 1; d < MAX_DECIMALS; d++) {
+    const scaled = v * 10 ** d;
+    if (Math.abs(scaled - Math.round(scaled)) < 1e-9 * Math.max(1, Math.abs(scaled))) return d;
+  }
+  return MAX_DECIMALS;
 }
 
 /** A point's values: one, or a band's two. */
