@@ -11,16 +11,15 @@ interface PinImage {
   /** Loaded and decoded once, before the first pin shows it. */
   readonly ready: Promise<void>;
   loaded: boolean;
-  /** A picture that cannot be decoded leaves its pins undrawn, but listed and tappable. */
-  broken: boolean;
-  readonly image: HTMLImageElement;
+  /** The decoded pixels, ready to be copied onto the canvas; a picture that cannot be decoded leaves its pins undrawn, but listed and tappable. */
+  bitmap: ImageBitmap | null;
 }
 
 interface Pin extends SpreadPin {
   record: MapMarker;
   readonly image: PinImage;
-  /** The pin's button in the list of shown stations. */
-  readonly item: HTMLLIElement;
+  /** The pin's button in the list of shown stations; made after the pins are drawn. */
+  item: HTMLLIElement | null;
 }
 
 /** Where a test or a tool finds a pin on the screen: its picture's box in page pixels. */
@@ -59,6 +58,7 @@ export class MarkerLayer {
   /** Each marker's pin, made once: a set made again by a toggle or a keystroke shows the same pins. */
   private readonly made = new WeakMap<MapMarker, Pin>();
   private readonly byItem = new WeakMap<Element, Pin>();
+  private readonly unlisted = new Set<Pin>();
   // One info window for the map, as only one station's can be open.
   private readonly popup = leafletPopup({ autoPanPadding: [24, 24] });
   private popupOf: string | null = null;
@@ -127,7 +127,10 @@ export class MarkerLayer {
     this.list.removeEventListener('click', this.listed);
     this.canvas.remove();
     this.list.replaceChildren();
-    for (const { url } of this.images.values()) URL.revokeObjectURL(url);
+    for (const { url, bitmap } of this.images.values()) {
+      URL.revokeObjectURL(url);
+      bitmap?.close();
+    }
     this.images.clear();
   }
 
@@ -135,11 +138,12 @@ export class MarkerLayer {
   private *drawn() {
     const raised: Pin[] = [];
     for (const pin of this.order) {
-      if (pin.image.broken) continue;
+      const image = pin.image.bitmap;
+      if (!image) continue;
       if (pin.spot) raised.push(pin);
-      else yield { at: pin.home, image: pin.image.image, width: pin.width, height: pin.height };
+      else yield { at: pin.home, image, width: pin.width, height: pin.height };
     }
-    for (const pin of raised) yield { at: placeOf(pin), image: pin.image.image, width: pin.width, height: pin.height };
+    for (const pin of raised) if (pin.image.bitmap) yield { at: placeOf(pin), image: pin.image.bitmap, width: pin.width, height: pin.height };
   }
 
   /** The topmost pin whose picture covers `point` (layer pixels). */
@@ -195,7 +199,6 @@ export class MarkerLayer {
       return;
     }
     let moved = false;
-    const added = document.createDocumentFragment();
     for (const id of this.changed) {
       const wanted = this.c.markers.get(id);
       const shown = this.shown.get(id);
@@ -204,38 +207,52 @@ export class MarkerLayer {
         continue;
       }
       if (shown) this.take(id, shown);
-      if (wanted) this.put(id, wanted, added);
+      if (wanted) this.put(id, wanted);
       moved = true;
     }
     this.changed.clear();
-    this.list.append(added);
     if (!moved) return;
     this.order = [...this.shown.values()].sort((a, b) => b.home.lat - a.home.lat);
     this.canvas.redraw();
+    if (this.unlisted.size > 0) requestAnimationFrame(() => afterThisTask(() => this.listPins()));
   }
 
-  private put(id: string, record: MapMarker, into: DocumentFragment): void {
-    const pin = this.made.get(record) ?? this.pinOf(record);
-    into.append(pin.item);
+  private put(id: string, record: MapMarker): void {
+    let pin = this.made.get(record);
+    if (!pin) {
+      pin = { record, image: this.imageOf(record.icon), item: null, home: latLng(record.position.lat, record.position.lng), spot: null, width: record.icon.width, height: record.icon.height };
+      this.made.set(record, pin);
+    }
+    // A pin shown before keeps its place in the list, hidden meanwhile: taking thousands of
+    // buttons out of a long list and putting them back costs far more than hiding them.
+    if (pin.item) pin.item.hidden = false;
+    else this.unlisted.add(pin);
     this.shown.set(id, pin);
   }
 
-  private pinOf(record: MapMarker): Pin {
-    const item = document.createElement('li');
-    const button = document.createElement('button');
-    button.type = 'button';
-    button.textContent = record.title;
-    item.append(button);
-    const pin: Pin = { record, image: this.imageOf(record.icon), item, home: latLng(record.position.lat, record.position.lng), spot: null, width: record.icon.width, height: record.icon.height };
-    this.made.set(record, pin);
-    this.byItem.set(item, pin);
-    return pin;
+  /** Lists the pins shown since the last time; after the frame that draws them, which the eye waits for. */
+  private listPins(): void {
+    if (!this.stopObserving) return;
+    const added = document.createDocumentFragment();
+    for (const pin of this.unlisted) {
+      if (this.shown.get(pin.record.markerId) !== pin || pin.item) continue;
+      const item = document.createElement('li');
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.textContent = pin.record.title;
+      item.append(button);
+      pin.item = item;
+      this.byItem.set(item, pin);
+      added.append(item);
+    }
+    this.unlisted.clear();
+    this.list.append(added);
   }
 
   private take(id: string, pin: Pin): void {
     if (this.popupOf === id) this.map.closePopup(this.popup);
     this.spread.forget(pin);
-    pin.item.remove();
+    if (pin.item) pin.item.hidden = true;
     this.shown.delete(id);
   }
 
@@ -258,13 +275,18 @@ export class MarkerLayer {
       image.src = url;
       const entry: PinImage = {
         url,
-        image,
+        bitmap: null,
         loaded: false,
-        broken: false,
-        ready: image.decode().then(
-          () => void (entry.loaded = true),
-          () => void (entry.loaded = entry.broken = true),
-        ),
+        ready: image
+          .decode()
+          .then(() => createImageBitmap(image))
+          .then(
+            (bitmap) => {
+              entry.bitmap = bitmap;
+              entry.loaded = true;
+            },
+            () => void (entry.loaded = true),
+          ),
       };
       made = entry;
       this.images.set(picture, made);

@@ -14,7 +14,7 @@ export interface DrawnPin {
 }
 
 /** Share of the view drawn beyond each edge, so that a drag shows pins before the map settles. */
-const MARGIN = 0.5;
+const MARGIN = 0.3;
 const PANE = 'pins';
 
 export class PinCanvas extends Layer {
@@ -123,8 +123,9 @@ export class PinCanvas extends Layer {
     let count = 0;
     for (const pin of this.pins()) {
       const p = map.latLngToLayerPoint(pin.at);
-      const left = p.x - pin.width / 2;
-      const top = p.y - pin.height;
+      // On whole pixels, as Leaflet places its markers: the picture is copied, never resampled.
+      const left = Math.round(p.x - pin.width / 2);
+      const top = Math.round(p.y - pin.height);
       // Only what the canvas covers.
       if (left > hi.x || top > hi.y || left + pin.width < lo.x || p.y < lo.y) continue;
       ctx.drawImage(pin.image, left, top, pin.width, pin.height);
