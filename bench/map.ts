@@ -283,5 +283,13 @@ for (const key of ['load', 'hide', 'show', 'pan'] as const) {
   );
   rows.push({ figure: `${FIGURES[key]} / bare DOM-marker Leaflet`, app: median(a), reference: median(b), unit: 'ms', budget: BUDGETS[key], spread: [Math.min(...ratios), Math.max(...ratios)] });
 }
+// The app keeps its overlay up for a second after the categories have come (the screen's own
+// rule), so its figure above cannot fall below that second; this one is the pins' own work.
+{
+  const a = apps.map((s) => s.inMap ?? NaN);
+  const b = bares.map((s) => s.load);
+  const ratios = a.map((v, i) => v / (b[i] ?? NaN));
+  rows.push({ figure: 'answer to every pin drawn (under the overlay) / bare DOM-marker Leaflet', app: median(a), reference: median(b), unit: 'ms', budget: BUDGETS.load, spread: [Math.min(...ratios), Math.max(...ratios)] });
+}
 report('map', rows);
 console.log(`app, answer to every pin in the map under the overlay: ${ms(median(apps.map((s) => s.inMap ?? NaN)))}`);

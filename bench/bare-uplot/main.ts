@@ -3,18 +3,12 @@
 // with the legend and the cursor), with nothing of the app around it.
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
-
-interface Answer {
-  data: { data: string[]; waktu: string[]; datamin: string[]; datamax: string[] };
-}
-
-const at = (w: string) => new Date(`${w.replace(' ', 'T')}:00`).getTime();
+import { bareAnswer } from '../bareAnswer';
 
 async function draw(): Promise<void> {
-  const res = await fetch(`/api/analisapertanggal${location.search}`);
-  const { data: d } = (await res.json()) as Answer;
+  const d = await bareAnswer();
   const el = document.getElementById('chart') as HTMLElement;
-  const data: uPlot.AlignedData = [d.waktu.map(at), d.datamin.map(Number), d.datamax.map(Number), d.data.map(Number)];
+  const data: uPlot.AlignedData = [d.x, d.datamin.map(Number), d.datamax.map(Number), d.data.map(Number)];
   let drawn = 0;
   new uPlot(
     {

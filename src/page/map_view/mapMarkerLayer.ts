@@ -188,10 +188,10 @@ export class MarkerLayer {
     this.scheduled = false;
     if (!this.stopObserving || this.c.markersBuilding) return;
     // Pins wait for their pictures: thousands of pins are drawn once, after their few pictures have loaded.
+    const wanted = [...this.changed].map((id) => [id, this.c.markers.get(id)] as const);
     const loading = new Set<Promise<void>>();
-    for (const id of this.changed) {
-      const wanted = this.c.markers.get(id);
-      const image = wanted && this.imageOf(wanted.icon);
+    for (const [, record] of wanted) {
+      const image = record && this.imageOf(record.icon);
       if (image && !image.loaded) loading.add(image.ready);
     }
     if (loading.size > 0) {
@@ -199,15 +199,14 @@ export class MarkerLayer {
       return;
     }
     let moved = false;
-    for (const id of this.changed) {
-      const wanted = this.c.markers.get(id);
+    for (const [id, record] of wanted) {
       const shown = this.shown.get(id);
-      if (shown && wanted && samePin(shown.record, wanted)) {
-        shown.record = wanted;
+      if (shown && record && samePin(shown.record, record)) {
+        shown.record = record;
         continue;
       }
       if (shown) this.take(id, shown);
-      if (wanted) this.put(id, wanted);
+      if (record) this.put(id, record);
       moved = true;
     }
     this.changed.clear();

@@ -119,6 +119,8 @@ export class PinCanvas extends Layer {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
     ctx.setTransform(ratio, 0, 0, ratio, -this.bounds.min!.x * ratio, -this.bounds.min!.y * ratio);
+    // Pictures already at their size, on whole pixels: copied, not filtered.
+    ctx.imageSmoothingEnabled = ratio !== 1;
     const [lo, hi] = [this.bounds.min!, this.bounds.max!];
     let count = 0;
     for (const pin of this.pins()) {
