@@ -50,13 +50,16 @@ function svgButton(): HTMLButtonElement {
 
 export function createChart(el: HTMLElement, first: ChartSpec): ChartHandle {
   let spec = first;
+  let shape = shapeOf(spec);
   let data = aligned(spec);
   let decimals = dataDecimals(spec);
   let zoomWindow: ZoomWindow = WHOLE;
   /** The x value the trackball shows, and the height it was tapped at; null when it is hidden. */
   let tipAt: { x: number; y: number } | null = null;
   let draws = 0;
+  /** The next frame, while one is awaited after a draw; `pending`: points have come since. */
   let frame = 0;
+  let pending = false;
   let size = { width: el.clientWidth, height: el.clientHeight };
 
   const tip = document.createElement('div');
@@ -102,6 +105,8 @@ export function createChart(el: HTMLElement, first: ChartSpec): ChartHandle {
   const placeTip = (u: uPlot) => {
     const shown = tipAt && data.xs.length > 0 ? trackballTip(spec, data, u.valToIdx(tipAt.x), view(u)) : null;
     if (!tipAt || !shown) {
+      // Hidden already: nothing to move on a redraw.
+      if (tip.hidden && u.cursor.left === -10) return;
       tip.hidden = true;
       u.setCursor({ left: -10, top: -10 }, false);
       return;
@@ -204,13 +209,26 @@ export function createChart(el: HTMLElement, first: ChartSpec): ChartHandle {
     return chart;
   };
 
+  const frameBegins = () => {
+    frame = 0;
+    if (!pending) return;
+    pending = false;
+    redraw();
+  };
+  const redraw = () => {
+    u.setData([data.xs, ...data.ys] as uPlot.AlignedData);
+    frame = requestAnimationFrame(frameBegins);
+  };
+
   u = make(new Set());
   el.append(tip, reset);
   reset.addEventListener('click', () => setWindow(WHOLE));
 
   return {
     update(next) {
-      const remade = shapeOf(next) !== shapeOf(spec);
+      const nextShape = shapeOf(next);
+      const remade = nextShape !== shape;
+      shape = nextShape;
       // A new answer on a time axis is another period: the trackball of the last one goes.
       if (next.xAxis.kind === 'time') tipAt = null;
       const hidden = hiddenNow(u);
@@ -220,17 +238,17 @@ export function createChart(el: HTMLElement, first: ChartSpec): ChartHandle {
       if (remade) {
         cancelAnimationFrame(frame);
         frame = 0;
+        pending = false;
         stopGestures();
         u.destroy();
         u = make(hidden);
         el.append(tip, reset);
         return;
       }
-      // Drawn with the next frame: messages that come faster than frames are drawn together.
-      frame ||= requestAnimationFrame(() => {
-        frame = 0;
-        u.setData([data.xs, ...data.ys] as uPlot.AlignedData);
-      });
+      // Drawn at once, in the frame the new points are for, and then at most once a frame:
+      // points that come faster than frames are drawn together at the start of the next one.
+      if (frame) pending = true;
+      else redraw();
     },
     resize() {
       const next = { width: el.clientWidth, height: el.clientHeight };
