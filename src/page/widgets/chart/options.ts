@@ -110,7 +110,7 @@ function yAxis(live: Live): uPlot.Axis {
     stroke: LABEL_COLOR,
     grid: { stroke: GRID_COLOR, width: 1 },
     ticks: { show: false },
-    space: 24,
+    space: 30,
     incrs: () => valueSteps(live.decimals()),
     values: (_u, splits) => splits.map((v) => valueLabel(v, live.decimals())),
   };
