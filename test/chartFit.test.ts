@@ -37,6 +37,11 @@ describe('the value axis under a window', () => {
     expect(r.min < 0).toBe(false);
   });
 
+  it('adds one step of room at most, also where floating point lands a hair below a step', () => {
+    const spec: ChartSpec = { ...level, series: [{ kind: 'line', name: 'Rerata', legend: 'Rerata', color: '#2196F3', markers: true, points: [[0, 0.59], [HOUR, 0.67]], texts: [] }] };
+    expect(fittedRange(spec, { from: -Infinity, to: Infinity }, new Set())).toEqual({ min: 0.58, max: 0.68 });
+  });
+
   it.each([
     { name: 'a window between two points', span: { from: 0.2 * HOUR, to: 0.8 * HOUR }, hidden: [] },
     { name: 'every series hidden', span: { from: 0, to: 3 * HOUR }, hidden: ['Range', 'Rerata'] },

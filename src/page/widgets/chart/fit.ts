@@ -62,7 +62,8 @@ export function fittedRange(spec: ChartSpec, span: { from: number; to: number },
   if (lo > hi) return null;
   const step = 10 ** -decimals;
   const room = Math.max((hi - lo) * 0.05, step);
-  const min = lo >= 0 && lo - room < 0 ? 0 : Math.floor((lo - room) / step) * step;
-  const max = Math.ceil((hi + room) / step) * step;
+  // A hair of slack: 0.58 / 0.01 is 57.99999… in floating point, and must not floor to 57.
+  const min = lo >= 0 && lo - room < 0 ? 0 : Math.floor((lo - room) / step + 1e-9) * step;
+  const max = Math.ceil((hi + room) / step - 1e-9) * step;
   return { min: Number(min.toFixed(MAX_DECIMALS)), max: Number(max.toFixed(MAX_DECIMALS)) };
 }
