@@ -1,9 +1,13 @@
 // Analysis screen budget in Chromium at 4x CPU slowdown on a phone: from the arrival of the per-day
 // answer to the chart painted, for 1,440 points (a day at one minute) and 11,520 points (eight days
-// at one minute). The reference is a bare page drawing the same answer with the same ECharts
-// modules, measured in the same runs, alternating. Budget: the app within 1.3 times the bare page.
+// at one minute). The references, measured in the same runs and alternating with the app, are two
+// bare pages drawing the same answer: uPlot alone (the engine the app draws with: its floor) and
+// ECharts alone (the engine it drew with before). Budgets: within 1.3 times bare uPlot; 0.35 and
+// 0.15 times bare ECharts. Also the chart engine's chunk, gzipped, against the one ECharts made.
 import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { startSimulator } from '../simulator/server';
 import { launchChromium } from '../e2e/chromium';
@@ -11,7 +15,10 @@ import { count, report, type Row } from './report';
 
 const PORT = 19743;
 const RUNS = count(process.env.BENCH_RUNS, 5, 3);
-const BUDGET = 1.3;
+/** On the app's time to paint, per reference page. */
+const BUDGETS = { uplot: { 1440: 1.3, 11_520: 1.3 }, echarts: { 1440: 0.35, 11_520: 0.15 } } as const;
+/** The ECharts engine chunk of the app, gzipped, as it was built before uPlot replaced it. */
+const ECHARTS_CHUNK_KIB = 181.8;
 const HOLD_MS = 3000;
 const dist = join(process.cwd(), '.sim/bench-analysis-dist');
 
@@ -19,10 +26,14 @@ execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logL
   stdio: 'inherit',
   env: { ...process.env, NODE_ENV: 'production', TELEMETRY_HOST: `localhost:${PORT}` },
 });
-execFileSync('npx', ['vite', 'build', 'bench/bare-chart', '--base', './', '--outDir', join(dist, 'bare-chart'), '--emptyOutDir', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env: { ...process.env, NODE_ENV: 'production' },
-});
+for (const bare of ['bare-chart', 'bare-uplot']) {
+  execFileSync('npx', ['vite', 'build', `bench/${bare}`, '--base', './', '--outDir', join(dist, bare), '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
+}
+const engineChunk = readdirSync(join(dist, 'assets')).find((f) => /^engine-.*\.js$/.test(f));
+const engineKib = engineChunk ? gzipSync(readFileSync(join(dist, 'assets', engineChunk))).length / 1024 : NaN;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const minute = (t: Date) => `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())} ${pad(t.getHours())}:${pad(t.getMinutes())}`;
@@ -97,14 +108,14 @@ async function app(points: number): Promise<number> {
   return ms;
 }
 
-async function bare(points: number): Promise<number> {
+async function bare(which: 'bare-chart' | 'bare-uplot', points: number): Promise<number> {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
-  page.on('pageerror', (e) => console.log('bare page:', e.message));
+  page.on('pageerror', (e) => console.log(`${which}:`, e.message));
   await page.addInitScript({ content: INIT });
   await throttled(page);
   sim.setFault({ path: 'analisapertanggal', body: answer(points), delayMs: HOLD_MS, times: 1 });
-  await page.goto(`${sim.url}/bare-chart/index.html?idlogger=AWLR002`);
+  await page.goto(`${sim.url}/${which}/index.html?idlogger=AWLR002`);
   const ms = await arrivalToPaint(page, '/api/analisapertanggal');
   await context.close();
   return ms;
@@ -115,19 +126,25 @@ const spread = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...
 
 console.log(`runs: ${RUNS} each, alternating, 4x CPU slowdown, 412x915 touch phone`);
 const rows: Row[] = [];
-for (const points of [1440, 11_520]) {
+for (const points of [1440, 11_520] as const) {
   const a: number[] = [];
-  const b: number[] = [];
+  const refs = { uplot: [] as number[], echarts: [] as number[] };
   for (let i = 0; i < RUNS; i++) {
-    b.push(await bare(points));
+    refs.echarts.push(await bare('bare-chart', points));
+    refs.uplot.push(await bare('bare-uplot', points));
     a.push(await app(points));
   }
-  const ratios = a.map((x, i) => x / (b[i] ?? NaN));
-  const ratio = median(a) / median(b);
-  console.log(`${points} points: app ${median(a).toFixed(0)} ms (${spread(a)}), bare ECharts ${median(b).toFixed(0)} ms (${spread(b)})`);
-  console.log(`  ratio app / bare: ${ratio.toFixed(2)} (per run ${ratios.map((r) => r.toFixed(2)).join(', ')}; budget ${BUDGET.toFixed(2)})`);
-  rows.push({ figure: `${points.toLocaleString('en')} points, answer to chart painted / bare ECharts`, app: median(a), reference: median(b), unit: 'ms', budget: BUDGET, spread: [Math.min(...ratios), Math.max(...ratios)] });
+  console.log(`${points} points: app ${median(a).toFixed(0)} ms (${spread(a)}), bare uPlot ${median(refs.uplot).toFixed(0)} ms (${spread(refs.uplot)}), bare ECharts ${median(refs.echarts).toFixed(0)} ms (${spread(refs.echarts)})`);
+  for (const ref of ['uplot', 'echarts'] as const) {
+    const b = refs[ref];
+    const ratios = a.map((x, i) => x / (b[i] ?? NaN));
+    const name = ref === 'uplot' ? 'bare uPlot' : 'bare ECharts';
+    console.log(`  ratio app / ${name}: ${(median(a) / median(b)).toFixed(2)} (per run ${ratios.map((r) => r.toFixed(2)).join(', ')}; budget ${BUDGETS[ref][points].toFixed(2)})`);
+    rows.push({ figure: `${points.toLocaleString('en')} points, answer to chart painted / ${name}`, app: median(a), reference: median(b), unit: 'ms', budget: BUDGETS[ref][points], spread: [Math.min(...ratios), Math.max(...ratios)] });
+  }
 }
+console.log(`chart engine chunk: ${engineKib.toFixed(1)} KiB gzipped (${engineChunk}); ECharts' was ${ECHARTS_CHUNK_KIB} KiB`);
+rows.push({ figure: 'chart engine chunk, gzipped (ECharts: 181.8)', app: engineKib, unit: 'KiB', budget: ECHARTS_CHUNK_KIB, strict: true });
 await browser.close();
 await sim.close();
 report('analysis', rows);

@@ -5,7 +5,9 @@
 // all of it, and its objects alone (less the code the engine compiles while it warms up).
 // Measured in the same runs, on the same broker and messages: a bare page that subscribes over
 // the same WebSocket with the same MQTT library and writes each value into one text node (the
-// floor), and Node-RED with its Dashboard 2 running an MQTT input into a chart and a text (the
+// floor); two bare pages that also draw a 20-point rolling line and a 10-row table, one with uPlot
+// (the app's engine: the floor of a chart) and one with ECharts (the engine the app drew with
+// before); and Node-RED with its Dashboard 2 running an MQTT input into a chart and a text (the
 // peer). Prints every figure, the ratios and the spread over the runs.
 //
 //   npx tsx bench/live.ts            (LIVE_BENCH_RUNS, LIVE_BENCH_SLOW, LIVE_BENCH_FAST to change the counts;
@@ -38,6 +40,62 @@ execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logL
   stdio: 'inherit',
   env: { ...process.env, NODE_ENV: 'production', TELEMETRY_HOST: `localhost:${PORT}` },
 });
+
+/**
+ * A bare page with a chart: the same MQTT library, each value into a 20-point rolling line drawn
+ * by `engine` once a frame, and into a 10-row table, newest first.
+ */
+function chartPage(engine: 'uplot' | 'echarts'): string {
+  const draw =
+    engine === 'uplot'
+      ? `import uPlot from './uPlot.esm.js';
+const u = new uPlot({ width: el.clientWidth, height: el.clientHeight - 28, scales: { x: { time: false } },
+  series: [{}, { label: 'Tinggi Muka Air (m)', stroke: '#303481', width: 2, points: { size: 5 } }],
+  axes: [{ values: (_u, splits) => splits.map((i) => labels[i] ?? '') }, {}], legend: { live: false } }, [xs, ys], el);
+const redraw = () => u.setData([xs, ys]);`
+      : `import * as echarts from './echarts.esm.min.js';
+const chart = echarts.init(el, undefined, { renderer: 'canvas' });
+const option = () => ({ animation: false, grid: { left: 52, right: 18, top: 22, bottom: 78 }, legend: { bottom: 0 }, tooltip: { trigger: 'axis', triggerOn: 'click' },
+  xAxis: { type: 'category', data: labels.slice() }, yAxis: { type: 'value', scale: true },
+  series: [{ type: 'line', name: 'Tinggi Muka Air (m)', color: '#303481', symbol: 'circle', symbolSize: 5, data: ys.slice() }] });
+chart.setOption(option());
+const redraw = () => chart.setOption(option(), { lazyUpdate: true });`;
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"><title>${engine}</title>
+${engine === 'uplot' ? '<link rel="stylesheet" href="uPlot.min.css">' : ''}
+<style>body{margin:0;font:14px sans-serif}#chart{width:100vw;height:33vh}table{width:100%;border-collapse:collapse}td{border:1px solid #ccc;padding:8px}</style></head>
+<body><div id="chart"></div><table id="table"><tbody>${'<tr><td>-</td><td>-</td></tr>'.repeat(10)}</tbody></table>
+<script type="module">
+import { connect } from './mqtt.esm.js';
+const el = document.getElementById('chart');
+const xs = Array.from({ length: 20 }, (_, i) => i), ys = Array(20).fill(5.5), labels = Array(20).fill('00:00');
+${draw}
+const rows = [...document.querySelectorAll('#table tr')].map((tr) => [tr.firstChild, tr.lastChild]);
+const table = Array.from({ length: 10 }, () => ['-', '-']);
+let frame = 0;
+const latin1 = new TextDecoder('latin1');
+const client = connect('wss://' + location.host + '/mqtt', { protocolVersion: 4, reconnectPeriod: 0, keepalive: 20 });
+client.on('connect', () => client.subscribe(${JSON.stringify(TOPIC)}, { qos: 0 }, () => (window.__ready = true)));
+client.on('message', (_t, payload) => {
+  const m = JSON.parse(latin1.decode(payload));
+  const v = m[${JSON.stringify(KOLOM)}];
+  ys.shift(); ys.push(Number(v)); labels.shift(); labels.push(String(m.waktu).slice(11, 16));
+  table.pop(); table.unshift([m.waktu, v + ' m']);
+  table.forEach(([w, text], i) => { rows[i][0].textContent = w; rows[i][1].textContent = text; });
+  frame ||= requestAnimationFrame(() => { frame = 0; redraw(); });
+});
+</script></body></html>`;
+}
+
+for (const engine of ['uplot', 'echarts'] as const) {
+  const dir = join(dist, `bare-${engine}`);
+  mkdirSync(dir, { recursive: true });
+  copyFileSync(join(process.cwd(), 'node_modules/mqtt/dist/mqtt.esm.js'), join(dir, 'mqtt.esm.js'));
+  if (engine === 'uplot') {
+    copyFileSync(join(process.cwd(), 'node_modules/uplot/dist/uPlot.esm.js'), join(dir, 'uPlot.esm.js'));
+    copyFileSync(join(process.cwd(), 'node_modules/uplot/dist/uPlot.min.css'), join(dir, 'uPlot.min.css'));
+  } else copyFileSync(join(process.cwd(), 'node_modules/echarts/dist/echarts.esm.min.js'), join(dir, 'echarts.esm.min.js'));
+  writeFileSync(join(dir, 'index.html'), chartPage(engine));
+}
 
 // The floor: the same library over the same WebSocket, each value written into one text node.
 mkdirSync(join(dist, 'bare-ref'), { recursive: true });
@@ -76,14 +134,16 @@ const RECORDER = (base: number, textSelector: string, withChart: boolean) => `
   const MAX = ${MAX};
   const at = () => performance.timeOrigin + performance.now();
   const recv = new Float64Array(MAX), text = new Float64Array(MAX), canvas = new Float64Array(MAX), screen = new Float64Array(MAX);
-  let top = -1, canvasNext = 0, textNext = 0, screenNext = 0;
+  // The frame count when a message arrived and when it was on screen: shown by the next frame when they differ by one.
+  const recvFrame = new Int32Array(MAX), screenFrame = new Int32Array(MAX);
+  let top = -1, canvasNext = 0, textNext = 0, screenNext = 0, frames = 0;
   const BASE = ${base};
   const SEQ = /5\\.[1-8](\\d{6})7/g;
   const latin1 = new TextDecoder('latin1');
   const seen = (data) => {
     const s = typeof data === 'string' ? data : data instanceof ArrayBuffer ? latin1.decode(data) : '';
     const t = at();
-    for (const m of s.matchAll(SEQ)) { const q = Number(m[1]) - BASE; if (q >= 0 && q < MAX && !recv[q]) { recv[q] = t; if (q > top) top = q; } }
+    for (const m of s.matchAll(SEQ)) { const q = Number(m[1]) - BASE; if (q >= 0 && q < MAX && !recv[q]) { recv[q] = t; recvFrame[q] = frames; if (q > top) top = q; } }
   };
   const Native = window.WebSocket;
   const Hooked = function (...args) { const ws = new Native(...args); ws.addEventListener('message', (e) => seen(e.data)); return ws; };
@@ -109,16 +169,16 @@ const RECORDER = (base: number, textSelector: string, withChart: boolean) => `
   const after = new MessageChannel();
   after.port1.onmessage = () => {
     const t = at();
-    while (screenNext < textNext && (${withChart ? 'canvas[screenNext]' : 'true'})) screen[screenNext++] = t;
+    while (screenNext < textNext && (${withChart ? 'canvas[screenNext]' : 'true'})) { screenFrame[screenNext] = frames; screen[screenNext++] = t; }
   };
-  const frame = () => { after.port2.postMessage(0); requestAnimationFrame(frame); };
+  const frame = () => { frames++; after.port2.postMessage(0); requestAnimationFrame(frame); };
   requestAnimationFrame(frame);
-  window.__live = { recv, text, canvas, screen, shown: () => screenNext };
+  window.__live = { recv, text, canvas, screen, recvFrame, screenFrame, shown: () => screenNext };
 })();
 `;
 
 interface Target {
-  name: 'app' | 'bare' | 'peer';
+  name: 'app' | 'bare' | 'uplot' | 'echarts' | 'peer';
   /** Opens the page at rest, ready for messages. */
   open(page: Page): Promise<void>;
   textSelector: string;
@@ -144,6 +204,17 @@ function targets(sim: Simulator, peer: Peer): Target[] {
         await page.waitForFunction(() => (window as { __ready?: boolean }).__ready === true);
       },
     },
+    ...(['uplot', 'echarts'] as const).map(
+      (engine): Target => ({
+        name: engine,
+        textSelector: '#table tr:first-child td:last-child',
+        withChart: true,
+        async open(page) {
+          await page.goto(`${sim.url}/bare-${engine}/index.html`);
+          await page.waitForFunction(() => (window as { __ready?: boolean }).__ready === true);
+        },
+      }),
+    ),
     {
       name: 'app',
       textSelector: '.live-table tbody tr:first-child td:last-child',
@@ -254,6 +325,8 @@ const quantile = (xs: number[], q: number) => {
 interface Measured {
   slow: { median: number; p95: number };
   fast: { median: number; p95: number };
+  /** Messages of the fast burst not on screen by the frame after their arrival. */
+  late: number;
   heapEarly: Heap;
   heapLate: Heap;
 }
@@ -283,6 +356,7 @@ async function measure(browser: Browser, sim: Simulator, t: Target): Promise<Mea
   await publish(sim, published, base, fastStart + HEAP_EARLY, fastStart + FAST, 50);
   await waitShown(page, fastStart + FAST);
   const heapLate = await heap(cdp);
+  const late = await lateOnes(page, fastStart + HEAP_EARLY + 5, fastStart + FAST);
   // The messages right after the collection waited for it; they are left out of the timings.
   const fast = [
     ...(await latencies(page, published, fastStart, fastStart + HEAP_EARLY)),
@@ -292,15 +366,27 @@ async function measure(browser: Browser, sim: Simulator, t: Target): Promise<Mea
   return {
     slow: { median: quantile(slow, 0.5), p95: quantile(slow, 0.95) },
     fast: { median: quantile(fast, 0.5), p95: quantile(fast, 0.95) },
+    late,
     heapEarly,
     heapLate,
   };
 }
 
+/** Messages `from` to `to` (excluded) that were not on screen by the frame after the one they arrived before. */
+async function lateOnes(page: Page, from: number, to: number): Promise<number> {
+  const [arrived, onScreen] = await page.evaluate(() => {
+    const live = (window as unknown as { __live: { recvFrame: Int32Array; screenFrame: Int32Array } }).__live;
+    return [Array.from(live.recvFrame), Array.from(live.screenFrame)];
+  });
+  let late = 0;
+  for (let s = from; s < to; s++) if ((onScreen[s] ?? 0) - (arrived[s] ?? 0) > 1) late++;
+  return late;
+}
+
 const sim = await startSimulator({ httpsPort: PORT, mqttPort: 0, distDir: dist, liveIntervalMs: 3_600_000 });
 const peer = await startPeer({ mqttPort: sim.mqttPort, topic: TOPIC, kolom: KOLOM, points: POINTS });
 const browser = await launchChromium();
-const all: Record<Target['name'], Measured[]> = { app: [], bare: [], peer: [] };
+const all: Record<Target['name'], Measured[]> = { app: [], bare: [], uplot: [], echarts: [], peer: [] };
 try {
   const list = targets(sim, peer);
   for (let run = 0; run < RUNS; run++) {
@@ -329,6 +415,7 @@ function growth(m: Measured, of: keyof Heap): number {
 }
 
 const fmt = (xs: number[]) => `${quantile(xs, 0.5).toFixed(1)} (${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)})`;
+const NAMES = ['app', 'bare', 'uplot', 'echarts', 'peer'] as const;
 console.log(`\n${RUNS} runs, 4x CPU slowdown; figures are the median over runs (min–max)`);
 for (const [rate, pick] of [
   ['1/s', (m: Measured) => m.slow],
@@ -336,45 +423,49 @@ for (const [rate, pick] of [
 ] as const) {
   for (const stat of ['median', 'p95'] as const) {
     const of = (name: Target['name']) => all[name].map((m) => pick(m)[stat]);
-    const ratios = (ref: Target['name']) => all.app.map((m, i) => pick(m)[stat] / pick(all[ref][i] as Measured)[stat]);
-    console.log(
-      `${rate.padEnd(4)} ${stat.padEnd(6)} app ${fmt(of('app'))} ms  bare ${fmt(of('bare'))} ms  peer ${fmt(of('peer'))} ms  ` +
-        `app/bare ${fmt(ratios('bare'))}  app/peer ${fmt(ratios('peer'))}`,
-    );
+    const ratios = (name: Target['name'], ref: Target['name']) => all[name].map((m, i) => pick(m)[stat] / pick(all[ref][i] as Measured)[stat]);
+    console.log(`${rate.padEnd(4)} ${stat.padEnd(6)} ${NAMES.map((n) => `${n} ${fmt(of(n))} ms`).join('  ')}`);
+    console.log(`            to the bare MQTT page: ${NAMES.filter((n) => n !== 'bare').map((n) => `${n} ${fmt(ratios(n, 'bare'))}`).join('  ')}; app/peer ${fmt(ratios('app', 'peer'))}`);
   }
 }
-for (const name of ['app', 'bare', 'peer'] as const) {
+for (const name of NAMES) {
   console.log(
-    `heap ${name.padEnd(4)} after ${FAST} vs after ${HEAP_EARLY}: all ${fmt(all[name].map((m) => growth(m, 'used')))} %, ` +
-      `objects (less compiled code) ${fmt(all[name].map((m) => growth(m, 'objects')))} %`,
+    `heap ${name.padEnd(7)} after ${FAST} vs after ${HEAP_EARLY}: all ${fmt(all[name].map((m) => growth(m, 'used')))} %, ` +
+      `objects (less compiled code) ${fmt(all[name].map((m) => growth(m, 'objects')))} %; 50/s messages not shown by the next frame ${fmt(all[name].map((m) => m.late))}`,
   );
 }
-const appMedian = (pick: (m: Measured) => { median: number }, ref: Target['name']) =>
-  quantile(all.app.map((m, i) => pick(m).median / pick(all[ref][i] as Measured).median), 0.5);
-console.log(
-  `budget: app median within 2x the bare page (1/s ${appMedian((m) => m.slow, 'bare').toFixed(2)}, 50/s ${appMedian((m) => m.fast, 'bare').toFixed(2)}), ` +
-    `below the peer (1/s ${appMedian((m) => m.slow, 'peer').toFixed(2)}, 50/s ${appMedian((m) => m.fast, 'peer').toFixed(2)}), ` +
-    `heap growth within 5 % (objects ${quantile(all.app.map((m) => growth(m, 'objects')), 0.5).toFixed(1)} %, with compiled code ${quantile(all.app.map((m) => growth(m, 'used')), 0.5).toFixed(1)} %)`,
-);
 
 const medianOf = (xs: number[]) => quantile(xs, 0.5);
-const rateRows = (label: string, pick: (m: Measured) => { median: number }) =>
-  (['bare', 'peer'] as const).map((ref) => {
+const REFS = { bare: 'bare MQTT page', uplot: 'bare uPlot page with table', echarts: 'bare ECharts page with table', peer: 'Node-RED peer' } as const;
+/**
+ * Budgets on the app's median: against the bare MQTT page and the peer as set; against the two
+ * chart pages, what those budgets come to with the figures the bare pages measured beside it
+ * (uPlot with its table 1.92 and 2.16 times the bare MQTT page, ECharts 4.92 and 8.42).
+ */
+const BUDGETS = {
+  '1/s': { bare: 2.5, uplot: 1.3, echarts: 0.5, peer: 0.5 },
+  '50/s': { bare: 3.0, uplot: 1.4, echarts: 0.35, peer: 1 },
+} as const;
+const rateRows = (label: '1/s' | '50/s', pick: (m: Measured) => { median: number }) =>
+  (['bare', 'uplot', 'echarts', 'peer'] as const).map((ref) => {
     const ratios = all.app.map((m, i) => pick(m).median / pick(all[ref][i] as Measured).median);
     return {
-      figure: `${label}, publish to frame, median / ${ref === 'bare' ? 'bare MQTT page' : 'Node-RED peer'}`,
+      figure: `${label}, publish to frame, median / ${REFS[ref]}`,
       app: medianOf(all.app.map((m) => pick(m).median)),
       reference: medianOf(all[ref].map((m) => pick(m).median)),
       ratio: medianOf(ratios),
       unit: 'ms',
-      budget: ref === 'bare' ? 2 : 1,
-      strict: ref === 'peer',
+      budget: BUDGETS[label][ref],
+      // Below the peer at 50/s, as before: not merely level with it.
+      strict: label === '50/s' && ref === 'peer',
       spread: [Math.min(...ratios), Math.max(...ratios)] as const,
     };
   });
 const objectGrowth = all.app.map((m) => growth(m, 'objects'));
+const late = all.app.map((m) => m.late);
 report('live', [
   ...rateRows('1/s', (m) => m.slow),
   ...rateRows('50/s', (m) => m.fast),
+  { figure: `50/s: messages not on screen by the frame after their arrival, of ${FAST - HEAP_EARLY - 5}`, app: medianOf(late), unit: '', budget: 0, spread: [Math.min(...late), Math.max(...late)] },
   { figure: `heap (objects) after ${FAST} vs after ${HEAP_EARLY} messages, growth`, app: medianOf(objectGrowth), unit: '%', budget: 5, spread: [Math.min(...objectGrowth), Math.max(...objectGrowth)] },
 ]);

@@ -1,7 +1,8 @@
 // Map screen budget in Chromium at 4x CPU slowdown on a phone, with 5,000 stations in five
 // categories of 1,000. Beside the app, in the same runs and alternating with it, a bare Leaflet
-// page that fetches the same answer and adds the same pins with the same pictures, one layer
-// group per category. Prints, for both and as the app's ratio to the bare page:
+// page that fetches the same answer and adds the same pins with the same pictures as one DOM
+// marker each, one layer group per category (the way the app drew its pins before it drew them
+// on one canvas). Prints, for both and as the app's ratio to the bare page:
 // - from the station answer's arrival to every pin drawn and showing;
 // - one category toggle of 1,000 stations: hiding them (tap to the pins gone and drawn), then
 //   showing them again;
@@ -19,8 +20,8 @@ import { launchChromium } from '../e2e/chromium';
 import { count, report, type Row } from './report';
 
 const RUNS = count(process.env.BENCH_RUNS, 5, 3);
-/** Answer to all pins within 1.15 of the bare page; a toggle and a drag within 1.1. */
-const BUDGETS = { load: 1.15, hide: 1.1, show: 1.1, pan: 1.1 } as const;
+/** Answer to all pins within a fifth of the bare page; a toggle within half, a drag within 0.6. */
+const BUDGETS = { load: 0.2, hide: 0.5, show: 0.5, pan: 0.6 } as const;
 const FIGURES = { load: 'answer to every pin shown', hide: 'hiding 1,000 stations', show: 'showing them again', pan: 'worst frame of a drag' } as const;
 const PER_CATEGORY = 1000;
 const HOME = { lat: -6.5971, lng: 106.806 };
@@ -122,6 +123,8 @@ const INIT = `
   addEventListener('click', () => { window.__tap = performance.now(); }, true);
   new MutationObserver((records) => {
     for (const r of records) {
+      // The app draws its pins on a canvas that says how many it shows; the bare page has one element each.
+      if (r.type === 'attributes') { window.__pins = Number(r.target.dataset.pins); continue; }
       for (const n of r.addedNodes) if (n.classList && n.classList.contains('leaflet-marker-icon')) window.__pins++;
       for (const n of r.removedNodes) if (n.classList && n.classList.contains('leaflet-marker-icon')) window.__pins--;
     }
@@ -133,7 +136,7 @@ const INIT = `
       a.shown = performance.now();
       requestAnimationFrame(() => { const ch = new MessageChannel(); ch.port1.onmessage = () => { a.drawn = performance.now(); }; ch.port2.postMessage(0); });
     }
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-pins'] });
 `;
 
 const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, ignoreHTTPSErrors: true };
@@ -278,7 +281,15 @@ for (const key of ['load', 'hide', 'show', 'pan'] as const) {
     `${key.padEnd(5)} app ${ms(median(a))} ${spread(a).padEnd(13)} bare ${ms(median(b))} ${spread(b).padEnd(13)}` +
       ` ratio ${(median(a) / median(b)).toFixed(2)} (per run ${Math.min(...ratios).toFixed(2)} - ${Math.max(...ratios).toFixed(2)}; budget ${BUDGETS[key].toFixed(2)})`,
   );
-  rows.push({ figure: FIGURES[key], app: median(a), reference: median(b), unit: 'ms', budget: BUDGETS[key], spread: [Math.min(...ratios), Math.max(...ratios)] });
+  rows.push({ figure: `${FIGURES[key]} / bare DOM-marker Leaflet`, app: median(a), reference: median(b), unit: 'ms', budget: BUDGETS[key], spread: [Math.min(...ratios), Math.max(...ratios)] });
+}
+// The app keeps its overlay up for a second after the categories have come (the screen's own
+// rule), so its figure above cannot fall below that second; this one is the pins' own work.
+{
+  const a = apps.map((s) => s.inMap ?? NaN);
+  const b = bares.map((s) => s.load);
+  const ratios = a.map((v, i) => v / (b[i] ?? NaN));
+  rows.push({ figure: 'answer to every pin drawn (under the overlay) / bare DOM-marker Leaflet', app: median(a), reference: median(b), unit: 'ms', budget: BUDGETS.load, spread: [Math.min(...ratios), Math.max(...ratios)] });
 }
 report('map', rows);
 console.log(`app, answer to every pin in the map under the overlay: ${ms(median(apps.map((s) => s.inMap ?? NaN)))}`);

@@ -3,7 +3,7 @@ import { addDays, format, startOfMonth, subMonths } from 'date-fns';
 import { id as indonesian } from 'date-fns/locale';
 import type { Response } from 'playwright-core';
 import type { Fault } from '../simulator/faults';
-import { GRID } from '../src/page/widgets/chart/option';
+import { GRID } from '../src/page/widgets/chart/layout';
 import { apiRequests, loginAsDemo, onRoute, PHONE, recordNotifications, screenshot, shownNotifications, storedFile, TABLET, useApp } from './harness';
 
 const h = useApp();
@@ -15,6 +15,8 @@ const chart = () => data().locator('.chart');
 const periode = () => data().locator('.data-periode');
 const tab = (name: string) => data().getByRole('tab', { name });
 const tooltip = () => chart().locator('div').filter({ hasText: /^.+Rerata: / });
+const legendEntries = () => chart().getByRole('checkbox');
+const legendEntry = (name: string) => chart().getByRole('checkbox', { name, exact: true });
 const alerts = () => h.page.getByRole('alert');
 const failure = () => data().getByRole('status', { name: 'Gagal memuat' });
 const tgl = (d: Date, pattern: string) => format(d, pattern, { locale: indonesian });
@@ -159,7 +161,7 @@ describe('the analysis screen, as a new user meets it', () => {
     const centre = { x: box.x + box.width / 2, y: box.y + box.height * 0.4 };
     await h.page.mouse.click(centre.x, centre.y);
     await expect.poll(() => tooltip().isVisible()).toBe(true);
-    expect(await tooltip().textContent()).toMatch(/^\d\d:\d\dRange: [\d.]+ – [\d.]+Rerata: [\d.]+$/);
+    expect(await tooltip().textContent()).toMatch(/^\d\d:\d\dRange: [\d.]+ – [\d.]+ mRerata: [\d.]+ m$/);
     await h.page.mouse.move(box.x + 5, box.y - 40);
     expect(await tooltip().isVisible()).toBe(true);
     expect(await tooltip().evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(48, 52, 129)');
@@ -180,23 +182,38 @@ describe('the analysis screen, as a new user meets it', () => {
     await expect.poll(zoom).not.toBe(wheeled);
     const pinched = await zoom();
 
+    const tipped = (await tooltip().isVisible()) ? await tooltip().textContent() : null;
     await h.page.mouse.move(centre.x, centre.y);
     await h.page.mouse.down();
     await h.page.mouse.move(centre.x + 60, centre.y + 30, { steps: 6 });
     await h.page.mouse.up();
     await expect.poll(zoom).not.toBe(pinched);
+    // A drag is no tap: the trackball, where it is still in view, says what it said.
+    if (await tooltip().isVisible()) expect(await tooltip().textContent()).toBe(tipped);
 
-    // The legend sits centred under the plot: find an entry by the pointer it shows, then tap it.
-    let entry: number | null = null;
-    const legendY = box.y + box.height - 12;
-    for (let px = box.x + 10; px < box.x + box.width - 10 && entry === null; px += 8) {
-      await h.page.mouse.move(px, legendY);
-      if ((await chart().evaluate((el) => getComputedStyle(el.firstElementChild ?? el).cursor)) === 'pointer') entry = px;
-    }
-    expect(entry).not.toBeNull();
-    await h.page.mouse.click(entry ?? 0, legendY);
+    // While zoomed, a control in the corner brings the whole day back, and then goes.
+    const whole = chart().getByRole('button', { name: 'Tampilkan semua' });
+    await whole.click();
+    await expect.poll(zoom).toBe('0.0-100.0');
+    expect(await whole.isVisible()).toBe(false);
+    await h.page.mouse.dblclick(centre.x, centre.y);
+    await expect.poll(zoom).not.toBe('0.0-100.0');
+
+    // The legend sits centred under the plot, one entry per series; a tap on one hides its series, the next shows it.
+    expect(await legendEntries().allTextContents()).toEqual(['Range', 'Rerata Tinggi Muka Air']);
+    const range = await legendEntry('Range').boundingBox();
+    expect((range?.y ?? 0) + (range?.height ?? 0)).toBeLessThanOrEqual(box.y + box.height);
+    expect(range?.y ?? 0).toBeGreaterThan(box.y + box.height - GRID.bottom);
+    await h.page.mouse.click((range?.x ?? 0) + 10, (range?.y ?? 0) + (range?.height ?? 0) / 2);
     await expect.poll(() => chart().getAttribute('data-hidden')).toBe('Range');
-    await h.page.mouse.click(entry ?? 0, legendY);
+    expect(await legendEntry('Range').getAttribute('aria-checked')).toBe('false');
+    await h.page.mouse.click((range?.x ?? 0) + 10, (range?.y ?? 0) + (range?.height ?? 0) / 2);
+    await expect.poll(() => chart().getAttribute('data-hidden')).toBe('');
+    // The keyboard reaches it too.
+    await legendEntry('Range').focus();
+    await h.page.keyboard.press('Enter');
+    await expect.poll(() => chart().getAttribute('data-hidden')).toBe('Range');
+    await h.page.keyboard.press(' ');
     await expect.poll(() => chart().getAttribute('data-hidden')).toBe('');
 
     // A new width redraws the same chart in place: no second canvas, the zoom kept.
@@ -289,15 +306,9 @@ describe('the analysis screen, as a new user meets it', () => {
     // The trackball in view: hiding the band through the legend takes the band out of its text.
     await h.page.mouse.click(plot.right - 8, middle);
     await expect.poll(async () => (await tooltip().textContent({ timeout: 1000 })) ?? '').toMatch(/Range: .*Rerata: /);
-    let entry: number | null = null;
-    const legendY = box.y + box.height - 12;
-    for (let px = box.x + 10; px < box.x + box.width - 10 && entry === null; px += 8) {
-      await h.page.mouse.move(px, legendY);
-      if ((await chart().evaluate((el) => getComputedStyle(el.firstElementChild ?? el).cursor)) === 'pointer') entry = px;
-    }
-    await h.page.mouse.click(entry ?? 0, legendY);
+    await legendEntry('Range').click();
     await expect.poll(() => chart().getAttribute('data-hidden')).toBe('Range');
-    await expect.poll(async () => (await tooltip().textContent({ timeout: 1000 })) ?? '').toMatch(/^\d\d:\d\dRerata: [\d.]+$/);
+    await expect.poll(async () => (await tooltip().textContent({ timeout: 1000 })) ?? '').toMatch(/^\d\d:\d\dRerata: [\d.]+ m$/);
   });
 
   it('rain shows the accumulation columns and a two-column table', async () => {

@@ -157,19 +157,20 @@ describe('hostile names from the server, on every screen', () => {
     }
     await route('/dashboard').getByRole('button', { name: 'Peta Lokasi' }).click();
     await onRoute(h.page, '/map');
-    const pins = route('/map').locator('.leaflet-marker-icon');
+    // The pins are drawn on a canvas and listed as buttons, named by their stations.
+    const pins = route('/map').getByRole('list', { name: 'Pos di peta' }).getByRole('button');
     await expect.poll(() => pins.count(), { timeout: 10_000 }).toBeGreaterThan(3);
+    expect(Number(await route('/map').locator('canvas.map-pin-canvas').getAttribute('data-pins'))).toBeGreaterThan(0);
     await expect.poll(() => route('/map').locator('.map-overlay-text').count(), { timeout: 10_000 }).toBe(0);
     await route('/map').getByRole('button', { name: 'Legenda' }).click();
     await route('/map').getByRole('list', { name: 'Legenda' }).waitFor();
     await check(route('/map'), 'hostile-map-legend', 2);
     await route('/map').getByRole('button', { name: 'Legenda' }).click();
-    // The station with the 10,000-character name: its info window and its panel.
-    // Where pins lie over it, the first tap spreads them and the next opens it.
-    const longPin = pins.and(route('/map').getByRole('button', { name: LONG, exact: true })).first();
+    // The station with the 10,000-character name: its info window and its panel, opened from its button.
+    const longPin = route('/map').getByRole('list', { name: 'Pos di peta' }).getByRole('button', { name: LONG, exact: true }).first();
     const panel = route('/map').getByRole('region', { name: 'Informasi pos' });
-    await longPin.dispatchEvent('click');
-    if ((await route('/map').locator('.leaflet-overlay-pane path').count()) > 0) await longPin.dispatchEvent('click');
+    await longPin.focus();
+    await h.page.keyboard.press('Enter');
     await panel.waitFor();
     await check(route('/map'), 'hostile-map', 1);
     expect((await shownAsText(panel)).long).toBe(1);

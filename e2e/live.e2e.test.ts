@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GRID } from '../src/page/widgets/chart/option';
+import { GRID } from '../src/page/widgets/chart/layout';
 import { onRoute, openReading, PHONE, screenshot, TABLET, useApp } from './harness';
 import { unitText } from '../src/rules/unitText';
 
@@ -116,9 +116,23 @@ describe('the live screen, as a new user meets it', () => {
     expect(await live().locator('.live-clock span').allTextContents()).toEqual(['2031-01-01', '00:02:00']);
     expect(await chart().locator('canvas').first().evaluate((el) => (el as HTMLCanvasElement & { kept?: boolean }).kept)).toBe(true);
     // The newest point sits at the right end of the chart, under the trackball in the brand colour.
-    expect(await trackballAtNewest(answer.data_chart.length)).toBe('00:02Tinggi Muka Air: 0.73');
+    expect(await trackballAtNewest(answer.data_chart.length)).toBe(`00:02Tinggi Muka Air: 0.73 ${answer.satuan}`);
     const tipColour = await live().locator('.chart-tip-title').locator('..').evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(tipColour).toBe('rgb(48, 52, 129)');
+
+    // The wheel zooms the live chart too, and a message keeps the window; its legend hides the
+    // line, and with it the trackball's text.
+    const box = await chart().boundingBox();
+    await h.page.mouse.move((box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + GRID.top + 20);
+    await h.page.mouse.wheel(0, -300);
+    await expect.poll(() => chart().getAttribute('data-zoom')).not.toBeNull();
+    const zoomed = await chart().getAttribute('data-zoom');
+    h.sim.publishLive(idLogger, JSON.stringify({ waktu: '2031-01-01 00:03:45', [answer.kolom]: '0.74' }));
+    await expect.poll(() => rowTexts().then((r) => r[0])).toBe(tableRow({ waktu: '2031-01-01 00:03', nilai: '0.74' }, answer.satuan));
+    expect(await chart().getAttribute('data-zoom')).toBe(zoomed);
+    await chart().getByRole('checkbox', { name: `Tinggi Muka Air (${answer.satuan})` }).click();
+    await expect.poll(() => chart().getAttribute('data-hidden')).toBe(`Tinggi Muka Air (${answer.satuan})`);
+    await expect.poll(() => live().locator('.chart-tip').isVisible()).toBe(false);
   });
 
   it('the broker drops the connection: the card says so with the last message\'s time, the dot rests; it comes back by itself and rolls on', async () => {

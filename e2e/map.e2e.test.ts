@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Fault } from '../simulator/faults';
+import type { PinBox } from '../src/page/map_view/mapMarkerLayer';
 import { forgetKeptAnswers, loginAsDemo, onRoute, PHONE, screenshot, TABLET, useApp } from './harness';
 
 const h = useApp();
@@ -29,8 +30,36 @@ const LANDSCAPE = { width: TABLET.height, height: TABLET.width };
 
 const map = () => h.page.locator('.route-top[data-route="/map"]');
 const overlay = () => map().getByText('Memperbaharui Map ...');
-const pins = () => map().locator('.leaflet-marker-icon');
-const pin = (name: string) => pins().and(map().getByRole('button', { name, exact: true }));
+/** The list of shown stations that stands for the pins drawn on the canvas: one button per pin. */
+const pinList = () => map().getByRole('list', { name: 'Pos di peta' });
+const pins = () => pinList().getByRole('button');
+const listed = (name: string) => pinList().getByRole('button', { name, exact: true });
+const pinCanvas = () => map().locator('canvas.map-pin-canvas');
+
+/** Where the canvas has drawn each shown pin, in page pixels. */
+async function pinBoxes(): Promise<PinBox[]> {
+  return pinCanvas().evaluate((el) => (el as HTMLCanvasElement & { pinBoxes(): PinBox[] }).pinBoxes());
+}
+
+/** The box of a station's pin on the screen, and the picture it is drawn with. */
+async function pinBox(name: string): Promise<{ x: number; y: number; width: number; height: number; picture: string }> {
+  const b = (await pinBoxes()).find((p) => p.title === name);
+  if (!b) throw new Error(`no pin ${name}`);
+  return { x: b.left, y: b.top, width: b.width, height: b.height, picture: b.picture };
+}
+
+/** Whether the canvas has something drawn at page point `x`, `y`. */
+async function paintedAt(x: number, y: number): Promise<boolean> {
+  return pinCanvas().evaluate(
+    (el, [px, py]) => {
+      const canvas = el as HTMLCanvasElement;
+      const r = canvas.getBoundingClientRect();
+      const k = canvas.width / r.width;
+      return (canvas.getContext('2d')?.getImageData(Math.round((px - r.left) * k), Math.round((py - r.top) * k), 1, 1).data[3] ?? 0) > 0;
+    },
+    [x, y] as const,
+  );
+}
 const panel = () => map().getByRole('region', { name: 'Informasi pos' });
 const legend = () => map().getByRole('list', { name: 'Legenda' });
 const tickBox = (category: string) => map().getByRole('checkbox', { name: category, exact: true });
@@ -43,8 +72,13 @@ const legs = () => map().locator('.leaflet-overlay-pane path');
 
 /** A tap on the middle of a station's pin, where the user sees it. */
 async function tapCentre(name: string): Promise<void> {
-  const box = await pin(name).boundingBox();
-  if (!box) throw new Error(`no pin ${name}`);
+  // Where the pin has come to rest: an info window may still be panning the map into view.
+  let box = await pinBox(name);
+  for (let last = null as typeof box | null; !last || last.x !== box.x || last.y !== box.y; ) {
+    last = box;
+    await h.page.waitForTimeout(100);
+    box = await pinBox(name);
+  }
   await h.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
@@ -61,7 +95,10 @@ const stations = () => answer<Station[]>('lokasi_new');
 
 /** The names on the pins now on the map, sorted. */
 async function pinNames(): Promise<string[]> {
-  return (await pins().evaluateAll((els) => els.map((el) => el.getAttribute('title') ?? ''))).sort();
+  const names = (await pins().allTextContents()).sort();
+  // Every listed station is drawn, and nothing else.
+  expect((await pinBoxes()).map((b) => b.title).sort()).toEqual(names);
+  return names;
 }
 
 const namesOf = (list: Station[]) => list.map((s) => s.lokasi).sort();
@@ -104,8 +141,7 @@ function screenPoint(at: { lat: number; lng: number }, center: { lat: number; ln
 
 /** The middle of a pin's bottom edge, on the screen. */
 async function pinTip(name: string): Promise<{ x: number; y: number }> {
-  const box = await pin(name).boundingBox();
-  if (!box) throw new Error(`no pin ${name}`);
+  const box = await pinBox(name);
   return { x: box.x + box.width / 2, y: box.y + box.height };
 }
 
@@ -126,8 +162,10 @@ describe('the map, as a new user meets it', () => {
     const tip = await pinTip('Pos ARR Katulampa');
     expect(Math.abs(tip.x - expected.x)).toBeLessThan(1.5);
     expect(Math.abs(tip.y - expected.y)).toBeLessThan(1.5);
-    const size = await pin('Pos ARR Katulampa').evaluate((el) => [(el as HTMLImageElement).naturalWidth, el.getBoundingClientRect().width]);
-    expect(size).toEqual([50, 50]);
+    const box2 = await pinBox('Pos ARR Katulampa');
+    expect(box2.width).toBe(50);
+    // Drawn: its picture is on the canvas, and nothing beside it.
+    expect(await paintedAt(box2.x + box2.width / 2, box2.y + box2.height / 2)).toBe(true);
   });
 
   it('a pin shows the panel with its name, time and connection, and the info window; a tap on the map hides both', async () => {
@@ -154,9 +192,9 @@ describe('the map, as a new user meets it', () => {
     await openMap({ path: 'lokasi_new', body: JSON.stringify(moved) });
     await revealed();
     await expect.poll(() => pins().count()).toBe(all.length);
-    const [boxA, boxB] = [await pin(a.lokasi).boundingBox(), await pin(b.lokasi).boundingBox()];
-    expect([boxA?.x, boxA?.y]).toEqual([boxB?.x, boxB?.y]);
-    const pictures = [await pin(a.lokasi).getAttribute('src'), await pin(b.lokasi).getAttribute('src')];
+    const [boxA, boxB] = [await pinBox(a.lokasi), await pinBox(b.lokasi)];
+    expect([boxA.x, boxA.y]).toEqual([boxB.x, boxB.y]);
+    const pictures = [boxA.picture, boxB.picture];
 
     // At this zoom more pins lie over that place; all of them spread.
     await tapCentre(a.lokasi);
@@ -164,10 +202,12 @@ describe('the map, as a new user meets it', () => {
     const ring = await legs().count();
     expect(await panel().count()).toBe(0);
     await screenshot(h.page, 'map-spread-phone');
-    const [spreadA, spreadB] = [await pin(a.lokasi).boundingBox(), await pin(b.lokasi).boundingBox()];
-    const apart = Math.hypot((spreadA?.x ?? 0) - (spreadB?.x ?? 0), (spreadA?.y ?? 0) - (spreadB?.y ?? 0));
-    expect(apart).toBeGreaterThanOrEqual(spreadA?.height ?? 50);
-    expect([await pin(a.lokasi).getAttribute('src'), await pin(b.lokasi).getAttribute('src')]).toEqual(pictures);
+    const [spreadA, spreadB] = [await pinBox(a.lokasi), await pinBox(b.lokasi)];
+    const apart = Math.hypot(spreadA.x - spreadB.x, spreadA.y - spreadB.y);
+    expect(apart).toBeGreaterThanOrEqual(spreadA.height);
+    expect([spreadA.picture, spreadB.picture]).toEqual(pictures);
+    // Drawn where they now stand: the canvas has them on the ring.
+    await expect.poll(() => paintedAt(spreadA.x + spreadA.width / 2, spreadA.y + spreadA.height / 2)).toBe(true);
 
     for (const station of [b, a]) {
       await tapCentre(station.lokasi);
@@ -181,7 +221,8 @@ describe('the map, as a new user meets it', () => {
     const canvas = await map().locator('.map-canvas').boundingBox();
     await h.page.mouse.click((canvas?.x ?? 0) + 40, (canvas?.y ?? 0) + 120);
     await expect.poll(() => legs().count()).toBe(0);
-    expect(await pin(a.lokasi).boundingBox()).toEqual(await pin(b.lokasi).boundingBox());
+    const [backA, backB] = [await pinBox(a.lokasi), await pinBox(b.lokasi)];
+    expect([backA.x, backA.y]).toEqual([backB.x, backB.y]);
   });
 
   it('a pin that no other covers opens at the first tap', async () => {
@@ -191,6 +232,43 @@ describe('the map, as a new user meets it', () => {
     await tapCentre('Pos ARR Citeko');
     await expect.poll(() => panel().getByRole('heading').textContent()).toBe('Pos ARR Citeko');
     expect(await legs().count()).toBe(0);
+  });
+
+  it('the list "Pos di peta" holds one button per pin, named by its station; the keyboard opens the same panel and info window', async () => {
+    await shownMap();
+    expect(await pinNames()).toEqual(namesOf(await received));
+    await listed('Pos AWLR Katulampa').focus();
+    await h.page.keyboard.press('Enter');
+    await expect.poll(() => panel().getByRole('heading').textContent()).toBe('Pos AWLR Katulampa');
+    expect(await map().locator('.leaflet-popup-content').textContent()).toBe('Pos AWLR Katulampa');
+    // A pile is not spread by the list: it opens the station at once.
+    expect(await legs().count()).toBe(0);
+    await listed('Pos ARR Citeko').focus();
+    await h.page.keyboard.press(' ');
+    await expect.poll(() => panel().getByRole('heading').textContent()).toBe('Pos ARR Citeko');
+    // The list is not drawn over the map.
+    expect(await pinList().evaluate((el) => [el.getBoundingClientRect().width, el.getBoundingClientRect().height])).toEqual([1, 1]);
+  });
+
+  it('a category toggled off leaves the canvas and the list, and comes back, drawn where it was', async () => {
+    const all = await stations();
+    const citeko = all.find((e) => e.lokasi === 'Pos ARR Citeko');
+    const menu = await answer<Category[]>('menu');
+    const category = menu.find((m) => m.id_kategori === citeko?.id_kategori)?.menu ?? '';
+    await openMap({ path: 'lokasi_new', body: JSON.stringify([citeko]) });
+    await revealed();
+    await expect.poll(() => pins().count()).toBe(1);
+    const box = await pinBox('Pos ARR Citeko');
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    expect(await paintedAt(x, y)).toBe(true);
+    await map().getByRole('button', { name: 'Legenda' }).click();
+    await tickBox(category).click();
+    await expect.poll(() => pins().count()).toBe(0);
+    await expect.poll(() => paintedAt(x, y)).toBe(false);
+    await tickBox(category).click();
+    await expect.poll(() => paintedAt(x, y)).toBe(true);
+    expect(await pinNames()).toEqual(['Pos ARR Citeko']);
+    expect(await pinBox('Pos ARR Citeko')).toEqual(box);
   });
 
   it('"Lihat Data" stores the station and its main parameter and opens "/data"; back shows the map as it was', async () => {
@@ -416,9 +494,9 @@ describe('failures', () => {
       const bitmap = await createImageBitmap(await res.blob());
       return [bitmap.width, bitmap.height];
     });
-    const drawn = await pin(odd).evaluate((el) => [(el as HTMLImageElement).naturalWidth, (el as HTMLImageElement).naturalHeight]);
-    expect(drawn).toEqual([50, Math.round((generic[1] * 50) / generic[0])]);
-    expect(await pin(odd).getAttribute('src')).not.toBe(await pin(good[0].lokasi).getAttribute('src'));
+    const oddBox = await pinBox(odd);
+    expect([oddBox.width, oddBox.height]).toEqual([50, Math.round((generic[1] * 50) / generic[0])]);
+    expect(oddBox.picture).not.toBe((await pinBox(good[0].lokasi)).picture);
     expect(h.logs.filter((l) => /^station \d left out/.test(l))).toHaveLength(3);
     expect(h.logs.filter((l) => l.startsWith('no marker for station T'))).toHaveLength(2);
   });
@@ -429,7 +507,7 @@ describe('failures', () => {
     await openMap();
     await revealed();
     const box = await map().locator('.map-canvas').boundingBox();
-    const tips = await pins().evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map((r) => ({ x: r.x + r.width / 2, y: r.bottom })));
+    const tips = (await pinBoxes()).map((r) => ({ x: r.left + r.width / 2, y: r.top + r.height }));
     expect(tips.length).toBe((await stations()).length);
     for (const t of tips) {
       expect(t.x).toBeGreaterThan(box?.x ?? 0);

@@ -43,6 +43,12 @@ describe('chart points', () => {
     expect(chartData2(c).map((p) => [p.waktu.getHours(), p.nilaiMin, p.nilaiMax])).toEqual([[0, 1, 2], [1, 1.5, 2.5]]);
   });
 
+  it('carry their texts as the table writes them, for the trackball', () => {
+    const [band, rerata] = chartBody(lists({ listData: ['1.50', '-', '3.25'], listMin: ['1.0', '1.5', '3'], listMax: ['2', 'x', '3.5'] }));
+    expect([band?.texts, rerata?.texts]).toEqual([[['1.0', '2'], ['3', '3.5']], ['1.50', '3.25']]);
+    expect(chartBody(lists({ tipeGraf: 'column', listData: ['0.0', '12'] }))[0]?.texts).toEqual(['0.0', '12']);
+  });
+
   it('are counted by listData: shorter lists leave their points out, longer ones add none', () => {
     const c = lists({ listData: ['1', '2', '3', '4'], listMin: ['0'], listTanggal: [new Date(2024, 0, 1), new Date(2024, 0, 2)] });
     expect(chartData5(c)).toHaveLength(2);

@@ -6,14 +6,16 @@ import type { ChartSpec } from '../src/page/widgets/chart/types';
 const HOUR = 3_600_000;
 const level: ChartSpec = {
   xAxis: { kind: 'time', label: () => '', intervalMs: HOUR, title: () => '' },
+  unit: 'm',
   series: [
-    { kind: 'band', name: 'Range', legend: 'Range', color: '#60dae7', points: [[0, 0.6, 0.7], [HOUR, 0.62, 0.75], [2 * HOUR, 1.1, 1.45], [3 * HOUR, 1.3, 1.62]] },
-    { kind: 'line', name: 'Rerata', legend: 'Rerata', color: '#2196F3', markers: false, points: [[0, 0.65], [HOUR, 0.7], [2 * HOUR, 1.25], [3 * HOUR, 1.5]] },
+    { kind: 'band', name: 'Range', legend: 'Range', color: '#60dae7', points: [[0, 0.6, 0.7], [HOUR, 0.62, 0.75], [2 * HOUR, 1.1, 1.45], [3 * HOUR, 1.3, 1.62]], texts: [] },
+    { kind: 'line', name: 'Rerata', legend: 'Rerata', color: '#2196F3', markers: false, points: [[0, 0.65], [HOUR, 0.7], [2 * HOUR, 1.25], [3 * HOUR, 1.5]], texts: [] },
   ],
 };
 const rain: ChartSpec = {
   xAxis: { kind: 'category', labels: ['07:00', '07:10', '07:20', '07:30'] },
-  series: [{ kind: 'bar', name: 'Curah Hujan', legend: 'Curah Hujan', color: '#2196F3', points: [[0, 0.5], [2, 12.5], [3, 8]] }],
+  unit: 'mm',
+  series: [{ kind: 'bar', name: 'Curah Hujan', legend: 'Curah Hujan', color: '#2196F3', points: [[0, 0.5], [2, 12.5], [3, 8]], texts: [] }],
 };
 
 describe('the value axis under a window', () => {
@@ -33,6 +35,11 @@ describe('the value axis under a window', () => {
     const step = 10 ** -dataDecimals(spec);
     expect([Math.abs(r.min / step - Math.round(r.min / step)), Math.abs(r.max / step - Math.round(r.max / step))].every((d) => d < 1e-6)).toBe(true);
     expect(r.min < 0).toBe(false);
+  });
+
+  it('adds one step of room at most, also where floating point lands a hair below a step', () => {
+    const spec: ChartSpec = { ...level, series: [{ kind: 'line', name: 'Rerata', legend: 'Rerata', color: '#2196F3', markers: true, points: [[0, 0.59], [HOUR, 0.67]], texts: [] }] };
+    expect(fittedRange(spec, { from: -Infinity, to: Infinity }, new Set())).toEqual({ min: 0.58, max: 0.68 });
   });
 
   it.each([

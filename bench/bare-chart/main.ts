@@ -5,19 +5,13 @@ import { init, use } from 'echarts/core';
 import { BarChart, LineChart } from 'echarts/charts';
 import { AxisPointerComponent, DataZoomInsideComponent, GridComponent, LegendScrollComponent, TooltipComponent } from 'echarts/components';
 import { CanvasRenderer } from 'echarts/renderers';
+import { bareAnswer } from '../bareAnswer';
 
 use([LineChart, BarChart, GridComponent, TooltipComponent, AxisPointerComponent, LegendScrollComponent, DataZoomInsideComponent, CanvasRenderer]);
 
-interface Answer {
-  data: { data: string[]; waktu: string[]; datamin: string[]; datamax: string[] };
-}
-
-const at = (w: string) => new Date(`${w.replace(' ', 'T')}:00`).getTime();
-
 async function draw(): Promise<void> {
-  const res = await fetch(`/api/analisapertanggal${location.search}`);
-  const { data: d } = (await res.json()) as Answer;
-  const x = d.waktu.map(at);
+  const d = await bareAnswer();
+  const x = d.x;
   const el = document.getElementById('chart') as HTMLElement;
   const chart = init(el, undefined, { renderer: 'canvas' });
   chart.setOption({

@@ -332,30 +332,46 @@ export class MapController extends Controller {
     return position && this.marker(e, position, icon, own === null);
   }
 
-  /** Starts a marker for every entry, without waiting: each is added once its picture is ready. */
+  /**
+   * Starts a marker for every entry, without waiting: each is added once its picture is ready.
+   * Entries of one picture wait for it together and are added in one go: thousands of stations
+   * share a handful of pictures.
+   */
   private buildMarkers(entries: readonly MapEntry[]): void {
+    const round = this.round;
+    const byPicture = new Map<string, { e: MapEntry; position: LatLng }[]>();
     for (const e of entries) {
+      const position = this.position(e);
+      if (!position) continue;
+      const path = pinPath(e.icon);
+      const group = byPicture.get(path) ?? [];
+      group.push({ e, position });
+      byPicture.set(path, group);
+    }
+    for (const [path, group] of byPicture) {
       this.building++;
       this.markersBuilding = true;
-      this.buildMarker(e)
-        .catch((err: unknown) => console.log(`no marker for station ${e.id_logger}`, err))
+      this.pictureOf(path)
+        .then(({ icon, generic }) => {
+          if (round !== this.round) return;
+          for (const { e, position } of group) this.markers.set(e.id_logger, this.made.get(e) ?? this.marker(e, position, icon, generic));
+        })
+        .catch((err: unknown) => {
+          for (const { e } of group) console.log(`no marker for station ${e.id_logger}`, err);
+        })
         .finally(() => {
           if (--this.building === 0) this.markersBuilding = false;
         });
     }
   }
 
-  private async buildMarker(e: MapEntry): Promise<void> {
-    const round = this.round;
-    const position = this.position(e);
-    if (!position) return;
-    let generic = false;
-    const icon = await this.getBytesFromAsset(pinPath(e.icon)).catch(() => {
-      generic = true;
-      return this.getBytesFromAsset(GENERIC_PIN);
-    });
-    if (round !== this.round) return;
-    this.markers.set(e.id_logger, this.made.get(e) ?? this.marker(e, position, icon, generic));
+  /** The pin picture at `path`, or the generic one when the app lacks it. */
+  private async pictureOf(path: string): Promise<{ icon: PngPicture; generic: boolean }> {
+    try {
+      return { icon: await this.getBytesFromAsset(path), generic: false };
+    } catch {
+      return { icon: await this.getBytesFromAsset(GENERIC_PIN), generic: true };
+    }
   }
 
   private position(e: MapEntry): LatLng | null {

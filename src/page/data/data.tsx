@@ -23,6 +23,7 @@ import { ShareNote } from './shareNote';
 import { ParameterSheet } from '../widgets/ParameterSheet';
 import { PullToRefresh } from '../widgets/PullToRefresh';
 import { ShimmerArea, ShimmerBar } from '../widgets/Shimmer';
+import { afterThisTask } from '../../core/afterTask';
 import { ended } from '../../core/ended';
 import { LazyPart } from '../../core/lazyPart';
 import { LazyView } from '../widgets/Lazy';
@@ -146,8 +147,16 @@ function RowBlock({ start, end, row, first, columns }: { start: number; end: num
   useEffect(() => {
     const el = ref.current;
     if (shown || !el) return;
-    // The first rows follow the frame that shows the chart, which is what the eye goes to.
-    if (first) return void setShown(true);
+    // The first rows follow the frame that shows the chart, which is what the eye goes to: a
+    // task after that frame's own work, not in it.
+    if (first) {
+      let live = true;
+      const frame = requestAnimationFrame(() => afterThisTask(() => live && setShown(true)));
+      return () => {
+        live = false;
+        cancelAnimationFrame(frame);
+      };
+    }
     const seen = new IntersectionObserver((entries) => {
       if (entries.some((e) => e.isIntersecting)) setShown(true);
     }, { rootMargin: '800px 0px' });

@@ -1,4 +1,4 @@
-import { nilaiNumber, type LiveDataController, type LiveEntry } from '../../controller/liveDataController';
+import { nilaiNumber, nilaiText, type LiveDataController, type LiveEntry } from '../../controller/liveDataController';
 import type { ChartSpec, SeriesSpec } from '../widgets/chart/Chart';
 import { BRAND } from '../widgets/brand';
 
@@ -27,10 +27,13 @@ export function liveChartSpec(c: Pick<LiveDataController, 'dataChart' | 'namaPar
   const points = chartData5(c.dataChart);
   const name = c.namaParam.replaceAll('_', ' ');
   // Category positions: a value that is not a number leaves its point out, never drawn at zero.
-  const drawn = points.flatMap((p, i) => (p.nilai === null ? [] : [[i, p.nilai] as const]));
+  const kept = points.flatMap((p, i) => (p.nilai === null ? [] : [i]));
+  const drawn = kept.map((i) => [i, points[i]?.nilai ?? 0] as const);
+  // The trackball says a value as the table writes it.
+  const texts = kept.map((i) => nilaiText(c.dataChart[i]?.nilai));
   const series: SeriesSpec =
     c.tipeGraf === 'spline'
-      ? { kind: 'line', name, legend: `${name} (${c.satuan})`, color: BRAND, markers: true, points: drawn }
-      : { kind: 'bar', name, legend: name, color: COLUMN_BLUE, points: drawn };
-  return { xAxis: { kind: 'category', labels: points.map((p) => p.waktu) }, series: [series] };
+      ? { kind: 'line', name, legend: `${name} (${c.satuan})`, color: BRAND, markers: true, points: drawn, texts }
+      : { kind: 'bar', name, legend: name, color: COLUMN_BLUE, points: drawn, texts };
+  return { xAxis: { kind: 'category', labels: points.map((p) => p.waktu) }, unit: c.satuan, series: [series] };
 }

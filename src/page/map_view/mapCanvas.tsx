@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { control, latLngBounds, map as leafletMap, tileLayer, type Map as LeafletMap, type TileLayer } from 'leaflet';
+import { control, latLngBounds, map as leafletMap, tileLayer, type LeafletMouseEvent, type Map as LeafletMap, type TileLayer } from 'leaflet';
 import { reaction, when } from 'mobx';
 import 'leaflet/dist/leaflet.css';
 import { config } from '../../config';
@@ -31,15 +31,16 @@ function look(map: LeafletMap, camera: FirstCamera): void {
  * markers, and a first look that waits for the stations when the stored position is unusable.
  * Returns the handle the controller keeps, and the teardown for when the view goes.
  */
-function makeMapView(el: HTMLElement, c: MapController): { handle: MapHandle; destroy: () => void } {
+function makeMapView(el: HTMLElement, list: HTMLElement, c: MapController): { handle: MapHandle; destroy: () => void } {
   const map = leafletMap(el, { zoomControl: false, attributionControl: false, closePopupOnClick: true });
   // A bottom corner stacks upwards: the credits stay at the edge, the zoom buttons above them.
   control.attribution({ position: 'bottomright', prefix: false }).addTo(map);
   control.zoom({ position: 'bottomright', zoomInTitle: 'Perbesar', zoomOutTitle: 'Perkecil' }).addTo(map);
   const road = imagery(config.mapTiles.road);
   const satellite = imagery(config.mapTiles.satellite);
-  const markers = new MarkerLayer(map, c);
-  const onMapTap = () => c.tutup_info();
+  const markers = new MarkerLayer(map, c, list);
+  // A tap on a pin is the pin's; anywhere else it closes the station panel.
+  const onMapTap = (e: LeafletMouseEvent) => markers.tap(e) || c.tutup_info();
   map.on('click', onMapTap);
   const stops = [
     reaction(
@@ -82,15 +83,23 @@ function makeMapView(el: HTMLElement, c: MapController): { handle: MapHandle; de
 
 export default function MapCanvas({ c }: { c: MapController }) {
   const ref = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLUListElement>(null);
   useEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    const view = makeMapView(el, c);
+    const list = listRef.current;
+    if (!el || !list) return;
+    const view = makeMapView(el, list, c);
     c.mapController = view.handle;
     return () => {
       if (c.mapController === view.handle) c.mapController = null;
       view.destroy();
     };
   }, [c]);
-  return <div ref={ref} className="map-canvas" />;
+  return (
+    <>
+      <div ref={ref} className="map-canvas" />
+      {/* The pins are pixels: every shown station is also a button here, for the keyboard and screen readers. */}
+      <ul ref={listRef} className="map-pin-list" role="list" aria-label="Pos di peta" />
+    </>
+  );
 }

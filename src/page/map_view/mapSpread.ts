@@ -1,30 +1,37 @@
-import { polyline, type LatLng, type Map as LeafletMap, type Marker, type Point, type Polyline } from 'leaflet';
+import { polyline, type LatLng, type Map as LeafletMap, type Point, type Polyline } from 'leaflet';
 import { BRAND } from '../widgets/brand';
 
 // Pins that lie over one another at the current zoom spread apart on a tap, in a ring around
 // their place with a thin line back to it, so that each can be tapped for its own panel. They
 // gather again when the map is zoomed or tapped beside them, or when one of them leaves the map.
+// A spread pin is drawn over the others, which may reach under the ring.
 
 /** Room between neighbours on the ring, and the ring's least radius, in pixels. */
 const RING_GAP_PX = 8;
 const MIN_RING_PX = 44;
-const RAISED = 10_000;
 /** Room kept between a spread pin and the map's edge. */
 const EDGE_PX = 12;
 
-interface Moved {
-  readonly pin: Marker;
+/** A pin as the spread moves it: its station's place, and its place on a ring while spread. */
+export interface SpreadPin {
   readonly home: LatLng;
+  spot: LatLng | null;
+  readonly width: number;
+  readonly height: number;
+}
+
+interface Moved {
+  readonly pin: SpreadPin;
   readonly leg: Polyline;
 }
 
-/** The screen box of a pin's picture, in the map's layer pixels. */
-function pictureBox(map: LeafletMap, pin: Marker): { min: Point; max: Point } {
-  const at = map.latLngToLayerPoint(pin.getLatLng());
-  const { iconSize, iconAnchor } = pin.options.icon?.options ?? {};
-  const [w, h] = Array.isArray(iconSize) ? iconSize : [iconSize?.x ?? 0, iconSize?.y ?? 0];
-  const [ax, ay] = Array.isArray(iconAnchor) ? iconAnchor : [iconAnchor?.x ?? w / 2, iconAnchor?.y ?? h];
-  return { min: at.subtract([ax, ay]), max: at.add([w - ax, h - ay]) };
+/** Where a pin is drawn now. */
+export const placeOf = (pin: SpreadPin): LatLng => pin.spot ?? pin.home;
+
+/** The screen box of a pin's picture, in the map's layer pixels: its tip at the middle of its bottom edge. */
+export function pictureBox(map: LeafletMap, pin: SpreadPin): { min: Point; max: Point } {
+  const at = map.latLngToLayerPoint(placeOf(pin));
+  return { min: at.subtract([pin.width / 2, pin.height]), max: at.add([pin.width / 2, 0]) };
 }
 
 const overlaps = (a: { min: Point; max: Point }, b: { min: Point; max: Point }) =>
@@ -36,31 +43,33 @@ export class PinSpread {
   constructor(
     private readonly map: LeafletMap,
     /** The pins on the map now. */
-    private readonly pins: () => Iterable<Marker>,
+    private readonly pins: () => Iterable<SpreadPin>,
+    /** Called when pins have moved: to or from a ring. */
+    private readonly onMove: () => void,
   ) {
     map.on('zoomstart', () => this.gather());
-    map.on('click', () => this.gather());
   }
+
 
   /**
    * A tap on `pin`: opens it (`open`) when it stands clear or is spread already; otherwise spreads
    * it and the pins over it, and opens nothing yet.
    */
-  tap(pin: Marker, open: () => void): void {
+  tap(pin: SpreadPin, open: () => void): void {
     if (this.moved.some((m) => m.pin === pin)) return open();
     this.gather();
     const box = pictureBox(this.map, pin);
     const group = [...this.pins()].filter((other) => other === pin || overlaps(box, pictureBox(this.map, other)));
     if (group.length < 2) return open();
-    this.spread(pin.getLatLng(), group);
+    this.spread(pin.home, group);
   }
 
   /** A pin that leaves the map leaves the ring, and the ring gathers. */
-  forget(pin: Marker): void {
+  forget(pin: SpreadPin): void {
     if (this.moved.some((m) => m.pin === pin)) this.gather();
   }
 
-  private spread(centre: LatLng, group: Marker[]): void {
+  private spread(centre: LatLng, group: SpreadPin[]): void {
     const at = this.map.latLngToLayerPoint(centre);
     const largest = Math.max(...group.map((pin) => pictureBox(this.map, pin)).map((b) => Math.max(b.max.x - b.min.x, b.max.y - b.min.y)));
     // A ring long enough for every picture side by side, also where they stand one above another.
@@ -69,13 +78,11 @@ export class PinSpread {
       // From the top, clockwise.
       const angle = -Math.PI / 2 + (2 * Math.PI * i) / group.length;
       const spot = this.map.layerPointToLatLng(at.add([radius * Math.cos(angle), radius * Math.sin(angle)]));
-      const home = pin.getLatLng();
       const leg = polyline([centre, spot], { color: BRAND, weight: 1.5, opacity: 0.8, interactive: false }).addTo(this.map);
-      pin.setLatLng(spot);
-      // Above the pins around the ring, which may reach under it.
-      pin.setZIndexOffset(RAISED);
-      return { pin, home, leg };
+      pin.spot = spot;
+      return { pin, leg };
     });
+    this.onMove();
     this.keepInView();
   }
 
@@ -96,12 +103,14 @@ export class PinSpread {
     if (dx !== 0 || dy !== 0) this.map.panBy([dx, dy], { animate: false });
   }
 
-  private gather(): void {
-    for (const { pin, home, leg } of this.moved) {
-      pin.setLatLng(home);
-      pin.setZIndexOffset(0);
+  /** Every spread pin back to its place. */
+  gather(): void {
+    if (this.moved.length === 0) return;
+    for (const { pin, leg } of this.moved) {
+      pin.spot = null;
       leg.remove();
     }
     this.moved = [];
+    this.onMove();
   }
 }

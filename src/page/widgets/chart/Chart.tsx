@@ -52,5 +52,6 @@ export const Chart = observer(function Chart(props: { spec: ChartSpec; label: st
   }, [code]);
 
   if (engine.failed) return <FailureState className={`chart-failure ${props.className ?? ''}`} onRetry={preloadChart} />;
-  return <div ref={box} className={`chart ${props.className ?? ''}`} role="img" aria-label={props.label} />;
+  // A figure, not an image: its legend's entries are buttons.
+  return <div ref={box} className={`chart ${props.className ?? ''}`} role="figure" aria-label={props.label} />;
 });

@@ -1,16 +1,17 @@
-import { init, use, type ECharts } from 'echarts/core';
-import { BarChart, LineChart } from 'echarts/charts';
-import { AxisPointerComponent, DataZoomInsideComponent, GridComponent, LegendScrollComponent, TooltipComponent } from 'echarts/components';
-import { CanvasRenderer } from 'echarts/renderers';
-import { fittedRange } from './fit';
-import { chartOption, dataOption, GRID, sameCategoryShape, WHOLE_VIEW, ZOOM_X, type ChartView } from './option';
+import uPlot from 'uplot';
+import 'uplot/dist/uPlot.min.css';
+import { aligned, type Aligned } from './aligned';
+import { dataDecimals, fittedRange } from './fit';
+import { followGestures } from './gestures';
+import { GRID, LEGEND_PX } from './layout';
+import { chartOptions, shapeOf, type Live } from './options';
+import { trackballTip, writeTip, type View } from './tooltip';
 import type { ChartSpec } from './types';
-import { DoubleTap, WHOLE, zoomedWindow, type ZoomWindow } from './zoom';
+import { pannedWindow, scaledWindow, WHOLE, zoomedWindow, type ZoomWindow } from './zoom';
 
-// Only what the app's charts draw: line, columns and the band (stacked lines), on time or category
-// axes, with the trackball, legend and zoom. This module is loaded with the first chart, never at
-// start-up.
-use([LineChart, BarChart, GridComponent, TooltipComponent, AxisPointerComponent, LegendScrollComponent, DataZoomInsideComponent, CanvasRenderer]);
+// The chart engine, loaded with the first chart and never at start-up: uPlot draws, and this
+// module adds what it leaves to its users: touch pinch and pan, the wheel, the double tap, the
+// trackball that stays after a tap, and the value axis fitted to what is in view.
 
 /** One chart on one element: updated in place, resized, disposed. */
 export interface ChartHandle {
@@ -19,138 +20,249 @@ export interface ChartHandle {
   dispose(): void;
 }
 
-interface ZoomEvent {
-  dataZoomId?: string;
-  start?: number;
-  end?: number;
-  batch?: ZoomEvent[];
-}
-
 /** Double tap zooms in twice around the tapped point. */
 const DOUBLE_TAP_FACTOR = 2;
+/** Room on either side of a time axis's points, as a share of the span in view. */
+const TIME_MARGIN = 0.02;
+/** Gap between the trackball's line and its tooltip. */
+const TIP_GAP_PX = 12;
 
 const isWhole = (w: ZoomWindow) => w.start <= 0 && w.end >= 100;
 
+/** The x values the whole axis spans, before margins: the points', or every category's position. */
+function extentOf(spec: ChartSpec, a: Aligned): [number, number] {
+  if (spec.xAxis.kind === 'category') return [0, Math.max(0, spec.xAxis.labels.length - 1)];
+  const [first, last] = [a.xs[0], a.xs[a.xs.length - 1]];
+  return first === undefined || last === undefined ? [0, 1] : [first, last];
+}
+
+function svgButton(): HTMLButtonElement {
+  const b = document.createElement('button');
+  b.type = 'button';
+  b.className = 'chart-reset';
+  b.setAttribute('aria-label', 'Tampilkan semua');
+  b.title = 'Tampilkan semua';
+  // The app's own drawing: four corners pointing outwards.
+  b.innerHTML =
+    '<svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true"><path fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" d="M4 9V4h5M20 9V4h-5M4 15v5h5M20 15v5h-5"/></svg>';
+  return b;
+}
+
 export function createChart(el: HTMLElement, first: ChartSpec): ChartHandle {
-  const chart: ECharts = init(el, undefined, { renderer: 'canvas' });
   let spec = first;
-  let width = chart.getWidth();
+  let shape = shapeOf(spec);
+  let data = aligned(spec);
+  let decimals = dataDecimals(spec);
   let zoomWindow: ZoomWindow = WHOLE;
-  let hidden: ReadonlySet<string> = new Set();
-  let view: ChartView = WHOLE_VIEW;
-  const currentView = () => view;
-  /** The horizontal position the trackball was last shown at, in the points' x; null when hidden. */
-  let tipAt: number | null = null;
-
-  /** An axis's range as last laid out: the window's own ends, in the points' x or value. */
-  const extent = (axis: 'xAxis' | 'yAxis'): [number, number] | null => {
-    const model = (chart as unknown as { getModel(): { getComponent(type: string): { axis?: { scale: { getExtent(): number[] } } } | undefined } }).getModel();
-    const [from, to] = model.getComponent(axis)?.axis?.scale.getExtent() ?? [];
-    return from === undefined || to === undefined ? null : [from, to];
-  };
-
-  // The value axis spans what is in view: the points inside the window, of the series shown.
-  const fit = () => {
-    const x = isWhole(zoomWindow) ? null : extent('xAxis');
-    const span = x && { from: x[0], to: x[1] };
-    const range = span || hidden.size > 0 ? fittedRange(spec, span ?? { from: -Infinity, to: Infinity }, hidden) : null;
-    view = { hidden, span, range };
-  };
-
-  // The value axis as drawn, marked for tests to read.
-  const markValueAxis = () => {
-    el.dataset.valueAxis = extent('yAxis')?.join(' ') ?? '';
-  };
-
+  /** The x value the trackball shows, and the height it was tapped at; null when it is hidden. */
+  let tipAt: { x: number; y: number } | null = null;
   let draws = 0;
-  const draw = () => {
-    // Only the series are replaced: the zoom window and a shown trackball stay as they are.
-    chart.setOption(chartOption(spec, width, currentView), { replaceMerge: ['series'] });
-    // The library has drawn synchronously; tests and benchmarks wait for this mark.
-    el.dataset.drawn = String(++draws);
-  };
-  draw();
-  let lazyPending = false;
-  chart.on('finished', () => {
-    markValueAxis();
-    if (!lazyPending) return;
-    lazyPending = false;
-    el.dataset.drawn = String(++draws);
-  });
+  /** The next frame, while one is awaited after a draw; `pending`: points have come since. */
+  let frame = 0;
+  let pending = false;
+  let size = { width: el.clientWidth, height: el.clientHeight };
 
-  /** A new view: the axis laid out again, and the trackball kept only while its position is in view. */
-  const refit = () => {
-    fit();
-    // The axis reads the view when laid out; an empty change lays it out again.
-    chart.setOption({ yAxis: {} });
-    if (tipAt === null) return;
-    const inView = !view.span || (tipAt >= view.span.from && tipAt <= view.span.to);
-    if (!inView) {
-      tipAt = null;
-      // The trackball stays after a tap by design, and while it does the library hides it for nothing.
-      chart.setOption({ tooltip: { alwaysShowContent: false } });
-      chart.dispatchAction({ type: 'hideTip' });
-      chart.setOption({ tooltip: { alwaysShowContent: true } });
+  const tip = document.createElement('div');
+  tip.className = 'chart-tip';
+  tip.hidden = true;
+  const reset = svgButton();
+  reset.hidden = true;
+
+  /** The horizontal range in view: the window over the points, with its margins. */
+  const xRange = (): [number, number] => {
+    const [lo, hi] = extentOf(spec, data);
+    const from = lo + ((hi - lo) * zoomWindow.start) / 100;
+    const to = lo + ((hi - lo) * zoomWindow.end) / 100;
+    if (spec.xAxis.kind === 'category') return [from - 0.5, to + 0.5];
+    const margin = to > from ? (to - from) * TIME_MARGIN : spec.xAxis.intervalMs / 2;
+    return [from - margin, to + margin];
+  };
+  const hiddenNow = (u: uPlot): Set<string> => {
+    const hidden = new Set<string>();
+    u.series.forEach((s, i) => {
+      const d = data.drawn[i - 1];
+      const legend = d && spec.series[d.of]?.legend;
+      if (i > 0 && !s.show && legend !== undefined) hidden.add(legend);
+    });
+    return hidden;
+  };
+  const view = (u: uPlot): View => {
+    const [from, to] = xRange();
+    return { hidden: hiddenNow(u), from, to };
+  };
+  const live: Live = {
+    spec: () => spec,
+    decimals: () => decimals,
+    xRange,
+    yRange(u) {
+      const { hidden, from, to } = view(u);
+      const r = fittedRange(spec, { from, to }, hidden, decimals) ?? fittedRange(spec, { from: -Infinity, to: Infinity }, new Set(), decimals);
+      if (!r) return [0, 1];
+      return r.max > r.min ? [r.min, r.max] : [r.min - 1, r.max + 1];
+    },
+  };
+
+  const placeTip = (u: uPlot) => {
+    const shown = tipAt && data.xs.length > 0 ? trackballTip(spec, data, u.valToIdx(tipAt.x), view(u)) : null;
+    if (!tipAt || !shown) {
+      // Hidden already: nothing to move on a redraw.
+      if (tip.hidden && u.cursor.left === -10) return;
+      tip.hidden = true;
+      u.setCursor({ left: -10, top: -10 }, false);
       return;
     }
-    // Shown again where it was, so that its text drops what is hidden now.
-    const x = chart.convertToPixel({ xAxisIndex: 0 }, tipAt);
-    chart.dispatchAction({ type: 'showTip', x, y: GRID.top + (chart.getHeight() - GRID.top - GRID.bottom) / 2 });
+    const x = data.xs[u.valToIdx(tipAt.x)] ?? tipAt.x;
+    const left = u.valToPos(x, 'x');
+    u.setCursor({ left, top: tipAt.y }, false);
+    writeTip(tip, shown);
+    tip.hidden = false;
+    // Beside the line, on the side with room, and inside the chart.
+    const [w, h] = [tip.offsetWidth, tip.offsetHeight];
+    const at = GRID.left + left;
+    const leftOf = at - TIP_GAP_PX - w;
+    const x0 = at + TIP_GAP_PX + w <= el.clientWidth ? at + TIP_GAP_PX : Math.max(0, leftOf);
+    const y0 = Math.min(Math.max(0, GRID.top + tipAt.y - h / 2), Math.max(0, el.clientHeight - h));
+    tip.style.transform = `translate(${Math.round(x0)}px, ${Math.round(y0)}px)`;
   };
 
-  // The zoom window and the hidden series are also marked on the element, for tests to read.
-  const markZoom = () => {
-    el.dataset.zoom = `${zoomWindow.start.toFixed(1)}-${zoomWindow.end.toFixed(1)}`;
+  const markHidden = (u: uPlot) => {
+    el.dataset.hidden = [...hiddenNow(u)].join(',');
+    const rows = u.root.querySelectorAll<HTMLElement>('.u-legend .u-series');
+    rows.forEach((row, k) => row.querySelector('th')?.setAttribute('aria-checked', String(u.series[k + 1]?.show ?? true)));
   };
-  chart.on('datazoom', (e) => {
-    const ev = e as ZoomEvent;
-    for (const z of ev.batch ?? [ev]) {
-      if (z.dataZoomId === ZOOM_X && typeof z.start === 'number' && typeof z.end === 'number') zoomWindow = { start: z.start, end: z.end };
-    }
-    markZoom();
-    refit();
-  });
-  chart.on('legendselectchanged', (e) => {
-    const selected = (e as { selected?: Record<string, boolean> }).selected ?? {};
-    hidden = new Set(Object.keys(selected).filter((name) => !selected[name]));
-    el.dataset.hidden = [...hidden].join(',');
-    refit();
-  });
-  const taps = new DoubleTap();
-  chart.getZr().on('click', (e) => {
-    const x: unknown = chart.convertFromPixel({ xAxisIndex: 0 }, e.offsetX);
-    tipAt = typeof x === 'number' && Number.isFinite(x) ? x : null;
-    if (!taps.tap(performance.now(), e.offsetX, e.offsetY)) return;
-    const fx = (e.offsetX - GRID.left) / Math.max(1, chart.getWidth() - GRID.left - GRID.right);
-    chart.dispatchAction({ type: 'dataZoom', dataZoomId: ZOOM_X, ...zoomedWindow(zoomWindow, fx, DOUBLE_TAP_FACTOR) });
-  });
+
+  let u: uPlot;
+  let stopGestures = () => {};
+  const setWindow = (w: ZoomWindow) => {
+    if (w.start === zoomWindow.start && w.end === zoomWindow.end) return;
+    zoomWindow = w;
+    el.dataset.zoom = `${w.start.toFixed(1)}-${w.end.toFixed(1)}`;
+    reset.hidden = isWhole(w);
+    const [min, max] = xRange();
+    u.setScale('x', { min, max });
+  };
+  const plotWidth = () => Math.max(1, u.bbox.width / uPlot.pxRatio);
+
+  const make = (hidden: ReadonlySet<string>): uPlot => {
+    const hooks: uPlot.Hooks.Arrays = {
+      draw: [
+        (chart) => {
+          placeTip(chart);
+          el.dataset.valueAxis = `${chart.scales.y?.min ?? ''} ${chart.scales.y?.max ?? ''}`;
+          // Tests and benchmarks wait for this mark.
+          el.dataset.drawn = String(++draws);
+        },
+      ],
+      setSeries: [
+        (chart, i, opts) => {
+          // Series of one legend entry come and go together.
+          const d = i === null ? undefined : data.drawn[i - 1];
+          const legend = d && spec.series[d.of]?.legend;
+          if (legend !== undefined && opts.show !== undefined) {
+            data.drawn.forEach((t, j) => {
+              if (j + 1 !== i && spec.series[t.of]?.legend === legend && chart.series[j + 1]?.show !== opts.show) chart.setSeries(j + 1, { show: opts.show }, false);
+            });
+          }
+          markHidden(chart);
+        },
+      ],
+    };
+    const chart = new uPlot(chartOptions(live, data.drawn, hidden, size.width, size.height, hooks), [data.xs, ...data.ys] as uPlot.AlignedData, el);
+    // The legend's entries tick their series on and off, for the keyboard and assistive technology too.
+    chart.root.querySelectorAll<HTMLElement>('.u-legend .u-series th').forEach((th) => {
+      th.setAttribute('role', 'checkbox');
+      th.tabIndex = 0;
+      th.addEventListener('keydown', (e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        th.click();
+      });
+    });
+    markHidden(chart);
+    stopGestures = followGestures(chart.over, {
+      tap(x, y, double) {
+        const i = chart.posToIdx(x);
+        const at = data.xs[i];
+        tipAt = at === undefined ? null : { x: at, y };
+        if (double) setWindow(zoomedWindow(zoomWindow, x / plotWidth(), DOUBLE_TAP_FACTOR));
+        placeTip(chart);
+      },
+      pan: (() => {
+        let from = zoomWindow;
+        return (dx: number, started: boolean) => {
+          if (started) from = zoomWindow;
+          setWindow(pannedWindow(from, dx / plotWidth()));
+        };
+      })(),
+      pinch: (() => {
+        let from = zoomWindow;
+        return (fromX: number, x: number, scale: number, started: boolean) => {
+          if (started) from = zoomWindow;
+          setWindow(scaledWindow(from, fromX / plotWidth(), x / plotWidth(), scale));
+        };
+      })(),
+      wheel(x, factor) {
+        const f = x / plotWidth();
+        setWindow(scaledWindow(zoomWindow, f, f, factor));
+      },
+    });
+    return chart;
+  };
+
+  const frameBegins = () => {
+    frame = 0;
+    if (!pending) return;
+    pending = false;
+    redraw();
+  };
+  const redraw = () => {
+    u.setData([data.xs, ...data.ys] as uPlot.AlignedData);
+    frame = requestAnimationFrame(frameBegins);
+  };
+
+  u = make(new Set());
+  el.append(tip, reset);
+  reset.addEventListener('click', () => setWindow(WHOLE));
 
   return {
     update(next) {
-      // A live chart changes on every message: when only its data moved on, only the data is
-      // handed over, which spares the library merging and checking the rest of the option.
-      const onlyData = sameCategoryShape(spec, next);
+      const nextShape = shapeOf(next);
+      const remade = nextShape !== shape;
+      shape = nextShape;
+      // A new answer on a time axis is another period: the trackball of the last one goes.
+      if (next.xAxis.kind === 'time') tipAt = null;
+      const hidden = hiddenNow(u);
       spec = next;
-      // The window stays where it was; the value axis follows the new points in it.
-      fit();
-      if (!onlyData) return draw();
-      // Drawn with the next frame: messages that come faster than frames are drawn together.
-      chart.setOption(dataOption(spec, width, currentView), { lazyUpdate: true });
-      lazyPending = true;
+      data = aligned(spec);
+      decimals = dataDecimals(spec);
+      if (remade) {
+        cancelAnimationFrame(frame);
+        frame = 0;
+        pending = false;
+        stopGestures();
+        u.destroy();
+        u = make(hidden);
+        el.append(tip, reset);
+        return;
+      }
+      // Drawn at once, in the frame the new points are for, and then at most once a frame:
+      // points that come faster than frames are drawn together at the start of the next one.
+      if (frame) pending = true;
+      else redraw();
     },
     resize() {
-      // The library redraws everything on a resize, also to the same size (the observer reports
-      // the first size at once): only a real change is passed on.
-      if (el.clientWidth === chart.getWidth() && el.clientHeight === chart.getHeight()) return;
-      chart.resize();
-      const w = chart.getWidth();
-      if (w !== width) {
-        width = w;
-        draw();
-      }
+      const next = { width: el.clientWidth, height: el.clientHeight };
+      // The observer reports the first size at once: only a real change is passed on.
+      if (next.width === size.width && next.height === size.height) return;
+      size = next;
+      u.setSize({ width: size.width, height: Math.max(1, size.height - LEGEND_PX) });
     },
     dispose() {
-      chart.dispose();
+      cancelAnimationFrame(frame);
+      stopGestures();
+      u.destroy();
+      tip.remove();
+      reset.remove();
     },
   };
 }

@@ -11,20 +11,23 @@ export interface ValueRange {
 /** The finest the axis labels get, however few decimals the data has. */
 const MAX_DECIMALS = 4;
 
+/** Decimals of `v`, found by scaling rather than by writing it out: this runs over every value. */
 function decimalsOf(v: number): number {
   if (!Number.isFinite(v) || Number.isInteger(v)) return 0;
-  const text = String(v);
-  const exp = /e-(\d+)$/.exec(text);
-  if (exp) return MAX_DECIMALS;
-  return Math.min(MAX_DECIMALS, text.length - text.indexOf('.') - 1);
+  for (let d = 1; d < MAX_DECIMALS; d++) {
+    const scaled = v * 10 ** d;
+    if (Math.abs(scaled - Math.round(scaled)) < 1e-9 * Math.max(1, Math.abs(scaled))) return d;
+  }
+  return MAX_DECIMALS;
 }
 
-const values = (s: SeriesSpec): number[] => s.points.flatMap((p) => p.slice(1));
+/** A point's values: one, or a band's two. */
+const valuesOf = (s: SeriesSpec) => s.points as readonly (readonly number[])[];
 
 /** The decimals the data is written with (at most four); the value axis never labels finer. */
 export function dataDecimals(spec: ChartSpec): number {
   let d = 0;
-  for (const s of spec.series) for (const v of values(s)) d = Math.max(d, decimalsOf(v));
+  for (const s of spec.series) for (const p of valuesOf(s)) for (let k = 1; k < p.length; k++) d = Math.max(d, decimalsOf(p[k] ?? 0));
   return d;
 }
 
@@ -40,24 +43,27 @@ export function valueLabel(v: number, decimals: number): string {
  * little room above and below, its ends on the data's precision. Columns stand on zero, so zero is
  * in their range. Null when no point is in view.
  */
-export function fittedRange(spec: ChartSpec, span: { from: number; to: number }, hidden: ReadonlySet<string>): ValueRange | null {
+export function fittedRange(spec: ChartSpec, span: { from: number; to: number }, hidden: ReadonlySet<string>, decimals = dataDecimals(spec)): ValueRange | null {
   let lo = Infinity;
   let hi = -Infinity;
   for (const s of spec.series) {
     if (hidden.has(s.legend)) continue;
-    for (const p of s.points) {
-      if (p[0] < span.from || p[0] > span.to) continue;
-      for (const v of p.slice(1)) {
-        lo = Math.min(lo, v);
-        hi = Math.max(hi, v);
+    for (const p of valuesOf(s)) {
+      const x = p[0] ?? NaN;
+      if (x < span.from || x > span.to) continue;
+      for (let k = 1; k < p.length; k++) {
+        const v = p[k] ?? NaN;
+        if (v < lo) lo = v;
+        if (v > hi) hi = v;
       }
     }
     if (s.kind === 'bar' && lo <= hi) [lo, hi] = [Math.min(lo, 0), Math.max(hi, 0)];
   }
   if (lo > hi) return null;
-  const step = 10 ** -dataDecimals(spec);
+  const step = 10 ** -decimals;
   const room = Math.max((hi - lo) * 0.05, step);
-  const min = lo >= 0 && lo - room < 0 ? 0 : Math.floor((lo - room) / step) * step;
-  const max = Math.ceil((hi + room) / step) * step;
+  // A hair of slack: 0.58 / 0.01 is 57.99999… in floating point, and must not floor to 57.
+  const min = lo >= 0 && lo - room < 0 ? 0 : Math.floor((lo - room) / step + 1e-9) * step;
+  const max = Math.ceil((hi + room) / step - 1e-9) * step;
   return { min: Number(min.toFixed(MAX_DECIMALS)), max: Number(max.toFixed(MAX_DECIMALS)) };
 }

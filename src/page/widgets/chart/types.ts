@@ -1,6 +1,6 @@
 // What a screen tells the shared chart: its horizontal axis and its series, as plain data. The
-// chart turns it into the charting library's option, with the interactions every chart of the
-// app shares (trackball, pinch and double-tap zoom, pan, legend toggling).
+// chart draws it with the charting library, with the interactions every chart of the app shares
+// (trackball, pinch and double-tap zoom, pan, legend toggling).
 
 /** A point: `x` in milliseconds on a time axis, the category's position on a category axis. */
 export type Point = readonly [x: number, y: number];
@@ -32,13 +32,19 @@ interface SeriesBase {
   readonly color: string;
 }
 
+/**
+ * Beside the points, parallel to them, the values as the screen's table writes them: the
+ * trackball shows these texts, not the parsed numbers.
+ */
 export type SeriesSpec =
-  | (SeriesBase & { readonly kind: 'line'; readonly markers: boolean; readonly points: readonly Point[] })
-  | (SeriesBase & { readonly kind: 'bar'; readonly points: readonly Point[] })
-  | (SeriesBase & { readonly kind: 'band'; readonly points: readonly BandPoint[] });
+  | (SeriesBase & { readonly kind: 'line'; readonly markers: boolean; readonly points: readonly Point[]; readonly texts: readonly string[] })
+  | (SeriesBase & { readonly kind: 'bar'; readonly points: readonly Point[]; readonly texts: readonly string[] })
+  | (SeriesBase & { readonly kind: 'band'; readonly points: readonly BandPoint[]; readonly texts: readonly (readonly [low: string, high: string])[] });
 
 export interface ChartSpec {
   readonly xAxis: XAxisSpec;
+  /** Written after every value in the trackball; "" for none. */
+  readonly unit: string;
   /** In drawing order: later series are drawn over earlier ones. */
   readonly series: readonly SeriesSpec[];
 }

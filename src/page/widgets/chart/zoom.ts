@@ -33,3 +33,28 @@ export class DoubleTap {
     return double;
   }
 }
+
+/** The narrowest window, in percent of the whole axis. */
+const MIN_SPAN = 0.5;
+
+function placed(start: number, span: number): ZoomWindow {
+  const width = Math.min(100, Math.max(MIN_SPAN, span));
+  const from = Math.min(100 - width, Math.max(0, start));
+  return { start: from, end: from + width };
+}
+
+/**
+ * The window `w` zoomed in by `factor` (below 1: out) with the point at `from` (0 to 1 of the
+ * window) brought to `to`: a pinch whose fingers also moved, or the wheel (from = to).
+ */
+export function scaledWindow(w: ZoomWindow, from: number, to: number, factor: number): ZoomWindow {
+  const span = w.end - w.start;
+  const anchor = w.start + from * span;
+  const next = Math.min(100, Math.max(MIN_SPAN, span / factor));
+  return placed(anchor - to * next, next);
+}
+
+/** The window `w` dragged by `fraction` of its width to the right: what lay left comes into view. */
+export function pannedWindow(w: ZoomWindow, fraction: number): ZoomWindow {
+  return placed(w.start - fraction * (w.end - w.start), w.end - w.start);
+}
