@@ -3,4 +3,4 @@ import { SplashScreen } from '../page/splash_screen';
 import { Routes } from './names';
 
 /** The first route of every process: the one screen whose code is in the start-up chunk. */
-export const splashRoute: RoutePage = { name: Routes.splash, page: () => new SplashScreen() };
+export const splashRoute: RoutePage = { name: Routes.splash, page: SplashScreen };
