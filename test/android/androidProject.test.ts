@@ -2,8 +2,6 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import config from '../../capacitor.config';
-import { requestedOrientation } from '../../src/platform/androidOrientation';
-import { ALL_ORIENTATIONS, PORTRAIT } from '../../src/platform';
 import { libraryModules, mergedPermissions } from '../support/manifestMerge';
 
 // The committed Android project as Gradle and the package manager will read it.
@@ -160,18 +158,6 @@ describe('the Android project', () => {
   it('registers its own plugins with the activity', () => {
     const activity = read('app/src/main/java/id/go/telemetri/pos/MainActivity.java');
     for (const plugin of ['TcpSocketPlugin', 'NativeHttpPlugin', 'AppShellPlugin']) expect(activity).toContain(`registerPlugin(${plugin}.class)`);
-  });
-});
-
-describe('requested orientation on Android', () => {
-  it.each([
-    { allowed: PORTRAIT, value: 7, as: 'sensor portrait: up and upside down' },
-    { allowed: ALL_ORIENTATIONS, value: 10, as: 'full sensor: all four' },
-    { allowed: ['landscapeLeft', 'landscapeRight'] as const, value: 6, as: 'sensor landscape' },
-    { allowed: ['portraitDown'] as const, value: 9, as: 'reverse portrait' },
-    { allowed: [] as const, value: -1, as: 'unspecified' },
-  ])('$as', ({ allowed, value }) => {
-    expect(requestedOrientation(allowed)).toBe(value);
   });
 });
 

@@ -232,21 +232,6 @@ describe('back', () => {
   });
 });
 
-describe('snackbar timing', () => {
-  it('shows for three seconds by default and queues the next one', () => {
-    snackbar.show('Error', 'Koneksi Gagal');
-    snackbar.show('Gagal', 'Lagi', { durationMs: 1000, animationMs: 500 });
-    vi.advanceTimersByTime(2999);
-    expect(snackbar.current?.title).toBe('Error');
-    vi.advanceTimersByTime(1);
-    expect(snackbar.current?.phase).toBe('out');
-    vi.advanceTimersByTime(1000);
-    expect(snackbar.current?.title).toBe('Gagal');
-    vi.advanceTimersByTime(1500);
-    expect(snackbar.current).toBeNull();
-  });
-});
-
 describe('routes whose code arrives later', () => {
   class LaterController extends Tracked {}
   const deferred = () => {

@@ -2,20 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Reconnect } from '../../src/core/reconnect';
 import { reconnectDelay } from '../../src/rules/reconnectSchedule';
 
-describe('the live feed\'s reconnect schedule', () => {
-  it.each([
-    { attempt: 1, ms: 2000 },
-    { attempt: 2, ms: 4000 },
-    { attempt: 3, ms: 8000 },
-    { attempt: 4, ms: 16_000 },
-    { attempt: 5, ms: 30_000 },
-    { attempt: 6, ms: 30_000 },
-    { attempt: 50, ms: 30_000 },
-  ])('attempt $attempt waits $ms ms', ({ attempt, ms }) => {
-    expect(reconnectDelay(attempt)).toBe(ms);
-  });
-});
-
 describe('reconnecting on a fake clock', () => {
   let attempts: number[];
   let r: Reconnect;

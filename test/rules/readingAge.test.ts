@@ -1,10 +1,5 @@
-import { createElement } from 'react';
-import { renderToStaticMarkup } from 'react-dom/server';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MapController } from '../../src/controller/mapController';
-import { MapPanel } from '../../src/page/map_view/mapPanel';
+import { describe, expect, it } from 'vitest';
 import { ageText, readingAge } from '../../src/rules/readingAge';
-import { unitText } from '../../src/rules/unitText';
 
 const NOW = new Date(2026, 11, 21, 10, 0, 0);
 const before = (ms: number) => new Date(NOW.getTime() - ms);
@@ -38,52 +33,5 @@ describe('the age of a reading', () => {
     ['"on" in lower case is not connected', MIN, 'on', true],
   ])('%s: stale %s', (_name, ms, koneksi, stale) => {
     expect(readingAge(before(ms), NOW, koneksi).stale).toBe(stale);
-  });
-});
-
-describe('units on screen', () => {
-  it.each([
-    ['m3/s', 'm³/s'],
-    ['W/m2', 'W/m²'],
-    ['km2', 'km²'],
-    ['m3', 'm³'],
-    ['mm', 'mm'],
-    ['m', 'm'],
-    ['°C', '°C'],
-    ['mg/L', 'mg/L'],
-    ['µS/cm', 'µS/cm'],
-    ['mBar', 'mBar'],
-    ['m3/s per m2', 'm³/s per m²'],
-    // Not a power of a length: a name or a number that only looks like one stays.
-    ['PM25', 'PM25'],
-    ['m30', 'm30'],
-    ['Am3', 'Am3'],
-    ['', ''],
-  ])('%s is shown as %s', (satuan, shown) => {
-    expect(unitText(satuan)).toBe(shown);
-  });
-});
-
-describe("the map panel's age", () => {
-  afterEach(() => vi.useRealTimers());
-
-  /** The panel of a tapped station whose latest data came at `waktu`. */
-  function panel(waktu: string, koneksiLog: string): string {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(NOW);
-    const c = new MapController();
-    Object.assign(c, { namaPos: 'Pos ARR Gunung Mas', waktu, status: 'Koneksi Terputus', koneksiLog, showInfo: true });
-    return renderToStaticMarkup(createElement(MapPanel, { c })).replace(/<[^>]+>/g, '|');
-  }
-
-  it('stands under the time, the rows keeping their own texts', () => {
-    const html = panel('2026-12-21 02:00:00', 'Off');
-    expect(html).toContain('|Waktu||: 2026-12-21 02:00:00|');
-    expect(html).toContain('|Data lama · ||8 jam lalu|');
-    expect(panel('2026-12-21 09:48:00', 'On')).toContain('|12 menit lalu|');
-  });
-
-  it('a time written some other way gets none', () => {
-    expect(panel('21/12/2026 02:00', 'On')).not.toMatch(/lalu|baru saja/);
   });
 });

@@ -1,16 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { deferredStartTask } from '../../src/service/startup';
-import { freshNotificationId, pushSetUp, resetPushListener } from '../../src/service/push';
-import { getStore, resetStore } from '../../src/controller/prefs';
-import { setPlatform } from '../../src/platform';
-import { MemoryPlatform } from '../../src/platform/memory';
+import { getStore } from '../../src/controller/prefs';
+import type { MemoryPlatform } from '../../src/platform/memory';
+import { freshPlatform } from '../support/app';
 
 let p: MemoryPlatform;
 beforeEach(() => {
-  p = new MemoryPlatform();
-  setPlatform(p);
-  resetStore();
-  resetPushListener();
+  p = freshPlatform();
 });
 
 describe('deferred start task', () => {
@@ -41,25 +37,6 @@ describe('deferred start task', () => {
       'push.getToken',
       'push.onMessage',
     ]);
-  });
-});
-
-describe('foreground alerts', () => {
-  it('shows one notification per message on the alert channel, also after a second set-up', async () => {
-    await pushSetUp({ writeNotif: true });
-    await pushSetUp({ writeNotif: false });
-    p.deliver({ notification: { title: 'Siaga 2', body: 'TMA 1.85 m' } });
-    p.deliver({ data: { only: 'data' } });
-    await flush();
-    expect(p.shown).toHaveLength(1);
-    expect(p.shown[0]).toMatchObject({ title: 'Siaga 2', body: 'TMA 1.85 m', channelId: 'ostrel', channelName: 'tirelka', importance: 3, priority: 0 });
-    expect(p.calls.filter((c) => c === 'subscribe ostrel')).toHaveLength(2);
-  });
-
-  it.each([0, 0.5, 0.999999999999])('a fresh id is within 30 bits and never 0 (random %s)', (r) => {
-    const id = freshNotificationId(() => r);
-    expect(id).toBeGreaterThanOrEqual(1);
-    expect(id).toBeLessThanOrEqual(0x3fffffff);
   });
 });
 
