@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { when } from 'mobx';
+import { format } from 'date-fns';
 import { AnalisaController } from '../../src/controller/analisaController';
 import { setDatePickerView, type PickerRequest } from '../../src/core/datePicker';
 import { appNavigator } from '../../src/core/navigator';
@@ -7,7 +8,10 @@ import { snackbar } from '../../src/core/snackbar';
 import { Api } from '../../src/network/Api';
 import type { Data } from '../../src/page/data/data';
 import type { MemoryPlatform } from '../../src/platform/memory';
+import { DOWNLOAD_NOTIFICATION } from '../../src/service/csvExport';
+import { downloadPayload } from '../../src/service/notificationTaps';
 import { freshProcess } from '../support/app';
+import { openAnalysis as openAlertedAnalysis } from '../support/analysis';
 import { WATER_LEVEL } from '../support/handOffs';
 import { holdNext } from '../support/requests';
 import { useSimulator } from '../support/simulator';
@@ -411,5 +415,61 @@ describe('only a confirmed range counts', () => {
     expect(path.endsWith(` - ${ymd(awal)} - ${ymd(akhir)}.csv`)).toBe(true);
     expect(text.split('\r\n')[0]).toContain(`${ymd(awal)} sampai ${ymd(akhir)}`);
     expect(text.split('\r\n')[2]?.startsWith(`${ymd(awal)} 00:00`)).toBe(true);
+  });
+});
+
+describe('export from the analysis screen', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const openFromAlert = () => openAlertedAnalysis(h.sim);
+
+  it('shows its progress while it runs and ends it', async () => {
+    const { c } = await openFromAlert();
+    const running = c.exportCsv();
+    expect(c.loadingExport).toBe(true);
+    await running;
+    expect(c.loadingExport).toBe(false);
+  });
+
+  it.each([
+    { name: 'permission refused', fault: (p: MemoryPlatform) => (p.storagePermission = false) },
+    { name: 'a failed write', fault: (p: MemoryPlatform) => (p.writeFails = true) },
+  ])('$name: the earlier file path stays, nothing is announced, the progress ends', async ({ fault }) => {
+    const { p, c } = await openFromAlert();
+    c.filePath = '/documents/earlier.csv';
+    fault(p);
+    await c.exportCsv();
+    expect([c.filePath, c.loadingExport, p.shown.length]).toEqual(['/documents/earlier.csv', false, 0]);
+  });
+
+  it('without notification permission the file is offered on screen instead of announced', async () => {
+    const { p, c } = await openFromAlert();
+    p.notificationPermission = false;
+    await c.exportCsv();
+    expect([p.shown.length, c.loadingExport]).toEqual([0, false]);
+    expect(c.fileTersimpan).toBe(c.filePath);
+    expect(c.fileTersimpan).not.toBe('');
+  });
+
+  it('a notification that fails does not reach the export', async () => {
+    const { p, c } = await openFromAlert();
+    vi.spyOn(p.notifications, 'show').mockRejectedValue(new Error('no tray'));
+    await expect(c.exportCsv()).resolves.toBeUndefined();
+    expect(c.filePath).not.toBe('');
+  });
+
+  it('the download writes the analysis on screen; a tap on its notification opens that file', async () => {
+    const { p, c, r } = await openFromAlert();
+    await vi.waitFor(() => expect(p.tapHandler).toBeDefined());
+    // An alert's tap (no payload) opens nothing.
+    p.tapHandler?.(undefined);
+    expect(p.opened).toEqual([]);
+    await c.exportCsv();
+    expect(c.listData.length).toBeGreaterThan(0);
+    expect(c.filePath).toBe(`/documents/${c.namaSensor.replaceAll('_', ' ')}-${r.nama_lokasi}-${format(new Date(), 'yyyy-MM-dd')}.csv`);
+    expect(p.written.get(c.filePath)?.split('\r\n').slice(2)).toEqual(c.listWaktu.map((w, i) => [w, c.listData[i], c.listMin[i], c.listMax[i]].join(',')));
+    await vi.waitFor(() => expect(p.shown).toEqual([{ ...DOWNLOAD_NOTIFICATION, payload: downloadPayload(c.filePath) }]));
+    p.tapLastShown();
+    await vi.waitFor(() => expect(p.opened).toEqual([c.filePath]));
   });
 });

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { aligned } from '../../../../src/page/widgets/chart/aligned';
 import { categoryLabelInterval, GRID } from '../../../../src/page/widgets/chart/layout';
-import { categorySplits, shapeOf } from '../../../../src/page/widgets/chart/options';
+import { categorySplits, chartOptions, shapeOf, type Live } from '../../../../src/page/widgets/chart/options';
 import { trackballTip } from '../../../../src/page/widgets/chart/tooltip';
 import type { ChartSpec, SeriesSpec } from '../../../../src/page/widgets/chart/types';
+import { timeSpec } from '../../../support/chartSpecs';
 
 const line: SeriesSpec = { kind: 'line', name: 'Debit', legend: 'Debit (m3/s)', color: '#303481', markers: true, points: [[0, 1.5], [1, 2]], texts: ['1.5', '2'] };
 const live = (series: SeriesSpec[] = [line], labels = ['07:00', '07:10']): ChartSpec => ({ xAxis: { kind: 'category', labels }, unit: 'm3/s', series });
@@ -60,5 +61,21 @@ describe('updates of a live chart', () => {
     const tip = trackballTip(next, a, 0, { hidden: new Set(), from: -0.5, to: 1.5 });
     expect(tip).toEqual({ heading: '<b>x</b>', rows: [{ name: 'Debit', value: '4.25 m3/s', color: '#303481' }] });
     expect(trackballTip(next, a, 1, { hidden: new Set(), from: -0.5, to: 1.5 })?.rows[0]?.value).toBe('5.0 m3/s');
+  });
+});
+
+describe('the series as the library draws them', () => {
+  const live: Live = { spec: () => timeSpec, decimals: () => 0, xRange: () => [0, 1], yRange: () => [0, 1] };
+
+  it('draws the band between its two edges under one legend entry, hidden series kept hidden', () => {
+    const o = chartOptions(live, aligned(timeSpec).drawn, new Set(['Range']), 412, 300, {});
+    expect(o.series.slice(1).map((s) => [s.label, s.class ?? null, s.show])).toEqual([
+      ['Range', null, false],
+      ['Range', 'chart-twin', false],
+      ['Rerata Tinggi Muka Air', 'chart-line', true],
+    ]);
+    expect(o.bands).toEqual([{ series: [2, 1], fill: 'rgba(96,218,231,0.5)' }]);
+    // The legend's row lies under the library's own height.
+    expect(o.height).toBe(300 - 28);
   });
 });
