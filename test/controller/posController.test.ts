@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { renderToStaticMarkup } from 'react-dom/server';
+import { FAVOURITES_KEY } from '../../src/controller/favourites';
 import { PosController } from '../../src/controller/posController';
 import { getStore } from '../../src/controller/prefs';
 import type { ItemScrollTarget } from '../../src/core/ItemScroll';
@@ -10,6 +11,7 @@ import { Api } from '../../src/network/Api';
 import type { Detail } from '../../src/page/detail';
 import type { MemoryPlatform } from '../../src/platform/memory';
 import { freshProcess, openDialogs, routeNames } from '../support/app';
+import { DUGA, keptFavourites } from '../support/favourites';
 import { holdNext } from '../support/requests';
 import { useSimulator } from '../support/simulator';
 import { getJson, NOW } from '../simulator/harness';
@@ -471,5 +473,41 @@ describe('choosing a reading', () => {
     expect(registry.isRegistered(PosController)).toBe(false);
     expect(routeNames()).toEqual(['/map', '/pos', '/data']);
     expect((appNavigator.stack[1]?.screen as Detail).controller).toBe(c);
+  });
+});
+
+describe('the star on the station screen', () => {
+  afterEach(() => registry.remove(PosController));
+
+  async function openCategory(prefs: Record<string, string> = {}, args?: Record<string, unknown>) {
+    const p = freshProcess({ ...DUGA, ...prefs });
+    const c = registry.register(new PosController(args));
+    await vi.waitFor(() => expect(c.loadingData).toBe(false));
+    return { p, c };
+  }
+
+  it('marks the station shown with its logger id, category and name, and unmarks it', async () => {
+    const { c } = await openCategory();
+    expect(c.isFavorit).toBe(false);
+    await c.tandaiFavorit();
+    expect(c.isFavorit).toBe(true);
+    expect(JSON.parse(String(await keptFavourites()))).toEqual([{ id_logger: c.idLogger, nama: 'Pos AWLR Katulampa', kategori: DUGA }]);
+    await c.tandaiFavorit();
+    expect([c.isFavorit, await keptFavourites()]).toEqual([false, '[]']);
+  });
+
+  it('a list that cannot be read is written anew on the next star', async () => {
+    const { c } = await openCategory({ [FAVOURITES_KEY]: '{"rusak"' });
+    await c.tandaiFavorit();
+    expect(JSON.parse(String(await keptFavourites()))).toEqual([{ id_logger: 'AWLR002', nama: 'Pos AWLR Katulampa', kategori: DUGA }]);
+  });
+
+  it('a favourite opens the station screen on its own station, and on the first one when the category has it no more', async () => {
+    const { c } = await openCategory({}, { id_logger: 'AWLR001' });
+    expect([c.idLogger, c.namaPos, c.koneksi]).toEqual(['AWLR001', 'AWLR Sugutamu Depok', 'Off']);
+    expect(sent().filter((s) => s.startsWith('dtakhir'))).toEqual(['dtakhir?idlogger=AWLR001&tabel=temp_awlr']);
+    registry.remove(PosController);
+    const gone = await openCategory({}, { id_logger: 'AWLR999' });
+    expect(gone.c.idLogger).toBe('AWLR002');
   });
 });

@@ -1,29 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SplashController } from '../../src/controller/splashController';
-import { LoginController } from '../../src/controller/loginController';
 import { DashboardController } from '../../src/controller/dashboardController';
 import { appNavigator } from '../../src/core/navigator';
 import { registry } from '../../src/core/registry';
 import { snackbar } from '../../src/core/snackbar';
 import { getStore } from '../../src/controller/prefs';
 import { Api } from '../../src/network/Api';
-import { pushSetUp } from '../../src/service/push';
-import { freshProcess, openDialogs, dialogButton, routeNames } from '../support/app';
+import { freshProcess, openDialogs, dialogButton, routeNames, settled } from '../support/app';
+import { menuFromServer } from '../support/serverMenu';
 import { useSimulator } from '../support/simulator';
 
-const h = useSimulator({ users: [{ username: 'demo', password: 'demo' }, { username: 'ops bpbd', password: 'a&b#c+d%e f' }] });
+const h = useSimulator();
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 afterEach(() => vi.useRealTimers());
-
-/** Lets answers already in and their continuations run; timers stay faked. */
-const settled = () => new Promise((r) => setImmediate(r));
-
-async function menuFromServer(): Promise<{ menu: string; id_kategori: string }[]> {
-  const res = await new Api().getData('menu');
-  if (!res) throw new Error('menu unavailable');
-  return JSON.parse(res.body) as { menu: string; id_kategori: string }[];
-}
 
 describe('version gate', () => {
   it.each([
@@ -162,189 +152,3 @@ describe('version gate', () => {
   });
 });
 
-describe('login', () => {
-  function pressWith(c: LoginController, username: string, password: string) {
-    c.usernameController.text = username;
-    c.passwordController.text = password;
-    c.pressLogin();
-  }
-
-  it.each([
-    { username: '', password: '', userErr: true, passErr: true },
-    { username: 'demo', password: '', userErr: false, passErr: true },
-    { username: '', password: 'x', userErr: true, passErr: false },
-  ])('empty fields show their errors and send nothing ($username/$password)', ({ username, password, userErr, passErr }) => {
-    freshProcess({}, '/login');
-    const c = registry.find(LoginController);
-    pressWith(c, username, password);
-    expect([c.usernameEmpty, c.passwordEmpty]).toEqual([userErr, passErr]);
-    expect(c.isLoading).toBe(false);
-  });
-
-  it('a second press while a login runs is ignored: one login request, one menu, one dashboard', async () => {
-    freshProcess({}, '/login');
-    const c = registry.find(LoginController);
-    const sent = vi.spyOn(Api.prototype, 'getData');
-    const replaced = vi.spyOn(appNavigator, 'replaceAll');
-    pressWith(c, 'demo', 'demo');
-    c.pressLogin();
-    await vi.waitFor(() => expect(routeNames()).toEqual(['/dashboard']));
-    await settled();
-    const signIn = sent.mock.calls.map(([path]) => path.replace(/\?.*/, '')).filter((path) => path === 'login_app2' || path === 'menu');
-    expect(signIn).toEqual(['login_app2', 'menu']);
-    expect(replaced).toHaveBeenCalledTimes(1);
-    sent.mockRestore();
-    replaced.mockRestore();
-    const menu = await menuFromServer();
-    expect(registry.find(DashboardController).menuArgs.kategori).toEqual(menu.map((m) => m.menu));
-  });
-
-  it('sends characters that mean something in a URL exactly as typed', async () => {
-    freshProcess({}, '/login');
-    const c = registry.find(LoginController);
-    await c.login('ops bpbd', 'a&b#c+d%e f');
-    expect(routeNames()).toEqual(['/dashboard']);
-  });
-
-  it('stores the profile, logs in and opens the dashboard; the push set-up follows without touching "notif"', async () => {
-    const p = freshProcess({ notif: false }, '/login');
-    const c = registry.find(LoginController);
-    await c.login('demo', 'demo');
-    const store = await getStore();
-    for (const key of ['nama', 'alamat', 'id_user', 'level', 'instansi', 'latitude', 'longitude']) {
-      expect(typeof store.getString(key)).toBe('string');
-    }
-    expect(store.getString('id_user')).toBe('demo');
-    expect(store.getBool('isLoggedIn')).toBe(true);
-    expect(c.isLoading).toBe(false);
-    expect(routeNames()).toEqual(['/dashboard']);
-    expect(p.calls).not.toContain('subscribe ostrel');
-    await vi.advanceTimersByTimeAsync(0);
-    await vi.waitFor(() => expect(p.calls).toContain('push.onMessage'));
-    expect(p.calls).toContain('subscribe ostrel');
-    expect(store.getBool('notif')).toBe(false);
-  });
-
-  it('wrong credentials: the short red-bordered bar, nothing stored', async () => {
-    freshProcess({}, '/login');
-    const c = registry.find(LoginController);
-    await c.login('demo', 'salah');
-    expect(snackbar.current).toMatchObject({
-      title: 'Gagal',
-      message: 'Username atau Password Salah',
-      style: { durationMs: 1000, animationMs: 500, borderRadius: 10, borderWidth: 2, margin: 20, marginAll: true },
-    });
-    expect((await getStore()).containsKey('isLoggedIn')).toBe(false);
-    expect(c.isLoading).toBe(false);
-    expect(routeNames()).toEqual(['/login']);
-  });
-
-  it('a failed request ends the loading with "Koneksi Gagal"', async () => {
-    freshProcess({}, '/login');
-    h.sim.setFault({ path: 'login_app2', status: 502 });
-    const c = registry.find(LoginController);
-    await c.login('demo', 'demo');
-    expect(snackbar.current).toMatchObject({ title: 'Error', message: 'Koneksi Gagal' });
-    expect(c.isLoading).toBe(false);
-  });
-
-  it('a profile field that is not a text stores nothing and leaves the spinner turning', async () => {
-    freshProcess({}, '/login');
-    h.sim.setFault({ path: 'login_app2', body: '{"nama":"Budi","alamat":"Jl. Air","username":"demo","level":3,"instansi":"BBWS","latitude":"-6.5","longitude":"106.8"}' });
-    const c = registry.find(LoginController);
-    await expect(c.login('demo', 'demo')).rejects.toThrow();
-    const store = await getStore();
-    expect(store.containsKey('nama')).toBe(false);
-    expect(store.containsKey('isLoggedIn')).toBe(false);
-    expect(c.isLoading).toBe(true);
-    // The button still works: the next press logs in.
-    h.sim.clearFaults();
-    await c.login('demo', 'demo');
-    expect(routeNames()).toEqual(['/dashboard']);
-  });
-});
-
-describe('dashboard', () => {
-  const args = { kategori: ['Curah Hujan'], id_kategori: ['1'], tabel: ['temp_arr'], tabel_besar: ['arr'], icon_app: ['curah_hujan'] };
-
-  async function todaysIds(): Promise<string[]> {
-    const { format } = await import('date-fns');
-    const res = await new Api().getData(`notifikasi?tanggal=${format(new Date(), 'yyyy-MM-dd')}`);
-    if (!res) throw new Error('no history');
-    return (JSON.parse(res.body) as { id: unknown }[]).map((r) => String(r.id));
-  }
-
-  it('shows the profile ("null" when absent) and the menu it was handed', async () => {
-    freshProcess({ nama: 'Budi Santoso', level: 'operator' });
-    const c = new DashboardController(args);
-    await c.getMenu();
-    expect([c.nama, c.level, c.alamat, c.instansi]).toEqual(['Budi Santoso', 'operator', 'null', 'null']);
-    expect([c.kategori, c.idKategori, c.tabel, c.tabelBesar, c.iconApp]).toEqual([['Curah Hujan'], ['1'], ['temp_arr'], ['arr'], ['curah_hujan']]);
-  });
-
-  it.each([
-    { name: 'an unseen record of today sets the dot', seen: 'none' as const, fault: false, dot: true },
-    { name: 'all of today seen: no dot', seen: 'all' as const, fault: false, dot: false },
-    { name: 'failed request: silent, no dot', seen: 'none' as const, fault: true, dot: false },
-  ])('$name', async ({ seen, fault, dot }) => {
-    h.sim.pushAlert();
-    const ids = await todaysIds();
-    expect(ids.length).toBeGreaterThan(0);
-    freshProcess(seen === 'all' ? Object.fromEntries(ids.map((id) => [`notif_${id}`, true])) : {});
-    if (fault) h.sim.setFault({ path: 'notifikasi', status: 500 });
-    const c = new DashboardController(args);
-    await c.getMenu();
-    expect(c.notifBaru).toBe(dot);
-    expect(snackbar.current).toBeNull();
-  });
-
-  it('an alert pushed while the dashboard is open dots the bell at once, also after the user came back from a category', async () => {
-    const p = freshProcess({ isLoggedIn: true, notif: true });
-    for (const id of await todaysIds()) p.prefs.set(`notif_${id}`, true);
-    appNavigator.replaceAll('/dashboard', args);
-    const c = registry.find(DashboardController);
-    await pushSetUp({ writeNotif: false });
-    await vi.waitFor(() => expect(c.nama).toBe('null'));
-    await settled();
-    expect(c.notifBaru).toBe(false);
-    // A tile's hand-off closes the controller; the screen stays and goes on following the alerts.
-    await c.ontap('1', 'temp_arr', 'Curah Hujan', 'arr');
-    appNavigator.back();
-    h.sim.pushAlert();
-    p.deliver({ notification: { title: 'Peringatan', body: 'Siaga 2' }, data: {} });
-    await vi.waitFor(() => expect(c.notifBaru).toBe(true));
-  });
-
-  it('a category tap writes the category keys, drops its controller and opens the stations', async () => {
-    freshProcess({ isLoggedIn: true });
-    appNavigator.replaceAll('/dashboard', args);
-    const c = registry.find(DashboardController);
-    await c.ontap('11', 'temp_awlr', 'Duga Muka Air', 'awlr');
-    const store = await getStore();
-    expect(['id_kategori', 'tabel', 'tabel_besar', 'kategori'].map((k) => store.getString(k))).toEqual(['11', 'temp_awlr', 'awlr', 'Duga Muka Air']);
-    expect(routeNames()).toEqual(['/dashboard', '/pos']);
-    expect(registry.isRegistered(DashboardController)).toBe(false);
-  });
-
-  it('logout removes only the login flag, unsubscribes and leaves nothing to go back to', async () => {
-    const p = freshProcess({ isLoggedIn: true, notif: true, nama: 'Budi', id_kategori: '1', notif_7: true });
-    appNavigator.replaceAll('/dashboard', args);
-    await registry.find(DashboardController).logout();
-    const store = await getStore();
-    expect(store.containsKey('isLoggedIn')).toBe(false);
-    expect([store.getBool('notif'), store.getString('nama'), store.getString('id_kategori'), store.getBool('notif_7')]).toEqual([true, 'Budi', '1', true]);
-    expect(p.calls).toContain('unsubscribe ostrel');
-    expect(routeNames()).toEqual(['/login']);
-  });
-
-  it('a second tap on logout while it runs is ignored', async () => {
-    const p = freshProcess({ isLoggedIn: true, notif: true });
-    appNavigator.replaceAll('/dashboard', args);
-    const c = registry.find(DashboardController);
-    const replaced = vi.spyOn(appNavigator, 'replaceAll');
-    await Promise.all([c.logout(), c.logout()]);
-    expect(p.calls.filter((call) => call === 'unsubscribe ostrel')).toHaveLength(1);
-    expect(replaced.mock.calls).toEqual([['/login']]);
-    replaced.mockRestore();
-  });
-});

@@ -37,6 +37,9 @@ export function freshProcess(prefs: Record<string, string | boolean> = {}, route
 
 export const routeNames = () => appNavigator.stack.map((r) => r.name);
 
+/** Lets answers already in and their continuations run; timers stay faked. */
+export const settled = () => new Promise((r) => setImmediate(r));
+
 /** The texts of the dialogs now open, as a user reads them. */
 export function openDialogs(): string[] {
   return appNavigator.overlays.map((o) => renderToStaticMarkup(o.render(() => {})).replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ').trim());
