@@ -10,7 +10,7 @@ mkdirSync('.sim', { recursive: true });
 const report = join(process.cwd(), '.sim/fuzz-report.json');
 
 const started = Date.now();
-const run = spawnSync('npx', ['vitest', 'run', 'test/fuzz.test.ts', '--reporter=dot'], {
+const run = spawnSync('npx', ['vitest', 'run', 'test/fuzz/fuzz.test.ts', '--reporter=dot'], {
   stdio: 'inherit',
   env: { ...process.env, FUZZ_CASES: cases, FUZZ_REPORT: report },
 });

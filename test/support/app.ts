@@ -14,13 +14,19 @@ import { AppRoutes } from '../../src/route/AppRoutes';
  */
 const BELOW: RoutePage = { name: '/map', page: () => ({ render: () => null }) };
 
-/** A new process: fresh device state, the real route table, only `route` on the stack (by default a blank stand-in). */
-export function freshProcess(prefs: Record<string, string | boolean> = {}, route?: string): MemoryPlatform {
+/** Fresh device state holding `prefs`, with the preference store and the push listener of a new process. */
+export function freshPlatform(prefs: Record<string, string | boolean> = {}): MemoryPlatform {
   const p = new MemoryPlatform();
   for (const [k, v] of Object.entries(prefs)) p.prefs.set(k, v);
   setPlatform(p);
   resetStore();
   resetPushListener();
+  return p;
+}
+
+/** A new process: fresh device state, the real route table, only `route` on the stack (by default a blank stand-in). */
+export function freshProcess(prefs: Record<string, string | boolean> = {}, route?: string): MemoryPlatform {
+  const p = freshPlatform(prefs);
   snackbar.clear();
   for (const o of [...appNavigator.overlays]) appNavigator.closeOverlay(o.id);
   appNavigator.setRoutes(route === undefined ? [BELOW] : AppRoutes.pages);
@@ -30,6 +36,9 @@ export function freshProcess(prefs: Record<string, string | boolean> = {}, route
 }
 
 export const routeNames = () => appNavigator.stack.map((r) => r.name);
+
+/** Lets answers already in and their continuations run; timers stay faked. */
+export const settled = () => new Promise((r) => setImmediate(r));
 
 /** The texts of the dialogs now open, as a user reads them. */
 export function openDialogs(): string[] {
