@@ -230,7 +230,7 @@ describe('answers the app cannot read end in the failure card, without a message
     const { c, loaded } = openStations();
     await loaded;
     expect([c.loadingPos, c.loadingData, c.gagalPos]).toEqual([false, false, true]);
-    expect(log).toHaveBeenCalledWith('no usable answer to lokasi?kategori_log=1&tabel=temp_arr', down);
+    expect(log).toHaveBeenCalledWith('[network] no usable answer to lokasi?kategori_log=1&tabel=temp_arr', down);
     expect(shown).not.toHaveBeenCalled();
   });
 });

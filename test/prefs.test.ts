@@ -93,7 +93,7 @@ describe('preference store', () => {
     await expect(first).resolves.toBeUndefined();
     await expect(second).resolves.toBeUndefined();
     expect(reached).toEqual(['b']);
-    expect(log.mock.calls).toEqual([['preference not saved', new Error('disk full')]]);
+    expect(log.mock.calls).toEqual([['[prefs] preference not saved', new Error('disk full')]]);
     log.mockRestore();
   });
 });

@@ -98,7 +98,7 @@ describe('version gate', () => {
       unduh();
       await settled();
       expect(p.opened).toEqual(opened ? [link] : []);
-      expect(log.mock.calls.filter(([line]) => String(line).startsWith('Could not launch'))).toEqual(opened ? [] : [[`Could not launch ${link}`]]);
+      expect(log.mock.calls.filter(([line]) => String(line).startsWith('[splash] Could not launch'))).toEqual(opened ? [] : [[`[splash] Could not launch ${link}`]]);
       expect(openDialogs()).toHaveLength(1);
       log.mockRestore();
     });

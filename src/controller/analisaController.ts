@@ -14,9 +14,11 @@ import { decodeAnalysis, type AnalysisAnswer } from '../network/answers/analisaA
 import { analisaPath, MAX_RANGE_DAYS, periodeText, rangeDays, type Sesi } from '../rules/analisaPeriod';
 import { readStation, writeStationValue } from './handOff';
 import { getStore } from './prefs';
-import { ended } from '../core/ended';
 import { loadOnce } from '../core/loadOnce';
 import { openCsv, setUpNotificationTaps } from '../service/notificationTaps';
+import { logger } from '../core/log';
+
+const log = logger('analisa');
 
 /** The overlays of the analysis screen: the parameter sheet, the year dialog and the range dialog. */
 export type AnalisaOverlay = 'parameter' | 'tahun' | 'rentang';
@@ -139,9 +141,9 @@ export class AnalisaController extends Controller {
   }
 
   override onInit(): void {
-    this.getData().catch(ended('analysis start ended'));
+    this.getData().catch(log.ended('analysis start ended'));
     super.onInit();
-    this.initialize(this.localNotif).catch(ended('notification set-up ended'));
+    this.initialize(this.localNotif).catch(log.ended('notification set-up ended'));
   }
 
   async getData(): Promise<void> {
@@ -174,7 +176,7 @@ export class AnalisaController extends Controller {
     this.listNamaParam = params.value.map((p) => p.nama);
     this.listIdParam = params.value.map((p) => p.id);
     this.listIconParam = params.value.map((p) => p.icon);
-    this.analisaPerTanggal().catch(ended('per-day query ended'));
+    this.analisaPerTanggal().catch(log.ended('per-day query ended'));
   }
 
   /** Sets the service up; a tap on a download notification opens the file that notification announced. */
@@ -206,7 +208,7 @@ export class AnalisaController extends Controller {
       // Without the permission the notification would never appear and the file, in the app's
       // private folder, could not be reached: the screen then says where it went and opens it.
       if (await platform().permissions.notificationsGranted()) {
-        this.showBigTextNotification(this.localNotif).catch(ended('download notification not shown'));
+        this.showBigTextNotification(this.localNotif).catch(log.ended('download notification not shown'));
       } else {
         this.fileTersimpan = path;
       }
@@ -230,7 +232,7 @@ export class AnalisaController extends Controller {
       try {
         picture = await gambar();
       } catch (e) {
-        console.log('chart picture not drawn', e);
+        log.info('chart picture not drawn', e);
         this.pesanBagikan = SHARE_FAILED;
         return;
       }
@@ -323,7 +325,7 @@ export class AnalisaController extends Controller {
     writeStationValue(store, this, 'sensor', id);
     this.isLoading = true;
     this.rerun();
-    this.initialize(this.localNotif).catch(ended('notification set-up ended'));
+    this.initialize(this.localNotif).catch(log.ended('notification set-up ended'));
   }
 
   async gantiTanggal(): Promise<void> {
@@ -373,7 +375,7 @@ export class AnalisaController extends Controller {
     this.sesi = 'tahun';
     this.close('tahun');
     this.isLoading = true;
-    this.analisaPerTahun().catch(ended('per-year query ended'));
+    this.analisaPerTahun().catch(log.ended('per-year query ended'));
   }
 
   /** Opens the range dialog; however it closes, its working selection goes back to the confirmed range. */
@@ -398,7 +400,7 @@ export class AnalisaController extends Controller {
     this.sesi = 'rentang';
     this.isLoading = true;
     this.close('rentang');
-    this.analisaPerRange().catch(ended('range query ended'));
+    this.analisaPerRange().catch(log.ended('range query ended'));
   }
 
   /** The range dialog's "BATAL": the selection is dropped, as by any other way of closing. */
@@ -416,7 +418,7 @@ export class AnalisaController extends Controller {
     if (!this.parametersLoaded) {
       this.opened()
         .then((station) => this.loadParameters(station.id_logger))
-        .catch(ended('parameter list ended'));
+        .catch(log.ended('parameter list ended'));
       return;
     }
     const started = (() => {
@@ -431,7 +433,7 @@ export class AnalisaController extends Controller {
           return this.analisaPerRange();
       }
     })();
-    started.catch(ended('query ended'));
+    started.catch(log.ended('query ended'));
   }
 
   /** The screen's word that an overlay closed by the back key, a tap outside or its own means. */

@@ -4,6 +4,9 @@ import type { RouteArguments } from '../core/navigator';
 import type { ApiResponse } from '../network/Api';
 import { DecodeError, listBody } from '../network/decode';
 import { menuItem } from '../network/answers/menu';
+import { logger } from '../core/log';
+
+const log = logger('menu');
 
 /** The category menu as five index-aligned lists; entry i of each belongs to menu item i. */
 export interface MenuLists {
@@ -63,7 +66,7 @@ export function takeMenu(lists: MenuLists, response: ApiResponse | false): boole
     return true;
   } catch (e) {
     if (!(e instanceof DecodeError || e instanceof SyntaxError)) throw e;
-    console.log('unreadable menu', e);
+    log.info('unreadable menu', e);
     return false;
   }
 }

@@ -16,7 +16,9 @@ import { menuFromArguments, MenuController } from './categoryMenu';
 import { getStore, readText } from './prefs';
 import { onPushArrival, unsubscribe } from '../service/push';
 import { forgetAnswers } from '../service/keptAnswers';
-import { ended } from '../core/ended';
+import { logger } from '../core/log';
+
+const log = logger('dashboard');
 
 export class DashboardController extends MenuController {
   readonly menuArgs: RouteArguments;
@@ -51,13 +53,13 @@ export class DashboardController extends MenuController {
   }
 
   override onInit(): void {
-    this.getMenu().catch(ended('dashboard load ended'));
+    this.getMenu().catch(log.ended('dashboard load ended'));
     // The strip follows the favourites each time the dashboard is the screen on top again.
     const stopStrip = reaction(
       () => appNavigator.isOnTop(this),
       (top) => {
         if (this.left) stopStrip();
-        else if (top) this.muatFavorit().catch(ended('favourites ended'));
+        else if (top) this.muatFavorit().catch(log.ended('favourites ended'));
       },
       { fireImmediately: true },
     );
@@ -66,7 +68,7 @@ export class DashboardController extends MenuController {
     // that has been left for good stops following the alerts.
     const stop = onPushArrival(() => {
       if (this.left) stop();
-      else this.callAPI().catch(ended('bell check ended'));
+      else this.callAPI().catch(log.ended('bell check ended'));
     });
   }
 
@@ -88,7 +90,7 @@ export class DashboardController extends MenuController {
         .then((tile) => {
           if (tile && current()) this.favorit = this.favorit.map((t) => (sameStation(t.favourite, f) ? tile : t));
         })
-        .catch(ended(`favourite ${f.id_logger} ended`));
+        .catch(log.ended(`favourite ${f.id_logger} ended`));
       this.tileLoads.set(key, next);
     }
   }

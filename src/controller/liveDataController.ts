@@ -11,11 +11,13 @@ import { randomIdentifier } from '../rules/clientIdentifier';
 import { requestDecoded } from '../network/request';
 import { readStation } from './handOff';
 import { getStore } from './prefs';
-import { ended } from '../core/ended';
 import { Reconnect } from '../core/reconnect';
 import { reconnectDelay } from '../rules/reconnectSchedule';
 import { parseDecimal } from '../rules/decimal';
 import type { ReadingMinute } from '../rules/serverTime';
+import { logger } from '../core/log';
+
+const log = logger('live');
 
 export type { LiveEntry, ParamEntry };
 
@@ -77,7 +79,7 @@ export class LiveDataController extends Controller {
   private topic = '';
   /** A dropped or refused feed is connected again while the screen is open, with the same CONNECT. */
   private readonly reconnect = new Reconnect(reconnectDelay, () => {
-    this.connectAndListen().catch(ended('live feed connection ended'));
+    this.connectAndListen().catch(log.ended('live feed connection ended'));
   });
   /**
    * Messages read since the windows last moved, oldest first. The windows move at most once a
@@ -116,8 +118,8 @@ export class LiveDataController extends Controller {
   }
 
   override onInit(): void {
-    this.connectMQTT().catch(ended('live feed connection ended'));
-    this.getData().catch(ended('live data ended'));
+    this.connectMQTT().catch(log.ended('live feed connection ended'));
+    this.getData().catch(log.ended('live data ended'));
   }
 
   override onClose(): void {
@@ -162,7 +164,7 @@ export class LiveDataController extends Controller {
   /** "Coba Lagi": the windows are loaded anew. */
   cobaLagi(): void {
     this.clearData();
-    this.getAll().catch(ended('live data ended'));
+    this.getAll().catch(log.ended('live data ended'));
   }
 
   /** A load that failed leaves empty windows and the failure card, never the placeholders. */
@@ -267,7 +269,7 @@ export class LiveDataController extends Controller {
     try {
       message = liveMessage(first.payload);
     } catch (e) {
-      console.log('live message ignored', e);
+      log.info('live message ignored', e);
       return;
     }
     this.arrived.push({ time: message.time, nilai: message.fields[this.kolom] });
@@ -365,7 +367,7 @@ export class LiveDataController extends Controller {
     if (entry.id_param === null) throw new DecodeError('id_param is not a text');
     this.sensor = entry.id_param;
     this.clearData();
-    this.getAll().catch(ended('live data ended'));
+    this.getAll().catch(log.ended('live data ended'));
     this.overlay = null;
   }
 }

@@ -11,7 +11,9 @@ import { Routes } from '../route/names';
 import { menuArguments, MenuController, takeMenu } from './categoryMenu';
 import { getStore } from './prefs';
 import { pushSetUp } from '../service/push';
-import { ended } from '../core/ended';
+import { logger } from '../core/log';
+
+const log = logger('login');
 
 /** The preference key of each profile field: the field's own name, but for the user name. */
 const profileKey = (field: ProfileField): string => (field === 'username' ? 'id_user' : field);
@@ -44,7 +46,7 @@ export class LoginController extends MenuController {
 
   override onInit(): void {
     void platform().orientation.setAllowed(PORTRAIT).catch(() => {});
-    this.getVersion().catch(ended('version not read'));
+    this.getVersion().catch(log.ended('version not read'));
   }
 
   async getVersion(): Promise<void> {
@@ -62,7 +64,7 @@ export class LoginController extends MenuController {
     this.usernameEmpty = username === '';
     this.passwordEmpty = password === '';
     if (this.usernameEmpty || this.passwordEmpty) return;
-    this.login(username, password).catch(ended('login ended'));
+    this.login(username, password).catch(log.ended('login ended'));
   }
 
   /** A press while a login runs is ignored: two logins would open the dashboard twice, with the menu twice over. */
@@ -104,7 +106,7 @@ export class LoginController extends MenuController {
     if (!takeMenu(this, menu)) showConnectionError('Error');
     appNavigator.replaceAll(Routes.dashboard, menuArguments(this));
     setTimeout(() => {
-      this.pushAfterLogin().catch(ended('push set-up ended'));
+      this.pushAfterLogin().catch(log.ended('push set-up ended'));
     }, 0);
   }
 

@@ -16,7 +16,9 @@ import { kategoriEntries, mapEntries, type KategoriEntry, type MapEntry } from '
 import { boundsOf, INDONESIA, toPosition, type Bounds, type LatLng } from '../rules/mapPosition';
 import { writeStation } from './handOff';
 import { getStore, readText } from './prefs';
-import { ended } from '../core/ended';
+import { logger } from '../core/log';
+
+const log = logger('map');
 
 export type { KategoriEntry, MapEntry } from '../network/answers/mapEntries';
 
@@ -125,7 +127,7 @@ export class MapController extends Controller {
   }
 
   override onInit(): void {
-    this.getPos().catch(ended('map load ended'));
+    this.getPos().catch(log.ended('map load ended'));
     this.myFocusNode = new FocusNode();
   }
 
@@ -155,7 +157,7 @@ export class MapController extends Controller {
       else this.listKategori.push(...kategoriEntries(listBody(menu.body)));
     } catch (e) {
       // Without its legend the map is still the map: it is shown all the same.
-      console.log('map legend not loaded', e);
+      log.info('map legend not loaded', e);
     }
     setTimeout(() => {
       if (current()) this.isRefreshing = false;
@@ -239,7 +241,7 @@ export class MapController extends Controller {
     this.tersimpan = null;
     this.isRefreshing = true;
     this.showLegend = false;
-    this.getPos().catch(ended('map load ended'));
+    this.getPos().catch(log.ended('map load ended'));
   }
 
   /** Hands the tapped station and its main parameter to the analysis screen. */
@@ -357,7 +359,7 @@ export class MapController extends Controller {
           for (const { e, position } of group) this.markers.set(e.id_logger, this.made.get(e) ?? this.marker(e, position, icon, generic));
         })
         .catch((err: unknown) => {
-          for (const { e } of group) console.log(`no marker for station ${e.id_logger}`, err);
+          for (const { e } of group) log.info(`no marker for station ${e.id_logger}`, err);
         })
         .finally(() => {
           if (--this.building === 0) this.markersBuilding = false;
@@ -376,19 +378,19 @@ export class MapController extends Controller {
 
   private position(e: MapEntry): LatLng | null {
     const position = toPosition(e.latitude, e.longitude);
-    if (!position) console.log(`no marker for station ${e.id_logger}: its coordinates "${e.latitude}", "${e.longitude}" are not decimal numbers`);
+    if (!position) log.info(`no marker for station ${e.id_logger}: its coordinates "${e.latitude}", "${e.longitude}" are not decimal numbers`);
     return position;
   }
 
   private marker(e: MapEntry, position: LatLng, icon: PngPicture, generic: boolean): MapMarker {
-    if (generic) console.log(`station ${e.id_logger}: no pin picture "${e.icon}", shown with the generic pin`);
+    if (generic) log.info(`station ${e.id_logger}: no pin picture "${e.icon}", shown with the generic pin`);
     const marker = { markerId: e.id_logger, position, icon, title: e.lokasi, onTap: () => this.tapped(e) };
     this.made.set(e, marker);
     return marker;
   }
 
   private tapped(e: MapEntry): void {
-    console.log(e.id_param);
+    log.info(e.id_param);
     this.namaParam = e.nama_param;
     this.namaPos = e.lokasi;
     this.iconSensor = e.icon_sensor;

@@ -18,7 +18,9 @@ import { getStore, readFlag } from './prefs';
 import { pushSetUp, unsubscribe } from '../service/push';
 import { dayOf } from '../rules/serverTime';
 import { analysisDay } from './analysisOpening';
-import { ended } from '../core/ended';
+import { logger } from '../core/log';
+
+const log = logger('notifikasi');
 
 export type { NotifEntry };
 
@@ -57,7 +59,7 @@ export class NotifikasiController extends Controller {
   }
 
   override onInit(): void {
-    this.getData().catch(ended('alert history ended'));
+    this.getData().catch(log.ended('alert history ended'));
   }
 
   async getData(): Promise<void> {
@@ -162,6 +164,6 @@ export class NotifikasiController extends Controller {
   }
 
   private startLoad(): void {
-    this.callAPI().catch(ended('alert history ended'));
+    this.callAPI().catch(log.ended('alert history ended'));
   }
 }

@@ -16,7 +16,9 @@ import { readCategory, writeStation, writeStationValue } from './handOff';
 import { getStore } from './prefs';
 import { MAX_FAVOURITES, readFavourites, toggled, writeFavourites, type Favourite } from './favourites';
 import type { RouteArguments } from '../core/navigator';
-import { ended } from '../core/ended';
+import { logger } from '../core/log';
+
+const log = logger('pos');
 
 export type { PosEntry };
 
@@ -115,7 +117,7 @@ export class PosController extends Controller {
   }
 
   override onInit(): void {
-    this.getPos().catch(ended('station list ended'));
+    this.getPos().catch(log.ended('station list ended'));
     this.listPosTampil = this.listPos;
     this.myFocusNode = new FocusNode();
   }

@@ -12,7 +12,9 @@ import { menuArguments, MenuController, takeMenu } from './categoryMenu';
 import { getStore, readFlag } from './prefs';
 import { unsubscribe } from '../service/push';
 import { getExtendedVersionNumber } from '../rules/version';
-import { ended } from '../core/ended';
+import { logger } from '../core/log';
+
+const log = logger('splash');
 
 /** What the version gate found: the published record, and whether it is newer than the installed version. */
 interface Gate {
@@ -38,7 +40,7 @@ export class SplashController extends MenuController {
   }
 
   override onInit(): void {
-    this.versiAplikasi().catch(ended('version check ended'));
+    this.versiAplikasi().catch(log.ended('version check ended'));
   }
 
   /** The version gate; one that could not check (no answer, a refused or unreadable one) leaves "Coba Lagi" on the splash. */
@@ -58,7 +60,7 @@ export class SplashController extends MenuController {
 
   /** "Coba Lagi" of a failed check: the check again, from the installed version on. */
   cobaLagi(): void {
-    this.versiAplikasi().catch(ended('version check ended'));
+    this.versiAplikasi().catch(log.ended('version check ended'));
   }
 
   /** The installed and the published version; null when either could not be read (the splash then says so). */
@@ -74,7 +76,7 @@ export class SplashController extends MenuController {
       const published = publishedVersion(res.body);
       return this.checked({ published, newer: getExtendedVersionNumber(published.versi) > getExtendedVersionNumber(this.versi) });
     } catch (e) {
-      console.log('version not checked', e);
+      log.info('version not checked', e);
       return this.checked(null);
     }
   }
@@ -114,7 +116,7 @@ export class SplashController extends MenuController {
             kind: 'danger-text',
             onPress: (close) => {
               close();
-              this.startTimer().catch(ended('routing on ended'));
+              this.startTimer().catch(log.ended('routing on ended'));
             },
           },
         ],
@@ -140,6 +142,6 @@ async function openDownload(link: string): Promise<void> {
   try {
     if (!isWebLink(link) || !(await platform().launcher.openLink(link))) throw new Error(`Could not launch ${link}`);
   } catch (e) {
-    console.log(e instanceof Error ? e.message : e);
+    log.info(e instanceof Error ? e.message : String(e));
   }
 }

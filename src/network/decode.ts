@@ -1,5 +1,9 @@
+import { logger } from '../core/log';
+
 // Decoding of server JSON at the edge. Two rules cover every field the app reads:
 // "text" fields must be JSON strings; "any, as text" fields take the text form of whatever came.
+
+const log = logger('network');
 
 export class DecodeError extends Error {}
 
@@ -56,7 +60,7 @@ export function decodedElements<T>(list: Json[], decode: (v: Json) => T, what: s
       out.push(decode(raw));
     } catch (e) {
       if (!(e instanceof DecodeError)) throw e;
-      console.log(`${what} ${i} left out: ${e.message}`);
+      log.info(`${what} ${i} left out: ${e.message}`);
     }
   });
   return out;

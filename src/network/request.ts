@@ -1,4 +1,7 @@
 import { Api } from './Api';
+import { logger } from '../core/log';
+
+const log = logger('network');
 
 /**
  * How one request ended. `refused`: the service answered false (a status other than 200 or the
@@ -17,7 +20,7 @@ export async function requestDecoded<T>(path: string, decode: (body: string) => 
     if (res === false) return { ok: false, refused: true };
     return { ok: true, value: decode(res.body) };
   } catch (e) {
-    console.log(`no usable answer to ${path}`, e);
+    log.info(`no usable answer to ${path}`, e);
     return { ok: false, refused: false };
   }
 }

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { DashboardController } from '../controller/dashboardController';
 import type { FavouriteTile } from '../controller/favouriteTile';
-import { ended } from '../core/ended';
 import { unitText } from '../rules/unitText';
 import { ConnectionLine } from './widgets/connectionState';
 import { ReadingAge } from './widgets/ReadingAge';
@@ -9,6 +8,9 @@ import { ShimmerArea, ShimmerBar } from './widgets/Shimmer';
 import { StarIcon } from './widgets/icons';
 import { YELLOW } from './widgets/brand';
 import './favoritStrip.css';
+import { logger } from '../core/log';
+
+const log = logger('dashboard');
 
 /** What a tile says under the station's name, by the state of its answers. */
 function TileBody({ t }: { t: FavouriteTile }) {
@@ -44,7 +46,7 @@ function Tile({ c, t }: { c: DashboardController; t: FavouriteTile }) {
       <li className="fav-tile fav-tile-gone">
         <span className="fav-nama">{f.nama}</span>
         <TileBody t={t} />
-        <button type="button" className="fav-remove" onClick={() => void c.hapusFavorit(f).catch(ended('favourite not removed'))}>
+        <button type="button" className="fav-remove" onClick={() => void c.hapusFavorit(f).catch(log.ended('favourite not removed'))}>
           Hapus
         </button>
       </li>
@@ -52,7 +54,7 @@ function Tile({ c, t }: { c: DashboardController; t: FavouriteTile }) {
   }
   return (
     <li className="fav-tile">
-      <button type="button" className="fav-open" onClick={() => void c.bukaFavorit(f).catch(ended('favourite not opened'))}>
+      <button type="button" className="fav-open" onClick={() => void c.bukaFavorit(f).catch(log.ended('favourite not opened'))}>
         <span className="fav-nama">{f.nama}</span>
         <TileBody t={t} />
       </button>

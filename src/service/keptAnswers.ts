@@ -1,12 +1,14 @@
-import { ended } from '../core/ended';
 import { requestDecoded, type Outcome } from '../network/request';
 import { platform } from '../platform';
 import type { KeptStorage } from '../platform/types';
+import { logger } from '../core/log';
 
 // The last good answer of each request a screen may fall back on when the network fails, kept in
 // the device's own store for answers (never the preferences). The store is bounded: past the
 // limit the answers received first are dropped first. Nothing here ever stops a screen: a store
 // that fails is logged and the screen carries on as without a kept answer.
+
+const log = logger('kept');
 
 /** Room for the kept answers, in UTF-8 bytes of what is stored. */
 export const KEPT_LIMIT_BYTES = 5 * 1024 * 1024;
@@ -93,7 +95,7 @@ class KeptAnswers {
       try {
         if (record) return { value: decode(record.body), receivedAt: new Date(record.at) };
       } catch (e) {
-        console.log(`kept answer to ${path} not readable`, e);
+        log.info(`kept answer to ${path} not readable`, e);
       }
       await this.drop(path);
       return null;
@@ -148,7 +150,7 @@ function keptAnswers(): KeptAnswers {
 
 /** Keeps `body` as the last good answer to `path`, in the background; a failing store is logged. */
 export function keepAnswer(path: string, body: string): void {
-  keptAnswers().keep(path, body, new Date()).catch(ended(`answer to ${path} not kept`));
+  keptAnswers().keep(path, body, new Date()).catch(log.ended(`answer to ${path} not kept`));
 }
 
 /** The kept answer to `path` read with `decode`; null when there is none or it cannot be read (it is dropped then). */
@@ -156,7 +158,7 @@ export async function recallAnswer<T>(path: string, decode: (body: string) => T)
   try {
     return await keptAnswers().recall(path, decode);
   } catch (e) {
-    console.log(`kept answer to ${path} not read`, e);
+    log.info(`kept answer to ${path} not read`, e);
     return null;
   }
 }
@@ -166,7 +168,7 @@ export async function forgetAnswers(): Promise<void> {
   try {
     await keptAnswers().forgetAll();
   } catch (e) {
-    console.log('kept answers not cleared', e);
+    log.info('kept answers not cleared', e);
   }
 }
 

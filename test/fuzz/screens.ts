@@ -121,7 +121,7 @@ const splash: FuzzScreen<SplashController> = {
     const left = appNavigator.current?.name !== '/splash';
     if (left || appNavigator.overlays.length > 0 || seen.messages.includes('Koneksi Gagal')) return null;
     const gatePassed = seen.requested.some((u) => u.endsWith('/api/menu'));
-    if (!gatePassed && seen.logLines.some((l) => l.startsWith('version check ended'))) return null;
+    if (!gatePassed && seen.logLines.some((l) => l.startsWith('[splash] version check ended'))) return null;
     return 'the splash stays with neither a dialog nor a message';
   },
 };

@@ -24,13 +24,15 @@ import { ParameterSheet } from '../widgets/ParameterSheet';
 import { PullToRefresh } from '../widgets/PullToRefresh';
 import { ShimmerArea, ShimmerBar } from '../widgets/Shimmer';
 import { afterThisTask } from '../../core/afterTask';
-import { ended } from '../../core/ended';
 import { LazyPart } from '../../core/lazyPart';
 import { LazyView } from '../widgets/Lazy';
 import { BRAND } from '../widgets/brand';
 // The period line is extra-light outside a range.
 import '@fontsource/lexend-deca/200.css';
 import './data.css';
+import { logger } from '../../core/log';
+
+const log = logger('analisa');
 
 const TABS = ['Hari', 'Bulan', 'Tahun', 'Rentang'] as const;
 
@@ -49,7 +51,7 @@ const TopBar = observer(function TopBar({ s }: { s: Data }) {
             <PlayIcon color="#fff" />
           </button>
           {c.loadingExport && <span className="spinner spinner-small data-export-progress" role="progressbar" aria-label="Mengunduh" />}
-          <button type="button" className="icon-btn" aria-label="Unduh CSV" onClick={() => !c.isLoading && c.exportCsv().catch(ended('export ended'))}>
+          <button type="button" className="icon-btn" aria-label="Unduh CSV" onClick={() => !c.isLoading && c.exportCsv().catch(log.ended('export ended'))}>
             <DownloadIcon color="#fff" />
           </button>
           <button type="button" className="icon-btn" aria-label="Bagikan" aria-busy={c.loadingShare} onClick={() => !c.isLoading && s.bagikan()}>
@@ -197,7 +199,7 @@ function ParameterOverlay({ c }: { c: AnalisaController }) {
     <ParameterSheet
       rows={() => c.listNamaParam.map((name, i) => ({ name, checked: c.checked_radio(c.listIdParam[i] ?? '') === 'radio_button_checked' }))}
       blank={() => c.isLoading}
-      onPick={(i) => void c.ubahParameters(c.listIdParam[i] ?? '', c.listNamaParam[i] ?? '', c.listIconParam[i] ?? '').catch(ended('parameter change ended'))}
+      onPick={(i) => void c.ubahParameters(c.listIdParam[i] ?? '', c.listNamaParam[i] ?? '', c.listIconParam[i] ?? '').catch(log.ended('parameter change ended'))}
     />
   );
 }
@@ -242,7 +244,7 @@ export class Data implements Screen {
       const retitle = new Map(title ? [[title, `${c.namaPos} · ${title.textContent ?? ''}`]] : []);
       return cardPicture(card, 2 * (window.devicePixelRatio || 1), retitle);
     };
-    c.bagikan(picture).catch(ended('share ended'));
+    c.bagikan(picture).catch(log.ended('share ended'));
   }
 
   /** The status circle: "loading" until the preferences are read, then the sensor's picture in its connection tint. */
@@ -269,7 +271,7 @@ export class Data implements Screen {
     const open = () => {
       if (c.isLoading) return;
       const chooser = { Hari: () => c.gantiTanggal(), Bulan: () => c.ubah_bulan(), Tahun: () => c.ubahTahun(), Rentang: () => c.ubahRange() }[text];
-      chooser().catch(ended(`${text} chooser ended`));
+      chooser().catch(log.ended(`${text} chooser ended`));
     };
     return (
       <button key={text} type="button" role="tab" aria-selected={selected} className={`data-tab${selected ? ' data-tab-selected' : ''}`} onClick={open}>
@@ -339,7 +341,7 @@ export class Data implements Screen {
           enabled
           onRefresh={async () => {
             // The indicator closes at once; the placeholder shows the progress.
-            c.refresh_data2().catch(ended('refresh ended'));
+            c.refresh_data2().catch(log.ended('refresh ended'));
           }}
         >
           <div className="data-content">

@@ -18,10 +18,12 @@ import { ReadingAge } from '../widgets/ReadingAge';
 import { exactLocalTime } from '../../rules/serverTime';
 import { unitText } from '../../rules/unitText';
 import './live_data.css';
-import { ended } from '../../core/ended';
 import { BRAND } from '../widgets/brand';
 import { drawOpenOverlay } from '../../core/openOverlay';
 import { showBottomSheet } from '../../core/dialogs';
+import { logger } from '../../core/log';
+
+const log = logger('live');
 
 const TopBar = observer(function TopBar({ c }: { c: LiveDataController }) {
   return (
@@ -201,7 +203,7 @@ function ParameterChooser({ live }: { live: LiveDataController }) {
         try {
           live.pilihParameter(i);
         } catch (e) {
-          ended('parameter choice ended')(e);
+          log.ended('parameter choice ended')(e);
         }
       }}
     />

@@ -14,15 +14,17 @@ import { PullToRefresh } from '../widgets/PullToRefresh';
 import { ShimmerArea, ShimmerBar } from '../widgets/Shimmer';
 import { TintedIcon } from '../widgets/TintedIcon';
 import './notifikasi.css';
-import { ended } from '../../core/ended';
 import { BRAND } from '../widgets/brand';
 import { drawOpenOverlay } from '../../core/openOverlay';
 import { showDialog } from '../../core/dialogs';
+import { logger } from '../../core/log';
+
+const log = logger('notifikasi');
 
 const ControlRow = observer(function ControlRow({ c }: { c: NotifikasiController }) {
   return (
     <div className="notif-controls">
-      <button type="button" className="notif-date" title="Pilih tanggal" onClick={() => void c.gantiTanggal().catch(ended('date choice ended'))}>
+      <button type="button" className="notif-date" title="Pilih tanggal" onClick={() => void c.gantiTanggal().catch(log.ended('date choice ended'))}>
         <CalendarIcon size={22} color={BRAND} />
         <span className="notif-date-text">{format(c.tanggal, 'yyyy-MM-dd', { locale: indonesian })}</span>
         <ChevronDownIcon size={20} color={BRAND} />
@@ -64,7 +66,7 @@ function AlertCard({ c, e }: { c: NotifikasiController; e: NotifEntry }) {
   const open = () =>
     void c
       .lihat_data(e.id_sensor, e.nama_sensor, e.icon, e.nama_tabel, e.id_logger, e.nama_lokasi, e.nama_kategori, e.id_kategori, e.koneksi, e.waktu)
-      .catch(ended('alert not opened'));
+      .catch(log.ended('alert not opened'));
   return (
     <li>
       <button type="button" className="notif-card" onClick={open}>
@@ -95,12 +97,12 @@ function AlertCard({ c, e }: { c: NotifikasiController; e: NotifEntry }) {
 /** Over the list while it is the kept one of the day. */
 const Kept = observer(function Kept({ c }: { c: NotifikasiController }) {
   if (!c.tersimpan || c.isLoading) return null;
-  return <KeptBanner at={c.tersimpan} onRetry={() => void c.callAPI().catch(ended('alert history ended'))} />;
+  return <KeptBanner at={c.tersimpan} onRetry={() => void c.callAPI().catch(log.ended('alert history ended'))} />;
 });
 
 const AlertList = observer(function AlertList({ c }: { c: NotifikasiController }) {
   if (c.isLoading) return <CardPlaceholders />;
-  if (c.gagal) return <FailureState className="notif-failure" onRetry={() => void c.callAPI().catch(ended('alert history ended'))} />;
+  if (c.gagal) return <FailureState className="notif-failure" onRetry={() => void c.callAPI().catch(log.ended('alert history ended'))} />;
   if (c.dataNotif.length === 0) {
     return (
       <div className="notif-empty">
@@ -135,7 +137,7 @@ const SwitchDialog = observer(function SwitchDialog({ c, close }: { c: Notifikas
           onClick={() => {
             if (saved.current) return;
             saved.current = true;
-            void c.notifSetting().catch(ended('alert switch ended'));
+            void c.notifSetting().catch(log.ended('alert switch ended'));
             close();
           }}
         >
