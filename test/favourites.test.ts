@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DashboardController } from '../src/controller/dashboardController';
 import { FAVOURITES_KEY, MAX_FAVOURITES, readFavourites, type Favourite } from '../src/controller/favourites';
 import { PosController } from '../src/controller/posController';
-import { getStore } from '../src/controller/prefs';
+import { getStore } from '../src/store/prefs';
 import { appNavigator } from '../src/core/navigator';
 import { registry } from '../src/core/registry';
 import { snackbar } from '../src/core/snackbar';

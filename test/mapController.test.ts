@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { GENERIC_PIN, MapController, type MapEntry } from '../src/controller/mapController';
-import { getStore } from '../src/controller/prefs';
+import { getStore } from '../src/store/prefs';
 import { appNavigator } from '../src/core/navigator';
 import { registry } from '../src/core/registry';
 import { snackbar } from '../src/core/snackbar';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { PosController } from '../src/controller/posController';
-import { getStore } from '../src/controller/prefs';
+import { getStore } from '../src/store/prefs';
 import type { ItemScrollTarget } from '../src/core/ItemScroll';
 import { appNavigator } from '../src/core/navigator';
 import { registry } from '../src/core/registry';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { getStore, readFlag, readText, resetStore } from '../src/controller/prefs';
+import { getStore, readFlag, readText, resetStore } from '../src/store/prefs';
 import { setPlatform } from '../src/platform';
 import { MemoryPlatform } from '../src/platform/memory';
 import type { KeyValueStorage, PrefValue } from '../src/platform/types';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { deferredStartTask } from '../src/service/startup';
 import { freshNotificationId, pushSetUp, resetPushListener } from '../src/service/push';
-import { getStore, resetStore } from '../src/controller/prefs';
+import { getStore, resetStore } from '../src/store/prefs';
 import { setPlatform } from '../src/platform';
 import { MemoryPlatform } from '../src/platform/memory';
 

@@ -13,7 +13,7 @@ import type { CsvSource } from '../rules/csvLayout';
 import { decodeAnalysis, type AnalysisAnswer } from '../network/answers/analisaAnswer';
 import { analisaPath, MAX_RANGE_DAYS, periodeText, rangeDays, type Sesi } from '../rules/analisaPeriod';
 import { readStation, writeStationValue } from './handOff';
-import { getStore } from './prefs';
+import { getStore } from '../store/prefs';
 import { loadOnce } from '../core/loadOnce';
 import { openCsv, setUpNotificationTaps } from '../service/notificationTaps';
 import { logger } from '../core/log';

@@ -13,7 +13,7 @@ import { platform } from '../platform';
 import type { PushMessaging } from '../platform/types';
 import { Routes } from '../route/names';
 import { menuFromArguments, MenuController } from './categoryMenu';
-import { getStore, readText } from './prefs';
+import { getStore, readText } from '../store/prefs';
 import { onPushArrival, unsubscribe } from '../service/push';
 import { forgetAnswers } from '../service/keptAnswers';
 import { logger } from '../core/log';

@@ -10,7 +10,7 @@ import { platform } from '../platform';
 import { randomIdentifier } from '../rules/clientIdentifier';
 import { requestDecoded } from '../network/request';
 import { readStation } from './handOff';
-import { getStore } from './prefs';
+import { getStore } from '../store/prefs';
 import { Reconnect } from '../core/reconnect';
 import { reconnectDelay } from '../rules/reconnectSchedule';
 import { parseDecimal } from '../rules/decimal';

@@ -9,7 +9,7 @@ import { PORTRAIT, platform } from '../platform';
 import type { PushMessaging } from '../platform/types';
 import { Routes } from '../route/names';
 import { menuArguments, MenuController, takeMenu } from './categoryMenu';
-import { getStore } from './prefs';
+import { getStore } from '../store/prefs';
 import { pushSetUp } from '../service/push';
 import { logger } from '../core/log';
 

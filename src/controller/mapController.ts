@@ -15,7 +15,7 @@ import { Routes } from '../route/names';
 import { kategoriEntries, mapEntries, type KategoriEntry, type MapEntry } from '../network/answers/mapEntries';
 import { boundsOf, INDONESIA, toPosition, type Bounds, type LatLng } from '../rules/mapPosition';
 import { writeStation } from './handOff';
-import { getStore, readText } from './prefs';
+import { getStore, readText } from '../store/prefs';
 import { logger } from '../core/log';
 
 const log = logger('map');

@@ -14,7 +14,7 @@ import { platform } from '../platform';
 import type { PushMessaging } from '../platform/types';
 import { Routes } from '../route/names';
 import { alertSeenKey, writeAlert } from './handOff';
-import { getStore, readFlag } from './prefs';
+import { getStore, readFlag } from '../store/prefs';
 import { pushSetUp, unsubscribe } from '../service/push';
 import { dayOf } from '../rules/serverTime';
 import { analysisDay } from './analysisOpening';

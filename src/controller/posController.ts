@@ -13,7 +13,7 @@ import type { Outcome } from '../network/request';
 import { keepAnswer, recallAnswer, requestOrKept, requestReceived, type Kept } from '../service/keptAnswers';
 import { Routes } from '../route/names';
 import { readCategory, writeStation, writeStationValue } from './handOff';
-import { getStore } from './prefs';
+import { getStore } from '../store/prefs';
 import { MAX_FAVOURITES, readFavourites, toggled, writeFavourites, type Favourite } from './favourites';
 import type { RouteArguments } from '../core/navigator';
 import { logger } from '../core/log';

@@ -9,7 +9,7 @@ import { isWebLink, platform } from '../platform';
 import type { PushMessaging } from '../platform/types';
 import { Routes } from '../route/names';
 import { menuArguments, MenuController, takeMenu } from './categoryMenu';
-import { getStore, readFlag } from './prefs';
+import { getStore, readFlag } from '../store/prefs';
 import { unsubscribe } from '../service/push';
 import { getExtendedVersionNumber } from '../rules/version';
 import { logger } from '../core/log';

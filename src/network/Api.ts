@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { httpGet } from './httpGet';
+import { httpGet } from '../platform/httpGet';
 
 export interface ApiResponse {
   readonly statusCode: number;
@@ -31,7 +31,7 @@ export class Api {
     });
     try {
       const exchange = (async () => {
-        const res = await httpGet()(url, abort.signal);
+        const res = await httpGet()(url, abort.signal, TIMEOUT_MS);
         return { statusCode: res.status, body: decodeBody(res.bytes, res.contentType) };
       })();
       // The exchange may still fail after the time-out has won; that failure is nobody's.

@@ -14,7 +14,7 @@ import { requestedOrientation } from './androidOrientation';
 import { nativeHttpGet, type NativeHttpPlugin } from './nativeHttp';
 import { pluginTcpBroker, type TcpSocketPlugin } from './tcpSocket';
 import { config, MQTT_PORT } from '../config';
-import { setHttpGet } from '../network/httpGet';
+import { setHttpGet } from './httpGet';
 import { logger } from '../core/log';
 
 const log = logger('platform');

@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import type { NotificationChannel, PushMessage, PushMessaging } from '../platform/types';
-import { getStore } from '../controller/prefs';
+import { getStore } from '../store/prefs';
 import { logger } from '../core/log';
 
 const log = logger('push');

@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import type { PushMessaging } from '../platform/types';
-import { getStore, readFlag } from '../controller/prefs';
+import { getStore, readFlag } from '../store/prefs';
 import { pushSetUp } from './push';
 import { logger } from '../core/log';
 
