@@ -149,13 +149,15 @@ describe('version gate', () => {
     expect(registry.find(DashboardController).menuArgs.kategori).toEqual([]);
   });
 
-  it('a menu item with a field of the wrong type counts as a failed menu: the dashboard opens with the items before it', async () => {
+  it('a menu item with a field of the wrong type ends the menu there: the dashboard opens with the items before it, the log says why', async () => {
     freshProcess({ isLoggedIn: true, notif: true });
     const good = { menu: 'Curah Hujan', id_kategori: 1, temp_tabel: 'temp_arr', tabel: 'arr', icon: 'curah_hujan' };
-    h.sim.setFault({ path: 'menu', body: JSON.stringify([good, { ...good, menu: 'Klimatologi', temp_tabel: 7 }]) });
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    h.sim.setFault({ path: 'menu', body: JSON.stringify([good, { ...good, menu: 'Klimatologi', temp_tabel: 7 }, { ...good, menu: 'Klimatologi 2' }]) });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await new SplashController().versiAplikasi();
-    expect(snackbar.current).toMatchObject({ title: 'Error', message: 'Koneksi Gagal' });
+    // An answer that cannot be read is not a failed connection: no snackbar, as on every screen.
+    expect(snackbar.current).toBeNull();
+    expect(log).toHaveBeenCalledWith('[network] menu item 1 and those after it left out: temp_tabel is not a text');
     vi.advanceTimersByTime(1000);
     expect(routeNames()).toEqual(['/dashboard']);
     expect(registry.find(DashboardController).menuArgs.kategori).toEqual(['Curah Hujan']);
@@ -252,7 +254,11 @@ describe('login', () => {
     freshProcess({}, '/login');
     h.sim.setFault({ path: 'login_app2', body: '{"nama":"Budi","alamat":"Jl. Air","username":"demo","level":3,"instansi":"BBWS","latitude":"-6.5","longitude":"106.8"}' });
     const c = registry.find(LoginController);
-    await expect(c.login('demo', 'demo')).rejects.toThrow();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await c.login('demo', 'demo');
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^\[network\] no usable answer to login_app2\?username=demo&password=\*\*\*$/), expect.any(Error));
+    log.mockRestore();
+    expect(snackbar.current).toBeNull();
     const store = await getStore();
     expect(store.containsKey('nama')).toBe(false);
     expect(store.containsKey('isLoggedIn')).toBe(false);

@@ -1,8 +1,9 @@
 import { makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { Controller } from '../core/Controller';
 import { pickDay, pickMonth } from '../core/datePicker';
-import { showConnectionError, snackbar } from '../core/snackbar';
+import { snackbar } from '../core/snackbar';
 import { stationParameters } from '../network/answers/parameters';
+import { reportFailure } from '../network/failure';
 import { requestDecoded } from '../network/request';
 import { NewestWins } from '../core/newestWins';
 import { platform } from '../platform';
@@ -165,7 +166,7 @@ export class AnalisaController extends Controller {
     const params = await requestDecoded(`pilihparameter/${idLogger}`, stationParameters);
     if (!current()) return;
     if (!params.ok) {
-      showConnectionError('Terjadi Kesalahan');
+      reportFailure(params, 'Terjadi Kesalahan');
       runInAction(() => {
         this.gagal = true;
         this.isLoading = false;
@@ -460,8 +461,8 @@ export class AnalisaController extends Controller {
     runInAction(() => {
       if (answer.ok) this.show(sesi, answer.value);
       else {
-        // Whatever went wrong, the user is told and may try again.
-        showConnectionError('Terjadi Kesalahan');
+        // Whatever went wrong, the card offers to try again.
+        reportFailure(answer, 'Terjadi Kesalahan');
         this.gagal = true;
       }
       this.isLoading = false;

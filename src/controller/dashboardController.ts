@@ -3,7 +3,8 @@ import { makeObservable, observable, observableRef, reaction } from 'mobx';
 import { appNavigator, type RouteArguments } from '../core/navigator';
 import { OneAtATime } from '../core/oneAtATime';
 import { registry } from '../core/registry';
-import { Api } from '../network/Api';
+import { reportFailure } from '../network/failure';
+import { requestDecoded } from '../network/request';
 import { alertIds } from '../network/answers/notifikasi';
 import { alertSeenKey, writeCategory, writeStationValue } from './handOff';
 import { readFavourites, sameStation, writeFavourites, type Favourite } from './favourites';
@@ -125,9 +126,14 @@ export class DashboardController extends MenuController {
     const current = this.bellChecks.start();
     const store = await getStore();
     const tanggal = format(new Date(), 'yyyy-MM-dd');
-    const res = await new Api().getData(`notifikasi?tanggal=${tanggal}`);
-    if (res === false || !current()) return;
-    for (const id of alertIds(res.body)) {
+    const res = await requestDecoded(`notifikasi?tanggal=${tanggal}`, alertIds);
+    if (!current()) return;
+    if (!res.ok) {
+      // The bell says nothing of a failed check: it keeps no dot.
+      reportFailure(res, null);
+      return;
+    }
+    for (const id of res.value) {
       if (!store.containsKey(alertSeenKey(id))) this.notifBaru = true;
     }
   }

@@ -1,13 +1,13 @@
 import { makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { Controller } from '../core/Controller';
 import { nextFrame } from '../core/frames';
-import { showConnectionError } from '../core/snackbar';
 import { NewestWins } from '../core/newestWins';
 import { BrokerClient, NoConnectionError, SocketError, type ReceivedMessage } from '../network/brokerClient';
 import { anyText, DecodeError, type Json } from '../network/decode';
 import { liveAnswer, liveMessage, type LiveEntry, type LiveMessage, type LiveStation, type LiveWindows, type ParamEntry } from '../network/answers/liveData';
 import { platform } from '../platform';
 import { randomIdentifier } from '../rules/clientIdentifier';
+import { reportFailure } from '../network/failure';
 import { requestDecoded } from '../network/request';
 import { readStation } from './handOff';
 import { getStore } from '../store/prefs';
@@ -147,7 +147,7 @@ export class LiveDataController extends Controller {
     const res = await requestDecoded(`live_data2?id_logger=${this.idLogger}&id_sensor=${this.sensor}`, liveAnswer);
     if (!current()) return;
     if (!res.ok) {
-      if (res.refused) showConnectionError('Terjadi Kesalahan');
+      reportFailure(res, 'Terjadi Kesalahan');
       this.failed();
       return;
     }

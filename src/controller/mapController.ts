@@ -3,12 +3,12 @@ import { Controller } from '../core/Controller';
 import { FocusNode } from '../core/FocusNode';
 import { appNavigator } from '../core/navigator';
 import { registry } from '../core/registry';
-import { showConnectionError } from '../core/snackbar';
 import { TextEditingController } from '../core/TextEditing';
 import { NewestWins } from '../core/newestWins';
-import { Api } from '../network/Api';
 import { listBody } from '../network/decode';
-import { requestOrKept } from '../service/keptAnswers';
+import { reportFailure } from '../network/failure';
+import { requestDecoded } from '../network/request';
+import { failureOf, requestOrKept } from '../service/keptAnswers';
 import { platform } from '../platform';
 import type { PngPicture } from '../platform/types';
 import { Routes } from '../route/names';
@@ -139,7 +139,7 @@ export class MapController extends Controller {
     this.longitude = readText(store, 'longitude');
     const stations = await requestOrKept('lokasi_new', (body) => mapEntries(listBody(body)));
     if (!current()) return;
-    if (stations.refused) showConnectionError('Error');
+    reportFailure(failureOf(stations), 'Error');
     if (!stations.ok) {
       // The overlay gives way to the failure card, whose retry is the reload.
       this.gagal = true;
@@ -150,15 +150,11 @@ export class MapController extends Controller {
     this.tersimpan = stations.keptAt;
     this.listLokasi.push(...stations.value);
     this.showMarkers(this.listLokasi);
-    try {
-      const menu = await new Api().getData('menu');
-      if (!current()) return;
-      if (menu === false) showConnectionError('Error');
-      else this.listKategori.push(...kategoriEntries(listBody(menu.body)));
-    } catch (e) {
-      // Without its legend the map is still the map: it is shown all the same.
-      log.info('map legend not loaded', e);
-    }
+    const menu = await requestDecoded('menu', (body) => kategoriEntries(listBody(body)));
+    if (!current()) return;
+    // Without its legend the map is still the map: it is shown all the same.
+    if (menu.ok) this.listKategori.push(...menu.value);
+    else reportFailure(menu, 'Error');
     setTimeout(() => {
       if (current()) this.isRefreshing = false;
     }, REVEAL_MS);

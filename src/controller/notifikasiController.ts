@@ -9,7 +9,8 @@ import { NewestWins } from '../core/newestWins';
 import { snackbar } from '../core/snackbar';
 import { alertRecords, type NotifEntry } from '../network/answers/notifikasi';
 import { anyText, asText, type Json } from '../network/decode';
-import { requestOrKept } from '../service/keptAnswers';
+import { reportFailure } from '../network/failure';
+import { failureOf, requestOrKept } from '../service/keptAnswers';
 import { platform } from '../platform';
 import type { PushMessaging } from '../platform/types';
 import { Routes } from '../route/names';
@@ -84,6 +85,8 @@ export class NotifikasiController extends Controller {
     // Read whole first: a record that cannot be listed fails the load, and nothing is marked seen.
     const records = await requestOrKept(`notifikasi?tanggal=${tanggal}`, alertRecords);
     if (!current()) return;
+    // The history says nothing of a failed load but its card (or, over a kept list, its banner).
+    reportFailure(failureOf(records), null);
     if (!records.ok) {
       this.gagal = true;
       this.isLoading = false;

@@ -6,11 +6,12 @@ import { FocusNode } from '../core/FocusNode';
 import { ItemScrollController, type ItemScrollOptions } from '../core/ItemScroll';
 import { appNavigator } from '../core/navigator';
 import { registry } from '../core/registry';
-import { showConnectionError, snackbar } from '../core/snackbar';
+import { snackbar } from '../core/snackbar';
 import { NewestWins } from '../core/newestWins';
 import { information, readings, stationList, type PosEntry, type StationAnswers } from '../network/answers/stations';
+import { reportFailure } from '../network/failure';
 import type { Outcome } from '../network/request';
-import { keepAnswer, recallAnswer, requestOrKept, requestReceived, type Kept } from '../service/keptAnswers';
+import { failureOf, keepAnswer, recallAnswer, requestOrKept, requestReceived, type Kept } from '../service/keptAnswers';
 import { Routes } from '../route/names';
 import { readCategory, writeStation, writeStationValue } from './handOff';
 import { getStore } from '../store/prefs';
@@ -130,7 +131,7 @@ export class PosController extends Controller {
     this.favorit = readFavourites(store);
     const list = await requestOrKept(`lokasi?kategori_log=${id_kategori}&tabel=${tabel}`, stationList);
     if (!current()) return;
-    if (list.refused) showConnectionError('Error');
+    reportFailure(failureOf(list), 'Error');
     if (!list.ok) {
       // Both placeholders give way to the failure card, which loads the list again.
       this.gagalPos = true;
@@ -320,10 +321,11 @@ export class PosController extends Controller {
     this.lastStation = again;
     const readingsPath = `dtakhir?idlogger=${id}&tabel=${tabel}`;
     const fresh = await this.requestStation(readingsPath, infoPath, current);
-    const kept = fresh.ok || !current() ? null : await this.keptStation(readingsPath, infoPath);
+    if (!fresh) return;
+    const kept = fresh.ok ? null : await this.keptStation(readingsPath, infoPath);
     if (!current()) return;
-    if (!fresh.ok && fresh.refused) showConnectionError('Error');
     if (fresh.ok) fresh.value.keep();
+    else reportFailure(fresh, 'Error');
     const answers = fresh.ok ? fresh.value.answers : kept?.value;
     if (!answers) {
       this.tanggal = '';
@@ -340,11 +342,11 @@ export class PosController extends Controller {
 
   /**
    * The two answers of one station, one request after the other; `keep` keeps both. The second is
-   * not asked for once the first has come for nobody (`current` no longer holds).
+   * not asked for once the first has come for nobody (`current` no longer holds): null then.
    */
-  private async requestStation(readingsPath: string, infoPath: string, current: () => boolean): Promise<Outcome<{ answers: StationAnswers; keep: () => void }>> {
+  private async requestStation(readingsPath: string, infoPath: string, current: () => boolean): Promise<Outcome<{ answers: StationAnswers; keep: () => void }> | null> {
     const r = await requestReceived(readingsPath, readings);
-    if (!current()) return { ok: false, refused: false };
+    if (!current()) return null;
     const i = await requestReceived(infoPath, information);
     if (!r.ok) return r;
     if (!i.ok) return i;

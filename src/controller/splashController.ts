@@ -2,13 +2,13 @@ import { makeObservable, observable } from 'mobx';
 import { BLOCKING, showMessageDialog } from '../core/dialogs';
 import { appNavigator } from '../core/navigator';
 import { OneAtATime } from '../core/oneAtATime';
-import { showConnectionError } from '../core/snackbar';
-import { Api } from '../network/Api';
+import { reportFailure } from '../network/failure';
+import { requestDecoded } from '../network/request';
 import { publishedVersion, type PublishedVersion } from '../network/answers/version';
 import { isWebLink, platform } from '../platform';
 import type { PushMessaging } from '../platform/types';
 import { Routes } from '../route/names';
-import { menuArguments, MenuController, takeMenu } from './categoryMenu';
+import { loadMenu, menuArguments, MenuController } from './categoryMenu';
 import { getStore, readFlag } from '../store/prefs';
 import { unsubscribe } from '../service/push';
 import { getExtendedVersionNumber } from '../rules/version';
@@ -68,12 +68,12 @@ export class SplashController extends MenuController {
     this.memeriksa = true;
     try {
       this.versi = await platform().appInfo.getVersion();
-      const res = await new Api().getData('notif_versi');
-      if (res === false) {
-        showConnectionError('Error');
+      const res = await requestDecoded('notif_versi', publishedVersion);
+      if (!res.ok) {
+        reportFailure(res, 'Error');
         return this.checked(null);
       }
-      const published = publishedVersion(res.body);
+      const published = res.value;
       return this.checked({ published, newer: getExtendedVersionNumber(published.versi) > getExtendedVersionNumber(this.versi) });
     } catch (e) {
       log.info('version not checked', e);
@@ -93,9 +93,7 @@ export class SplashController extends MenuController {
       setTimeout(() => appNavigator.replaceAll(Routes.login), 2000);
       return;
     }
-    const res = await new Api().getData('menu');
-    // Unreadable or not, the way on is the dashboard, with as much of the menu as could be read.
-    if (!takeMenu(this, res)) showConnectionError('Error');
+    if (!(await loadMenu(this))) return;
     setTimeout(() => appNavigator.replaceAll(Routes.dashboard, menuArguments(this)), 1000);
     if (!readFlag(store, 'notif')) {
       this.messaging = platform().push;

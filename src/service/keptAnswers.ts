@@ -1,3 +1,4 @@
+import type { Failure } from '../network/failure';
 import { requestDecoded, type Outcome } from '../network/request';
 import { platform } from '../platform';
 import type { KeptStorage } from '../platform/types';
@@ -185,12 +186,15 @@ export async function requestReceived<T>(path: string, decode: (body: string) =>
 
 /**
  * The answer to one request on screen: fresh (`keptAt` null), or after a failure the kept answer
- * of the same request, with the time it was received; `refused` tells how the request failed, as
- * a failure's outcome does.
+ * of the same request, with the time it was received and how the request failed (`failed`), which
+ * the screen reports as it would without a kept answer.
  */
 export type Shown<T> =
-  | { readonly ok: true; readonly value: T; readonly keptAt: Date | null; readonly refused: boolean; readonly keep: () => void }
-  | { readonly ok: false; readonly refused: boolean };
+  | { readonly ok: true; readonly value: T; readonly keptAt: Date | null; readonly failed: Failure | null; readonly keep: () => void }
+  | Failure;
+
+/** How the request behind what a screen shows failed; null when it did not. */
+export const failureOf = <T>(shown: Shown<T>): Failure | null => (shown.ok ? shown.failed : shown);
 
 /**
  * One request, falling back on its kept answer when it fails. The screen calls `keep` once it has
@@ -198,8 +202,8 @@ export type Shown<T> =
  */
 export async function requestOrKept<T>(path: string, decode: (body: string) => T): Promise<Shown<T>> {
   const fresh = await requestReceived(path, decode);
-  if (fresh.ok) return { ok: true, value: fresh.value.value, keptAt: null, refused: false, keep: () => keepAnswer(path, fresh.value.body) };
+  if (fresh.ok) return { ok: true, value: fresh.value.value, keptAt: null, failed: null, keep: () => keepAnswer(path, fresh.value.body) };
   const kept = await recallAnswer(path, decode);
   if (!kept) return fresh;
-  return { ok: true, value: kept.value, keptAt: kept.receivedAt, refused: fresh.refused, keep: () => {} };
+  return { ok: true, value: kept.value, keptAt: kept.receivedAt, failed: fresh, keep: () => {} };
 }
