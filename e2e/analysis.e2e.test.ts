@@ -361,7 +361,7 @@ describe('failures', () => {
     ['a failed request', { status: 500 }, true],
     ['a malformed answer', { malformed: true }, false],
     ['a time in another pattern', { body: JSON.stringify({ data: { namaSensor: 'x', satuan: '', tipegraf: 'spline', data: ['1'], waktu: ['2026-01-01'], datamin: ['1'], datamax: ['1'] } }) }, false],
-  ])('%s: the failure card, whose "Coba Lagi" brings the day back; the snackbar: %s', async (_, fault, snack) => {
+  ])('%s: the failure card, whose "Coba Lagi" brings the day back', async (_, fault, snack) => {
     await failedFirst(fault);
     if (snack) await expect.poll(() => alerts().textContent()).toBe('Terjadi KesalahanKoneksi Gagal');
     await expect.poll(() => failure().textContent()).toBe('Koneksi GagalCoba Lagi');

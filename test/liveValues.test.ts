@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { randomIdentifier, URL_SAFE } from '../src/rules/clientIdentifier';
-import { nilaiNumber, nilaiText } from '../src/controller/liveDataController';
+import { anyText, nilaiNumber } from '../src/rules/values';
 import { readMinute } from '../src/network/answers/liveData';
 import { liveChartSpec } from '../src/page/live_data/liveChart';
 
@@ -72,7 +72,7 @@ describe('values as the screen shows them', () => {
     { nilai: true, number: null, text: 'true' },
   ])('$nilai: drawn as $number, listed as "$text"', ({ nilai, number, text }) => {
     expect(nilaiNumber(nilai)).toBe(number);
-    expect(nilaiText(nilai)).toBe(text);
+    expect(anyText(nilai)).toBe(text);
   });
 });
 

@@ -11,8 +11,9 @@ import type { LocalNotifications, PngPicture } from '../platform/types';
 import { SHARE_FAILED, shareAnalysis } from '../service/shareAnalysis';
 import * as csvExport from '../service/csvExport';
 import type { CsvSource } from '../rules/csvLayout';
+import { radioIcon, type RadioIcon } from '../rules/radioIcon';
 import { decodeAnalysis, type AnalysisAnswer } from '../network/answers/analisaAnswer';
-import { analisaPath, MAX_RANGE_DAYS, periodeText, rangeDays, type Sesi } from '../rules/analisaPeriod';
+import { analisaPath, MAX_RANGE_DAYS, periodeText, rangeDays, rangeRefusedText, type Sesi } from '../rules/analisaPeriod';
 import { readStation, writeStationValue } from './handOff';
 import { getStore } from '../store/prefs';
 import { loadOnce } from '../core/loadOnce';
@@ -23,9 +24,6 @@ const log = logger('analisa');
 
 /** The overlays of the analysis screen: the parameter sheet, the year dialog and the range dialog. */
 export type AnalisaOverlay = 'parameter' | 'tahun' | 'rentang';
-
-/** The radio icon of a chooser row. */
-export type RadioIcon = 'radio_button_checked' | 'radio_button_unchecked';
 
 /** What the range picker reports while the user selects: a first day and, once picked, a last one. */
 export interface RangeSelection {
@@ -292,10 +290,9 @@ export class AnalisaController extends Controller {
     this.listMax = [];
   }
 
+  /** Pull to refresh: the same as the retry button. */
   async refresh_data2(): Promise<void> {
-    this.clearData();
-    this.isLoading = true;
-    this.rerun();
+    this.cobaLagi();
   }
 
   /**
@@ -313,7 +310,7 @@ export class AnalisaController extends Controller {
   }
 
   checked_radio(id: string): RadioIcon {
-    return this.sensor === id ? 'radio_button_checked' : 'radio_button_unchecked';
+    return radioIcon(this.sensor === id);
   }
 
   async ubahParameters(id: string, nama: string, icon: string): Promise<void> {
@@ -389,10 +386,10 @@ export class AnalisaController extends Controller {
     this.tanggalAkhir = selection.endDate ?? selection.startDate;
   }
 
-  /** The range dialog's "PILIH": a range of more than seven days is refused and the dialog stays. */
+  /** The range dialog's "PILIH": a range longer than the limit is refused and the dialog stays. */
   pilihRange(): void {
     if (rangeDays(this.tanggalAwal, this.tanggalAkhir) > MAX_RANGE_DAYS) {
-      snackbar.show('Terjadi Kesalahan', 'Rentang Tidak Boleh Lebih dari 7 Hari', RANGE_REFUSED);
+      snackbar.show('Terjadi Kesalahan', rangeRefusedText(), RANGE_REFUSED);
       return;
     }
     this.rentangAwal = this.tanggalAwal;

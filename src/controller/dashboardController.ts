@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { makeObservable, observable, observableRef, reaction } from 'mobx';
 import { appNavigator, type RouteArguments } from '../core/navigator';
 import { OneAtATime } from '../core/oneAtATime';
@@ -13,6 +12,7 @@ import { NewestWins } from '../core/newestWins';
 import { platform } from '../platform';
 import type { PushMessaging } from '../platform/types';
 import { Routes } from '../route/names';
+import { dayText } from '../rules/dates';
 import { menuFromArguments, MenuController } from './categoryMenu';
 import { getStore, readText } from '../store/prefs';
 import { onPushArrival, unsubscribe } from '../service/push';
@@ -125,7 +125,7 @@ export class DashboardController extends MenuController {
   async callAPI(): Promise<void> {
     const current = this.bellChecks.start();
     const store = await getStore();
-    const tanggal = format(new Date(), 'yyyy-MM-dd');
+    const tanggal = dayText(new Date());
     const res = await requestDecoded(`notifikasi?tanggal=${tanggal}`, alertIds);
     if (!current()) return;
     if (!res.ok) {

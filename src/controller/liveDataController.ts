@@ -3,7 +3,7 @@ import { Controller } from '../core/Controller';
 import { nextFrame } from '../core/frames';
 import { NewestWins } from '../core/newestWins';
 import { BrokerClient, NoConnectionError, SocketError, type ReceivedMessage } from '../network/brokerClient';
-import { anyText, DecodeError, type Json } from '../network/decode';
+import { DecodeError, type Json } from '../network/decode';
 import { liveAnswer, liveMessage, type LiveEntry, type LiveMessage, type LiveStation, type LiveWindows, type ParamEntry } from '../network/answers/liveData';
 import { platform } from '../platform';
 import { randomIdentifier } from '../rules/clientIdentifier';
@@ -13,27 +13,13 @@ import { readStation } from './handOff';
 import { getStore } from '../store/prefs';
 import { Reconnect } from '../core/reconnect';
 import { reconnectDelay } from '../rules/reconnectSchedule';
-import { parseDecimal } from '../rules/decimal';
+import { radioIcon, type RadioIcon } from '../rules/radioIcon';
 import type { ReadingMinute } from '../rules/serverTime';
 import { logger } from '../core/log';
 
 const log = logger('live');
 
 export type { LiveEntry, ParamEntry };
-
-/** The radio icon of a chooser row. */
-export type RadioIcon = 'radio_button_checked' | 'radio_button_unchecked';
-
-/** A value as the table shows it: its text form. */
-export function nilaiText(nilai: Json | undefined): string {
-  return anyText(nilai);
-}
-
-/** A value as the chart draws it; null leaves the point out, it is never drawn at zero. */
-export function nilaiNumber(nilai: Json | undefined): number | null {
-  if (typeof nilai === 'number') return Number.isFinite(nilai) ? nilai : null;
-  return typeof nilai === 'string' ? parseDecimal(nilai) : null;
-}
 
 const PONGS_EXPECTED = 3;
 
@@ -358,7 +344,7 @@ export class LiveDataController extends Controller {
   }
 
   checked_radio(idParam: string | null): RadioIcon {
-    return idParam !== null && this.sensor === idParam ? 'radio_button_checked' : 'radio_button_unchecked';
+    return radioIcon(idParam !== null && this.sensor === idParam);
   }
 
   pilihParameter(index: number): void {

@@ -1,5 +1,3 @@
-import { format, startOfDay } from 'date-fns';
-import { id as indonesian } from 'date-fns/locale';
 import { makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { Controller } from '../core/Controller';
 import { pickDay } from '../core/datePicker';
@@ -8,7 +6,7 @@ import { registry } from '../core/registry';
 import { NewestWins } from '../core/newestWins';
 import { snackbar } from '../core/snackbar';
 import { alertRecords, type NotifEntry } from '../network/answers/notifikasi';
-import { anyText, asText, type Json } from '../network/decode';
+import { asText, type Json } from '../network/decode';
 import { reportFailure } from '../network/failure';
 import { failureOf, requestOrKept } from '../service/keptAnswers';
 import { platform } from '../platform';
@@ -18,15 +16,13 @@ import { alertSeenKey, writeAlert } from './handOff';
 import { getStore, readFlag } from '../store/prefs';
 import { pushSetUp, unsubscribe } from '../service/push';
 import { dayOf } from '../rules/serverTime';
+import { dayText, midnight } from '../rules/dates';
 import { analysisDay } from './analysisOpening';
 import { logger } from '../core/log';
 
 const log = logger('notifikasi');
 
 export type { NotifEntry };
-
-/** An entry's value as the screen shows it: a text as it came, any other value in its text form. */
-export const entryText = (v: Json): string => anyText(v);
 
 /** The earliest day the history offers. */
 const FIRST_DAY = new Date(2000, 0, 1);
@@ -81,7 +77,7 @@ export class NotifikasiController extends Controller {
     this.gagal = false;
     this.tersimpan = null;
     const store = await getStore();
-    const tanggal = format(this.tanggal, 'yyyy-MM-dd', { locale: indonesian });
+    const tanggal = dayText(this.tanggal);
     // Read whole first: a record that cannot be listed fails the load, and nothing is marked seen.
     const records = await requestOrKept(`notifikasi?tanggal=${tanggal}`, alertRecords);
     if (!current()) return;
@@ -133,7 +129,7 @@ export class NotifikasiController extends Controller {
     const alert = { sensor: id_sensor, nama_sensor, nama_pos: nama_lokasi, icon, tabel_besar: nama_tabel, id_logger, koneksi, kategori: nama_kategori, id_kategori };
     // An alert of a history already covered by the analysis it opened opens nothing more.
     if (!writeAlert(store, this, alert, (v, key) => asText(v, key))) return;
-    const day = (typeof waktu === 'string' ? dayOf(waktu) : null) ?? startOfDay(this.tanggal);
+    const day = (typeof waktu === 'string' ? dayOf(waktu) : null) ?? midnight(this.tanggal);
     registry.remove(NotifikasiController);
     appNavigator.open(Routes.data, analysisDay(day));
   }

@@ -1,5 +1,3 @@
-import { format } from 'date-fns';
-import { id as indonesian } from 'date-fns/locale';
 import { makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { Controller } from '../core/Controller';
 import { FocusNode } from '../core/FocusNode';
@@ -13,6 +11,7 @@ import { reportFailure } from '../network/failure';
 import type { Outcome } from '../network/request';
 import { failureOf, keepAnswer, recallAnswer, requestOrKept, requestReceived, type Kept } from '../service/keptAnswers';
 import { Routes } from '../route/names';
+import { clockText, longDayText } from '../rules/dates';
 import { readCategory, writeStation, writeStationValue } from './handOff';
 import { getStore } from '../store/prefs';
 import { MAX_FAVOURITES, readFavourites, toggled, writeFavourites, type Favourite } from './favourites';
@@ -27,11 +26,6 @@ export type { PosEntry };
 const SCROLL_DELAY_MS = 100;
 const SCROLL_TO_CHOSEN: ItemScrollOptions = { alignment: 0.08, durationMs: 150 };
 const SCROLL_BACK: ItemScrollOptions = { alignment: 0, durationMs: 100 };
-
-/** An information value as the dialog shows it. */
-export function infoValue(nilai: string): string {
-  return nilai === '' ? '-' : nilai.replaceAll('<br/> ', ', ');
-}
 
 export class PosController extends Controller {
   idLogger = '';
@@ -374,8 +368,8 @@ export class PosController extends Controller {
     this.listData = readings.rows.map((r) => r.data);
     this.listIcon = readings.rows.map((r) => r.icon);
     afterReadings();
-    this.tanggal = format(readings.waktu, 'EEEE, d MMMM yyyy', { locale: indonesian });
-    this.jam = format(readings.waktu, 'HH:mm:ss', { locale: indonesian });
+    this.tanggal = longDayText(readings.waktu);
+    this.jam = clockText(readings.waktu);
     this.waktuData = readings.waktu;
     this.infoNama = info.map((item) => item.nama);
     this.infoNilai = info.map((item) => item.nilai);

@@ -1,5 +1,7 @@
 import { logger } from '../core/log';
 
+export { anyText } from '../rules/values';
+
 // Decoding of server JSON at the edge. Two rules cover every field the app reads:
 // "text" fields must be JSON strings; "any, as text" fields take the text form of whatever came.
 
@@ -34,13 +36,6 @@ export function asText(v: Json | undefined, what = 'value'): string {
 export function asFlag(v: Json | undefined, what = 'value'): boolean {
   if (typeof v !== 'boolean') throw new DecodeError(`${what} is not a flag`);
   return v;
-}
-
-/** Any value in its text form: numbers in decimal, null and absent as "null". */
-export function anyText(v: Json | undefined): string {
-  if (v === undefined || v === null) return 'null';
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
 }
 
 /** Parses the body of a response and requires an object at the top. */

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { DashboardController } from '../controller/dashboardController';
 import type { FavouriteTile } from '../controller/favouriteTile';
 import { unitText } from '../rules/unitText';
+import { label } from '../rules/labels';
 import { ConnectionLine } from './widgets/connectionState';
 import { ReadingAge } from './widgets/ReadingAge';
 import { ShimmerArea, ShimmerBar } from './widgets/Shimmer';
@@ -30,7 +31,7 @@ function TileBody({ t }: { t: FavouriteTile }) {
     case 'ada':
       return (
         <>
-          <span className="fav-sensor">{t.sensor === '' ? 'Belum ada data' : t.sensor.replaceAll('_', ' ')}</span>
+          <span className="fav-sensor">{t.sensor === '' ? 'Belum ada data' : label(t.sensor)}</span>
           {t.sensor !== '' && <span className="fav-value">{`${t.data} ${unitText(t.satuan)}`}</span>}
           <ReadingAge waktu={t.waktu} koneksi={t.koneksi} />
           <ConnectionLine className="fav-koneksi" koneksi={t.koneksi} />

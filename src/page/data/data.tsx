@@ -4,6 +4,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { AnalisaController } from '../../controller/analisaController';
 import { rentangText } from '../../rules/analisaPeriod';
+import { label } from '../../rules/labels';
+import { isChecked } from '../../rules/radioIcon';
 import { unitText } from '../../rules/unitText';
 import { appNavigator, type RouteArguments, type Screen } from '../../core/navigator';
 import { openingDay } from '../../controller/analysisOpening';
@@ -87,7 +89,7 @@ const Tabs = observer(function Tabs({ s }: { s: Data }) {
 const ParamCard = observer(function ParamCard({ c }: { c: AnalisaController }) {
   return (
     <button type="button" className="data-param" aria-haspopup="dialog" onClick={() => !c.isLoading && c.show_modal()}>
-      <span className="data-param-name">{c.namaParam.replaceAll('_', ' ')}</span>
+      <span className="data-param-name">{label(c.namaParam)}</span>
       <ChevronRightIcon size={22} color={BRAND} />
     </button>
   );
@@ -116,7 +118,7 @@ function ChartPlaceholder() {
 
 const ChartView = observer(function ChartView({ s }: { s: Data }) {
   const c = s.controller;
-  return <Chart spec={s.chart_body2()} label={`Grafik ${c.namaSensor.replaceAll('_', ' ')}`} />;
+  return <Chart spec={s.chart_body2()} label={`Grafik ${label(c.namaSensor)}`} />;
 });
 
 const ChartCard = observer(function ChartCard({ s }: { s: Data }) {
@@ -125,7 +127,7 @@ const ChartCard = observer(function ChartCard({ s }: { s: Data }) {
   if (c.gagal) return <FailureState busy={c.isLoading} onRetry={() => c.cobaLagi()} />;
   if (c.isLoading) return <ChartPlaceholder />;
   if (c.dataKosong) return <p className="data-empty">Data Tidak Ditemukan</p>;
-  const title = c.namaSensor.replaceAll('_', ' ') + (c.satuan !== '' ? ` (${unitText(c.satuan)})` : '');
+  const title = label(c.namaSensor) + (c.satuan !== '' ? ` (${unitText(c.satuan)})` : '');
   return (
     <section className="data-card" aria-label="Grafik" ref={(el) => void (s.chartCard = el)}>
       <h2 className="data-chart-title">{title}</h2>
@@ -197,7 +199,7 @@ const Table = observer(function Table({ s }: { s: Data }) {
 function ParameterOverlay({ c }: { c: AnalisaController }) {
   return (
     <ParameterSheet
-      rows={() => c.listNamaParam.map((name, i) => ({ name, checked: c.checked_radio(c.listIdParam[i] ?? '') === 'radio_button_checked' }))}
+      rows={() => c.listNamaParam.map((name, i) => ({ name, checked: isChecked(c.checked_radio(c.listIdParam[i] ?? '')) }))}
       blank={() => c.isLoading}
       onPick={(i) => void c.ubahParameters(c.listIdParam[i] ?? '', c.listNamaParam[i] ?? '', c.listIconParam[i] ?? '').catch(log.ended('parameter change ended'))}
     />

@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { appNavigator, type RouteArguments, type Screen } from '../../core/navigator';
 import { registry } from '../../core/registry';
-import { infoValue, PosController } from '../../controller/posController';
+import { PosController } from '../../controller/posController';
+import { infoValue } from '../../rules/values';
+import { label } from '../../rules/labels';
 import { AppBar, BackButton } from '../widgets/AppBar';
 import { LoggerBanner, SensorPicture } from '../widgets/connectionState';
 import { ChevronRightIcon, CloseIcon, StarIcon } from '../widgets/icons';
@@ -131,7 +133,7 @@ const Readings = observer(function Readings({ c }: { c: PosController }) {
                 onClick={() => c.ontap(c.listIdSensor[i] ?? '', sensor, c.listIcon[i] ?? '').catch(log.ended('sensor choice ended'))}
               >
                 <SensorPicture icon={c.listIcon[i] ?? ''} tint={BRAND} />
-                <span className="reading-name">{sensor.replaceAll('_', ' ')}</span>
+                <span className="reading-name">{label(sensor)}</span>
                 <span className="reading-value">{`${c.listData[i] ?? ''} ${unitText(c.listSatuan[i] ?? '')}`}</span>
                 <ChevronRightIcon size={20} color={BRAND} className="reading-arrow" />
               </button>

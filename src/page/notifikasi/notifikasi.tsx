@@ -1,11 +1,11 @@
 // The alert history screen ("/notifikasi"). Its folder: notifikasi.tsx (the screen), notifikasi.css.
 import { useRef, type ReactNode } from 'react';
-import { format } from 'date-fns';
-import { id as indonesian } from 'date-fns/locale';
 import { observer } from 'mobx-react-lite';
 import { appNavigator, type Screen } from '../../core/navigator';
 import { registry } from '../../core/registry';
-import { entryText, NotifikasiController, type NotifEntry } from '../../controller/notifikasiController';
+import { NotifikasiController, type NotifEntry } from '../../controller/notifikasiController';
+import { dayText } from '../../rules/dates';
+import { anyText } from '../../rules/values';
 import { AppBar, BackButton } from '../widgets/AppBar';
 import { AlertIcon, BellOffIcon, BellRingIcon, CalendarIcon, ChevronDownIcon, ChevronRightIcon, WaterIcon } from '../widgets/icons';
 import { FailureState } from '../widgets/FailureState';
@@ -26,7 +26,7 @@ const ControlRow = observer(function ControlRow({ c }: { c: NotifikasiController
     <div className="notif-controls">
       <button type="button" className="notif-date" title="Pilih tanggal" onClick={() => void c.gantiTanggal().catch(log.ended('date choice ended'))}>
         <CalendarIcon size={22} color={BRAND} />
-        <span className="notif-date-text">{format(c.tanggal, 'yyyy-MM-dd', { locale: indonesian })}</span>
+        <span className="notif-date-text">{dayText(c.tanggal)}</span>
         <ChevronDownIcon size={20} color={BRAND} />
       </button>
       <button
@@ -71,21 +71,21 @@ function AlertCard({ c, e }: { c: NotifikasiController; e: NotifEntry }) {
     <li>
       <button type="button" className="notif-card" onClick={open}>
         <span className="notif-line notif-title">
-          <span className="notif-lokasi">{entryText(e.nama_lokasi)}</span>
+          <span className="notif-lokasi">{anyText(e.nama_lokasi)}</span>
           {e.new && <span className="notif-new" role="img" aria-label="Baru" />}
         </span>
         <span className="notif-divider" />
         <span className="notif-line">
           <span className="notif-with-icon notif-siaga">
             <AlertIcon size={20} color="#e65100" />
-            <span className="notif-text">{entryText(e.tingkat_siaga)}</span>
+            <span className="notif-text">{anyText(e.tingkat_siaga)}</span>
           </span>
-          <span className="notif-waktu">{entryText(e.waktu)}</span>
+          <span className="notif-waktu">{anyText(e.waktu)}</span>
         </span>
         <span className="notif-line">
           <span className="notif-with-icon notif-tma">
             <WaterIcon size={20} color="#2196f3" />
-            <span className="notif-text">{`${entryText(e.tma)} m`}</span>
+            <span className="notif-text">{`${anyText(e.tma)} m`}</span>
           </span>
           <ChevronRightIcon size={18} color={BRAND} />
         </span>
