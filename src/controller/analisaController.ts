@@ -12,6 +12,7 @@ import { SHARE_FAILED, shareAnalysis } from '../service/shareAnalysis';
 import * as csvExport from '../service/csvExport';
 import type { CsvSource } from '../rules/csvLayout';
 import { radioIcon, type RadioIcon } from '../rules/radioIcon';
+import { EARLIEST_DAY } from '../rules/dates';
 import { decodeAnalysis, type AnalysisAnswer } from '../network/answers/analisaAnswer';
 import { analisaPath, MAX_RANGE_DAYS, periodeText, rangeDays, rangeRefusedText, type Sesi } from '../rules/analisaPeriod';
 import { readStation, writeStationValue } from './handOff';
@@ -30,9 +31,6 @@ export interface RangeSelection {
   readonly startDate: Date;
   readonly endDate?: Date | null;
 }
-
-/** The earliest day the day and month pickers offer. */
-export const EARLIEST_DAY = new Date(2000, 0, 1);
 
 /** How many years the year dialog offers before the current one. */
 export const YEARS_BACK = 5;

@@ -16,16 +16,13 @@ import { alertSeenKey, writeAlert } from './handOff';
 import { getStore, readFlag } from '../store/prefs';
 import { pushSetUp, unsubscribe } from '../service/push';
 import { dayOf } from '../rules/serverTime';
-import { dayText, midnight } from '../rules/dates';
+import { dayText, EARLIEST_DAY, midnight } from '../rules/dates';
 import { analysisDay } from './analysisOpening';
 import { logger } from '../core/log';
 
 const log = logger('notifikasi');
 
 export type { NotifEntry };
-
-/** The earliest day the history offers. */
-const FIRST_DAY = new Date(2000, 0, 1);
 
 export class NotifikasiController extends Controller {
   tanggal = new Date();
@@ -101,7 +98,7 @@ export class NotifikasiController extends Controller {
 
   /** Lets the user pick another day, from 1 January 2000 up to today, and loads it. */
   async gantiTanggal(): Promise<void> {
-    const picked = await pickDay({ initial: this.tanggal, first: FIRST_DAY, last: new Date() });
+    const picked = await pickDay({ initial: this.tanggal, first: EARLIEST_DAY, last: new Date() });
     if (!picked) return;
     this.tanggal = picked;
     this.dataNotif = [];

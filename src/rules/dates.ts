@@ -26,6 +26,9 @@ export const monthYearText = (d: Date): string => formatDate(d, 'MMMM yyyy');
 /** "07:42:05": a time of day to the second. */
 export const clockText = (d: Date): string => formatDate(d, 'HH:mm:ss');
 
+/** The earliest day the day and month pickers offer: the server's history starts there. */
+export const EARLIEST_DAY = new Date(2000, 0, 1);
+
 /** The start of `d`'s calendar day, local time. */
 export const midnight = (d: Date): Date => startOfDay(d);
 /** The start of `d`'s month, local time. */

@@ -4,9 +4,8 @@ import { DayPicker, type DateRange } from 'react-day-picker';
 import { id } from 'react-day-picker/locale/id';
 import 'react-day-picker/style.css';
 import type { AnalisaController } from '../../controller/analisaController';
-import { EARLIEST_DAY } from '../../controller/analisaController';
 import { rangeNoteText } from '../../rules/analisaPeriod';
-import { dayText, midnight, yearText } from '../../rules/dates';
+import { dayText, EARLIEST_DAY, midnight, yearText } from '../../rules/dates';
 import { ChoiceGrid } from '../widgets/calendar/ChoiceGrid';
 import { PickerFrame } from '../widgets/calendar/PickerFrame';
 
