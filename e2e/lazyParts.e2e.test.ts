@@ -70,7 +70,8 @@ describe('code that did not come loads again', () => {
     await h.page.locator('.route-top[data-route="/pos"] .reading').first().click();
     await onRoute(h.page, '/data');
     await failureIn(data()).waitFor({ timeout: 15_000 });
-    expect(refused).toHaveLength(1);
+    // The engine's code and its stylesheet, each asked for once.
+    expect(refused.map((path) => path.split('.').at(-1)).sort()).toEqual(['css', 'js']);
     // The period line and the table are there: only the chart waits for its code.
     expect(await data().locator('.data-periode').count()).toBe(1);
     await screenshot(h.page, 'analysis-chart-code-failed-phone');
