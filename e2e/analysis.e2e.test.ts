@@ -356,14 +356,16 @@ describe('failures', () => {
     await onRoute(h.page, '/data');
   }
 
+  // A refused request is also told by the snackbar; an answer that cannot be read only by the card.
   it.each([
-    ['a failed request', { status: 500 }],
-    ['a malformed answer', { malformed: true }],
-    ['a time in another pattern', { body: JSON.stringify({ data: { namaSensor: 'x', satuan: '', tipegraf: 'spline', data: ['1'], waktu: ['2026-01-01'], datamin: ['1'], datamax: ['1'] } }) }],
-  ])('%s: "Koneksi Gagal" and the failure card, whose "Coba Lagi" brings the day back', async (_, fault) => {
+    ['a failed request', { status: 500 }, true],
+    ['a malformed answer', { malformed: true }, false],
+    ['a time in another pattern', { body: JSON.stringify({ data: { namaSensor: 'x', satuan: '', tipegraf: 'spline', data: ['1'], waktu: ['2026-01-01'], datamin: ['1'], datamax: ['1'] } }) }, false],
+  ])('%s: the failure card, whose "Coba Lagi" brings the day back', async (_, fault, snack) => {
     await failedFirst(fault);
-    await expect.poll(() => alerts().textContent()).toBe('Terjadi KesalahanKoneksi Gagal');
+    if (snack) await expect.poll(() => alerts().textContent()).toBe('Terjadi KesalahanKoneksi Gagal');
     await expect.poll(() => failure().textContent()).toBe('Koneksi GagalCoba Lagi');
+    if (!snack) expect(await alerts().count()).toBe(0);
     expect([await data().locator('.data-table').count(), await data().locator('.data-placeholder').count()]).toEqual([0, 0]);
     await failure().getByRole('button', { name: 'Coba Lagi' }).click();
     await drawn();

@@ -497,8 +497,8 @@ describe('failures', () => {
     const oddBox = await pinBox(odd);
     expect([oddBox.width, oddBox.height]).toEqual([50, Math.round((generic[1] * 50) / generic[0])]);
     expect(oddBox.picture).not.toBe((await pinBox(good[0].lokasi)).picture);
-    expect(h.logs.filter((l) => /^station \d left out/.test(l))).toHaveLength(3);
-    expect(h.logs.filter((l) => l.startsWith('no marker for station T'))).toHaveLength(2);
+    expect(h.logs.filter((l) => /^\[network\] station \d left out/.test(l))).toHaveLength(3);
+    expect(h.logs.filter((l) => l.startsWith('[map] no marker for station T'))).toHaveLength(2);
   });
 
   it('with a stored position that is not a number, the map starts over every station', async () => {

@@ -5,8 +5,10 @@ import { snackbar } from './core/snackbar';
 import { deferredStartTask } from './service/startup';
 import type { PushMessaging } from './platform/types';
 import { splashRoute } from './route/splashRoute';
-import { ended } from './core/ended';
 import { FailureScreen } from './page/widgets/FailureState';
+import { logger } from './core/log';
+
+const log = logger('app');
 
 export const INITIAL_ROUTE = '/splash';
 
@@ -28,7 +30,7 @@ export class MyApp {
     this.nav.replaceAll(INITIAL_ROUTE);
     setTimeout(() => {
       this.nav.addRoutesLater(() => import('./route/AppRoutes').then((m) => m.AppRoutes.pages));
-      deferredStartTask(this).catch(ended('start task failed'));
+      deferredStartTask(this).catch(log.ended('start task failed'));
     }, 0);
   }
 

@@ -14,6 +14,9 @@ import { ALERT_CHANNEL } from './service/push';
 import { setPlatform, platform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
 import type { Platform } from './platform/types';
+import { logger } from './core/log';
+
+const log = logger('app');
 
 async function choosePlatform(): Promise<Platform> {
   // The native plugins stay out of the browser build's start-up path.
@@ -28,13 +31,13 @@ async function main(): Promise<void> {
     await p.push.initialize();
   } catch (e) {
     // Without push the app still works; alerts just do not arrive.
-    console.log('push service unavailable', e);
+    log.info('push service unavailable', e);
   }
   if (p.notifications.android) {
     try {
       await p.notifications.android.createNotificationChannel(ALERT_CHANNEL);
     } catch (e) {
-      console.log('notification channel not created', e);
+      log.info('notification channel not created', e);
     }
   }
   setDatePickerView(datePickerView);

@@ -1,8 +1,9 @@
 import { makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { Controller } from '../core/Controller';
 import { pickDay, pickMonth } from '../core/datePicker';
-import { showConnectionError, snackbar } from '../core/snackbar';
+import { snackbar } from '../core/snackbar';
 import { stationParameters } from '../network/answers/parameters';
+import { reportFailure } from '../network/failure';
 import { requestDecoded } from '../network/request';
 import { NewestWins } from '../core/newestWins';
 import { platform } from '../platform';
@@ -10,28 +11,26 @@ import type { LocalNotifications, PngPicture } from '../platform/types';
 import { SHARE_FAILED, shareAnalysis } from '../service/shareAnalysis';
 import * as csvExport from '../service/csvExport';
 import type { CsvSource } from '../rules/csvLayout';
+import { radioIcon, type RadioIcon } from '../rules/radioIcon';
+import { EARLIEST_DAY } from '../rules/dates';
 import { decodeAnalysis, type AnalysisAnswer } from '../network/answers/analisaAnswer';
-import { analisaPath, MAX_RANGE_DAYS, periodeText, rangeDays, type Sesi } from '../rules/analisaPeriod';
+import { analisaPath, MAX_RANGE_DAYS, periodeText, rangeDays, rangeRefusedText, type Sesi } from '../rules/analisaPeriod';
 import { readStation, writeStationValue } from './handOff';
-import { getStore } from './prefs';
-import { ended } from '../core/ended';
+import { getStore } from '../store/prefs';
 import { loadOnce } from '../core/loadOnce';
 import { openCsv, setUpNotificationTaps } from '../service/notificationTaps';
+import { logger } from '../core/log';
+
+const log = logger('analisa');
 
 /** The overlays of the analysis screen: the parameter sheet, the year dialog and the range dialog. */
 export type AnalisaOverlay = 'parameter' | 'tahun' | 'rentang';
-
-/** The radio icon of a chooser row. */
-export type RadioIcon = 'radio_button_checked' | 'radio_button_unchecked';
 
 /** What the range picker reports while the user selects: a first day and, once picked, a last one. */
 export interface RangeSelection {
   readonly startDate: Date;
   readonly endDate?: Date | null;
 }
-
-/** The earliest day the day and month pickers offer. */
-export const EARLIEST_DAY = new Date(2000, 0, 1);
 
 /** How many years the year dialog offers before the current one. */
 export const YEARS_BACK = 5;
@@ -139,9 +138,9 @@ export class AnalisaController extends Controller {
   }
 
   override onInit(): void {
-    this.getData().catch(ended('analysis start ended'));
+    this.getData().catch(log.ended('analysis start ended'));
     super.onInit();
-    this.initialize(this.localNotif).catch(ended('notification set-up ended'));
+    this.initialize(this.localNotif).catch(log.ended('notification set-up ended'));
   }
 
   async getData(): Promise<void> {
@@ -163,7 +162,7 @@ export class AnalisaController extends Controller {
     const params = await requestDecoded(`pilihparameter/${idLogger}`, stationParameters);
     if (!current()) return;
     if (!params.ok) {
-      showConnectionError('Terjadi Kesalahan');
+      reportFailure(params, 'Terjadi Kesalahan');
       runInAction(() => {
         this.gagal = true;
         this.isLoading = false;
@@ -174,7 +173,7 @@ export class AnalisaController extends Controller {
     this.listNamaParam = params.value.map((p) => p.nama);
     this.listIdParam = params.value.map((p) => p.id);
     this.listIconParam = params.value.map((p) => p.icon);
-    this.analisaPerTanggal().catch(ended('per-day query ended'));
+    this.analisaPerTanggal().catch(log.ended('per-day query ended'));
   }
 
   /** Sets the service up; a tap on a download notification opens the file that notification announced. */
@@ -206,7 +205,7 @@ export class AnalisaController extends Controller {
       // Without the permission the notification would never appear and the file, in the app's
       // private folder, could not be reached: the screen then says where it went and opens it.
       if (await platform().permissions.notificationsGranted()) {
-        this.showBigTextNotification(this.localNotif).catch(ended('download notification not shown'));
+        this.showBigTextNotification(this.localNotif).catch(log.ended('download notification not shown'));
       } else {
         this.fileTersimpan = path;
       }
@@ -230,7 +229,7 @@ export class AnalisaController extends Controller {
       try {
         picture = await gambar();
       } catch (e) {
-        console.log('chart picture not drawn', e);
+        log.info('chart picture not drawn', e);
         this.pesanBagikan = SHARE_FAILED;
         return;
       }
@@ -289,10 +288,9 @@ export class AnalisaController extends Controller {
     this.listMax = [];
   }
 
+  /** Pull to refresh: the same as the retry button. */
   async refresh_data2(): Promise<void> {
-    this.clearData();
-    this.isLoading = true;
-    this.rerun();
+    this.cobaLagi();
   }
 
   /**
@@ -310,7 +308,7 @@ export class AnalisaController extends Controller {
   }
 
   checked_radio(id: string): RadioIcon {
-    return this.sensor === id ? 'radio_button_checked' : 'radio_button_unchecked';
+    return radioIcon(this.sensor === id);
   }
 
   async ubahParameters(id: string, nama: string, icon: string): Promise<void> {
@@ -323,7 +321,7 @@ export class AnalisaController extends Controller {
     writeStationValue(store, this, 'sensor', id);
     this.isLoading = true;
     this.rerun();
-    this.initialize(this.localNotif).catch(ended('notification set-up ended'));
+    this.initialize(this.localNotif).catch(log.ended('notification set-up ended'));
   }
 
   async gantiTanggal(): Promise<void> {
@@ -373,7 +371,7 @@ export class AnalisaController extends Controller {
     this.sesi = 'tahun';
     this.close('tahun');
     this.isLoading = true;
-    this.analisaPerTahun().catch(ended('per-year query ended'));
+    this.analisaPerTahun().catch(log.ended('per-year query ended'));
   }
 
   /** Opens the range dialog; however it closes, its working selection goes back to the confirmed range. */
@@ -386,10 +384,10 @@ export class AnalisaController extends Controller {
     this.tanggalAkhir = selection.endDate ?? selection.startDate;
   }
 
-  /** The range dialog's "PILIH": a range of more than seven days is refused and the dialog stays. */
+  /** The range dialog's "PILIH": a range longer than the limit is refused and the dialog stays. */
   pilihRange(): void {
     if (rangeDays(this.tanggalAwal, this.tanggalAkhir) > MAX_RANGE_DAYS) {
-      snackbar.show('Terjadi Kesalahan', 'Rentang Tidak Boleh Lebih dari 7 Hari', RANGE_REFUSED);
+      snackbar.show('Terjadi Kesalahan', rangeRefusedText(), RANGE_REFUSED);
       return;
     }
     this.rentangAwal = this.tanggalAwal;
@@ -398,7 +396,7 @@ export class AnalisaController extends Controller {
     this.sesi = 'rentang';
     this.isLoading = true;
     this.close('rentang');
-    this.analisaPerRange().catch(ended('range query ended'));
+    this.analisaPerRange().catch(log.ended('range query ended'));
   }
 
   /** The range dialog's "BATAL": the selection is dropped, as by any other way of closing. */
@@ -416,7 +414,7 @@ export class AnalisaController extends Controller {
     if (!this.parametersLoaded) {
       this.opened()
         .then((station) => this.loadParameters(station.id_logger))
-        .catch(ended('parameter list ended'));
+        .catch(log.ended('parameter list ended'));
       return;
     }
     const started = (() => {
@@ -431,7 +429,7 @@ export class AnalisaController extends Controller {
           return this.analisaPerRange();
       }
     })();
-    started.catch(ended('query ended'));
+    started.catch(log.ended('query ended'));
   }
 
   /** The screen's word that an overlay closed by the back key, a tap outside or its own means. */
@@ -458,8 +456,8 @@ export class AnalisaController extends Controller {
     runInAction(() => {
       if (answer.ok) this.show(sesi, answer.value);
       else {
-        // Whatever went wrong, the user is told and may try again.
-        showConnectionError('Terjadi Kesalahan');
+        // Whatever went wrong, the card offers to try again.
+        reportFailure(answer, 'Terjadi Kesalahan');
         this.gagal = true;
       }
       this.isLoading = false;

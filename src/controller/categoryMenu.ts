@@ -1,9 +1,9 @@
 import { makeObservable, observable } from 'mobx';
 import { Controller } from '../core/Controller';
 import type { RouteArguments } from '../core/navigator';
-import type { ApiResponse } from '../network/Api';
-import { DecodeError, listBody } from '../network/decode';
-import { menuItem } from '../network/answers/menu';
+import { menuItems, type MenuItem } from '../network/answers/menu';
+import { reportFailure } from '../network/failure';
+import { requestDecoded } from '../network/request';
 
 /** The category menu as five index-aligned lists; entry i of each belongs to menu item i. */
 export interface MenuLists {
@@ -40,10 +40,9 @@ export abstract class MenuController extends Controller implements MenuLists {
   }
 }
 
-/** Appends every item of a "menu" answer, in order; a field of the wrong type ends it there. */
-export function appendMenu(lists: MenuLists, response: ApiResponse): void {
-  for (const raw of listBody(response.body)) {
-    const item = menuItem(raw);
+/** Appends the items to the lists, in order. */
+export function appendMenu(lists: MenuLists, items: readonly MenuItem[]): void {
+  for (const item of items) {
     lists.kategori.push(item.kategori);
     lists.idKategori.push(item.idKategori);
     lists.tabel.push(item.tabel);
@@ -53,19 +52,15 @@ export function appendMenu(lists: MenuLists, response: ApiResponse): void {
 }
 
 /**
- * The menu of a "menu" request, for a screen that moves on to the dashboard whatever it got: false
- * when the request failed or its answer cannot be read (the items before a bad one are kept).
+ * Loads the menu for a screen that moves on to the dashboard whatever it got: as much of it as
+ * could be read, a failure told by the one rule. False when the server could not be reached at
+ * all, which ends the way on there, as it ends every operation.
  */
-export function takeMenu(lists: MenuLists, response: ApiResponse | false): boolean {
-  if (response === false) return false;
-  try {
-    appendMenu(lists, response);
-    return true;
-  } catch (e) {
-    if (!(e instanceof DecodeError || e instanceof SyntaxError)) throw e;
-    console.log('unreadable menu', e);
-    return false;
-  }
+export async function loadMenu(lists: MenuLists): Promise<boolean> {
+  const menu = await requestDecoded('menu', menuItems);
+  if (menu.ok) appendMenu(lists, menu.value);
+  else reportFailure(menu, 'Error');
+  return menu.ok || menu.kind !== 'unreachable';
 }
 
 /** The navigation arguments with which the dashboard is opened. */

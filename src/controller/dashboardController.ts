@@ -1,9 +1,9 @@
-import { format } from 'date-fns';
 import { makeObservable, observable, observableRef, reaction } from 'mobx';
 import { appNavigator, type RouteArguments } from '../core/navigator';
 import { OneAtATime } from '../core/oneAtATime';
 import { registry } from '../core/registry';
-import { Api } from '../network/Api';
+import { reportFailure } from '../network/failure';
+import { requestDecoded } from '../network/request';
 import { alertIds } from '../network/answers/notifikasi';
 import { alertSeenKey, writeCategory, writeStationValue } from './handOff';
 import { readFavourites, sameStation, writeFavourites, type Favourite } from './favourites';
@@ -12,11 +12,14 @@ import { NewestWins } from '../core/newestWins';
 import { platform } from '../platform';
 import type { PushMessaging } from '../platform/types';
 import { Routes } from '../route/names';
+import { dayText } from '../rules/dates';
 import { menuFromArguments, MenuController } from './categoryMenu';
-import { getStore, readText } from './prefs';
+import { getStore, readText } from '../store/prefs';
 import { onPushArrival, unsubscribe } from '../service/push';
 import { forgetAnswers } from '../service/keptAnswers';
-import { ended } from '../core/ended';
+import { logger } from '../core/log';
+
+const log = logger('dashboard');
 
 export class DashboardController extends MenuController {
   readonly menuArgs: RouteArguments;
@@ -51,13 +54,13 @@ export class DashboardController extends MenuController {
   }
 
   override onInit(): void {
-    this.getMenu().catch(ended('dashboard load ended'));
+    this.getMenu().catch(log.ended('dashboard load ended'));
     // The strip follows the favourites each time the dashboard is the screen on top again.
     const stopStrip = reaction(
       () => appNavigator.isOnTop(this),
       (top) => {
         if (this.left) stopStrip();
-        else if (top) this.muatFavorit().catch(ended('favourites ended'));
+        else if (top) this.muatFavorit().catch(log.ended('favourites ended'));
       },
       { fireImmediately: true },
     );
@@ -66,7 +69,7 @@ export class DashboardController extends MenuController {
     // that has been left for good stops following the alerts.
     const stop = onPushArrival(() => {
       if (this.left) stop();
-      else this.callAPI().catch(ended('bell check ended'));
+      else this.callAPI().catch(log.ended('bell check ended'));
     });
   }
 
@@ -88,7 +91,7 @@ export class DashboardController extends MenuController {
         .then((tile) => {
           if (tile && current()) this.favorit = this.favorit.map((t) => (sameStation(t.favourite, f) ? tile : t));
         })
-        .catch(ended(`favourite ${f.id_logger} ended`));
+        .catch(log.ended(`favourite ${f.id_logger} ended`));
       this.tileLoads.set(key, next);
     }
   }
@@ -122,10 +125,15 @@ export class DashboardController extends MenuController {
   async callAPI(): Promise<void> {
     const current = this.bellChecks.start();
     const store = await getStore();
-    const tanggal = format(new Date(), 'yyyy-MM-dd');
-    const res = await new Api().getData(`notifikasi?tanggal=${tanggal}`);
-    if (res === false || !current()) return;
-    for (const id of alertIds(res.body)) {
+    const tanggal = dayText(new Date());
+    const res = await requestDecoded(`notifikasi?tanggal=${tanggal}`, alertIds);
+    if (!current()) return;
+    if (!res.ok) {
+      // The bell says nothing of a failed check: it keeps no dot.
+      reportFailure(res, null);
+      return;
+    }
+    for (const id of res.value) {
       if (!store.containsKey(alertSeenKey(id))) this.notifBaru = true;
     }
   }

@@ -1,4 +1,5 @@
 import { readings, stationList } from '../network/answers/stations';
+import { reportFailure, type Failure } from '../network/failure';
 import { requestDecoded } from '../network/request';
 import type { Favourite } from './favourites';
 
@@ -28,12 +29,18 @@ export async function loadTile(favourite: Favourite, current: () => boolean): Pr
   const { id_kategori, tabel } = favourite.kategori;
   const list = await requestDecoded(`lokasi?kategori_log=${id_kategori}&tabel=${tabel}`, stationList);
   if (!current()) return null;
-  if (!list.ok) return { ...loadingTile(favourite), keadaan: 'gagal' };
+  if (!list.ok) return failedTile(favourite, list, '');
   const entry = list.value.entries.find((e) => e.code_logger === favourite.id_logger);
   if (!entry) return { ...loadingTile(favourite), keadaan: 'hilang' };
   const latest = await requestDecoded(`dtakhir?idlogger=${favourite.id_logger}&tabel=${tabel}`, readings);
   if (!current()) return null;
-  if (!latest.ok) return { ...loadingTile(favourite), keadaan: 'gagal', koneksi: entry.status };
+  if (!latest.ok) return failedTile(favourite, latest, entry.status);
   const main = latest.value.rows[0];
   return { favourite, keadaan: 'ada', koneksi: entry.status, sensor: main?.sensor ?? '', data: main?.data ?? '', satuan: main?.satuan ?? '', waktu: latest.value.waktu };
+}
+
+/** A tile whose request failed: the tile says so, and nothing else does. */
+function failedTile(favourite: Favourite, failed: Failure, koneksi: string): FavouriteTile {
+  reportFailure(failed, null);
+  return { ...loadingTile(favourite), keadaan: 'gagal', koneksi };
 }

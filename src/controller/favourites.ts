@@ -1,5 +1,5 @@
 import type { CategoryHandOff } from './handOff';
-import type { PreferenceStore } from './prefs';
+import type { PreferenceStore } from '../store/prefs';
 
 // The user's favourite stations, kept under one preference key of their own as a JSON list of
 // each station's logger id, its category (what the category tile hands to the station screen)

@@ -1,6 +1,6 @@
 import type { Controller } from '../core/Controller';
 import { appNavigator } from '../core/navigator';
-import { readText, type PreferenceStore } from './prefs';
+import { readText, type PreferenceStore } from '../store/prefs';
 
 // What one screen hands to the next, carried in the preference store under these keys (the stored
 // keys and values are the app's own since its first version, so they stay as they are).

@@ -1,37 +1,25 @@
 import { makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { Controller } from '../core/Controller';
 import { nextFrame } from '../core/frames';
-import { showConnectionError } from '../core/snackbar';
 import { NewestWins } from '../core/newestWins';
 import { BrokerClient, NoConnectionError, SocketError, type ReceivedMessage } from '../network/brokerClient';
-import { anyText, DecodeError, type Json } from '../network/decode';
+import { DecodeError, type Json } from '../network/decode';
 import { liveAnswer, liveMessage, type LiveEntry, type LiveMessage, type LiveStation, type LiveWindows, type ParamEntry } from '../network/answers/liveData';
 import { platform } from '../platform';
 import { randomIdentifier } from '../rules/clientIdentifier';
+import { reportFailure } from '../network/failure';
 import { requestDecoded } from '../network/request';
 import { readStation } from './handOff';
-import { getStore } from './prefs';
-import { ended } from '../core/ended';
+import { getStore } from '../store/prefs';
 import { Reconnect } from '../core/reconnect';
 import { reconnectDelay } from '../rules/reconnectSchedule';
-import { parseDecimal } from '../rules/decimal';
+import { radioIcon, type RadioIcon } from '../rules/radioIcon';
 import type { ReadingMinute } from '../rules/serverTime';
+import { logger } from '../core/log';
+
+const log = logger('live');
 
 export type { LiveEntry, ParamEntry };
-
-/** The radio icon of a chooser row. */
-export type RadioIcon = 'radio_button_checked' | 'radio_button_unchecked';
-
-/** A value as the table shows it: its text form. */
-export function nilaiText(nilai: Json | undefined): string {
-  return anyText(nilai);
-}
-
-/** A value as the chart draws it; null leaves the point out, it is never drawn at zero. */
-export function nilaiNumber(nilai: Json | undefined): number | null {
-  if (typeof nilai === 'number') return Number.isFinite(nilai) ? nilai : null;
-  return typeof nilai === 'string' ? parseDecimal(nilai) : null;
-}
 
 const PONGS_EXPECTED = 3;
 
@@ -77,7 +65,7 @@ export class LiveDataController extends Controller {
   private topic = '';
   /** A dropped or refused feed is connected again while the screen is open, with the same CONNECT. */
   private readonly reconnect = new Reconnect(reconnectDelay, () => {
-    this.connectAndListen().catch(ended('live feed connection ended'));
+    this.connectAndListen().catch(log.ended('live feed connection ended'));
   });
   /**
    * Messages read since the windows last moved, oldest first. The windows move at most once a
@@ -116,8 +104,8 @@ export class LiveDataController extends Controller {
   }
 
   override onInit(): void {
-    this.connectMQTT().catch(ended('live feed connection ended'));
-    this.getData().catch(ended('live data ended'));
+    this.connectMQTT().catch(log.ended('live feed connection ended'));
+    this.getData().catch(log.ended('live data ended'));
   }
 
   override onClose(): void {
@@ -145,7 +133,7 @@ export class LiveDataController extends Controller {
     const res = await requestDecoded(`live_data2?id_logger=${this.idLogger}&id_sensor=${this.sensor}`, liveAnswer);
     if (!current()) return;
     if (!res.ok) {
-      if (res.refused) showConnectionError('Terjadi Kesalahan');
+      reportFailure(res, 'Terjadi Kesalahan');
       this.failed();
       return;
     }
@@ -162,7 +150,7 @@ export class LiveDataController extends Controller {
   /** "Coba Lagi": the windows are loaded anew. */
   cobaLagi(): void {
     this.clearData();
-    this.getAll().catch(ended('live data ended'));
+    this.getAll().catch(log.ended('live data ended'));
   }
 
   /** A load that failed leaves empty windows and the failure card, never the placeholders. */
@@ -267,7 +255,7 @@ export class LiveDataController extends Controller {
     try {
       message = liveMessage(first.payload);
     } catch (e) {
-      console.log('live message ignored', e);
+      log.info('live message ignored', e);
       return;
     }
     this.arrived.push({ time: message.time, nilai: message.fields[this.kolom] });
@@ -356,7 +344,7 @@ export class LiveDataController extends Controller {
   }
 
   checked_radio(idParam: string | null): RadioIcon {
-    return idParam !== null && this.sensor === idParam ? 'radio_button_checked' : 'radio_button_unchecked';
+    return radioIcon(idParam !== null && this.sensor === idParam);
   }
 
   pilihParameter(index: number): void {
@@ -365,7 +353,7 @@ export class LiveDataController extends Controller {
     if (entry.id_param === null) throw new DecodeError('id_param is not a text');
     this.sensor = entry.id_param;
     this.clearData();
-    this.getAll().catch(ended('live data ended'));
+    this.getAll().catch(log.ended('live data ended'));
     this.overlay = null;
   }
 }

@@ -1,17 +1,20 @@
 import { makeObservable, observable } from 'mobx';
 import { appNavigator } from '../core/navigator';
 import { OneAtATime } from '../core/oneAtATime';
-import { showConnectionError, snackbar } from '../core/snackbar';
+import { snackbar } from '../core/snackbar';
 import { TextEditingController } from '../core/TextEditing';
-import { Api } from '../network/Api';
+import { reportFailure } from '../network/failure';
+import { requestDecoded } from '../network/request';
 import { loginAnswer, PROFILE_FIELDS, type ProfileField } from '../network/answers/login';
 import { PORTRAIT, platform } from '../platform';
 import type { PushMessaging } from '../platform/types';
 import { Routes } from '../route/names';
-import { menuArguments, MenuController, takeMenu } from './categoryMenu';
-import { getStore } from './prefs';
+import { loadMenu, menuArguments, MenuController } from './categoryMenu';
+import { getStore } from '../store/prefs';
 import { pushSetUp } from '../service/push';
-import { ended } from '../core/ended';
+import { logger } from '../core/log';
+
+const log = logger('login');
 
 /** The preference key of each profile field: the field's own name, but for the user name. */
 const profileKey = (field: ProfileField): string => (field === 'username' ? 'id_user' : field);
@@ -44,7 +47,7 @@ export class LoginController extends MenuController {
 
   override onInit(): void {
     void platform().orientation.setAllowed(PORTRAIT).catch(() => {});
-    this.getVersion().catch(ended('version not read'));
+    this.getVersion().catch(log.ended('version not read'));
   }
 
   async getVersion(): Promise<void> {
@@ -62,7 +65,7 @@ export class LoginController extends MenuController {
     this.usernameEmpty = username === '';
     this.passwordEmpty = password === '';
     if (this.usernameEmpty || this.passwordEmpty) return;
-    this.login(username, password).catch(ended('login ended'));
+    this.login(username, password).catch(log.ended('login ended'));
   }
 
   /** A press while a login runs is ignored: two logins would open the dashboard twice, with the menu twice over. */
@@ -73,15 +76,14 @@ export class LoginController extends MenuController {
   private async signIn(username: string, password: string): Promise<void> {
     const store = await getStore();
     this.isLoading = true;
-    const res = await new Api().getData(
-      `login_app2?username=${encodeURIComponent(username)}&password=${encodeURIComponent(password)}`,
-    );
-    if (res === false) {
-      showConnectionError('Error');
-      this.isLoading = false;
+    const res = await requestDecoded(`login_app2?username=${encodeURIComponent(username)}&password=${encodeURIComponent(password)}`, loginAnswer);
+    if (!res.ok) {
+      // Told why, the user may try again at once; a failure without a word leaves the spinner
+      // turning, as every such failure leaves its screen (the button still works).
+      if (reportFailure(res, 'Error')) this.isLoading = false;
       return;
     }
-    const profile = loginAnswer(res.body);
+    const profile = res.value;
     if (profile === null) {
       snackbar.show('Gagal', 'Username atau Password Salah', {
         durationMs: 1000,
@@ -99,12 +101,10 @@ export class LoginController extends MenuController {
     void store.setBool('isLoggedIn', true);
     this.isLoading = false;
 
-    const menu = await new Api().getData('menu');
-    // Unreadable or not, the way on is the dashboard, with as much of the menu as could be read.
-    if (!takeMenu(this, menu)) showConnectionError('Error');
+    if (!(await loadMenu(this))) return;
     appNavigator.replaceAll(Routes.dashboard, menuArguments(this));
     setTimeout(() => {
-      this.pushAfterLogin().catch(ended('push set-up ended'));
+      this.pushAfterLogin().catch(log.ended('push set-up ended'));
     }, 0);
   }
 

@@ -3,20 +3,22 @@ import { Controller } from '../core/Controller';
 import { FocusNode } from '../core/FocusNode';
 import { appNavigator } from '../core/navigator';
 import { registry } from '../core/registry';
-import { showConnectionError } from '../core/snackbar';
 import { TextEditingController } from '../core/TextEditing';
 import { NewestWins } from '../core/newestWins';
-import { Api } from '../network/Api';
 import { listBody } from '../network/decode';
-import { requestOrKept } from '../service/keptAnswers';
+import { reportFailure } from '../network/failure';
+import { requestDecoded } from '../network/request';
+import { failureOf, requestOrKept } from '../service/keptAnswers';
 import { platform } from '../platform';
 import type { PngPicture } from '../platform/types';
 import { Routes } from '../route/names';
 import { kategoriEntries, mapEntries, type KategoriEntry, type MapEntry } from '../network/answers/mapEntries';
 import { boundsOf, INDONESIA, toPosition, type Bounds, type LatLng } from '../rules/mapPosition';
 import { writeStation } from './handOff';
-import { getStore, readText } from './prefs';
-import { ended } from '../core/ended';
+import { getStore, readText } from '../store/prefs';
+import { logger } from '../core/log';
+
+const log = logger('map');
 
 export type { KategoriEntry, MapEntry } from '../network/answers/mapEntries';
 
@@ -125,7 +127,7 @@ export class MapController extends Controller {
   }
 
   override onInit(): void {
-    this.getPos().catch(ended('map load ended'));
+    this.getPos().catch(log.ended('map load ended'));
     this.myFocusNode = new FocusNode();
   }
 
@@ -137,7 +139,7 @@ export class MapController extends Controller {
     this.longitude = readText(store, 'longitude');
     const stations = await requestOrKept('lokasi_new', (body) => mapEntries(listBody(body)));
     if (!current()) return;
-    if (stations.refused) showConnectionError('Error');
+    reportFailure(failureOf(stations), 'Error');
     if (!stations.ok) {
       // The overlay gives way to the failure card, whose retry is the reload.
       this.gagal = true;
@@ -148,15 +150,11 @@ export class MapController extends Controller {
     this.tersimpan = stations.keptAt;
     this.listLokasi.push(...stations.value);
     this.showMarkers(this.listLokasi);
-    try {
-      const menu = await new Api().getData('menu');
-      if (!current()) return;
-      if (menu === false) showConnectionError('Error');
-      else this.listKategori.push(...kategoriEntries(listBody(menu.body)));
-    } catch (e) {
-      // Without its legend the map is still the map: it is shown all the same.
-      console.log('map legend not loaded', e);
-    }
+    const menu = await requestDecoded('menu', (body) => kategoriEntries(listBody(body)));
+    if (!current()) return;
+    // Without its legend the map is still the map: it is shown all the same.
+    if (menu.ok) this.listKategori.push(...menu.value);
+    else reportFailure(menu, 'Error');
     setTimeout(() => {
       if (current()) this.isRefreshing = false;
     }, REVEAL_MS);
@@ -239,7 +237,7 @@ export class MapController extends Controller {
     this.tersimpan = null;
     this.isRefreshing = true;
     this.showLegend = false;
-    this.getPos().catch(ended('map load ended'));
+    this.getPos().catch(log.ended('map load ended'));
   }
 
   /** Hands the tapped station and its main parameter to the analysis screen. */
@@ -357,7 +355,7 @@ export class MapController extends Controller {
           for (const { e, position } of group) this.markers.set(e.id_logger, this.made.get(e) ?? this.marker(e, position, icon, generic));
         })
         .catch((err: unknown) => {
-          for (const { e } of group) console.log(`no marker for station ${e.id_logger}`, err);
+          for (const { e } of group) log.info(`no marker for station ${e.id_logger}`, err);
         })
         .finally(() => {
           if (--this.building === 0) this.markersBuilding = false;
@@ -376,19 +374,19 @@ export class MapController extends Controller {
 
   private position(e: MapEntry): LatLng | null {
     const position = toPosition(e.latitude, e.longitude);
-    if (!position) console.log(`no marker for station ${e.id_logger}: its coordinates "${e.latitude}", "${e.longitude}" are not decimal numbers`);
+    if (!position) log.info(`no marker for station ${e.id_logger}: its coordinates "${e.latitude}", "${e.longitude}" are not decimal numbers`);
     return position;
   }
 
   private marker(e: MapEntry, position: LatLng, icon: PngPicture, generic: boolean): MapMarker {
-    if (generic) console.log(`station ${e.id_logger}: no pin picture "${e.icon}", shown with the generic pin`);
+    if (generic) log.info(`station ${e.id_logger}: no pin picture "${e.icon}", shown with the generic pin`);
     const marker = { markerId: e.id_logger, position, icon, title: e.lokasi, onTap: () => this.tapped(e) };
     this.made.set(e, marker);
     return marker;
   }
 
   private tapped(e: MapEntry): void {
-    console.log(e.id_param);
+    log.info(e.id_param);
     this.namaParam = e.nama_param;
     this.namaPos = e.lokasi;
     this.iconSensor = e.icon_sensor;

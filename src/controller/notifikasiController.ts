@@ -1,5 +1,3 @@
-import { format, startOfDay } from 'date-fns';
-import { id as indonesian } from 'date-fns/locale';
 import { makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { Controller } from '../core/Controller';
 import { pickDay } from '../core/datePicker';
@@ -8,25 +6,23 @@ import { registry } from '../core/registry';
 import { NewestWins } from '../core/newestWins';
 import { snackbar } from '../core/snackbar';
 import { alertRecords, type NotifEntry } from '../network/answers/notifikasi';
-import { anyText, asText, type Json } from '../network/decode';
-import { requestOrKept } from '../service/keptAnswers';
+import { asText, type Json } from '../network/decode';
+import { reportFailure } from '../network/failure';
+import { failureOf, requestOrKept } from '../service/keptAnswers';
 import { platform } from '../platform';
 import type { PushMessaging } from '../platform/types';
 import { Routes } from '../route/names';
 import { alertSeenKey, writeAlert } from './handOff';
-import { getStore, readFlag } from './prefs';
+import { getStore, readFlag } from '../store/prefs';
 import { pushSetUp, unsubscribe } from '../service/push';
 import { dayOf } from '../rules/serverTime';
+import { dayText, EARLIEST_DAY, midnight } from '../rules/dates';
 import { analysisDay } from './analysisOpening';
-import { ended } from '../core/ended';
+import { logger } from '../core/log';
+
+const log = logger('notifikasi');
 
 export type { NotifEntry };
-
-/** An entry's value as the screen shows it: a text as it came, any other value in its text form. */
-export const entryText = (v: Json): string => anyText(v);
-
-/** The earliest day the history offers. */
-const FIRST_DAY = new Date(2000, 0, 1);
 
 export class NotifikasiController extends Controller {
   tanggal = new Date();
@@ -57,7 +53,7 @@ export class NotifikasiController extends Controller {
   }
 
   override onInit(): void {
-    this.getData().catch(ended('alert history ended'));
+    this.getData().catch(log.ended('alert history ended'));
   }
 
   async getData(): Promise<void> {
@@ -78,10 +74,12 @@ export class NotifikasiController extends Controller {
     this.gagal = false;
     this.tersimpan = null;
     const store = await getStore();
-    const tanggal = format(this.tanggal, 'yyyy-MM-dd', { locale: indonesian });
+    const tanggal = dayText(this.tanggal);
     // Read whole first: a record that cannot be listed fails the load, and nothing is marked seen.
     const records = await requestOrKept(`notifikasi?tanggal=${tanggal}`, alertRecords);
     if (!current()) return;
+    // The history says nothing of a failed load but its card (or, over a kept list, its banner).
+    reportFailure(failureOf(records), null);
     if (!records.ok) {
       this.gagal = true;
       this.isLoading = false;
@@ -100,7 +98,7 @@ export class NotifikasiController extends Controller {
 
   /** Lets the user pick another day, from 1 January 2000 up to today, and loads it. */
   async gantiTanggal(): Promise<void> {
-    const picked = await pickDay({ initial: this.tanggal, first: FIRST_DAY, last: new Date() });
+    const picked = await pickDay({ initial: this.tanggal, first: EARLIEST_DAY, last: new Date() });
     if (!picked) return;
     this.tanggal = picked;
     this.dataNotif = [];
@@ -128,7 +126,7 @@ export class NotifikasiController extends Controller {
     const alert = { sensor: id_sensor, nama_sensor, nama_pos: nama_lokasi, icon, tabel_besar: nama_tabel, id_logger, koneksi, kategori: nama_kategori, id_kategori };
     // An alert of a history already covered by the analysis it opened opens nothing more.
     if (!writeAlert(store, this, alert, (v, key) => asText(v, key))) return;
-    const day = (typeof waktu === 'string' ? dayOf(waktu) : null) ?? startOfDay(this.tanggal);
+    const day = (typeof waktu === 'string' ? dayOf(waktu) : null) ?? midnight(this.tanggal);
     registry.remove(NotifikasiController);
     appNavigator.open(Routes.data, analysisDay(day));
   }
@@ -162,6 +160,6 @@ export class NotifikasiController extends Controller {
   }
 
   private startLoad(): void {
-    this.callAPI().catch(ended('alert history ended'));
+    this.callAPI().catch(log.ended('alert history ended'));
   }
 }

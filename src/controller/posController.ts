@@ -1,22 +1,24 @@
-import { format } from 'date-fns';
-import { id as indonesian } from 'date-fns/locale';
 import { makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { Controller } from '../core/Controller';
 import { FocusNode } from '../core/FocusNode';
 import { ItemScrollController, type ItemScrollOptions } from '../core/ItemScroll';
 import { appNavigator } from '../core/navigator';
 import { registry } from '../core/registry';
-import { showConnectionError, snackbar } from '../core/snackbar';
+import { snackbar } from '../core/snackbar';
 import { NewestWins } from '../core/newestWins';
 import { information, readings, stationList, type PosEntry, type StationAnswers } from '../network/answers/stations';
+import { reportFailure } from '../network/failure';
 import type { Outcome } from '../network/request';
-import { keepAnswer, recallAnswer, requestOrKept, requestReceived, type Kept } from '../service/keptAnswers';
+import { failureOf, keepAnswer, recallAnswer, requestOrKept, requestReceived, type Kept } from '../service/keptAnswers';
 import { Routes } from '../route/names';
+import { clockText, longDayText } from '../rules/dates';
 import { readCategory, writeStation, writeStationValue } from './handOff';
-import { getStore } from './prefs';
+import { getStore } from '../store/prefs';
 import { MAX_FAVOURITES, readFavourites, toggled, writeFavourites, type Favourite } from './favourites';
 import type { RouteArguments } from '../core/navigator';
-import { ended } from '../core/ended';
+import { logger } from '../core/log';
+
+const log = logger('pos');
 
 export type { PosEntry };
 
@@ -24,11 +26,6 @@ export type { PosEntry };
 const SCROLL_DELAY_MS = 100;
 const SCROLL_TO_CHOSEN: ItemScrollOptions = { alignment: 0.08, durationMs: 150 };
 const SCROLL_BACK: ItemScrollOptions = { alignment: 0, durationMs: 100 };
-
-/** An information value as the dialog shows it. */
-export function infoValue(nilai: string): string {
-  return nilai === '' ? '-' : nilai.replaceAll('<br/> ', ', ');
-}
 
 export class PosController extends Controller {
   idLogger = '';
@@ -115,7 +112,7 @@ export class PosController extends Controller {
   }
 
   override onInit(): void {
-    this.getPos().catch(ended('station list ended'));
+    this.getPos().catch(log.ended('station list ended'));
     this.listPosTampil = this.listPos;
     this.myFocusNode = new FocusNode();
   }
@@ -128,7 +125,7 @@ export class PosController extends Controller {
     this.favorit = readFavourites(store);
     const list = await requestOrKept(`lokasi?kategori_log=${id_kategori}&tabel=${tabel}`, stationList);
     if (!current()) return;
-    if (list.refused) showConnectionError('Error');
+    reportFailure(failureOf(list), 'Error');
     if (!list.ok) {
       // Both placeholders give way to the failure card, which loads the list again.
       this.gagalPos = true;
@@ -318,10 +315,11 @@ export class PosController extends Controller {
     this.lastStation = again;
     const readingsPath = `dtakhir?idlogger=${id}&tabel=${tabel}`;
     const fresh = await this.requestStation(readingsPath, infoPath, current);
-    const kept = fresh.ok || !current() ? null : await this.keptStation(readingsPath, infoPath);
+    if (!fresh) return;
+    const kept = fresh.ok ? null : await this.keptStation(readingsPath, infoPath);
     if (!current()) return;
-    if (!fresh.ok && fresh.refused) showConnectionError('Error');
     if (fresh.ok) fresh.value.keep();
+    else reportFailure(fresh, 'Error');
     const answers = fresh.ok ? fresh.value.answers : kept?.value;
     if (!answers) {
       this.tanggal = '';
@@ -338,11 +336,11 @@ export class PosController extends Controller {
 
   /**
    * The two answers of one station, one request after the other; `keep` keeps both. The second is
-   * not asked for once the first has come for nobody (`current` no longer holds).
+   * not asked for once the first has come for nobody (`current` no longer holds): null then.
    */
-  private async requestStation(readingsPath: string, infoPath: string, current: () => boolean): Promise<Outcome<{ answers: StationAnswers; keep: () => void }>> {
+  private async requestStation(readingsPath: string, infoPath: string, current: () => boolean): Promise<Outcome<{ answers: StationAnswers; keep: () => void }> | null> {
     const r = await requestReceived(readingsPath, readings);
-    if (!current()) return { ok: false, refused: false };
+    if (!current()) return null;
     const i = await requestReceived(infoPath, information);
     if (!r.ok) return r;
     if (!i.ok) return i;
@@ -370,8 +368,8 @@ export class PosController extends Controller {
     this.listData = readings.rows.map((r) => r.data);
     this.listIcon = readings.rows.map((r) => r.icon);
     afterReadings();
-    this.tanggal = format(readings.waktu, 'EEEE, d MMMM yyyy', { locale: indonesian });
-    this.jam = format(readings.waktu, 'HH:mm:ss', { locale: indonesian });
+    this.tanggal = longDayText(readings.waktu);
+    this.jam = clockText(readings.waktu);
     this.waktuData = readings.waktu;
     this.infoNama = info.map((item) => item.nama);
     this.infoNilai = info.map((item) => item.nilai);

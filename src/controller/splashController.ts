@@ -2,17 +2,19 @@ import { makeObservable, observable } from 'mobx';
 import { BLOCKING, showMessageDialog } from '../core/dialogs';
 import { appNavigator } from '../core/navigator';
 import { OneAtATime } from '../core/oneAtATime';
-import { showConnectionError } from '../core/snackbar';
-import { Api } from '../network/Api';
+import { reportFailure } from '../network/failure';
+import { requestDecoded } from '../network/request';
 import { publishedVersion, type PublishedVersion } from '../network/answers/version';
 import { isWebLink, platform } from '../platform';
 import type { PushMessaging } from '../platform/types';
 import { Routes } from '../route/names';
-import { menuArguments, MenuController, takeMenu } from './categoryMenu';
-import { getStore, readFlag } from './prefs';
+import { loadMenu, menuArguments, MenuController } from './categoryMenu';
+import { getStore, readFlag } from '../store/prefs';
 import { unsubscribe } from '../service/push';
 import { getExtendedVersionNumber } from '../rules/version';
-import { ended } from '../core/ended';
+import { logger } from '../core/log';
+
+const log = logger('splash');
 
 /** What the version gate found: the published record, and whether it is newer than the installed version. */
 interface Gate {
@@ -38,7 +40,7 @@ export class SplashController extends MenuController {
   }
 
   override onInit(): void {
-    this.versiAplikasi().catch(ended('version check ended'));
+    this.versiAplikasi().catch(log.ended('version check ended'));
   }
 
   /** The version gate; one that could not check (no answer, a refused or unreadable one) leaves "Coba Lagi" on the splash. */
@@ -58,7 +60,7 @@ export class SplashController extends MenuController {
 
   /** "Coba Lagi" of a failed check: the check again, from the installed version on. */
   cobaLagi(): void {
-    this.versiAplikasi().catch(ended('version check ended'));
+    this.versiAplikasi().catch(log.ended('version check ended'));
   }
 
   /** The installed and the published version; null when either could not be read (the splash then says so). */
@@ -66,15 +68,15 @@ export class SplashController extends MenuController {
     this.memeriksa = true;
     try {
       this.versi = await platform().appInfo.getVersion();
-      const res = await new Api().getData('notif_versi');
-      if (res === false) {
-        showConnectionError('Error');
+      const res = await requestDecoded('notif_versi', publishedVersion);
+      if (!res.ok) {
+        reportFailure(res, 'Error');
         return this.checked(null);
       }
-      const published = publishedVersion(res.body);
+      const published = res.value;
       return this.checked({ published, newer: getExtendedVersionNumber(published.versi) > getExtendedVersionNumber(this.versi) });
     } catch (e) {
-      console.log('version not checked', e);
+      log.info('version not checked', e);
       return this.checked(null);
     }
   }
@@ -91,9 +93,7 @@ export class SplashController extends MenuController {
       setTimeout(() => appNavigator.replaceAll(Routes.login), 2000);
       return;
     }
-    const res = await new Api().getData('menu');
-    // Unreadable or not, the way on is the dashboard, with as much of the menu as could be read.
-    if (!takeMenu(this, res)) showConnectionError('Error');
+    if (!(await loadMenu(this))) return;
     setTimeout(() => appNavigator.replaceAll(Routes.dashboard, menuArguments(this)), 1000);
     if (!readFlag(store, 'notif')) {
       this.messaging = platform().push;
@@ -114,7 +114,7 @@ export class SplashController extends MenuController {
             kind: 'danger-text',
             onPress: (close) => {
               close();
-              this.startTimer().catch(ended('routing on ended'));
+              this.startTimer().catch(log.ended('routing on ended'));
             },
           },
         ],
@@ -140,6 +140,6 @@ async function openDownload(link: string): Promise<void> {
   try {
     if (!isWebLink(link) || !(await platform().launcher.openLink(link))) throw new Error(`Could not launch ${link}`);
   } catch (e) {
-    console.log(e instanceof Error ? e.message : e);
+    log.info(e instanceof Error ? e.message : String(e));
   }
 }

@@ -5,6 +5,9 @@ import { useOverlayFocus } from './overlayFocus';
 import { useScreenFocus } from './screenFocus';
 import { SnackbarView } from './SnackbarView';
 import type { Snackbar } from './snackbar';
+import { logger } from './log';
+
+const log = logger('navigator');
 
 /** A screen that throws while drawing is logged and left blank instead of taking the app down. */
 class ScreenBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
@@ -13,7 +16,7 @@ class ScreenBoundary extends Component<{ name: string; children: ReactNode }, { 
     return { failed: true };
   }
   override componentDidCatch(error: unknown) {
-    console.log(`screen ${this.props.name} failed to draw`, error);
+    log.info(`screen ${this.props.name} failed to draw`, error);
   }
   override render() {
     return this.state.failed ? null : this.props.children;

@@ -1,5 +1,8 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { loadOnce } from './loadOnce';
+import { logger } from './log';
+
+const log = logger('lazy');
 
 /**
  * A part of the app whose code comes later (a map, a chart engine, a dialog), as screens see it:
@@ -16,7 +19,7 @@ export class LazyPart<M> {
   constructor(load: () => Promise<M>) {
     this.loadIt = loadOnce(() =>
       load().catch((e: unknown) => {
-        console.log('code not loaded', e);
+        log.info('code not loaded', e);
         throw e;
       }),
     );

@@ -5,6 +5,9 @@ import { LateScreen, type UnavailableView } from './lateScreen';
 import { loadOnce } from './loadOnce';
 import { registry as defaultRegistry, type ControllerRegistry, type RouteLink } from './registry';
 import { snackbar as defaultSnackbar, type Snackbar } from './snackbar';
+import { logger } from './log';
+
+const log = logger('navigator');
 
 /** What a route builder constructs: one object per opening of the route. */
 export interface Screen {
@@ -105,7 +108,7 @@ export class Navigator {
       this.morePages = null;
     });
     this.morePages = more;
-    more().catch((e: unknown) => console.log('routes not loaded', e));
+    more().catch((e: unknown) => log.info('routes not loaded', e));
   }
 
   /** What a route whose code did not come shows: the app's retry card. */
@@ -118,7 +121,7 @@ export class Navigator {
     const more = this.morePages;
     if (this.pages.has(name) || !more) return false;
     more().then(go, (e: unknown) => {
-      console.log('routes not loaded', e);
+      log.info('routes not loaded', e);
       go();
     });
     return true;

@@ -111,8 +111,3 @@ export class Snackbar {
 }
 
 export const snackbar = new Snackbar();
-
-/** Reports a false result of a server request, as every screen does. */
-export function showConnectionError(title: 'Error' | 'Terjadi Kesalahan'): void {
-  snackbar.show(title, 'Koneksi Gagal');
-}

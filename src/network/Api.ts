@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { httpGet } from './httpGet';
+import { httpGet } from '../platform/httpGet';
 
 export interface ApiResponse {
   readonly statusCode: number;
@@ -14,9 +14,12 @@ class TimedOut extends Error {}
 /**
  * The one way to the telemetry server: a plain GET below its API base. Yields the response for
  * status 200 and false for any other status or a time-out; every other failure is thrown to the
- * caller. Holds no state: callers make a new one per request.
+ * caller. Callers make a new one per request; all it keeps is how its request ended.
  */
 export class Api {
+  /** Its request's false came from the time-out, not from a status other than 200. */
+  timedOut = false;
+
   constructor(private readonly host: string = config.telemetryHost) {}
 
   async getData(path: string): Promise<ApiResponse | false> {
@@ -31,7 +34,7 @@ export class Api {
     });
     try {
       const exchange = (async () => {
-        const res = await httpGet()(url, abort.signal);
+        const res = await httpGet()(url, abort.signal, TIMEOUT_MS);
         return { statusCode: res.status, body: decodeBody(res.bytes, res.contentType) };
       })();
       // The exchange may still fail after the time-out has won; that failure is nobody's.
@@ -39,8 +42,9 @@ export class Api {
       const response = await Promise.race([exchange, timeout]);
       return response.statusCode === 200 ? response : false;
     } catch (e) {
-      if (e instanceof TimedOut) return false;
-      throw e;
+      if (!(e instanceof TimedOut)) throw e;
+      this.timedOut = true;
+      return false;
     } finally {
       clearTimeout(timer);
     }

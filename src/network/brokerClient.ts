@@ -1,10 +1,13 @@
 import type { IClientOptions, MqttClient } from 'mqtt';
 import type { LiveBroker } from '../platform/types';
 import { loadOnce } from '../core/loadOnce';
+import { logger } from '../core/log';
 
 // The live feed's connection to its MQTT broker, on MQTT.js. MQTT.js reconnects on its own and
 // knows nothing of connection attempts; this client makes a bounded number of attempts, never
 // reconnects, and reports how a connection ended, as the live screen needs.
+
+const log = logger('broker');
 
 /** What the CONNECT packet carries. */
 export interface ConnectMessage {
@@ -163,7 +166,7 @@ export class BrokerClient {
     if (!raw || this.state !== 'connected') throw new Error('not connected');
     raw.subscribe(topic, { qos }, (err, granted) => {
       if (err || !granted?.every((g) => g.qos !== 128)) {
-        console.log('subscription refused', topic, err);
+        log.info('subscription refused', topic, err);
         return;
       }
       this.onSubscribed(topic);
@@ -236,7 +239,7 @@ export class BrokerClient {
       };
       // Always listened to: an unheard 'error' would be thrown by the emitter.
       raw.on('error', (e) => {
-        if (raw === this.raw) console.log('broker connection error', e.message);
+        if (raw === this.raw) log.info('broker connection error', e.message);
         else error = e;
       });
       raw.on('connect', onConnect);
@@ -256,7 +259,7 @@ export class BrokerClient {
         listener([{ topic, payload }]);
       } catch (e) {
         // A failing listener must not break the packet stream of the connection.
-        console.log('live message not handled', e);
+        log.info('live message not handled', e);
       }
     });
     raw.on('close', () => {

@@ -1,5 +1,11 @@
+import { logger } from '../core/log';
+
+export { anyText } from '../rules/values';
+
 // Decoding of server JSON at the edge. Two rules cover every field the app reads:
 // "text" fields must be JSON strings; "any, as text" fields take the text form of whatever came.
+
+const log = logger('network');
 
 export class DecodeError extends Error {}
 
@@ -32,13 +38,6 @@ export function asFlag(v: Json | undefined, what = 'value'): boolean {
   return v;
 }
 
-/** Any value in its text form: numbers in decimal, null and absent as "null". */
-export function anyText(v: Json | undefined): string {
-  if (v === undefined || v === null) return 'null';
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
-}
-
 /** Parses the body of a response and requires an object at the top. */
 export function objectBody(body: string): JsonObject {
   return asObject(parseJson(body), 'answer');
@@ -56,7 +55,7 @@ export function decodedElements<T>(list: Json[], decode: (v: Json) => T, what: s
       out.push(decode(raw));
     } catch (e) {
       if (!(e instanceof DecodeError)) throw e;
-      console.log(`${what} ${i} left out: ${e.message}`);
+      log.info(`${what} ${i} left out: ${e.message}`);
     }
   });
   return out;

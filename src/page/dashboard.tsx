@@ -4,9 +4,11 @@ import { registry } from '../core/registry';
 import type { RouteArguments, Screen } from '../core/navigator';
 import { DashboardController } from '../controller/dashboardController';
 import { FALLBACK_ICON, TintedIcon } from './widgets/TintedIcon';
-import { ended } from '../core/ended';
 import { BRAND } from './widgets/brand';
 import { FavoritStrip } from './favoritStrip';
+import { logger } from '../core/log';
+
+const log = logger('dashboard');
 
 function Tile(props: { icon: string; caption: string; onTap: () => void; dot?: boolean }) {
   return (
@@ -27,7 +29,7 @@ const Header = observer(function Header({ c }: { c: DashboardController }) {
         <div className="dash-nama">{c.nama}</div>
         <div className="dash-level">{c.level.toUpperCase()}</div>
       </div>
-      <button type="button" className="icon-btn" aria-label="Keluar" onClick={() => void c.logout().catch(ended('logout ended'))}>
+      <button type="button" className="icon-btn" aria-label="Keluar" onClick={() => void c.logout().catch(log.ended('logout ended'))}>
         <img src="assets/icon_tampilan/logout.svg" alt="" width={26} height={26} />
       </button>
     </div>
@@ -54,7 +56,7 @@ const Grid = observer(function Grid({ c }: { c: DashboardController }) {
           key={`${id}-${i}`}
           icon={`assets/icon_tampilan/${c.iconApp[i]}.png`}
           caption={c.kategori[i]}
-          onTap={() => void c.ontap(id, c.tabel[i], c.kategori[i], c.tabelBesar[i]).catch(ended('category choice ended'))}
+          onTap={() => void c.ontap(id, c.tabel[i], c.kategori[i], c.tabelBesar[i]).catch(log.ended('category choice ended'))}
         />
       ))}
       <Tile icon="assets/icon_tampilan/peta.svg" caption="Peta Lokasi" onTap={() => c.openMap()} />

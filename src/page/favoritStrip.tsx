@@ -1,14 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import type { DashboardController } from '../controller/dashboardController';
 import type { FavouriteTile } from '../controller/favouriteTile';
-import { ended } from '../core/ended';
 import { unitText } from '../rules/unitText';
+import { label } from '../rules/labels';
 import { ConnectionLine } from './widgets/connectionState';
 import { ReadingAge } from './widgets/ReadingAge';
 import { ShimmerArea, ShimmerBar } from './widgets/Shimmer';
 import { StarIcon } from './widgets/icons';
 import { YELLOW } from './widgets/brand';
 import './favoritStrip.css';
+import { logger } from '../core/log';
+
+const log = logger('dashboard');
 
 /** What a tile says under the station's name, by the state of its answers. */
 function TileBody({ t }: { t: FavouriteTile }) {
@@ -28,7 +31,7 @@ function TileBody({ t }: { t: FavouriteTile }) {
     case 'ada':
       return (
         <>
-          <span className="fav-sensor">{t.sensor === '' ? 'Belum ada data' : t.sensor.replaceAll('_', ' ')}</span>
+          <span className="fav-sensor">{t.sensor === '' ? 'Belum ada data' : label(t.sensor)}</span>
           {t.sensor !== '' && <span className="fav-value">{`${t.data} ${unitText(t.satuan)}`}</span>}
           <ReadingAge waktu={t.waktu} koneksi={t.koneksi} />
           <ConnectionLine className="fav-koneksi" koneksi={t.koneksi} />
@@ -44,7 +47,7 @@ function Tile({ c, t }: { c: DashboardController; t: FavouriteTile }) {
       <li className="fav-tile fav-tile-gone">
         <span className="fav-nama">{f.nama}</span>
         <TileBody t={t} />
-        <button type="button" className="fav-remove" onClick={() => void c.hapusFavorit(f).catch(ended('favourite not removed'))}>
+        <button type="button" className="fav-remove" onClick={() => void c.hapusFavorit(f).catch(log.ended('favourite not removed'))}>
           Hapus
         </button>
       </li>
@@ -52,7 +55,7 @@ function Tile({ c, t }: { c: DashboardController; t: FavouriteTile }) {
   }
   return (
     <li className="fav-tile">
-      <button type="button" className="fav-open" onClick={() => void c.bukaFavorit(f).catch(ended('favourite not opened'))}>
+      <button type="button" className="fav-open" onClick={() => void c.bukaFavorit(f).catch(log.ended('favourite not opened'))}>
         <span className="fav-nama">{f.nama}</span>
         <TileBody t={t} />
       </button>

@@ -6,6 +6,9 @@ import { DOCUMENTS_DIRECTORY, downloadDocument, writeDocument } from './browserF
 import { browserKept } from './browserKept';
 import { browserSharing } from './browserShare';
 import type { KeyValueStorage, Platform, PrefValue, PushMessage, PushMessaging } from './types';
+import { logger } from '../core/log';
+
+const log = logger('platform');
 
 const PREF_PREFIX = 'pref:';
 
@@ -80,7 +83,7 @@ export class RelayPush implements PushMessaging {
         this.source = new EventSource(`${this.base}stream?token=${encodeURIComponent(token)}`);
         this.source.onmessage = (e: MessageEvent<string>) => this.dispatch(e.data);
       },
-      (e: unknown) => console.log('push stream unavailable', e),
+      (e: unknown) => log.info('push stream unavailable', e),
     );
   }
 
@@ -89,7 +92,7 @@ export class RelayPush implements PushMessaging {
     try {
       message = decodePushMessage(JSON.parse(raw));
     } catch (e) {
-      console.log('push message ignored', e);
+      log.info('push message ignored', e);
       return;
     }
     for (const l of this.listeners) l(message);

@@ -14,7 +14,10 @@ import { requestedOrientation } from './androidOrientation';
 import { nativeHttpGet, type NativeHttpPlugin } from './nativeHttp';
 import { pluginTcpBroker, type TcpSocketPlugin } from './tcpSocket';
 import { config, MQTT_PORT } from '../config';
-import { setHttpGet } from '../network/httpGet';
+import { setHttpGet } from './httpGet';
+import { logger } from '../core/log';
+
+const log = logger('platform');
 
 /** The app's own plugin for what the official ones cannot do (android/.../AppShellPlugin.java). */
 interface AppShellPlugin {
@@ -155,7 +158,7 @@ export function createCapacitorPlatform(): Platform {
           await AppShell.openExternal({ url });
           return true;
         } catch (e) {
-          console.log('link not opened', e);
+          log.info('link not opened', e);
           return false;
         }
       },

@@ -1,5 +1,4 @@
-import type { HttpGet } from '../network/httpGet';
-import { TIMEOUT_MS } from '../network/Api';
+import type { HttpGet } from './httpGet';
 
 /** The JavaScript face of the app's "NativeHttp" plugin (android/). */
 export interface NativeHttpPlugin {
@@ -20,8 +19,8 @@ function fromBase64(data: string): Uint8Array {
  * limit only frees its thread, the service's 40 s race decides the result.
  */
 export function nativeHttpGet(plugin: NativeHttpPlugin): HttpGet {
-  return async (url) => {
-    const res = await plugin.get({ url: url.href, timeoutMs: TIMEOUT_MS });
+  return async (url, _signal, limitMs) => {
+    const res = await plugin.get({ url: url.href, timeoutMs: limitMs });
     return { status: res.status, contentType: res.contentType ?? null, bytes: fromBase64(res.data) };
   };
 }

@@ -1,14 +1,10 @@
-import { format } from 'date-fns';
-import { id as indonesian } from 'date-fns/locale';
+import { dayText, formatDate, longDayText, midnight, monthText, monthYearText, yearText } from './dates';
 
 // The pure rules of the analysis periods: the request paths, the period texts and the
 // seven-day limit of a range.
 
 /** The analysis modes: a day, a month, a year, a range of days. */
 export type Sesi = 'hari' | 'bulan' | 'tahun' | 'rentang';
-
-/** Dates as the server and the screen read them, in Indonesian (which keeps Western digits). */
-export const tgl = (d: Date, pattern: string): string => format(d, pattern, { locale: indonesian });
 
 export interface QueryIds {
   readonly idLogger: string;
@@ -28,13 +24,13 @@ export function analisaPath(sesi: Sesi, ids: QueryIds, d: QueryDates): string {
   const tabel = `&tabel=${ids.tabelBesar}`;
   switch (sesi) {
     case 'hari':
-      return `analisapertanggal?${head}&tanggal=${tgl(d.tanggal, 'yyyy-MM-dd')}${tabel}`;
+      return `analisapertanggal?${head}&tanggal=${dayText(d.tanggal)}${tabel}`;
     case 'bulan':
-      return `analisaperbulan?${head}${tabel}&tanggal=${tgl(d.tanggal, 'yyyy-MM')}`;
+      return `analisaperbulan?${head}${tabel}&tanggal=${monthText(d.tanggal)}`;
     case 'tahun':
-      return `analisapertahun?${head}${tabel}&tahun=${tgl(d.tanggal, 'yyyy')}`;
+      return `analisapertahun?${head}${tabel}&tahun=${yearText(d.tanggal)}`;
     case 'rentang':
-      return `analisaperrange?${head}${tabel}&awal=${tgl(d.tanggalAwal, 'yyyy-MM-dd')}&akhir=${tgl(d.tanggalAkhir, 'yyyy-MM-dd')}`;
+      return `analisaperrange?${head}${tabel}&awal=${dayText(d.tanggalAwal)}&akhir=${dayText(d.tanggalAkhir)}`;
   }
 }
 
@@ -42,23 +38,48 @@ export function analisaPath(sesi: Sesi, ids: QueryIds, d: QueryDates): string {
 export function periodeText(sesi: Exclude<Sesi, 'rentang'>, tanggal: Date): string {
   switch (sesi) {
     case 'hari':
-      return tgl(tanggal, 'EEEE, d MMMM yyyy');
+      return longDayText(tanggal);
     case 'bulan':
-      return `Bulan ${tgl(tanggal, 'MMMM yyyy')}`;
+      return `Bulan ${monthYearText(tanggal)}`;
     case 'tahun':
-      return `Tahun ${tgl(tanggal, 'yyyy')}`;
+      return `Tahun ${yearText(tanggal)}`;
   }
 }
 
 /** The range line of the chart card. */
 export function rentangText(awal: Date, akhir: Date): string {
-  return `${tgl(awal, 'd MMMM yyyy')} sampai ${tgl(akhir, 'd MMMM yyyy')}`;
+  return `${formatDate(awal, 'd MMMM yyyy')} sampai ${formatDate(akhir, 'd MMMM yyyy')}`;
 }
 
-/** The longest range accepted, in days from its first to its last day. */
-export const MAX_RANGE_DAYS = 7;
+/** Indonesian number words, for the limits a range may be given. */
+const NUMBER_WORDS = {
+  1: 'satu',
+  2: 'dua',
+  3: 'tiga',
+  4: 'empat',
+  5: 'lima',
+  6: 'enam',
+  7: 'tujuh',
+  8: 'delapan',
+  9: 'sembilan',
+  10: 'sepuluh',
+} as const;
 
-const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+/** A limit of a range the texts can name in words. */
+export type RangeLimit = keyof typeof NUMBER_WORDS;
+
+/** The longest range accepted, in days from its first to its last day. */
+export const MAX_RANGE_DAYS: RangeLimit = 7;
+
+/** The refusal of a range past the limit, as the snackbar says it. */
+export function rangeRefusedText(limit: RangeLimit = MAX_RANGE_DAYS): string {
+  return `Rentang Tidak Boleh Lebih dari ${limit} Hari`;
+}
+
+/** The range dialog's note of the limit, which it names in words. */
+export function rangeNoteText(limit: RangeLimit = MAX_RANGE_DAYS): string {
+  return `* Rentang tanggal tidak boleh lebih dari ${NUMBER_WORDS[limit]} hari`;
+}
 
 /**
  * Days from the first to the last calendar day: whole hours between their midnights (truncated),

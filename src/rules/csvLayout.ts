@@ -1,6 +1,6 @@
-import { format } from 'date-fns';
-import { id as indonesian } from 'date-fns/locale';
+import { dayText as day, monthText as month, yearText as year } from './dates';
 import { safeFileNamePart } from './fileName';
+import { label } from './labels';
 
 /** What the export reads of the analysis: the period chosen and the answer's parallel lists. */
 export interface CsvSource {
@@ -19,11 +19,7 @@ export interface CsvSource {
 
 const RAIN = 'Curah_Hujan';
 
-const day = (d: Date) => format(d, 'yyyy-MM-dd', { locale: indonesian });
-const month = (d: Date) => format(d, 'yyyy-MM', { locale: indonesian });
-const year = (d: Date) => format(d, 'yyyy', { locale: indonesian });
-
-export const sensorLabel = (s: CsvSource): string => s.namaSensor.replaceAll('_', ' ');
+export const sensorLabel = (s: CsvSource): string => label(s.namaSensor);
 
 /** The rain layout dates its title by day in the day and month modes, by month otherwise. */
 function rainDate(s: CsvSource): string {

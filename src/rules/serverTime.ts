@@ -1,3 +1,5 @@
+import { DAY_PATTERN } from './dates';
+
 // The server's date-time texts. Read by position (every pattern has fixed widths) rather than by a
 // general pattern parser, which is slow on a phone over a long answer or a live message a second.
 // A field out of range is refused rather than rolled over into the next day or month; each reader
@@ -18,7 +20,7 @@ export function layout(pattern: string): Layout {
 
 export const MINUTE = layout('yyyy-MM-dd HH:mm');
 const SECOND = layout('yyyy-MM-dd HH:mm:ss');
-const DAY = layout('yyyy-MM-dd');
+const DAY = layout(DAY_PATTERN);
 
 const ZERO = 48;
 

@@ -4,6 +4,9 @@ import type { LocalNotification, LocalNotifications, NotificationChannel } from 
 import { encodeCsv } from '../rules/csv';
 import { csvFileName, csvRows, type CsvSource } from '../rules/csvLayout';
 import { downloadPayload } from './notificationTaps';
+import { logger } from '../core/log';
+
+const log = logger('export');
 
 /** Its own channel, so that the user can silence downloads apart from alerts. */
 export const DOWNLOAD_CHANNEL: NotificationChannel = {
@@ -54,7 +57,7 @@ export async function exportCsv(source: CsvSource): Promise<string | null> {
     return path;
   } catch (e) {
     // A file that was not written must not look like a download that worked.
-    console.log('CSV not written', e);
+    log.info('CSV not written', e);
     snackbar.show('Terjadi Kesalahan', 'File Gagal Disimpan');
     return null;
   }

@@ -1,12 +1,15 @@
-import { ended } from '../core/ended';
+import type { Failure } from '../network/failure';
 import { requestDecoded, type Outcome } from '../network/request';
 import { platform } from '../platform';
 import type { KeptStorage } from '../platform/types';
+import { logger } from '../core/log';
 
 // The last good answer of each request a screen may fall back on when the network fails, kept in
 // the device's own store for answers (never the preferences). The store is bounded: past the
 // limit the answers received first are dropped first. Nothing here ever stops a screen: a store
 // that fails is logged and the screen carries on as without a kept answer.
+
+const log = logger('kept');
 
 /** Room for the kept answers, in UTF-8 bytes of what is stored. */
 export const KEPT_LIMIT_BYTES = 5 * 1024 * 1024;
@@ -93,7 +96,7 @@ class KeptAnswers {
       try {
         if (record) return { value: decode(record.body), receivedAt: new Date(record.at) };
       } catch (e) {
-        console.log(`kept answer to ${path} not readable`, e);
+        log.info(`kept answer to ${path} not readable`, e);
       }
       await this.drop(path);
       return null;
@@ -148,7 +151,7 @@ function keptAnswers(): KeptAnswers {
 
 /** Keeps `body` as the last good answer to `path`, in the background; a failing store is logged. */
 export function keepAnswer(path: string, body: string): void {
-  keptAnswers().keep(path, body, new Date()).catch(ended(`answer to ${path} not kept`));
+  keptAnswers().keep(path, body, new Date()).catch(log.ended(`answer to ${path} not kept`));
 }
 
 /** The kept answer to `path` read with `decode`; null when there is none or it cannot be read (it is dropped then). */
@@ -156,7 +159,7 @@ export async function recallAnswer<T>(path: string, decode: (body: string) => T)
   try {
     return await keptAnswers().recall(path, decode);
   } catch (e) {
-    console.log(`kept answer to ${path} not read`, e);
+    log.info(`kept answer to ${path} not read`, e);
     return null;
   }
 }
@@ -166,7 +169,7 @@ export async function forgetAnswers(): Promise<void> {
   try {
     await keptAnswers().forgetAll();
   } catch (e) {
-    console.log('kept answers not cleared', e);
+    log.info('kept answers not cleared', e);
   }
 }
 
@@ -183,12 +186,15 @@ export async function requestReceived<T>(path: string, decode: (body: string) =>
 
 /**
  * The answer to one request on screen: fresh (`keptAt` null), or after a failure the kept answer
- * of the same request, with the time it was received; `refused` tells how the request failed, as
- * a failure's outcome does.
+ * of the same request, with the time it was received and how the request failed (`failed`), which
+ * the screen reports as it would without a kept answer.
  */
 export type Shown<T> =
-  | { readonly ok: true; readonly value: T; readonly keptAt: Date | null; readonly refused: boolean; readonly keep: () => void }
-  | { readonly ok: false; readonly refused: boolean };
+  | { readonly ok: true; readonly value: T; readonly keptAt: Date | null; readonly failed: Failure | null; readonly keep: () => void }
+  | Failure;
+
+/** How the request behind what a screen shows failed; null when it did not. */
+export const failureOf = <T>(shown: Shown<T>): Failure | null => (shown.ok ? shown.failed : shown);
 
 /**
  * One request, falling back on its kept answer when it fails. The screen calls `keep` once it has
@@ -196,8 +202,8 @@ export type Shown<T> =
  */
 export async function requestOrKept<T>(path: string, decode: (body: string) => T): Promise<Shown<T>> {
   const fresh = await requestReceived(path, decode);
-  if (fresh.ok) return { ok: true, value: fresh.value.value, keptAt: null, refused: false, keep: () => keepAnswer(path, fresh.value.body) };
+  if (fresh.ok) return { ok: true, value: fresh.value.value, keptAt: null, failed: null, keep: () => keepAnswer(path, fresh.value.body) };
   const kept = await recallAnswer(path, decode);
   if (!kept) return fresh;
-  return { ok: true, value: kept.value, keptAt: kept.receivedAt, refused: fresh.refused, keep: () => {} };
+  return { ok: true, value: kept.value, keptAt: kept.receivedAt, failed: fresh, keep: () => {} };
 }

@@ -1,9 +1,11 @@
 import { platform } from '../platform';
 import type { LocalNotifications } from '../platform/types';
-import { ended } from '../core/ended';
+import { logger } from '../core/log';
 
 // The app's one answer to a tap on any of its notifications. Each notification says in its payload
 // what it is about, so a tap never depends on which screen happened to set the service up last.
+
+const log = logger('notifications');
 
 const DOWNLOAD = 'download';
 
@@ -38,7 +40,7 @@ export function routeNotificationTap(payload: string | undefined): void {
 export function openCsv(path: string): void {
   platform()
     .launcher.openFile(path, 'text/csv')
-    .catch(ended('file not opened'));
+    .catch(log.ended('file not opened'));
 }
 
 const withDispatcher = new WeakSet<LocalNotifications>();

@@ -1,7 +1,9 @@
 import { platform } from '../platform';
 import type { NotificationChannel, PushMessage, PushMessaging } from '../platform/types';
-import { getStore } from '../controller/prefs';
-import { ended } from '../core/ended';
+import { getStore } from '../store/prefs';
+import { logger } from '../core/log';
+
+const log = logger('push');
 
 export const PUSH_TOPIC = 'ostrel';
 
@@ -38,7 +40,7 @@ export function showForegroundMessage(message: PushMessage): void {
       importance: 3,
       priority: 0,
     })
-    .catch(ended('alert not shown'));
+    .catch(log.ended('alert not shown'));
 }
 
 // One listener per process, however many set-ups run: a message is shown once.
@@ -64,11 +66,11 @@ function foreground(message: PushMessage): void {
 export async function pushSetUp(options: { writeNotif: boolean }): Promise<PushMessaging> {
   await platform().notifications.initialize(NOTIFICATION_SETTINGS);
   const messaging = platform().push;
-  messaging.subscribe(PUSH_TOPIC).catch(ended('subscribe failed'));
+  messaging.subscribe(PUSH_TOPIC).catch(log.ended('subscribe failed'));
   try {
     await messaging.getToken();
   } catch (e) {
-    console.log('no push token', e);
+    log.info('no push token', e);
   }
   if (options.writeNotif) void (await getStore()).setBool('notif', true);
   if (!listening) {
@@ -80,7 +82,7 @@ export async function pushSetUp(options: { writeNotif: boolean }): Promise<PushM
 
 /** Removes this device from the alert topic; never awaited, its outcome ignored. */
 export function unsubscribe(messaging: PushMessaging): void {
-  messaging.unsubscribe(PUSH_TOPIC).catch(ended('unsubscribe failed'));
+  messaging.unsubscribe(PUSH_TOPIC).catch(log.ended('unsubscribe failed'));
 }
 
 /** Forgets the process's listener (tests start a new process each time). */

@@ -2,6 +2,9 @@ import { platform } from '../platform';
 import type { PngPicture, SharedFile, ShareOutcome } from '../platform/types';
 import { encodeCsv } from '../rules/csv';
 import { analysisTitle, chartFileName, csvFileName, csvRows, type CsvSource } from '../rules/csvLayout';
+import { logger } from '../core/log';
+
+const log = logger('share');
 
 /** What the screen says, in one line, after a share; nothing after one that went to another app. */
 const NOTES: Record<ShareOutcome, string> = {
@@ -29,7 +32,7 @@ export async function shareAnalysis(shown: CsvSource, picture: PngPicture | null
   try {
     return NOTES[await platform().sharing.share(files, analysisTitle(picture ? shown : (exported ?? shown)))];
   } catch (e) {
-    console.log('share failed', e);
+    log.info('share failed', e);
     return SHARE_FAILED;
   }
 }

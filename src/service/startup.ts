@@ -1,8 +1,10 @@
 import { platform } from '../platform';
 import type { PushMessaging } from '../platform/types';
-import { getStore, readFlag } from '../controller/prefs';
+import { getStore, readFlag } from '../store/prefs';
 import { pushSetUp } from './push';
-import { ended } from '../core/ended';
+import { logger } from '../core/log';
+
+const log = logger('start');
 
 /**
  * The task the application runs once per process, right after its first frame: creates the
@@ -13,7 +15,7 @@ export async function deferredStartTask(state: { messaging?: PushMessaging }): P
   // service; the dispatcher's code comes in its own chunk, after the first frame.
   import('./notificationTaps')
     .then((m) => m.setUpNotificationTaps(platform().notifications))
-    .catch(ended('notification taps not set up'));
+    .catch(log.ended('notification taps not set up'));
   const store = await getStore();
   const isLoggedIn = readFlag(store, 'isLoggedIn');
   if (!store.containsKey('notif')) void store.setBool('notif', true);

@@ -114,15 +114,17 @@ describe('opening the analysis', () => {
     expect([c.dataKosong, c.periode]).toEqual([true, 'Sabtu, 19 Desember 2026']);
   });
 
+  // A refused list is told by the snackbar; an unreadable one only by the card, as on every screen.
   it.each([
-    ['a failed', { status: 500 }],
-    ['an unreadable', { body: '[{"namaParameter": "Debit", "idParameter": 3, "icon": "debit"}]' }],
-  ])('%s parameter list ends the start before the first query, says so and offers the retry', async (_, fault) => {
+    ['a failed', { status: 500 }, true],
+    ['an unreadable', { body: '[{"namaParameter": "Debit", "idParameter": 3, "icon": "debit"}]' }, false],
+  ])('%s parameter list ends the start before the first query, says so and offers the retry', async (_, fault, snack) => {
     h.sim.setFault({ path: 'pilihparameter', ...fault, times: 1 });
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { c } = openAnalysis();
     await vi.waitFor(() => expect(c.gagal).toBe(true));
-    expect(shown).toHaveBeenCalledWith('Terjadi Kesalahan', 'Koneksi Gagal');
+    if (snack) expect(shown).toHaveBeenCalledWith('Terjadi Kesalahan', 'Koneksi Gagal');
+    else expect(shown).not.toHaveBeenCalled();
     expect(sent).toEqual(['pilihparameter/AWLR002']);
     // Loading ends with "gagal": the card shows "Coba Lagi", which loads the list and then the day.
     expect([c.isLoading, c.loadingParam, c.listNamaParam]).toEqual([false, false, []]);
@@ -209,14 +211,14 @@ describe('failures', () => {
     ['a body that is not JSON', { malformed: true }],
     ['a number among the values', { body: JSON.stringify({ data: { namaSensor: 'x', satuan: '', tipegraf: 'spline', data: [1], waktu: ['2026-12-18 00:00'], datamin: ['1'], datamax: ['1'] } }) }],
     ['a time that is not "yyyy-MM-dd HH:mm"', { body: JSON.stringify({ data: { namaSensor: 'x', satuan: '', tipegraf: 'spline', data: ['1'], waktu: ['2026-12-18'], datamin: ['1'], datamax: ['1'] } }) }],
-  ])('%s ends the query as a failed request does, so the user can retry', async (_, fault) => {
+  ])('%s ends the query as a failed request does, told by the card alone, so the user can retry', async (_, fault) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { c } = await loaded();
     const before = { namaSensor: c.namaSensor, periode: c.periode };
     h.sim.setFault({ path: 'analisapertanggal', ...fault, times: 1 });
     picks = [new Date(2026, 11, 18)];
     await c.gantiTanggal();
-    expect(shown).toHaveBeenCalledWith('Terjadi Kesalahan', 'Koneksi Gagal');
+    expect(shown).not.toHaveBeenCalled();
     expect([c.gagal, c.isLoading, c.namaSensor, c.periode, ...lists(c)]).toEqual([true, false, before.namaSensor, before.periode, [], [], [], []]);
     expect(log).toHaveBeenCalledWith(expect.stringContaining('no usable answer to analisapertanggal'), expect.anything());
     c.cobaLagi();

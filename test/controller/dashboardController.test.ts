@@ -4,7 +4,7 @@ import { PosController } from '../../src/controller/posController';
 import { appNavigator } from '../../src/core/navigator';
 import { registry } from '../../src/core/registry';
 import { snackbar } from '../../src/core/snackbar';
-import { getStore } from '../../src/controller/prefs';
+import { getStore } from '../../src/store/prefs';
 import { Api } from '../../src/network/Api';
 import { pushSetUp } from '../../src/service/push';
 import { freshProcess, routeNames, settled } from '../support/app';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FAVOURITES_KEY, MAX_FAVOURITES, readFavourites } from '../../src/controller/favourites';
-import { getStore } from '../../src/controller/prefs';
+import { getStore } from '../../src/store/prefs';
 import { freshProcess } from '../support/app';
 import { DUGA, favourite, storedFavourites } from '../support/favourites';
 

@@ -5,7 +5,7 @@ import type { LiveDataController } from '../../src/controller/liveDataController
 import type { MapController } from '../../src/controller/mapController';
 import type { NotifikasiController } from '../../src/controller/notifikasiController';
 import type { PosController } from '../../src/controller/posController';
-import { getStore, readText } from '../../src/controller/prefs';
+import { getStore, readText } from '../../src/store/prefs';
 import type { Controller } from '../../src/core/Controller';
 import { setDatePickerView } from '../../src/core/datePicker';
 import { appNavigator } from '../../src/core/navigator';

@@ -1,7 +1,7 @@
 import { connect, createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { reaction } from 'mobx';
-import { LiveDataController, nilaiNumber, nilaiText } from '../../src/controller/liveDataController';
+import { LiveDataController } from '../../src/controller/liveDataController';
 import { setFrameClock, type FrameClock } from '../../src/core/frames';
 import { appNavigator } from '../../src/core/navigator';
 import { snackbar } from '../../src/core/snackbar';
@@ -706,28 +706,5 @@ describe('choosing a parameter', () => {
     expect(() => c.pilihParameter(0)).toThrow();
     expect([c.sensor, c.isLoading, c.dataChart.length, requests.length]).toEqual(['2', false, 1, 1]);
     expect(c.checked_radio(null)).toBe('radio_button_unchecked');
-  });
-});
-
-describe('values as the screen shows them', () => {
-  it.each([
-    { nilai: '12.5', number: 12.5, text: '12.5' },
-    { nilai: '-0.75', number: -0.75, text: '-0.75' },
-    { nilai: ' 3 ', number: 3, text: ' 3 ' },
-    { nilai: '1e3', number: 1000, text: '1e3' },
-    { nilai: '.5', number: 0.5, text: '.5' },
-    { nilai: 7, number: 7, text: '7' },
-    { nilai: '', number: null, text: '' },
-    { nilai: 'ERR', number: null, text: 'ERR' },
-    { nilai: '12,5', number: null, text: '12,5' },
-    { nilai: 'NaN', number: null, text: 'NaN' },
-    { nilai: 'Infinity', number: null, text: 'Infinity' },
-    { nilai: '0x10', number: null, text: '0x10' },
-    { nilai: null, number: null, text: 'null' },
-    { nilai: undefined, number: null, text: 'null' },
-    { nilai: true, number: null, text: 'true' },
-  ])('$nilai: drawn as $number, listed as "$text"', ({ nilai, number, text }) => {
-    expect(nilaiNumber(nilai)).toBe(number);
-    expect(nilaiText(nilai)).toBe(text);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { GENERIC_PIN, MapController, type MapEntry } from '../../src/controller/mapController';
-import { getStore } from '../../src/controller/prefs';
+import { getStore } from '../../src/store/prefs';
 import { appNavigator } from '../../src/core/navigator';
 import { registry } from '../../src/core/registry';
 import { snackbar } from '../../src/core/snackbar';
@@ -224,7 +224,7 @@ describe('answers the app cannot read', () => {
     const { c } = await shownMap();
     expect(c.listLokasi.map((e) => e.id_logger)).toEqual(['OK1', 'OK2']);
     expect(markerIds(c)).toEqual(['OK1', 'OK2']);
-    expect(logs.filter((l) => l.startsWith('station 1 left out'))).toHaveLength(1);
+    expect(logs.filter((l) => l.startsWith('[network] station 1 left out'))).toHaveLength(1);
   });
 
   it('a station that is not an object is left out', async () => {
@@ -238,7 +238,7 @@ describe('answers the app cannot read', () => {
     const { c } = await shownMap();
     expect(c.listLokasi.map((e) => e.id_logger)).toEqual(['OK1', 'BAD0', 'BAD1', 'OK2']);
     expect(markerIds(c)).toEqual(['OK1', 'OK2']);
-    expect(logs.filter((l) => l.startsWith('no marker for station BAD'))).toHaveLength(2);
+    expect(logs.filter((l) => l.startsWith('[map] no marker for station BAD'))).toHaveLength(2);
   });
 
   it.each([
@@ -442,7 +442,7 @@ describe('the station panel', () => {
     const s = (await stations()).find((e) => e.id_logger === 'AWLR002');
     logs.length = 0;
     tap(c, 'AWLR002');
-    expect(logs).toEqual([s?.id_param]);
+    expect(logs).toEqual([`[map] ${s?.id_param}`]);
     expect([c.namaParam, c.namaPos, c.iconSensor, c.idParam, c.idLogger, c.tabel, c.status, c.koneksiLog, c.waktu, c.showInfo]).toEqual([
       s?.nama_param, s?.lokasi, s?.icon_sensor, s?.id_param, s?.id_logger, s?.tabel, s?.koneksi, s?.koneksi_log, s?.waktu, true,
     ]);

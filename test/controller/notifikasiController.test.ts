@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NotifikasiController } from '../../src/controller/notifikasiController';
-import { getStore } from '../../src/controller/prefs';
+import { getStore } from '../../src/store/prefs';
 import { setDatePickerView, type PickerRequest } from '../../src/core/datePicker';
 import { appNavigator } from '../../src/core/navigator';
 import { registry } from '../../src/core/registry';

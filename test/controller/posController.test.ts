@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { renderToStaticMarkup } from 'react-dom/server';
 import { FAVOURITES_KEY } from '../../src/controller/favourites';
 import { PosController } from '../../src/controller/posController';
-import { getStore } from '../../src/controller/prefs';
+import { getStore } from '../../src/store/prefs';
 import type { ItemScrollTarget } from '../../src/core/ItemScroll';
 import { appNavigator } from '../../src/core/navigator';
 import { registry } from '../../src/core/registry';
@@ -232,7 +232,7 @@ describe('answers the app cannot read end in the failure card, without a message
     const { c, loaded } = openStations();
     await loaded;
     expect([c.loadingPos, c.loadingData, c.gagalPos]).toEqual([false, false, true]);
-    expect(log).toHaveBeenCalledWith('no usable answer to lokasi?kategori_log=1&tabel=temp_arr', down);
+    expect(log).toHaveBeenCalledWith('[network] no usable answer to lokasi?kategori_log=1&tabel=temp_arr', down);
     expect(shown).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { getStore, readFlag, readText, resetStore } from '../../src/controller/prefs';
+import { getStore, readFlag, readText, resetStore } from '../../src/store/prefs';
 import { setPlatform } from '../../src/platform';
 import { MemoryPlatform } from '../../src/platform/memory';
 import type { KeyValueStorage, PrefValue } from '../../src/platform/types';
@@ -93,7 +93,7 @@ describe('preference store', () => {
     await expect(first).resolves.toBeUndefined();
     await expect(second).resolves.toBeUndefined();
     expect(reached).toEqual(['b']);
-    expect(log.mock.calls).toEqual([['preference not saved', new Error('disk full')]]);
+    expect(log.mock.calls).toEqual([['[prefs] preference not saved', new Error('disk full')]]);
     log.mockRestore();
   });
 });

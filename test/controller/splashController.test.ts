@@ -4,7 +4,7 @@ import { DashboardController } from '../../src/controller/dashboardController';
 import { appNavigator } from '../../src/core/navigator';
 import { registry } from '../../src/core/registry';
 import { snackbar } from '../../src/core/snackbar';
-import { getStore } from '../../src/controller/prefs';
+import { getStore } from '../../src/store/prefs';
 import { Api } from '../../src/network/Api';
 import { freshProcess, openDialogs, dialogButton, routeNames, settled } from '../support/app';
 import { menuFromServer } from '../support/serverMenu';
@@ -88,7 +88,7 @@ describe('version gate', () => {
       unduh();
       await settled();
       expect(p.opened).toEqual(opened ? [link] : []);
-      expect(log.mock.calls.filter(([line]) => String(line).startsWith('Could not launch'))).toEqual(opened ? [] : [[`Could not launch ${link}`]]);
+      expect(log.mock.calls.filter(([line]) => String(line).startsWith('[splash] Could not launch'))).toEqual(opened ? [] : [[`[splash] Could not launch ${link}`]]);
       expect(openDialogs()).toHaveLength(1);
       log.mockRestore();
     });
@@ -139,13 +139,15 @@ describe('version gate', () => {
     expect(registry.find(DashboardController).menuArgs.kategori).toEqual([]);
   });
 
-  it('a menu item with a field of the wrong type counts as a failed menu: the dashboard opens with the items before it', async () => {
+  it('a menu item with a field of the wrong type ends the menu there: the dashboard opens with the items before it, the log says why', async () => {
     freshProcess({ isLoggedIn: true, notif: true });
     const good = { menu: 'Curah Hujan', id_kategori: 1, temp_tabel: 'temp_arr', tabel: 'arr', icon: 'curah_hujan' };
-    h.sim.setFault({ path: 'menu', body: JSON.stringify([good, { ...good, menu: 'Klimatologi', temp_tabel: 7 }]) });
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    h.sim.setFault({ path: 'menu', body: JSON.stringify([good, { ...good, menu: 'Klimatologi', temp_tabel: 7 }, { ...good, menu: 'Klimatologi 2' }]) });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await new SplashController().versiAplikasi();
-    expect(snackbar.current).toMatchObject({ title: 'Error', message: 'Koneksi Gagal' });
+    // An answer that cannot be read is not a failed connection: no snackbar, as on every screen.
+    expect(snackbar.current).toBeNull();
+    expect(log).toHaveBeenCalledWith('[network] menu item 1 and those after it left out: temp_tabel is not a text');
     vi.advanceTimersByTime(1000);
     expect(routeNames()).toEqual(['/dashboard']);
     expect(registry.find(DashboardController).menuArgs.kategori).toEqual(['Curah Hujan']);

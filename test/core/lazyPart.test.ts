@@ -13,7 +13,7 @@ describe('a part whose code comes later', () => {
     const part = new LazyPart(s.load);
     expect(await part.get()).toBeNull();
     expect([part.value, part.failed]).toEqual([null, true]);
-    expect(console.log).toHaveBeenCalledWith('code not loaded', expect.any(Error));
+    expect(console.log).toHaveBeenCalledWith('[lazy] code not loaded', expect.any(Error));
     const again = part.get();
     // The retry card gives way to the loading state at once.
     expect(part.failed).toBe(false);

@@ -284,7 +284,7 @@ describe('routes whose code arrives later', () => {
     // The controller belongs to the route it was built for: leaving it closes it.
     nav.replaceAll('/home');
     expect(log.slice(-2)).toEqual(['HomeController#3 init', 'LaterController#2 close']);
-    expect(logged).toHaveBeenCalledWith('routes not loaded', expect.any(Error));
+    expect(logged).toHaveBeenCalledWith('[navigator] routes not loaded', expect.any(Error));
     logged.mockRestore();
   });
 

@@ -1,7 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { getStore, type PreferenceStore } from '../../src/controller/prefs';
+import { getStore, type PreferenceStore } from '../../src/store/prefs';
 import { FAVOURITES_KEY, readFavourites } from '../../src/controller/favourites';
 import type { Json } from '../../src/network/decode';
 import type { LiveDataController } from '../../src/controller/liveDataController';

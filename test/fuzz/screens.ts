@@ -10,6 +10,7 @@ import type { PosController } from '../../src/controller/posController';
 import type { SplashController } from '../../src/controller/splashController';
 import { appNavigator, type RouteArguments } from '../../src/core/navigator';
 import type { Json } from '../../src/network/decode';
+import { menuItems } from '../../src/network/answers/menu';
 import type { PrefValue } from '../../src/platform/types';
 import { dialogButton, openDialogs } from '../support/app';
 import { FAVOURITES_KEY } from '../../src/controller/favourites';
@@ -121,7 +122,7 @@ const splash: FuzzScreen<SplashController> = {
     const left = appNavigator.current?.name !== '/splash';
     if (left || appNavigator.overlays.length > 0 || seen.messages.includes('Koneksi Gagal')) return null;
     const gatePassed = seen.requested.some((u) => u.endsWith('/api/menu'));
-    if (!gatePassed && seen.logLines.some((l) => l.startsWith('version check ended'))) return null;
+    if (!gatePassed && seen.logLines.some((l) => l.startsWith('[splash] version check ended'))) return null;
     return 'the splash stays with neither a dialog nor a message';
   },
 };
@@ -156,7 +157,7 @@ const dashboard: FuzzScreen<DashboardController> = {
   favourites: true,
   args(valid) {
     const lists: MenuLists = { kategori: [], idKategori: [], tabel: [], tabelBesar: [], iconApp: [] };
-    appendMenu(lists, { statusCode: 200, body: JSON.stringify(valid.menu) });
+    appendMenu(lists, menuItems(JSON.stringify(valid.menu)));
     return menuArguments(lists);
   },
   async walk(c, d) {

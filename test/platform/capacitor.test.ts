@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ALERT_CHANNEL, showForegroundMessage } from '../../src/service/push';
 import { DOWNLOAD_CHANNEL, showBigTextNotification } from '../../src/service/csvExport';
 import { Api } from '../../src/network/Api';
-import { fetchGet, setHttpGet } from '../../src/network/httpGet';
+import { fetchGet, setHttpGet } from '../../src/platform/httpGet';
 import { PORTRAIT, setPlatform } from '../../src/platform';
 
 // The Capacitor platform over stand-ins of its plugins (the native halves cannot run in Node):

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { deferredStartTask } from '../../src/service/startup';
-import { getStore } from '../../src/controller/prefs';
+import { getStore } from '../../src/store/prefs';
 import type { MemoryPlatform } from '../../src/platform/memory';
 import { freshPlatform } from '../support/app';
 

@@ -2,7 +2,7 @@ import { isValidElement, type ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { appNavigator, type RoutePage } from '../../src/core/navigator';
 import { snackbar } from '../../src/core/snackbar';
-import { resetStore } from '../../src/controller/prefs';
+import { resetStore } from '../../src/store/prefs';
 import { resetPushListener } from '../../src/service/push';
 import { setPlatform } from '../../src/platform';
 import { MemoryPlatform } from '../../src/platform/memory';

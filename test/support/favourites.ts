@@ -1,5 +1,5 @@
 import { FAVOURITES_KEY, type Favourite } from '../../src/controller/favourites';
-import { getStore } from '../../src/controller/prefs';
+import { getStore } from '../../src/store/prefs';
 
 /** The water-level category, as its tile on the dashboard hands it on. */
 export const DUGA = { id_kategori: '11', tabel: 'temp_awlr', tabel_besar: 'awlr', kategori: 'Duga Muka Air' };

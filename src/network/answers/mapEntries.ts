@@ -1,5 +1,8 @@
 import { anyText, asObject, asText, decodedElements, type Json } from '../decode';
 import { menuName } from './menu';
+import { logger } from '../../core/log';
+
+const log = logger('network');
 
 /** A station of the map: every value as text, under the server's keys ("status" is its "koneksi"). */
 export interface MapEntry {
@@ -65,7 +68,7 @@ function legendLine(raw: Json): LegendLine {
 function legendLines(filter: Json | undefined, nama: string): LegendLine[] {
   if (filter === undefined || filter === null) return [];
   if (!Array.isArray(filter)) {
-    console.log(`legend of ${nama}: "filter" is not a list; no lines`);
+    log.info(`legend of ${nama}: "filter" is not a list; no lines`);
     return [];
   }
   return decodedElements(filter, legendLine, `legend line of ${nama}`);

@@ -1,5 +1,6 @@
 import type { AnalisaController } from '../../controller/analisaController';
-import { tgl } from '../../rules/analisaPeriod';
+import { formatDate as tgl } from '../../rules/dates';
+import { label } from '../../rules/labels';
 import type { ChartSpec, SeriesSpec, XAxisSpec } from '../widgets/chart/Chart';
 import { parseDecimal } from '../../rules/decimal';
 
@@ -107,7 +108,7 @@ export const RERATA_COLOR = '#2196F3';
  * the trackball says each value as the table writes it.
  */
 export function chartBody(c: AnalisaController): SeriesSpec[] {
-  const param = c.namaParam.replaceAll('_', ' ');
+  const param = label(c.namaParam);
   const at = (p: ChartData5) => [p.waktu.getTime(), p.nilai] as const;
   const values = read5(c);
   if (c.tipeGraf === 'column') {

@@ -4,8 +4,8 @@ import { DayPicker, type DateRange } from 'react-day-picker';
 import { id } from 'react-day-picker/locale/id';
 import 'react-day-picker/style.css';
 import type { AnalisaController } from '../../controller/analisaController';
-import { EARLIEST_DAY } from '../../controller/analisaController';
-import { tgl } from '../../rules/analisaPeriod';
+import { rangeNoteText } from '../../rules/analisaPeriod';
+import { dayText, EARLIEST_DAY, midnight, yearText } from '../../rules/dates';
 import { ChoiceGrid } from '../widgets/calendar/ChoiceGrid';
 import { PickerFrame } from '../widgets/calendar/PickerFrame';
 
@@ -18,7 +18,7 @@ export const YearDialog = observer(function YearDialog({ c }: { c: AnalisaContro
   return (
     <PickerFrame
       title="Pilih Tahun"
-      headline={tgl(c.tahunPilih, 'yyyy')}
+      headline={yearText(c.tahunPilih)}
       actions={[
         { label: 'CANCEL', onPress: () => c.batalTahun() },
         { label: 'PILIH', onPress: () => c.pilihTahun() },
@@ -37,8 +37,6 @@ export const YearDialog = observer(function YearDialog({ c }: { c: AnalisaContro
     </PickerFrame>
   );
 });
-
-const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
 /**
  * "Pilih Rentang": a range calendar up to today. A first tap starts a new range (the last day
@@ -65,16 +63,16 @@ export const RangeDialog = observer(function RangeDialog({ c }: { c: AnalisaCont
       title="Pilih Rentang"
       headline={
         <span className="range-head">
-          <span>{tgl(c.tanggalAwal, 'yyyy-MM-dd')}</span>
+          <span>{dayText(c.tanggalAwal)}</span>
           <span>-</span>
-          <span>{tgl(c.tanggalAkhir, 'yyyy-MM-dd')}</span>
+          <span>{dayText(c.tanggalAkhir)}</span>
         </span>
       }
       actions={[
         { label: 'BATAL', onPress: () => c.batalRange() },
         { label: 'PILIH', onPress: () => c.pilihRange() },
       ]}
-      note={<p className="range-note">* Rentang tanggal tidak boleh lebih dari tujuh hari</p>}
+      note={<p className="range-note">{rangeNoteText()}</p>}
     >
       <DayPicker
         mode="range"

@@ -4,6 +4,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { AnalisaController } from '../../controller/analisaController';
 import { rentangText } from '../../rules/analisaPeriod';
+import { label } from '../../rules/labels';
+import { isChecked } from '../../rules/radioIcon';
 import { unitText } from '../../rules/unitText';
 import { appNavigator, type RouteArguments, type Screen } from '../../core/navigator';
 import { openingDay } from '../../controller/analysisOpening';
@@ -24,13 +26,15 @@ import { ParameterSheet } from '../widgets/ParameterSheet';
 import { PullToRefresh } from '../widgets/PullToRefresh';
 import { ShimmerArea, ShimmerBar } from '../widgets/Shimmer';
 import { afterThisTask } from '../../core/afterTask';
-import { ended } from '../../core/ended';
 import { LazyPart } from '../../core/lazyPart';
 import { LazyView } from '../widgets/Lazy';
 import { BRAND } from '../widgets/brand';
 // The period line is extra-light outside a range.
 import '@fontsource/lexend-deca/200.css';
 import './data.css';
+import { logger } from '../../core/log';
+
+const log = logger('analisa');
 
 const TABS = ['Hari', 'Bulan', 'Tahun', 'Rentang'] as const;
 
@@ -49,7 +53,7 @@ const TopBar = observer(function TopBar({ s }: { s: Data }) {
             <PlayIcon color="#fff" />
           </button>
           {c.loadingExport && <span className="spinner spinner-small data-export-progress" role="progressbar" aria-label="Mengunduh" />}
-          <button type="button" className="icon-btn" aria-label="Unduh CSV" onClick={() => !c.isLoading && c.exportCsv().catch(ended('export ended'))}>
+          <button type="button" className="icon-btn" aria-label="Unduh CSV" onClick={() => !c.isLoading && c.exportCsv().catch(log.ended('export ended'))}>
             <DownloadIcon color="#fff" />
           </button>
           <button type="button" className="icon-btn" aria-label="Bagikan" aria-busy={c.loadingShare} onClick={() => !c.isLoading && s.bagikan()}>
@@ -85,7 +89,7 @@ const Tabs = observer(function Tabs({ s }: { s: Data }) {
 const ParamCard = observer(function ParamCard({ c }: { c: AnalisaController }) {
   return (
     <button type="button" className="data-param" aria-haspopup="dialog" onClick={() => !c.isLoading && c.show_modal()}>
-      <span className="data-param-name">{c.namaParam.replaceAll('_', ' ')}</span>
+      <span className="data-param-name">{label(c.namaParam)}</span>
       <ChevronRightIcon size={22} color={BRAND} />
     </button>
   );
@@ -114,7 +118,7 @@ function ChartPlaceholder() {
 
 const ChartView = observer(function ChartView({ s }: { s: Data }) {
   const c = s.controller;
-  return <Chart spec={s.chart_body2()} label={`Grafik ${c.namaSensor.replaceAll('_', ' ')}`} />;
+  return <Chart spec={s.chart_body2()} label={`Grafik ${label(c.namaSensor)}`} />;
 });
 
 const ChartCard = observer(function ChartCard({ s }: { s: Data }) {
@@ -123,7 +127,7 @@ const ChartCard = observer(function ChartCard({ s }: { s: Data }) {
   if (c.gagal) return <FailureState busy={c.isLoading} onRetry={() => c.cobaLagi()} />;
   if (c.isLoading) return <ChartPlaceholder />;
   if (c.dataKosong) return <p className="data-empty">Data Tidak Ditemukan</p>;
-  const title = c.namaSensor.replaceAll('_', ' ') + (c.satuan !== '' ? ` (${unitText(c.satuan)})` : '');
+  const title = label(c.namaSensor) + (c.satuan !== '' ? ` (${unitText(c.satuan)})` : '');
   return (
     <section className="data-card" aria-label="Grafik" ref={(el) => void (s.chartCard = el)}>
       <h2 className="data-chart-title">{title}</h2>
@@ -195,9 +199,9 @@ const Table = observer(function Table({ s }: { s: Data }) {
 function ParameterOverlay({ c }: { c: AnalisaController }) {
   return (
     <ParameterSheet
-      rows={() => c.listNamaParam.map((name, i) => ({ name, checked: c.checked_radio(c.listIdParam[i] ?? '') === 'radio_button_checked' }))}
+      rows={() => c.listNamaParam.map((name, i) => ({ name, checked: isChecked(c.checked_radio(c.listIdParam[i] ?? '')) }))}
       blank={() => c.isLoading}
-      onPick={(i) => void c.ubahParameters(c.listIdParam[i] ?? '', c.listNamaParam[i] ?? '', c.listIconParam[i] ?? '').catch(ended('parameter change ended'))}
+      onPick={(i) => void c.ubahParameters(c.listIdParam[i] ?? '', c.listNamaParam[i] ?? '', c.listIconParam[i] ?? '').catch(log.ended('parameter change ended'))}
     />
   );
 }
@@ -242,7 +246,7 @@ export class Data implements Screen {
       const retitle = new Map(title ? [[title, `${c.namaPos} · ${title.textContent ?? ''}`]] : []);
       return cardPicture(card, 2 * (window.devicePixelRatio || 1), retitle);
     };
-    c.bagikan(picture).catch(ended('share ended'));
+    c.bagikan(picture).catch(log.ended('share ended'));
   }
 
   /** The status circle: "loading" until the preferences are read, then the sensor's picture in its connection tint. */
@@ -269,7 +273,7 @@ export class Data implements Screen {
     const open = () => {
       if (c.isLoading) return;
       const chooser = { Hari: () => c.gantiTanggal(), Bulan: () => c.ubah_bulan(), Tahun: () => c.ubahTahun(), Rentang: () => c.ubahRange() }[text];
-      chooser().catch(ended(`${text} chooser ended`));
+      chooser().catch(log.ended(`${text} chooser ended`));
     };
     return (
       <button key={text} type="button" role="tab" aria-selected={selected} className={`data-tab${selected ? ' data-tab-selected' : ''}`} onClick={open}>
@@ -339,7 +343,7 @@ export class Data implements Screen {
           enabled
           onRefresh={async () => {
             // The indicator closes at once; the placeholder shows the progress.
-            c.refresh_data2().catch(ended('refresh ended'));
+            c.refresh_data2().catch(log.ended('refresh ended'));
           }}
         >
           <div className="data-content">

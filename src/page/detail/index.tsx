@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { appNavigator, type RouteArguments, type Screen } from '../../core/navigator';
 import { registry } from '../../core/registry';
-import { infoValue, PosController } from '../../controller/posController';
+import { PosController } from '../../controller/posController';
+import { infoValue } from '../../rules/values';
+import { label } from '../../rules/labels';
 import { AppBar, BackButton } from '../widgets/AppBar';
 import { LoggerBanner, SensorPicture } from '../widgets/connectionState';
 import { ChevronRightIcon, CloseIcon, StarIcon } from '../widgets/icons';
@@ -17,10 +19,12 @@ import { GEOMETRY_PROPERTIES } from './geometry';
 import { PickerBar } from './picker';
 import { SearchField } from './searchField';
 import './detail.css';
-import { ended } from '../../core/ended';
 import { BRAND, YELLOW } from '../widgets/brand';
 import { drawOpenOverlay } from '../../core/openOverlay';
 import { showDialog } from '../../core/dialogs';
+import { logger } from '../../core/log';
+
+const log = logger('pos');
 
 const TopBar = observer(function TopBar({ s }: { s: Detail }) {
   const c = s.controller;
@@ -76,13 +80,13 @@ const Banner = observer(function Banner({ c }: { c: PosController }) {
 const Kept = observer(function Kept({ c }: { c: PosController }) {
   const at = c.tersimpan;
   if (!at || c.loadingPos) return null;
-  return <KeptBanner at={at} onRetry={() => void c.cobaLagiTersimpan().catch(ended('kept answers retry ended'))} />;
+  return <KeptBanner at={at} onRetry={() => void c.cobaLagiTersimpan().catch(log.ended('kept answers retry ended'))} />;
 });
 
 /** What the readings area says when it has no readings to show. */
 const NoReadings = observer(function NoReadings({ c }: { c: PosController }) {
-  if (c.gagalPos) return <FailureState className="detail-failure" onRetry={() => void c.cobaLagiPos().catch(ended('station list ended'))} />;
-  if (c.gagalData) return <FailureState className="detail-failure" onRetry={() => void c.cobaLagiData().catch(ended('readings ended'))} />;
+  if (c.gagalPos) return <FailureState className="detail-failure" onRetry={() => void c.cobaLagiPos().catch(log.ended('station list ended'))} />;
+  if (c.gagalData) return <FailureState className="detail-failure" onRetry={() => void c.cobaLagiData().catch(log.ended('readings ended'))} />;
   return <EmptyLine text={c.listPos.length === 0 ? 'Belum ada pos di kategori ini' : 'Belum ada data sensor di pos ini'} />;
 });
 
@@ -96,7 +100,7 @@ const FavoritStar = observer(function FavoritStar({ c }: { c: PosController }) {
       aria-label={on ? 'Hapus dari Pos Favorit' : 'Tambah ke Pos Favorit'}
       aria-pressed={on}
       disabled={c.loadingPos || c.idLogger === ''}
-      onClick={() => void c.tandaiFavorit().catch(ended('favourite ended'))}
+      onClick={() => void c.tandaiFavorit().catch(log.ended('favourite ended'))}
     >
       <StarIcon size={26} color={on ? YELLOW : '#fff'} filled={on} />
     </button>
@@ -126,10 +130,10 @@ const Readings = observer(function Readings({ c }: { c: PosController }) {
               <button
                 type="button"
                 className="reading"
-                onClick={() => c.ontap(c.listIdSensor[i] ?? '', sensor, c.listIcon[i] ?? '').catch(ended('sensor choice ended'))}
+                onClick={() => c.ontap(c.listIdSensor[i] ?? '', sensor, c.listIcon[i] ?? '').catch(log.ended('sensor choice ended'))}
               >
                 <SensorPicture icon={c.listIcon[i] ?? ''} tint={BRAND} />
-                <span className="reading-name">{sensor.replaceAll('_', ' ')}</span>
+                <span className="reading-name">{label(sensor)}</span>
                 <span className="reading-value">{`${c.listData[i] ?? ''} ${unitText(c.listSatuan[i] ?? '')}`}</span>
                 <ChevronRightIcon size={20} color={BRAND} className="reading-arrow" />
               </button>

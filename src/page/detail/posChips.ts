@@ -1,7 +1,9 @@
 import { reaction } from 'mobx';
 import type { PosController, PosEntry } from '../../controller/posController';
 import { nameWidth } from './geometry';
-import { ended } from '../../core/ended';
+import { logger } from '../../core/log';
+
+const log = logger('pos');
 
 /**
  * Pieces of a chip that components draw once (the check mark, the connection badges) and each
@@ -83,7 +85,7 @@ export class PosChips {
     this.pilihanPos(chip, entry.code_logger);
     chip.addEventListener('click', () => {
       if (this.c.loadingData) return;
-      this.c.ubahPos(entry.code_logger, entry.index_awal, entry.nama_pos, entry.status).catch(ended('station switch ended'));
+      this.c.ubahPos(entry.code_logger, entry.index_awal, entry.nama_pos, entry.status).catch(log.ended('station switch ended'));
     });
     return chip;
   }

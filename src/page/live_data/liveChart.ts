@@ -1,4 +1,6 @@
-import { nilaiNumber, nilaiText, type LiveDataController, type LiveEntry } from '../../controller/liveDataController';
+import type { LiveDataController, LiveEntry } from '../../controller/liveDataController';
+import { anyText, nilaiNumber } from '../../rules/values';
+import { label } from '../../rules/labels';
 import type { ChartSpec, SeriesSpec } from '../widgets/chart/Chart';
 import { BRAND } from '../widgets/brand';
 
@@ -25,12 +27,12 @@ export function chartData5(dataChart: readonly LiveEntry[]): ChartData5[] {
 /** A line with a circle on every point for "spline" exactly, blue columns for anything else. */
 export function liveChartSpec(c: Pick<LiveDataController, 'dataChart' | 'namaParam' | 'tipeGraf' | 'satuan'>): ChartSpec {
   const points = chartData5(c.dataChart);
-  const name = c.namaParam.replaceAll('_', ' ');
+  const name = label(c.namaParam);
   // Category positions: a value that is not a number leaves its point out, never drawn at zero.
   const kept = points.flatMap((p, i) => (p.nilai === null ? [] : [i]));
   const drawn = kept.map((i) => [i, points[i]?.nilai ?? 0] as const);
   // The trackball says a value as the table writes it.
-  const texts = kept.map((i) => nilaiText(c.dataChart[i]?.nilai));
+  const texts = kept.map((i) => anyText(c.dataChart[i]?.nilai));
   const series: SeriesSpec =
     c.tipeGraf === 'spline'
       ? { kind: 'line', name, legend: `${name} (${c.satuan})`, color: BRAND, markers: true, points: drawn, texts }

@@ -1,9 +1,8 @@
 // The live screen ("/live_streams"). Its folder: live_data.tsx (the screen), liveChart.ts (the
 // chart's points and series), live_data.css.
 import { memo, type ReactNode } from 'react';
-import { format } from 'date-fns';
 import { observer } from 'mobx-react-lite';
-import { LiveDataController, nilaiText, type LiveEntry } from '../../controller/liveDataController';
+import { LiveDataController, type LiveEntry } from '../../controller/liveDataController';
 import { appNavigator, type Screen } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { AppBar, BackButton } from '../widgets/AppBar';
@@ -17,11 +16,17 @@ import { ShimmerArea, ShimmerBar } from '../widgets/Shimmer';
 import { ReadingAge } from '../widgets/ReadingAge';
 import { exactLocalTime } from '../../rules/serverTime';
 import { unitText } from '../../rules/unitText';
+import { clockText } from '../../rules/dates';
+import { label } from '../../rules/labels';
+import { isChecked } from '../../rules/radioIcon';
+import { anyText } from '../../rules/values';
 import './live_data.css';
-import { ended } from '../../core/ended';
 import { BRAND } from '../widgets/brand';
 import { drawOpenOverlay } from '../../core/openOverlay';
 import { showBottomSheet } from '../../core/dialogs';
+import { logger } from '../../core/log';
+
+const log = logger('live');
 
 const TopBar = observer(function TopBar({ c }: { c: LiveDataController }) {
   return (
@@ -92,7 +97,7 @@ const FeedState = observer(function FeedState({ c }: { c: LiveDataController }) 
       <div className="live-feed-text">
         <span className="live-feed-state">{c.feed === 'down' ? 'Menghubungkan ulang…' : 'Menghubungkan…'}</span>
         {c.feed === 'down' && (
-          <span className="live-feed-last">{last ? `Pesan terakhir diterima pukul ${format(last, 'HH:mm:ss')}` : 'Belum ada pesan diterima'}</span>
+          <span className="live-feed-last">{last ? `Pesan terakhir diterima pukul ${clockText(last)}` : 'Belum ada pesan diterima'}</span>
         )}
       </div>
     </div>
@@ -105,7 +110,7 @@ const ParamCard = observer(function ParamCard({ c }: { c: LiveDataController }) 
       {c.namaParam === '' ? (
         <span className="live-param-name live-muted">Parameter tidak tersedia</span>
       ) : (
-        <span className="live-param-name">{c.namaParam.replaceAll('_', ' ')}</span>
+        <span className="live-param-name">{label(c.namaParam)}</span>
       )}
       <ChevronRightIcon size={22} color={BRAND} />
     </button>
@@ -113,14 +118,14 @@ const ParamCard = observer(function ParamCard({ c }: { c: LiveDataController }) 
 });
 
 const ChartView = observer(function ChartView({ c }: { c: LiveDataController }) {
-  return <Chart spec={liveChartSpec(c)} label={`Grafik ${c.namaParam.replaceAll('_', ' ')}`} />;
+  return <Chart spec={liveChartSpec(c)} label={`Grafik ${label(c.namaParam)}`} />;
 });
 
 const ChartCard = observer(function ChartCard({ c }: { c: LiveDataController }) {
   const empty = c.dataChart.length === 0;
   return (
     <section className="live-card live-chart-card" aria-label="Grafik">
-      {c.namaParam !== '' && <h2 className="live-chart-title">{c.namaParam.replaceAll('_', ' ')}</h2>}
+      {c.namaParam !== '' && <h2 className="live-chart-title">{label(c.namaParam)}</h2>}
       {/* No axes without points: a window only ever fills by a new answer, never by a message. */}
       <div className={empty ? 'live-chart-area live-chart-empty' : 'live-chart-area'}>{empty ? 'Belum ada data untuk ditampilkan' : <ChartView c={c} />}</div>
     </section>
@@ -132,7 +137,7 @@ const Row = memo(function Row({ entry, satuan }: { entry: LiveEntry; satuan: str
   return (
     <tr>
       <td>{entry.waktu}</td>
-      <td className="live-centre">{`${nilaiText(entry.nilai)} ${unitText(satuan)}`}</td>
+      <td className="live-centre">{`${anyText(entry.nilai)} ${unitText(satuan)}`}</td>
     </tr>
   );
 });
@@ -194,14 +199,14 @@ const Body = observer(function Body({ s }: { s: LiveData }) {
 function ParameterChooser({ live }: { live: LiveDataController }) {
   return (
     <ParameterSheet
-      rows={() => live.listParam.map((e) => ({ name: e.nama_parameter, checked: live.checked_radio(e.id_param) === 'radio_button_checked' }))}
+      rows={() => live.listParam.map((e) => ({ name: e.nama_parameter, checked: isChecked(live.checked_radio(e.id_param)) }))}
       blank={() => live.isLoading}
       emptyText="Tidak ada parameter"
       onPick={(i) => {
         try {
           live.pilihParameter(i);
         } catch (e) {
-          ended('parameter choice ended')(e);
+          log.ended('parameter choice ended')(e);
         }
       }}
     />

@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import type { MapController } from '../../controller/mapController';
-import { ended } from '../../core/ended';
 import { exactLocalTime } from '../../rules/serverTime';
 import { ReadingAge } from '../widgets/ReadingAge';
+import { logger } from '../../core/log';
+
+const log = logger('map');
 
 /** Under the time, in its column; a time the server writes some other way gets no age. */
 function PanelAge({ c }: { c: MapController }) {
@@ -38,7 +40,7 @@ export const MapPanel = observer(function MapPanel({ c }: { c: MapController }) 
       <button
         type="button"
         className="map-panel-link"
-        onClick={() => c.lihat_data(c.idParam, c.namaParam, c.iconSensor, c.tabel).catch(ended('station hand-off ended'))}
+        onClick={() => c.lihat_data(c.idParam, c.namaParam, c.iconSensor, c.tabel).catch(log.ended('station hand-off ended'))}
       >
         Lihat Data
       </button>

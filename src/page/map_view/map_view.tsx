@@ -15,6 +15,9 @@ import { KeptBanner } from '../widgets/KeptBanner';
 import { CloseIcon, RefreshIcon, SearchIcon } from '../widgets/icons';
 import { isEscape, SEARCH_FIELD, SearchSign } from '../widgets/SearchField';
 import './map_view.css';
+import { logger } from '../../core/log';
+
+const log = logger('map');
 
 // The map, Leaflet's code and styles, and all that is drawn over the map come with the route,
 // never with the start of the app.
@@ -79,7 +82,7 @@ class CanvasBoundary extends Component<{ children: ReactNode }, { failed: boolea
     return { failed: true };
   }
   override componentDidCatch(error: unknown) {
-    console.log('map view not made', error);
+    log.info('map view not made', error);
   }
   override render() {
     if (!this.state.failed) return this.props.children;

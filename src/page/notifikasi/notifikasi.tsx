@@ -1,11 +1,11 @@
 // The alert history screen ("/notifikasi"). Its folder: notifikasi.tsx (the screen), notifikasi.css.
 import { useRef, type ReactNode } from 'react';
-import { format } from 'date-fns';
-import { id as indonesian } from 'date-fns/locale';
 import { observer } from 'mobx-react-lite';
 import { appNavigator, type Screen } from '../../core/navigator';
 import { registry } from '../../core/registry';
-import { entryText, NotifikasiController, type NotifEntry } from '../../controller/notifikasiController';
+import { NotifikasiController, type NotifEntry } from '../../controller/notifikasiController';
+import { dayText } from '../../rules/dates';
+import { anyText } from '../../rules/values';
 import { AppBar, BackButton } from '../widgets/AppBar';
 import { AlertIcon, BellOffIcon, BellRingIcon, CalendarIcon, ChevronDownIcon, ChevronRightIcon, WaterIcon } from '../widgets/icons';
 import { FailureState } from '../widgets/FailureState';
@@ -14,17 +14,19 @@ import { PullToRefresh } from '../widgets/PullToRefresh';
 import { ShimmerArea, ShimmerBar } from '../widgets/Shimmer';
 import { TintedIcon } from '../widgets/TintedIcon';
 import './notifikasi.css';
-import { ended } from '../../core/ended';
 import { BRAND } from '../widgets/brand';
 import { drawOpenOverlay } from '../../core/openOverlay';
 import { showDialog } from '../../core/dialogs';
+import { logger } from '../../core/log';
+
+const log = logger('notifikasi');
 
 const ControlRow = observer(function ControlRow({ c }: { c: NotifikasiController }) {
   return (
     <div className="notif-controls">
-      <button type="button" className="notif-date" title="Pilih tanggal" onClick={() => void c.gantiTanggal().catch(ended('date choice ended'))}>
+      <button type="button" className="notif-date" title="Pilih tanggal" onClick={() => void c.gantiTanggal().catch(log.ended('date choice ended'))}>
         <CalendarIcon size={22} color={BRAND} />
-        <span className="notif-date-text">{format(c.tanggal, 'yyyy-MM-dd', { locale: indonesian })}</span>
+        <span className="notif-date-text">{dayText(c.tanggal)}</span>
         <ChevronDownIcon size={20} color={BRAND} />
       </button>
       <button
@@ -64,26 +66,26 @@ function AlertCard({ c, e }: { c: NotifikasiController; e: NotifEntry }) {
   const open = () =>
     void c
       .lihat_data(e.id_sensor, e.nama_sensor, e.icon, e.nama_tabel, e.id_logger, e.nama_lokasi, e.nama_kategori, e.id_kategori, e.koneksi, e.waktu)
-      .catch(ended('alert not opened'));
+      .catch(log.ended('alert not opened'));
   return (
     <li>
       <button type="button" className="notif-card" onClick={open}>
         <span className="notif-line notif-title">
-          <span className="notif-lokasi">{entryText(e.nama_lokasi)}</span>
+          <span className="notif-lokasi">{anyText(e.nama_lokasi)}</span>
           {e.new && <span className="notif-new" role="img" aria-label="Baru" />}
         </span>
         <span className="notif-divider" />
         <span className="notif-line">
           <span className="notif-with-icon notif-siaga">
             <AlertIcon size={20} color="#e65100" />
-            <span className="notif-text">{entryText(e.tingkat_siaga)}</span>
+            <span className="notif-text">{anyText(e.tingkat_siaga)}</span>
           </span>
-          <span className="notif-waktu">{entryText(e.waktu)}</span>
+          <span className="notif-waktu">{anyText(e.waktu)}</span>
         </span>
         <span className="notif-line">
           <span className="notif-with-icon notif-tma">
             <WaterIcon size={20} color="#2196f3" />
-            <span className="notif-text">{`${entryText(e.tma)} m`}</span>
+            <span className="notif-text">{`${anyText(e.tma)} m`}</span>
           </span>
           <ChevronRightIcon size={18} color={BRAND} />
         </span>
@@ -95,12 +97,12 @@ function AlertCard({ c, e }: { c: NotifikasiController; e: NotifEntry }) {
 /** Over the list while it is the kept one of the day. */
 const Kept = observer(function Kept({ c }: { c: NotifikasiController }) {
   if (!c.tersimpan || c.isLoading) return null;
-  return <KeptBanner at={c.tersimpan} onRetry={() => void c.callAPI().catch(ended('alert history ended'))} />;
+  return <KeptBanner at={c.tersimpan} onRetry={() => void c.callAPI().catch(log.ended('alert history ended'))} />;
 });
 
 const AlertList = observer(function AlertList({ c }: { c: NotifikasiController }) {
   if (c.isLoading) return <CardPlaceholders />;
-  if (c.gagal) return <FailureState className="notif-failure" onRetry={() => void c.callAPI().catch(ended('alert history ended'))} />;
+  if (c.gagal) return <FailureState className="notif-failure" onRetry={() => void c.callAPI().catch(log.ended('alert history ended'))} />;
   if (c.dataNotif.length === 0) {
     return (
       <div className="notif-empty">
@@ -135,7 +137,7 @@ const SwitchDialog = observer(function SwitchDialog({ c, close }: { c: Notifikas
           onClick={() => {
             if (saved.current) return;
             saved.current = true;
-            void c.notifSetting().catch(ended('alert switch ended'));
+            void c.notifSetting().catch(log.ended('alert switch ended'));
             close();
           }}
         >

@@ -1,11 +1,10 @@
-import { format } from 'date-fns';
-import { id as indonesian } from 'date-fns/locale';
+import { formatDate } from '../../rules/dates';
 import { CloudOffIcon } from './icons';
 import './KeptBanner.css';
 
 /** The day and time a kept answer was received, as the banner says it: "Senin, 21 Des 07:42". */
 export function receivedText(at: Date): string {
-  return format(at, 'EEEE, d MMM HH:mm', { locale: indonesian });
+  return formatDate(at, 'EEEE, d MMM HH:mm');
 }
 
 /**

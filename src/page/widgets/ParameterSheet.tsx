@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { label } from '../../rules/labels';
 import { RadioOffIcon, RadioOnIcon } from './icons';
 import './ParameterSheet.css';
 import { BRAND } from './brand';
@@ -36,7 +37,7 @@ export const ParameterSheet = observer(function ParameterSheet(props: {
               <div className="param-row param-row-blank" aria-hidden="true" />
             ) : (
               <button type="button" className="param-row" role="radio" aria-checked={row.checked} onClick={() => props.onPick(i)}>
-                <span className="param-row-name">{row.name.replaceAll('_', ' ')}</span>
+                <span className="param-row-name">{label(row.name)}</span>
                 {row.checked ? <RadioOnIcon size={22} color={BRAND} /> : <RadioOffIcon size={22} color="#8a8a99" />}
               </button>
             )}

@@ -1,8 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { RefreshIcon } from './icons';
 import './PullToRefresh.css';
-import { ended } from '../../core/ended';
 import { BRAND } from './brand';
+import { logger } from '../../core/log';
+
+const log = logger('widgets');
 
 /** Pull distance, after resistance, that starts a refresh when released. */
 const TRIGGER = 72;
@@ -143,7 +145,7 @@ class Gesture {
     this.showRefreshing(true);
     this.setPull(REST);
     this.onRefresh()
-      .catch(ended('refresh ended'))
+      .catch(log.ended('refresh ended'))
       .finally(() => {
         this.refreshing = false;
         this.showRefreshing(false);

@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
-import { ended } from '../../core/ended';
+import { logger } from '../../core/log';
 
 // Widths of one-line texts, for lists that lay out entries they have not drawn. A text's width is
 // the sum of its characters' advances, each measured once per font: thousands of names cost a
 // few dozen measurements. Kerning is left out, so callers leave a pixel or two of slack.
+
+const log = logger('widgets');
 
 export interface Font {
   readonly family: string;
@@ -122,7 +124,7 @@ export function useFontLoaded(font: Font): boolean {
       .then(() => {
         if (mounted) setLoaded(true);
       })
-      .catch(ended('font not loaded'));
+      .catch(log.ended('font not loaded'));
     return () => {
       mounted = false;
     };

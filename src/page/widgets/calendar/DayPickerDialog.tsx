@@ -1,19 +1,19 @@
 import { useState } from 'react';
-import { format, startOfDay } from 'date-fns';
 import { DayPicker } from 'react-day-picker';
 import { id } from 'react-day-picker/locale/id';
 import 'react-day-picker/style.css';
 import type { PickerRequest } from '../../../core/datePicker';
+import { formatDate, midnight } from '../../../rules/dates';
 import { openPicker, PickerFrame } from './PickerFrame';
 
 function DayPickerContent({ request, done }: { request: PickerRequest; done: (day: Date | null) => void }) {
-  const first = startOfDay(request.first);
-  const last = startOfDay(request.last);
-  const [day, setDay] = useState(() => startOfDay(request.initial));
+  const first = midnight(request.first);
+  const last = midnight(request.last);
+  const [day, setDay] = useState(() => midnight(request.initial));
   return (
     <PickerFrame
       title="Pilih Tanggal"
-      headline={format(day, 'EEE, d MMM yyyy', { locale: id })}
+      headline={formatDate(day, 'EEE, d MMM yyyy')}
       actions={[
         { label: 'BATAL', onPress: () => done(null) },
         { label: 'OKE', onPress: () => done(day) },

@@ -1,7 +1,6 @@
 import { useState } from 'react';
-import { format, startOfMonth } from 'date-fns';
-import { id } from 'date-fns/locale';
 import type { PickerRequest } from '../../../core/datePicker';
+import { formatDate, monthStart, monthYearText } from '../../../rules/dates';
 import { ChevronRightIcon } from '../icons';
 import { openPicker, PickerFrame } from './PickerFrame';
 import { ChoiceGrid } from './ChoiceGrid';
@@ -9,16 +8,16 @@ import { ChoiceGrid } from './ChoiceGrid';
 const MONTHS = Array.from({ length: 12 }, (_, m) => m);
 
 function MonthPickerContent({ request, done }: { request: PickerRequest; done: (month: Date | null) => void }) {
-  const first = startOfMonth(request.first).getTime();
-  const last = startOfMonth(request.last).getTime();
-  const [month, setMonth] = useState(() => startOfMonth(request.initial));
+  const first = monthStart(request.first).getTime();
+  const last = monthStart(request.last).getTime();
+  const [month, setMonth] = useState(() => monthStart(request.initial));
   const [year, setYear] = useState(() => month.getFullYear());
   const firstYear = new Date(first).getFullYear();
   const lastYear = new Date(last).getFullYear();
   return (
     <PickerFrame
       title="Pilih Bulan"
-      headline={format(month, 'MMMM yyyy', { locale: id })}
+      headline={monthYearText(month)}
       actions={[
         { label: 'BATAL', onPress: () => done(null) },
         { label: 'PILIH', onPress: () => done(month) },
@@ -42,9 +41,9 @@ function MonthPickerContent({ request, done }: { request: PickerRequest; done: (
           const t = start.getTime();
           return {
             key: String(m),
-            label: format(start, 'MMM', { locale: id }),
+            label: formatDate(start, 'MMM'),
             // The shown text first, as its name begins: "Jan 2026".
-            name: format(start, 'MMM yyyy', { locale: id }),
+            name: formatDate(start, 'MMM yyyy'),
             selected: t === month.getTime(),
             disabled: t < first || t > last,
             onPick: () => setMonth(start),

@@ -5,8 +5,11 @@ export interface RawResponse {
   readonly bytes: Uint8Array;
 }
 
-/** One plain GET; fails on anything but an answer. `signal` ends it where the transport can. */
-export type HttpGet = (url: URL, signal: AbortSignal) => Promise<RawResponse>;
+/**
+ * One plain GET; fails on anything but an answer. `signal` ends it where the transport can;
+ * `limitMs` is the caller's limit for the whole exchange, for a transport that needs one of its own.
+ */
+export type HttpGet = (url: URL, signal: AbortSignal, limitMs: number) => Promise<RawResponse>;
 
 /** The web's own fetch: in the browser build and in Node. */
 export const fetchGet: HttpGet = async (url, signal) => {

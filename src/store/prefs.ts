@@ -1,6 +1,8 @@
 import { platform } from '../platform';
 import type { KeyValueStorage, PrefValue } from '../platform/types';
-import { ended } from '../core/ended';
+import { logger } from '../core/log';
+
+const log = logger('prefs');
 
 /**
  * The app's persistent key-value store. Reads and writes hit the in-memory map at once; writes
@@ -49,7 +51,7 @@ export class PreferenceStore {
 
   private persist(op: () => Promise<void>): Promise<void> {
     // A failed write is logged and does not block the ones after it.
-    this.chain = this.chain.then(op).catch(ended('preference not saved'));
+    this.chain = this.chain.then(op).catch(log.ended('preference not saved'));
     return this.chain;
   }
 }
