@@ -11,7 +11,9 @@ beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
-const logged = () => log.mock.calls.map((c) => c.join(' '));
+// The readers write as the network layer; a line without that area shows as such.
+const AREA = '[network] ';
+const logged = () => log.mock.calls.map((c) => c.join(' ')).map((line) => (line.startsWith(AREA) ? line.slice(AREA.length) : `(no area) ${line}`));
 
 const STATION = {
   id_kategori: '1',
