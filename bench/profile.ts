@@ -105,7 +105,7 @@ function mainThread(events: TraceEvent[], from: number, to: number): void {
     }
   }
   close(Infinity);
-  const big = mine.filter((e) => (e.name === 'Layout' || e.name === 'UpdateLayoutTree') && (e.dur ?? 0) > 2000);
+  const big = mine.filter((e) => (e.name === 'Layout' || e.name === 'UpdateLayoutTree') && (e.dur ?? 0) > 2000).slice(0, 12);
   for (const e of big) console.log(`  ${e.name} at +${((e.ts - from) / 1000).toFixed(0)} ms: ${((e.dur ?? 0) / 1000).toFixed(1)} ms ${JSON.stringify(e.args.beginData ?? {}).slice(0, 200)} ${JSON.stringify((e.args as { endData?: unknown }).endData ?? e.args.data ?? {}).slice(0, 200)}`);
   const ms = (us: number) => (us / 1000).toFixed(1).padStart(7);
   console.log(`window ${ms(to - from)} ms, main thread busy ${ms(busy)} ms; self time by event:`);
