@@ -70,7 +70,9 @@ describe('code that did not come loads again', () => {
     await h.page.locator('.route-top[data-route="/pos"] .reading').first().click();
     await onRoute(h.page, '/data');
     await failureIn(data()).waitFor({ timeout: 15_000 });
-    expect(refused).toHaveLength(1);
+    // Asked for once: its script, and the library's stylesheet that comes with it.
+    expect(refused.filter((p) => p.endsWith('.js'))).toHaveLength(1);
+    expect(refused.filter((p) => p.endsWith('.css')).length).toBeLessThanOrEqual(1);
     // The period line and the table are there: only the chart waits for its code.
     expect(await data().locator('.data-periode').count()).toBe(1);
     await screenshot(h.page, 'analysis-chart-code-failed-phone');
