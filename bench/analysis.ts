@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { startSimulator } from '../simulator/server';
 import { launchChromium } from '../e2e/chromium';
+import { analysisAnswer } from './analysisAnswer';
 import { count, report, type Row } from './report';
 
 const PORT = 19743;
@@ -35,28 +36,6 @@ for (const bare of ['bare-chart', 'bare-uplot']) {
 const engineChunk = readdirSync(join(dist, 'assets')).find((f) => /^engine-.*\.js$/.test(f));
 const engineKib = engineChunk ? gzipSync(readFileSync(join(dist, 'assets', engineChunk))).length / 1024 : NaN;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const minute = (t: Date) => `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())} ${pad(t.getHours())}:${pad(t.getMinutes())}`;
-
-/** A water-level answer of `points` minutes ending at today's last minute. */
-function answer(points: number): string {
-  const end = new Date();
-  end.setHours(23, 59, 0, 0);
-  const waktu: string[] = [];
-  const data: string[] = [];
-  const datamin: string[] = [];
-  const datamax: string[] = [];
-  for (let i = 0; i < points; i++) {
-    const t = new Date(end.getTime() - (points - 1 - i) * 60_000);
-    const v = 1.2 + 0.4 * Math.sin(i / 90) + 0.05 * Math.sin(i / 7);
-    waktu.push(minute(t));
-    data.push(v.toFixed(2));
-    datamin.push((v - 0.03 - 0.02 * Math.abs(Math.sin(i / 13))).toFixed(2));
-    datamax.push((v + 0.03 + 0.02 * Math.abs(Math.cos(i / 11))).toFixed(2));
-  }
-  return JSON.stringify({ data: { namaSensor: 'Tinggi_Muka_Air', satuan: 'm', tipegraf: 'spline', data, waktu, datamin, datamax } });
-}
-
 const sim = await startSimulator({ httpsPort: PORT, mqttPort: 0, distDir: dist });
 const browser = await launchChromium();
 
@@ -67,8 +46,13 @@ const INIT = `
   new MutationObserver((changes, observer) => {
     if (!changes.some((c) => c.target.dataset && c.target.dataset.drawn)) return;
     observer.disconnect();
-    // The frame that shows the chart has been presented once a task after its animation frame runs.
-    requestAnimationFrame(() => setTimeout(() => { window.__painted = performance.now(); }));
+    // The frame that shows the chart has been presented once a task after its animation frame
+    // runs: a message, which no timer queued meanwhile overtakes.
+    requestAnimationFrame(() => {
+      const after = new MessageChannel();
+      after.port1.onmessage = () => { window.__painted = performance.now(); };
+      after.port2.postMessage(0);
+    });
   }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-drawn'] });
 `;
 
@@ -99,11 +83,11 @@ async function app(points: number): Promise<number> {
   await page.locator('.route-top[data-route="/pos"] .reading').first().waitFor({ timeout: 30_000 });
   await throttled(page);
   // Held back, so the route has slid in and the chart code has arrived when the answer does.
-  sim.setFault({ path: 'analisapertanggal', body: answer(points), delayMs: HOLD_MS, times: 1 });
+  sim.setFault({ path: 'analisapertanggal', body: analysisAnswer(points), delayMs: HOLD_MS, times: 1 });
   await page.locator('.route-top[data-route="/pos"] .reading').first().tap();
   const ms = await arrivalToPaint(page, '/api/analisapertanggal');
-  const shown = await page.locator('.data-table tbody tr').count();
-  if (shown === 0) throw new Error('table not drawn');
+  // The table follows the chart's frame; it must still come.
+  await page.locator('.data-table tbody tr').first().waitFor({ timeout: 30_000 });
   await context.close();
   return ms;
 }
@@ -114,7 +98,7 @@ async function bare(which: 'bare-chart' | 'bare-uplot', points: number): Promise
   page.on('pageerror', (e) => console.log(`${which}:`, e.message));
   await page.addInitScript({ content: INIT });
   await throttled(page);
-  sim.setFault({ path: 'analisapertanggal', body: answer(points), delayMs: HOLD_MS, times: 1 });
+  sim.setFault({ path: 'analisapertanggal', body: analysisAnswer(points), delayMs: HOLD_MS, times: 1 });
   await page.goto(`${sim.url}/${which}/index.html?idlogger=AWLR002`);
   const ms = await arrivalToPaint(page, '/api/analisapertanggal');
   await context.close();

@@ -7,15 +7,23 @@ import { DAY_PATTERN } from './dates';
 
 interface Layout {
   readonly pattern: string;
-  /** Where each field starts (-1 when the pattern has none) and the separators between them. */
+  /** Where each field starts (-1 when the pattern has none). */
   readonly at: { readonly y: number; readonly M: number; readonly d: number; readonly H: number; readonly m: number; readonly s: number };
-  readonly separators: readonly (readonly [number, number])[];
+  /** The separators' positions and, at the same index, their character codes. */
+  readonly separatorAt: readonly number[];
+  readonly separatorCode: readonly number[];
 }
 
 export function layout(pattern: string): Layout {
   const at = (letter: string) => pattern.indexOf(letter);
-  const separators = [...pattern].flatMap((ch, i) => (/[yMdHms]/.test(ch) ? [] : [[i, ch.charCodeAt(0)] as const]));
-  return { pattern, at: { y: at('y'), M: at('M'), d: at('d'), H: at('H'), m: at('m'), s: at('s') }, separators };
+  const separatorAt: number[] = [];
+  const separatorCode: number[] = [];
+  for (let i = 0; i < pattern.length; i++) {
+    if (/[yMdHms]/.test(pattern[i] ?? '')) continue;
+    separatorAt.push(i);
+    separatorCode.push(pattern.charCodeAt(i));
+  }
+  return { pattern, at: { y: at('y'), M: at('M'), d: at('d'), H: at('H'), m: at('m'), s: at('s') }, separatorAt, separatorCode };
 }
 
 export const MINUTE = layout('yyyy-MM-dd HH:mm');
@@ -24,17 +32,15 @@ const DAY = layout(DAY_PATTERN);
 
 const ZERO = 48;
 
-/** The number written at `from` in `length` digits; `fallback` for a field the pattern lacks; -1 for a non-digit. */
-function digits(text: string, from: number, length: number, fallback: number): number {
-  if (from < 0) return fallback;
-  let n = 0;
-  for (let i = from; i < from + length; i++) {
-    const d = text.charCodeAt(i) - ZERO;
-    if (d < 0 || d > 9) return -1;
-    n = n * 10 + d;
-  }
-  return n;
+/** The two digits at `from`; -1 when either is not a digit. */
+function two(text: string, from: number): number {
+  const a = text.charCodeAt(from) - ZERO;
+  const b = text.charCodeAt(from + 1) - ZERO;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
 }
+
+/** A two-digit field at `from`; `fallback` for a field the pattern lacks. */
+const field = (text: string, from: number, fallback: number) => (from < 0 ? fallback : two(text, from));
 
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 const leap = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
@@ -50,16 +56,22 @@ interface TimeFields {
   readonly s: number;
 }
 
-/** The fields of a text written exactly in the layout's pattern, each in range; null otherwise. */
-function timeFields(text: string, { pattern, at, separators }: Layout): TimeFields | null {
-  if (text.length !== pattern.length) return null;
-  for (const [i, ch] of separators) if (text.charCodeAt(i) !== ch) return null;
-  const y = digits(text, at.y, 4, 0);
-  const mo = digits(text, at.M, 2, 1);
-  const d = digits(text, at.d, 2, 1);
-  const h = digits(text, at.H, 2, 0);
-  const mi = digits(text, at.m, 2, 0);
-  const s = digits(text, at.s, 2, 0);
+/**
+ * The fields of a text written exactly in the layout's pattern, each in range; null otherwise.
+ * Read with plain loops and no allocation but the result: an analysis answer has thousands.
+ */
+function timeFields(text: string, l: Layout): TimeFields | null {
+  if (text.length !== l.pattern.length) return null;
+  const { at, separatorAt, separatorCode } = l;
+  for (let k = 0; k < separatorAt.length; k++) if (text.charCodeAt(separatorAt[k] ?? 0) !== separatorCode[k]) return null;
+  const century = field(text, at.y, 0);
+  const years = field(text, at.y < 0 ? -1 : at.y + 2, 0);
+  const y = century < 0 || years < 0 ? -1 : century * 100 + years;
+  const mo = field(text, at.M, 1);
+  const d = field(text, at.d, 1);
+  const h = field(text, at.H, 0);
+  const mi = field(text, at.m, 0);
+  const s = field(text, at.s, 0);
   const valid = y >= 0 && mo >= 1 && mo <= 12 && d >= 1 && d <= daysIn(y, mo) && h >= 0 && h <= 23 && mi >= 0 && mi <= 59 && s >= 0 && s <= 59;
   return valid ? { y, mo, d, h, mi, s } : null;
 }
@@ -73,7 +85,7 @@ export function localTime(text: string, l: Layout): Date | null {
   if (!f) return null;
   const date = new Date(f.y, f.mo - 1, f.d, f.h, f.mi, f.s);
   // Years below 100 would otherwise be read as 19xx.
-  date.setFullYear(f.y);
+  if (f.y < 100) date.setFullYear(f.y);
   return date;
 }
 

@@ -1,7 +1,7 @@
 import type { AnalisaController } from '../../controller/analisaController';
-import { formatDate as tgl } from '../../rules/dates';
+import { formatDate } from '../../rules/dates';
 import { label } from '../../rules/labels';
-import type { ChartSpec, SeriesSpec, XAxisSpec } from '../widgets/chart/Chart';
+import type { BandPoint, ChartSpec, Point, SeriesSpec, XAxisSpec } from '../widgets/chart/Chart';
 import { parseDecimal } from '../../rules/decimal';
 
 // The analysis chart's points and series, derived from the controller's lists on every build.
@@ -38,29 +38,39 @@ interface Read<P, T = string> {
   readonly texts: T[];
 }
 
-function read5(c: AnalisaController): Read<ChartData5> {
-  // Plain copies: reading an observable list entry by entry costs more than the points themselves.
-  const [tanggal, data] = [c.listTanggal.slice(), c.listData.slice()];
-  const read: Read<ChartData5> = { points: [], texts: [] };
+/**
+ * The lists as plain copies: reading an observable list entry by entry costs more than the
+ * points themselves, and the chart reads thousands.
+ */
+function lists(c: AnalisaController) {
+  return { tanggal: c.listTanggal.slice(), data: c.listData.slice(), minima: c.listMin.slice(), maxima: c.listMax.slice() };
+}
+
+/** The averages or accumulations as chart points, x in milliseconds: one pass, no object between text and point. */
+function averages({ tanggal, data }: ReturnType<typeof lists>): Read<Point> {
+  const read: Read<Point> = { points: [], texts: [] };
   for (let i = 0; i < data.length; i++) {
-    const [waktu, text = ''] = [tanggal[i], data[i]];
+    const waktu = tanggal[i];
+    const text = data[i] ?? '';
     const nilai = decimal(text);
     if (!waktu || nilai === null) continue;
-    read.points.push(new ChartData5(waktu, nilai));
+    read.points.push([waktu.getTime(), nilai]);
     read.texts.push(text);
   }
   return read;
 }
 
-function read2(c: AnalisaController): Read<ChartData2, readonly [low: string, high: string]> {
-  const [tanggal, maxima, minima] = [c.listTanggal.slice(), c.listMax.slice(), c.listMin.slice()];
-  const read: Read<ChartData2, readonly [low: string, high: string]> = { points: [], texts: [] };
-  for (let i = 0; i < c.listData.length; i++) {
-    const [waktu, maxText = '', minText = ''] = [tanggal[i], maxima[i], minima[i]];
-    const max = decimal(maxText);
+/** The band's points, x in milliseconds, with their low and high texts. */
+function ranges({ tanggal, data, minima, maxima }: ReturnType<typeof lists>): Read<BandPoint, readonly [low: string, high: string]> {
+  const read: Read<BandPoint, readonly [low: string, high: string]> = { points: [], texts: [] };
+  for (let i = 0; i < data.length; i++) {
+    const waktu = tanggal[i];
+    const minText = minima[i] ?? '';
+    const maxText = maxima[i] ?? '';
     const min = decimal(minText);
+    const max = decimal(maxText);
     if (!waktu || max === null || min === null) continue;
-    read.points.push(new ChartData2(waktu, max, min));
+    read.points.push([waktu.getTime(), min, max]);
     read.texts.push([minText, maxText]);
   }
   return read;
@@ -68,12 +78,12 @@ function read2(c: AnalisaController): Read<ChartData2, readonly [low: string, hi
 
 /** The accumulation or average points, one per entry of `listData` that has a time and a number. */
 export function chartData5(c: AnalisaController): ChartData5[] {
-  return read5(c).points;
+  return averages(lists(c)).points.map(([ms, nilai]) => new ChartData5(new Date(ms), nilai));
 }
 
 /** The band's points, one per entry of `listData` whose lowest and highest values are numbers. */
 export function chartData2(c: AnalisaController): ChartData2[] {
-  return read2(c).points;
+  return ranges(lists(c)).points.map(([ms, min, max]) => new ChartData2(new Date(ms), max, min));
 }
 
 const HOUR_MS = 3_600_000;
@@ -81,11 +91,11 @@ const DAY_MS = 24 * HOUR_MS;
 
 /** Tick labels, their smallest step and the trackball's heading, per mode. */
 function timeAxis(sesi: string): XAxisSpec {
-  const axis = (label: string, intervalMs: number, title: string): XAxisSpec => ({
+  const axis = (tick: string, intervalMs: number, title: string): XAxisSpec => ({
     kind: 'time',
-    label: (ms) => tgl(new Date(ms), label),
+    label: (ms) => formatDate(new Date(ms), tick),
     intervalMs,
-    title: (ms) => tgl(new Date(ms), title),
+    title: (ms) => formatDate(new Date(ms), title),
   });
   switch (sesi) {
     case 'hari':
@@ -109,22 +119,15 @@ export const RERATA_COLOR = '#2196F3';
  */
 export function chartBody(c: AnalisaController): SeriesSpec[] {
   const param = label(c.namaParam);
-  const at = (p: ChartData5) => [p.waktu.getTime(), p.nilai] as const;
-  const values = read5(c);
+  const read = lists(c);
+  const values = averages(read);
   if (c.tipeGraf === 'column') {
-    return [{ kind: 'bar', name: 'Akumulasi', legend: `Akumulasi ${param}`, color: AKUMULASI_COLOR, points: values.points.map(at), texts: values.texts }];
+    return [{ kind: 'bar', name: 'Akumulasi', legend: `Akumulasi ${param}`, color: AKUMULASI_COLOR, points: values.points, texts: values.texts }];
   }
-  const band = read2(c);
+  const band = ranges(read);
   return [
-    {
-      kind: 'band',
-      name: 'Range',
-      legend: 'Range',
-      color: RANGE_COLOR,
-      points: band.points.map((p) => [p.waktu.getTime(), p.nilaiMin, p.nilaiMax] as const),
-      texts: band.texts,
-    },
-    { kind: 'line', name: 'Rerata', legend: `Rerata ${param}`, color: RERATA_COLOR, markers: c.sesi !== 'rentang', points: values.points.map(at), texts: values.texts },
+    { kind: 'band', name: 'Range', legend: 'Range', color: RANGE_COLOR, points: band.points, texts: band.texts },
+    { kind: 'line', name: 'Rerata', legend: `Rerata ${param}`, color: RERATA_COLOR, markers: c.sesi !== 'rentang', points: values.points, texts: values.texts },
   ];
 }
 

@@ -145,28 +145,36 @@ const ChartCard = observer(function ChartCard({ s }: { s: Data }) {
 const BLOCK = 40;
 const ROW_PX = 37;
 
+/**
+ * True once the frame after `key` first came has been drawn, and a task after it: what waits for
+ * this stays out of the frame that shows the chart, which is what the eye goes to.
+ */
+function useAfterFrame(key: unknown): boolean {
+  const [passed, setPassed] = useState<unknown>(undefined);
+  useEffect(() => {
+    if (passed === key) return;
+    let live = true;
+    const frame = requestAnimationFrame(() => afterThisTask(() => live && setPassed(() => key)));
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [key, passed]);
+  return passed === key;
+}
+
 function RowBlock({ start, end, row, first, columns }: { start: number; end: number; row: (i: number) => ReactNode; first: boolean; columns: number }) {
-  const [shown, setShown] = useState(false);
+  const [shown, setShown] = useState(first);
   const ref = useRef<HTMLTableSectionElement>(null);
   useEffect(() => {
     const el = ref.current;
     if (shown || !el) return;
-    // The first rows follow the frame that shows the chart, which is what the eye goes to: a
-    // task after that frame's own work, not in it.
-    if (first) {
-      let live = true;
-      const frame = requestAnimationFrame(() => afterThisTask(() => live && setShown(true)));
-      return () => {
-        live = false;
-        cancelAnimationFrame(frame);
-      };
-    }
     const seen = new IntersectionObserver((entries) => {
       if (entries.some((e) => e.isIntersecting)) setShown(true);
     }, { rootMargin: '800px 0px' });
     seen.observe(el);
     return () => seen.disconnect();
-  }, [shown, first]);
+  }, [shown]);
   if (!shown) {
     return (
       <tbody ref={ref} aria-hidden="true">
@@ -182,7 +190,9 @@ function RowBlock({ start, end, row, first, columns }: { start: number; end: num
 
 const Table = observer(function Table({ s }: { s: Data }) {
   const c = s.controller;
-  if (c.isLoading || c.dataKosong || c.gagal) return null;
+  // An answer's table, with its blocks, comes after the frame of its chart.
+  const ready = useAfterFrame(c.listWaktu);
+  if (c.isLoading || c.dataKosong || c.gagal || !ready) return null;
   const column = c.tipeGraf === 'column';
   const count = column ? c.listData.length : c.listWaktu.length;
   const blocks = Math.ceil(count / BLOCK);

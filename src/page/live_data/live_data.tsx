@@ -132,7 +132,7 @@ const ChartCard = observer(function ChartCard({ c }: { c: LiveDataController }) 
   );
 });
 
-/** One table row; an entry never changes, so a row is drawn once and only moves down. */
+/** One table row; a row whose entry and unit stay is not drawn again. */
 const Row = memo(function Row({ entry, satuan }: { entry: LiveEntry; satuan: string }) {
   return (
     <tr>
@@ -141,15 +141,6 @@ const Row = memo(function Row({ entry, satuan }: { entry: LiveEntry; satuan: str
     </tr>
   );
 });
-
-/** Keys that follow an entry as it moves down the table. */
-const rowKeys = new WeakMap<LiveEntry, number>();
-let nextRowKey = 0;
-function rowKey(e: LiveEntry): number {
-  let k = rowKeys.get(e);
-  if (k === undefined) rowKeys.set(e, (k = nextRowKey++));
-  return k;
-}
 
 const Table = observer(function Table({ c }: { c: LiveDataController }) {
   return (
@@ -166,7 +157,9 @@ const Table = observer(function Table({ c }: { c: LiveDataController }) {
             <td colSpan={2}>Belum ada data</td>
           </tr>
         ) : (
-          c.dataTabel.map((e) => <Row key={rowKey(e)} entry={e} satuan={c.satuan} />)
+          // Keyed by place: a message rewrites the rows' texts, where keys that follow an entry
+          // would insert a row at the top and remove one at the bottom, which costs the table more.
+          c.dataTabel.map((e, i) => <Row key={i} entry={e} satuan={c.satuan} />)
         )}
       </tbody>
     </table>

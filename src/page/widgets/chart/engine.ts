@@ -42,9 +42,16 @@ function svgButton(): HTMLButtonElement {
   b.className = 'chart-reset';
   b.setAttribute('aria-label', 'Tampilkan semua');
   b.title = 'Tampilkan semua';
-  // The app's own drawing: four corners pointing outwards.
-  b.innerHTML =
-    '<svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true"><path fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" d="M4 9V4h5M20 9V4h-5M4 15v5h5M20 15v5h-5"/></svg>';
+  // The app's own drawing: four corners pointing outwards. Made as elements rather than parsed
+  // from markup, which would start the HTML parser in the frame of the chart's first paint.
+  const NS = 'http://www.w3.org/2000/svg';
+  const svg = document.createElementNS(NS, 'svg');
+  const path = document.createElementNS(NS, 'path');
+  const attributes = (e: Element, a: Record<string, string>) => Object.entries(a).forEach(([k, v]) => e.setAttribute(k, v));
+  attributes(svg, { viewBox: '0 0 24 24', width: '18', height: '18', 'aria-hidden': 'true' });
+  attributes(path, { fill: 'none', stroke: 'currentColor', 'stroke-width': '2', 'stroke-linecap': 'round', 'stroke-linejoin': 'round', d: 'M4 9V4h5M20 9V4h-5M4 15v5h5M20 15v5h-5' });
+  svg.append(path);
+  b.append(svg);
   return b;
 }
 

@@ -11,13 +11,21 @@ export interface ValueRange {
 /** The finest the axis labels get, however few decimals the data has. */
 const MAX_DECIMALS = 4;
 
-/** Decimals of `v`, found by scaling rather than by writing it out: this runs over every value. */
-function decimalsOf(v: number): number {
-  if (!Number.isFinite(v) || Number.isInteger(v)) return 0;
-  for (let d = 1; d < MAX_DECIMALS; d++) {
-    const scaled = v * 10 ** d;
-    if (Math.abs(scaled - Math.round(scaled)) < 1e-9 * Math.max(1, Math.abs(scaled))) return d;
-  }
+const SCALES = Array.from({ length: MAX_DECIMALS + 1 }, (_, d) => 10 ** d);
+
+/** True when `v` is written with `d` decimals or fewer, found by scaling rather than by writing it out. */
+function within(v: number, d: number): boolean {
+  const scaled = v * (SCALES[d] ?? 1);
+  return Math.abs(scaled - Math.round(scaled)) < 1e-9 * Math.max(1, Math.abs(scaled));
+}
+
+/**
+ * Decimals of `v`, at least `least`: this runs over every value, and most need no more than the
+ * values before them, which one test tells.
+ */
+function decimalsOf(v: number, least: number): number {
+  if (!Number.isFinite(v) || within(v, least)) return least;
+  for (let d = least + 1; d < MAX_DECIMALS; d++) if (within(v, d)) return d;
   return MAX_DECIMALS;
 }
 
@@ -27,7 +35,12 @@ const valuesOf = (s: SeriesSpec) => s.points as readonly (readonly number[])[];
 /** The decimals the data is written with (at most four); the value axis never labels finer. */
 export function dataDecimals(spec: ChartSpec): number {
   let d = 0;
-  for (const s of spec.series) for (const p of valuesOf(s)) for (let k = 1; k < p.length; k++) d = Math.max(d, decimalsOf(p[k] ?? 0));
+  for (const s of spec.series) {
+    for (const p of valuesOf(s)) {
+      for (let k = 1; k < p.length; k++) d = decimalsOf(p[k] ?? 0, d);
+      if (d === MAX_DECIMALS) return d;
+    }
+  }
   return d;
 }
 

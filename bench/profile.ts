@@ -1,0 +1,214 @@
+// Where the time of the analysis and live figures goes: the same walks as bench/analysis.ts and
+// bench/live.ts, once each, at 4x CPU slowdown, under a DevTools trace and a sampling profile of an
+// unminified build. Prints the main thread's time by kind (script, style, layout, paint, GC), the
+// layouts that script forced and who forced them, and the functions with the most self time.
+//
+//   npx tsx bench/profile.ts analysis 11520      (or 1440; "bare" after it profiles the bare uPlot page)
+//   npx tsx bench/profile.ts live 50             (messages a second; 200 messages)
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+import { launchChromium } from '../e2e/chromium';
+import { startSimulator } from '../simulator/server';
+import { analysisAnswer } from './analysisAnswer';
+
+const [what = 'analysis', amount = '11520', which = 'app'] = process.argv.slice(2);
+const PORT = 19_843;
+const dist = join(process.cwd(), '.sim/bench-profile-dist');
+const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, ignoreHTTPSErrors: true, locale: 'id-ID' };
+const LOGGED_IN = `
+  const prefs = { isLoggedIn: true, notif: false, nama: 'Bench', level: 'admin', instansi: 'BBWS', alamat: 'Bogor' };
+  for (const [k, v] of Object.entries(prefs)) localStorage.setItem('pref:' + k, JSON.stringify(v));
+  new MutationObserver((changes, observer) => {
+    if (!changes.some((c) => c.target.dataset && c.target.dataset.drawn)) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      const after = new MessageChannel();
+      after.port1.onmessage = () => performance.mark('painted');
+      after.port2.postMessage(0);
+    });
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-drawn'] });
+`;
+
+execFileSync('npx', ['vite', 'build', '--minify', 'false', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env: { ...process.env, NODE_ENV: 'production', TELEMETRY_HOST: `localhost:${PORT}` },
+});
+execFileSync('npx', ['vite', 'build', 'bench/bare-uplot', '--minify', 'false', '--base', './', '--outDir', join(dist, 'bare-uplot'), '--emptyOutDir', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env: { ...process.env, NODE_ENV: 'production' },
+});
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args: { name?: string; data?: Record<string, unknown>; beginData?: { stackTrace?: { functionName: string; url: string; lineNumber: number }[] } };
+}
+
+async function traced(cdp: CDPSession, during: () => Promise<void>): Promise<{ events: TraceEvent[]; profile: Profile }> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])));
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack,v8,blink.user_timing,loading',
+    transferMode: 'ReportEvents',
+  });
+  await cdp.send('Profiler.start');
+  await during();
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+  const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+  await cdp.send('Tracing.end');
+  await done;
+  return { events, profile };
+}
+
+interface Profile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }[];
+  startTime: number;
+  endTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** Self time per event name on the renderer's main thread within `from`..`to` (trace microseconds). */
+function mainThread(events: TraceEvent[], from: number, to: number): void {
+  const main = events.find((e) => e.name === 'thread_name' && e.args.name === 'CrRendererMain' && events.some((x) => x.pid === e.pid && x.name === 'painted'));
+  const mine = events
+    .filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined && e.ts >= from && e.ts <= to)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const self = new Map<string, number>();
+  const stack: { e: TraceEvent; end: number; children: number }[] = [];
+  const close = (upTo: number) => {
+    while (stack.length && (stack[stack.length - 1]?.end ?? 0) <= upTo) {
+      const top = stack.pop()!;
+      self.set(top.e.name, (self.get(top.e.name) ?? 0) + (top.e.dur ?? 0) - top.children);
+    }
+  };
+  let busy = 0;
+  const forced = new Map<string, number>();
+  for (const e of mine) {
+    close(e.ts);
+    const parent = stack[stack.length - 1];
+    if (parent) parent.children += e.dur ?? 0;
+    else busy += e.dur ?? 0;
+    stack.push({ e, end: e.ts + (e.dur ?? 0), children: 0 });
+    const st = e.args.beginData?.stackTrace;
+    if ((e.name === 'Layout' || e.name === 'UpdateLayoutTree') && st?.length) {
+      const key = `${e.name} forced by ${st.slice(0, 3).map((f) => `${f.functionName || '(anon)'}@${f.url.split('/').pop()}:${f.lineNumber}`).join(' < ')}`;
+      forced.set(key, (forced.get(key) ?? 0) + (e.dur ?? 0));
+    }
+  }
+  close(Infinity);
+  const big = mine.filter((e) => (e.name === 'Layout' || e.name === 'UpdateLayoutTree') && (e.dur ?? 0) > 2000).slice(0, 12);
+  for (const e of big) console.log(`  ${e.name} at +${((e.ts - from) / 1000).toFixed(0)} ms: ${((e.dur ?? 0) / 1000).toFixed(1)} ms ${JSON.stringify(e.args.beginData ?? {}).slice(0, 200)} ${JSON.stringify((e.args as { endData?: unknown }).endData ?? e.args.data ?? {}).slice(0, 200)}`);
+  const ms = (us: number) => (us / 1000).toFixed(1).padStart(7);
+  console.log(`window ${ms(to - from)} ms, main thread busy ${ms(busy)} ms; self time by event:`);
+  for (const [name, us] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 16)) console.log(`  ${ms(us)}  ${name}`);
+  console.log('forced style and layout:');
+  for (const [key, us] of [...forced].sort((a, b) => b[1] - a[1]).slice(0, 8)) console.log(`  ${ms(us)}  ${key}`);
+}
+
+/** Self time per function of the samples within `from`..`to`. */
+function functions(p: Profile, from: number, to: number): void {
+  const byId = new Map(p.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  const parent = new Map<number, number>();
+  for (const n of p.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const nameOf = (f: Profile['nodes'][number]['callFrame']) => `${f.functionName || '(anon)'} ${f.url.split('/').pop() ?? ''}:${f.lineNumber}`;
+  let t = p.startTime;
+  p.samples.forEach((id, i) => {
+    const dt = p.timeDeltas[i + 1] ?? 0;
+    t += p.timeDeltas[i] ?? 0;
+    if (t < from || t > to) return;
+    const f = byId.get(id)?.callFrame;
+    if (!f) return;
+    self.set(nameOf(f), (self.get(nameOf(f)) ?? 0) + dt);
+    const onStack = new Set<string>();
+    for (let n: number | undefined = id; n !== undefined; n = parent.get(n)) {
+      const frame = byId.get(n)?.callFrame;
+      if (frame && frame.url !== '') onStack.add(nameOf(frame));
+    }
+    for (const key of onStack) total.set(key, (total.get(key) ?? 0) + dt);
+  });
+  console.log('functions by self time:');
+  for (const [key, us] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`  ${(us / 1000).toFixed(1).padStart(7)}  ${key}`);
+  console.log('functions by total time (themselves and what they call):');
+  for (const [key, us] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 45)) console.log(`  ${(us / 1000).toFixed(1).padStart(7)}  ${key}`);
+}
+
+const sim = await startSimulator({ httpsPort: PORT, mqttPort: 0, distDir: dist, liveIntervalMs: 3_600_000 });
+const browser = await launchChromium();
+const context = await browser.newContext(PHONE);
+const page: Page = await context.newPage();
+await page.addInitScript({ content: LOGGED_IN });
+const cdp = await context.newCDPSession(page);
+try {
+  if (what === 'analysis') {
+    const points = Number(amount);
+    if (which === 'bare') {
+      await page.goto(`${sim.url}/`);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      sim.setFault({ path: 'analisapertanggal', body: analysisAnswer(points), delayMs: 1500, times: 1 });
+      const { events, profile } = await traced(cdp, async () => {
+        await page.goto(`${sim.url}/bare-uplot/index.html?idlogger=AWLR002`);
+        await page.waitForFunction(() => performance.getEntriesByName('painted').length > 0, undefined, { timeout: 60_000, polling: 200 });
+      });
+      report(events, profile);
+    } else {
+      await page.goto(`${sim.url}/`);
+      await page.getByRole('button', { name: 'Duga Muka Air' }).tap();
+      await page.locator('.route-top[data-route="/pos"] .reading').first().waitFor({ timeout: 30_000 });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      sim.setFault({ path: 'analisapertanggal', body: analysisAnswer(points), delayMs: 3000, times: 1 });
+      const { events, profile } = await traced(cdp, async () => {
+        await page.locator('.route-top[data-route="/pos"] .reading').first().tap();
+        await page.waitForFunction(() => performance.getEntriesByName('painted').length > 0, undefined, { timeout: 60_000, polling: 200 });
+      });
+      report(events, profile);
+    }
+  } else {
+    const perSecond = Number(amount);
+    const subscribed = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('EXAMPLE::Subscription confirmed'), timeout: 60_000 });
+    await page.goto(`${sim.url}/`);
+    await page.getByRole('button', { name: 'Duga Muka Air' }).tap();
+    await page.locator('.route-top[data-route="/pos"] .reading').filter({ hasText: 'Tinggi Muka Air' }).first().tap();
+    await page.locator('.route-top[data-route="/data"] .chart[data-drawn]').waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Data Langsung' }).tap();
+    await page.locator('.route-top[data-route="/live_streams"] .chart[data-drawn]').waitFor({ timeout: 30_000 });
+    await subscribed;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await new Promise((r) => setTimeout(r, 1500));
+    const messages = perSecond >= 10 ? 200 : 10;
+    const { events, profile } = await traced(cdp, async () => {
+      await page.evaluate(() => performance.mark('start'));
+      for (let i = 0; i < messages; i++) {
+        sim.publishLive('AWLR002', JSON.stringify({ waktu: '2031-01-01 00:00:00', wlevel: (5 + (i % 9) / 10).toFixed(2), debit: '1.00', battery: '12.6' }));
+        await new Promise((r) => setTimeout(r, 1000 / perSecond));
+      }
+      await new Promise((r) => setTimeout(r, 1000));
+      await page.evaluate(() => performance.mark('painted'));
+    });
+    console.log(`${messages} messages at ${perSecond}/s; figures below are for all of them`);
+    report(events, profile, 'start');
+  }
+} finally {
+  await browser.close();
+  await sim.close();
+}
+
+/** From the end of the analysis answer (or the mark `start`) to the mark "painted". */
+function report(events: TraceEvent[], profile: Profile, startMark?: string): void {
+  const mark = (name: string) => events.find((e) => e.name === name && e.cat.includes('user_timing'))?.ts ?? NaN;
+  const finish = events.find((e) => e.name === 'ResourceFinish' && events.some((s) => s.name === 'ResourceSendRequest' && s.args.data?.requestId === e.args.data?.requestId && String(s.args.data?.url).includes('analisapertanggal')));
+  const from = startMark ? mark(startMark) : (finish?.ts ?? NaN);
+  const to = mark('painted');
+  mainThread(events, from, to);
+  functions(profile, from, to);
+}
