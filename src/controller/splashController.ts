@@ -93,7 +93,12 @@ export class SplashController extends MenuController {
       setTimeout(() => appNavigator.replaceAll(Routes.login), 2000);
       return;
     }
-    if (!(await loadMenu(this))) return;
+    if (!(await loadMenu(this))) {
+      // The server could not be reached for the menu: the splash offers "Coba Lagi", which checks
+      // again from the version on, rather than spinning for ever.
+      this.gagal = true;
+      return;
+    }
     setTimeout(() => appNavigator.replaceAll(Routes.dashboard, menuArguments(this)), 1000);
     if (!readFlag(store, 'notif')) {
       this.messaging = platform().push;

@@ -139,6 +139,27 @@ describe('version gate', () => {
     expect(registry.find(DashboardController).menuArgs.kategori).toEqual([]);
   });
 
+  it('a menu the server could not be reached for leaves "Coba Lagi" on the splash, which gets the menu and the dashboard', async () => {
+    freshProcess({ isLoggedIn: true, notif: true });
+    const real = Api.prototype.getData;
+    const offline = vi.spyOn(Api.prototype, 'getData').mockImplementation(function (this: Api, path: string) {
+      return path === 'menu' ? Promise.reject(new TypeError('Failed to fetch')) : real.call(this, path);
+    });
+    const c = new SplashController();
+    await c.versiAplikasi();
+    expect([c.gagal, snackbar.current]).toEqual([true, null]);
+    vi.advanceTimersByTime(1000);
+    expect(routeNames()).not.toContain('/dashboard');
+    offline.mockRestore();
+    c.cobaLagi();
+    await vi.waitFor(() => expect(c.memeriksa).toBe(false));
+    await vi.waitFor(() => expect(c.kategori.length).toBeGreaterThan(0));
+    expect(c.gagal).toBe(false);
+    vi.advanceTimersByTime(1000);
+    expect(routeNames()).toEqual(['/dashboard']);
+    expect(registry.find(DashboardController).menuArgs.kategori).toEqual((await menuFromServer()).map((m) => m.menu));
+  });
+
   it('a menu item with a field of the wrong type ends the menu there: the dashboard opens with the items before it, the log says why', async () => {
     freshProcess({ isLoggedIn: true, notif: true });
     const good = { menu: 'Curah Hujan', id_kategori: 1, temp_tabel: 'temp_arr', tabel: 'arr', icon: 'curah_hujan' };
