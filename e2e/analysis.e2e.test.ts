@@ -161,7 +161,8 @@ describe('the analysis screen, as a new user meets it', () => {
     const centre = { x: box.x + box.width / 2, y: box.y + box.height * 0.4 };
     await h.page.mouse.click(centre.x, centre.y);
     await expect.poll(() => tooltip().isVisible()).toBe(true);
-    expect(await tooltip().textContent()).toMatch(/^\d\d:\d\dRange: [\d.]+ – [\d.]+ mRerata: [\d.]+ m$/);
+    const tapped = await tooltip().textContent();
+    expect(tapped).toMatch(/^\d\d:\d\dRange: [\d.]+ – [\d.]+ mRerata: [\d.]+ m$/);
     await h.page.mouse.move(box.x + 5, box.y - 40);
     expect(await tooltip().isVisible()).toBe(true);
     expect(await tooltip().evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(48, 52, 129)');
@@ -182,14 +183,15 @@ describe('the analysis screen, as a new user meets it', () => {
     await expect.poll(zoom).not.toBe(wheeled);
     const pinched = await zoom();
 
-    const tipped = (await tooltip().isVisible()) ? await tooltip().textContent() : null;
+    // The trackball stays on the tapped time: out of the zoomed window it hides, in it it says what it said.
+    if (await tooltip().isVisible()) expect(await tooltip().textContent()).toBe(tapped);
     await h.page.mouse.move(centre.x, centre.y);
     await h.page.mouse.down();
     await h.page.mouse.move(centre.x + 60, centre.y + 30, { steps: 6 });
     await h.page.mouse.up();
     await expect.poll(zoom).not.toBe(pinched);
-    // A drag is no tap: the trackball, where it is still in view, says what it said.
-    if (await tooltip().isVisible()) expect(await tooltip().textContent()).toBe(tipped);
+    // A drag is no tap: the trackball, where the pan brings it into view, still says what it said.
+    if (await tooltip().isVisible()) expect(await tooltip().textContent()).toBe(tapped);
 
     // While zoomed, a control in the corner brings the whole day back, and then goes.
     const whole = chart().getByRole('button', { name: 'Tampilkan semua' });
