@@ -161,15 +161,18 @@ describe('the analysis screen, as a new user meets it', () => {
     const centre = { x: box.x + box.width / 2, y: box.y + box.height * 0.4 };
     await h.page.mouse.click(centre.x, centre.y);
     await expect.poll(() => tooltip().isVisible()).toBe(true);
-    const tapped = await tooltip().textContent();
-    expect(tapped).toMatch(/^\d\d:\d\dRange: [\d.]+ – [\d.]+ mRerata: [\d.]+ m$/);
+    expect(await tooltip().textContent()).toMatch(/^\d\d:\d\dRange: [\d.]+ – [\d.]+ mRerata: [\d.]+ m$/);
     await h.page.mouse.move(box.x + 5, box.y - 40);
     expect(await tooltip().isVisible()).toBe(true);
     expect(await tooltip().evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(48, 52, 129)');
 
     const zoom = () => chart().getAttribute('data-zoom');
-    await h.page.mouse.dblclick(centre.x, centre.y);
+    // Far enough from the first tap that the two cannot make a double tap, however soon it comes.
+    await h.page.mouse.dblclick(centre.x + 40, centre.y);
     await expect.poll(zoom).not.toBeNull();
+    // The double tap's first tap moved the trackball there; the zoom brought that time to the middle.
+    const tapped = await tooltip().textContent();
+    expect(tapped).toMatch(/^\d\d:\d\dRange: /);
     const x = ((await zoom()) ?? '').split('-').map(Number);
     expect(Math.round((x[1] ?? 0) - (x[0] ?? 0))).toBe(50);
 
