@@ -48,3 +48,9 @@ for (const { benchmark, rows } of results) {
 const widths = table[0]!.map((_, i) => Math.max(...table.map((row) => row[i]!.length)));
 console.log(`\n${QUICK ? 'quick run' : 'full run'}, ${((Date.now() - started) / 60_000).toFixed(1)} min (${results.map((r) => `${r.benchmark} ${r.minutes.toFixed(1)}`).join(', ')}); ratios: median, in brackets the per-run range`);
 for (const row of table) console.log(row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  '));
+// A budget over is a figure to read; a benchmark that did not finish is a failure of the run.
+const unfinished = results.filter((r) => !r.rows).map((r) => r.benchmark);
+if (unfinished.length > 0) {
+  console.error(`\nDid not finish: ${unfinished.join(', ')}`);
+  process.exitCode = 1;
+}
