@@ -14,7 +14,8 @@ describe("the map panel's age", () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
     const c = new MapController();
-    Object.assign(c, { namaPos: 'Pos ARR Gunung Mas', waktu, status: 'Koneksi Terputus', koneksiLog, showInfo: true });
+    const station = { lokasi: 'Pos ARR Gunung Mas', waktu, status: 'Koneksi Terputus', koneksi_log: koneksiLog };
+    Object.assign(c, { tappedStation: station, showInfo: true });
     return renderToStaticMarkup(createElement(MapPanel, { c })).replace(/<[^>]+>/g, '|');
   }
 
