@@ -20,6 +20,6 @@ export const AppRoutes: { pages: readonly RoutePage[] } = {
     splashRoute,
     { name: Routes.map, page: () => MapView() },
     { name: Routes.liveStreams, page: () => new LiveData() },
-    { name: Routes.notifikasi, page: () => new Notifikasi() },
+    { name: Routes.notifikasi, page: () => Notifikasi() },
   ],
 };
