@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef, observableShallow, type ObservableMap } from 'mobx';
+import { computed, makeObservable, observable, observableRef, observableShallow, type ObservableMap } from 'mobx';
 import { Controller } from '../core/Controller';
 import { FocusNode } from '../core/FocusNode';
 import { appNavigator } from '../core/navigator';
@@ -50,19 +50,12 @@ const pinPath = (icon: string) => `assets/pin_marker/${icon}.png`;
 export const GENERIC_PIN = pinPath('default');
 
 export class MapController extends Controller {
-  namaParam = '';
-  iconSensor = '';
-  tabel = '';
-  idParam = '';
+  /** The station whose marker was tapped last: the panel shows it and "Lihat Data" hands it on. */
+  tappedStation: MapEntry | null = null;
   showLegend = false;
-  namaPos = '';
-  waktu = '';
   isSatellite = false;
-  status = '';
-  idLogger = '';
   showInfo = false;
   showTitle = true;
-  koneksiLog = '';
   readonly markers: ObservableMap<string, MapMarker> = observable.map(undefined, { deep: false });
   isRefreshing = true;
   /** The station request failed: the screen offers to load the map again. */
@@ -102,19 +95,20 @@ export class MapController extends Controller {
   constructor() {
     super();
     makeObservable(this, {
-      namaParam: observable,
-      iconSensor: observable,
-      tabel: observable,
-      idParam: observable,
+      tappedStation: observableRef,
+      namaParam: computed,
+      iconSensor: computed,
+      tabel: computed,
+      idParam: computed,
+      namaPos: computed,
+      waktu: computed,
+      status: computed,
+      idLogger: computed,
+      koneksiLog: computed,
       showLegend: observable,
-      namaPos: observable,
-      waktu: observable,
       isSatellite: observable,
-      status: observable,
-      idLogger: observable,
       showInfo: observable,
       showTitle: observable,
-      koneksiLog: observable,
       isRefreshing: observable,
       gagal: observable,
       tersimpan: observableRef,
@@ -124,6 +118,35 @@ export class MapController extends Controller {
       longitude: observable,
       markersBuilding: observable,
     });
+  }
+
+  // The tapped station's values, under the names the panel and the hand-off read; "" before any tap.
+  get namaParam(): string {
+    return this.tapped('nama_param');
+  }
+  get iconSensor(): string {
+    return this.tapped('icon_sensor');
+  }
+  get tabel(): string {
+    return this.tapped('tabel');
+  }
+  get idParam(): string {
+    return this.tapped('id_param');
+  }
+  get namaPos(): string {
+    return this.tapped('lokasi');
+  }
+  get waktu(): string {
+    return this.tapped('waktu');
+  }
+  get status(): string {
+    return this.tapped('status');
+  }
+  get idLogger(): string {
+    return this.tapped('id_logger');
+  }
+  get koneksiLog(): string {
+    return this.tapped('koneksi_log');
   }
 
   override onInit(): void {
@@ -380,22 +403,18 @@ export class MapController extends Controller {
 
   private marker(e: MapEntry, position: LatLng, icon: PngPicture, generic: boolean): MapMarker {
     if (generic) log.info(`station ${e.id_logger}: no pin picture "${e.icon}", shown with the generic pin`);
-    const marker = { markerId: e.id_logger, position, icon, title: e.lokasi, onTap: () => this.tapped(e) };
+    const marker = { markerId: e.id_logger, position, icon, title: e.lokasi, onTap: () => this.tap(e) };
     this.made.set(e, marker);
     return marker;
   }
 
-  private tapped(e: MapEntry): void {
+  private tap(e: MapEntry): void {
     log.info(e.id_param);
-    this.namaParam = e.nama_param;
-    this.namaPos = e.lokasi;
-    this.iconSensor = e.icon_sensor;
-    this.idParam = e.id_param;
-    this.idLogger = e.id_logger;
-    this.tabel = e.tabel;
-    this.status = e.status;
-    this.koneksiLog = e.koneksi_log;
-    this.waktu = e.waktu;
+    this.tappedStation = e;
     this.showInfo = true;
+  }
+
+  private tapped(key: keyof MapEntry): string {
+    return this.tappedStation ? this.tappedStation[key] : '';
   }
 }

@@ -18,8 +18,8 @@ export const AppRoutes: { pages: readonly RoutePage[] } = {
     { name: Routes.data, page: (args) => new Data(args) },
     { name: Routes.login, page: () => new Login() },
     splashRoute,
-    { name: Routes.map, page: () => new MapView() },
+    { name: Routes.map, page: () => MapView() },
     { name: Routes.liveStreams, page: () => new LiveData() },
-    { name: Routes.notifikasi, page: () => new Notifikasi() },
+    { name: Routes.notifikasi, page: () => Notifikasi() },
   ],
 };

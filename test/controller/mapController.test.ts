@@ -4,7 +4,7 @@ import { getStore } from '../../src/store/prefs';
 import { appNavigator } from '../../src/core/navigator';
 import { registry } from '../../src/core/registry';
 import { snackbar } from '../../src/core/snackbar';
-import type { MapView } from '../../src/page/map_view/map_view';
+import type { ControllerScreen } from '../../src/core/screen';
 import type { MemoryPlatform } from '../../src/platform/memory';
 import type { PngPicture } from '../../src/platform/types';
 import { freshProcess, routeNames } from '../support/app';
@@ -54,7 +54,7 @@ function openMap(prefs: Record<string, string> = HOME): Opened {
   const p = withAppPictures(freshProcess(prefs, '/dashboard'));
   const getPos = vi.spyOn(MapController.prototype, 'getPos');
   appNavigator.open('/map');
-  const c = (appNavigator.current?.screen as MapView).controller;
+  const c = (appNavigator.current?.screen as ControllerScreen<MapController>).controller;
   const loaded = getPos.mock.results[0]?.value as Promise<void>;
   getPos.mockRestore();
   return { c, p, loaded };
@@ -470,7 +470,7 @@ describe('the station panel', () => {
     expect(p.prefs.get('id_logger')).toBe('AWLR002');
     expect(registry.isRegistered(MapController)).toBe(false);
     expect(routeNames()).toEqual(['/dashboard', '/map', '/data']);
-    expect((appNavigator.stack[1]?.screen as MapView).controller).toBe(c);
+    expect((appNavigator.stack[1]?.screen as ControllerScreen<MapController>).controller).toBe(c);
   });
 });
 

@@ -7,7 +7,7 @@ import { registry } from '../../src/core/registry';
 import { snackbar } from '../../src/core/snackbar';
 import { Api, type ApiResponse } from '../../src/network/Api';
 import { DecodeError } from '../../src/network/decode';
-import type { Notifikasi } from '../../src/page/notifikasi/notifikasi';
+import type { ControllerScreen } from '../../src/core/screen';
 import type { Data } from '../../src/page/data/data';
 import { format } from 'date-fns';
 import { id as indonesian } from 'date-fns/locale';
@@ -48,7 +48,7 @@ async function openHistory(prefs: Record<string, string | boolean> = { notif: tr
   const p = freshProcess(prefs);
   const callAPI = vi.spyOn(NotifikasiController.prototype, 'callAPI');
   appNavigator.open('/notifikasi');
-  const c = (appNavigator.current?.screen as Notifikasi).controller;
+  const c = (appNavigator.current?.screen as ControllerScreen<NotifikasiController>).controller;
   await vi.waitFor(() => expect(callAPI).toHaveBeenCalled());
   await (callAPI.mock.results[0]?.value as Promise<void>).catch(() => {});
   callAPI.mockRestore();

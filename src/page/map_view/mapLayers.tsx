@@ -1,4 +1,3 @@
-import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { MapController } from '../../controller/mapController';
 import MapCanvas from './mapCanvas';
@@ -7,30 +6,71 @@ import { MapPanel } from './mapPanel';
 import { ListIcon } from '../widgets/icons';
 import './mapLayers.css';
 import { BRAND } from '../widgets/brand';
+import { logger } from '../../core/log';
+
+const log = logger('map');
 
 /**
  * The map view. It is made while the overlay still covers it, so that the markers are in place
- * when the overlay goes; a new one is made for each count of `views`.
+ * when the overlay goes; a new one is made for each count of `view`.
  */
-const MapLayer = observer(function MapLayer({ c, views }: { c: MapController; views: IObservableValue<number> }) {
+const MapLayer = observer(function MapLayer({ c, view }: { c: MapController; view: number }) {
   return (
     <div className={c.isRefreshing ? 'map-canvas-host map-canvas-covered' : 'map-canvas-host'} inert={c.isRefreshing}>
-      <MapCanvas key={views.get()} c={c} />
+      <MapCanvas key={view} c={c} />
     </div>
   );
 });
 
-const BottomControls = observer(function BottomControls({ c }: { c: MapController }) {
+function BottomControls({
+  showLegend,
+  isSatellite,
+  onLegend,
+  onSatellite,
+}: {
+  showLegend: boolean;
+  isSatellite: boolean;
+  onLegend: () => void;
+  onSatellite: (on: boolean) => void;
+}) {
   return (
     <div className="map-controls">
-      <button type="button" className="map-legend-button" aria-label="Legenda" aria-expanded={c.showLegend} onClick={() => c.trigger_legend()}>
+      <button type="button" className="map-legend-button" aria-label="Legenda" aria-expanded={showLegend} onClick={onLegend}>
         <ListIcon color={BRAND} />
       </button>
       <label className="map-satellite">
-        <input type="checkbox" checked={c.isSatellite} onChange={(e) => (c.isSatellite = e.target.checked)} />
+        <input type="checkbox" checked={isSatellite} onChange={(e) => onSatellite(e.target.checked)} />
         <span>Satellite</span>
       </label>
     </div>
+  );
+}
+
+const Controls = observer(function Controls({ c }: { c: MapController }) {
+  return (
+    <BottomControls
+      showLegend={c.showLegend}
+      isSatellite={c.isSatellite}
+      onLegend={() => c.trigger_legend()}
+      onSatellite={(on) => (c.isSatellite = on)}
+    />
+  );
+});
+
+const Legend = observer(function Legend({ c }: { c: MapController }) {
+  return c.showLegend ? <MapLegend kategori={c.listKategori} onToggle={(k) => c.toggle_kategori(k)} /> : null;
+});
+
+const Panel = observer(function Panel({ c }: { c: MapController }) {
+  if (!c.showInfo) return null;
+  return (
+    <MapPanel
+      namaPos={c.namaPos}
+      waktu={c.waktu}
+      status={c.status}
+      koneksiLog={c.koneksiLog}
+      onLihatData={() => c.lihat_data(c.idParam, c.namaParam, c.iconSensor, c.tabel).catch(log.ended('station hand-off ended'))}
+    />
   );
 });
 
@@ -39,18 +79,18 @@ const Layers = observer(function Layers({ c }: { c: MapController }) {
   if (c.isRefreshing) return null;
   return (
     <>
-      {c.showLegend && <MapLegend c={c} />}
-      <BottomControls c={c} />
-      {c.showInfo && <MapPanel c={c} />}
+      <Legend c={c} />
+      <Controls c={c} />
+      <Panel c={c} />
     </>
   );
 });
 
 /** The map and everything over it, bottom to top. */
-export default function MapLayers({ c, views }: { c: MapController; views: IObservableValue<number> }) {
+export default function MapLayers({ c, view }: { c: MapController; view: number }) {
   return (
     <>
-      <MapLayer c={c} views={views} />
+      <MapLayer c={c} view={view} />
       <Layers c={c} />
     </>
   );

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { GENERIC_PIN, type KategoriEntry, type MapController } from '../../controller/mapController';
+import { GENERIC_PIN, type KategoriEntry } from '../../controller/mapController';
 import { CheckIcon } from '../widgets/icons';
 import { Picture } from '../widgets/Picture';
 import { FALLBACK_ICON, TintedIcon } from '../widgets/TintedIcon';
 import { BRAND } from '../widgets/brand';
 
-const LegendCard = observer(function LegendCard({ c, k }: { c: MapController; k: KategoriEntry }) {
+const LegendCard = observer(function LegendCard({ k, onToggle }: { k: KategoriEntry; onToggle: (k: KategoriEntry) => void }) {
   return (
     <li className="map-legend-slot">
       <div className="map-legend-card">
@@ -18,7 +18,7 @@ const LegendCard = observer(function LegendCard({ c, k }: { c: MapController; k:
             aria-checked={k.checked}
             aria-label={k.nama_kategori}
             className={k.checked ? 'map-tick map-tick-on' : 'map-tick'}
-            onClick={() => c.toggle_kategori(k)}
+            onClick={() => onToggle(k)}
           >
             <CheckIcon size={16} color="#fff" />
           </button>
@@ -39,11 +39,17 @@ const LegendCard = observer(function LegendCard({ c, k }: { c: MapController; k:
 });
 
 /** One card per category along the top of the map, each with its tick box and legend lines. */
-export const MapLegend = observer(function MapLegend({ c }: { c: MapController }) {
+export const MapLegend = observer(function MapLegend({
+  kategori,
+  onToggle,
+}: {
+  kategori: readonly KategoriEntry[];
+  onToggle: (k: KategoriEntry) => void;
+}) {
   return (
     <ul className="map-legend" aria-label="Legenda">
-      {c.listKategori.map((k, i) => (
-        <LegendCard key={i} c={c} k={k} />
+      {kategori.map((k, i) => (
+        <LegendCard key={i} k={k} onToggle={onToggle} />
       ))}
     </ul>
   );

@@ -1,49 +1,52 @@
-import { observer } from 'mobx-react-lite';
-import type { MapController } from '../../controller/mapController';
 import { exactLocalTime } from '../../rules/serverTime';
 import { ReadingAge } from '../widgets/ReadingAge';
-import { logger } from '../../core/log';
-
-const log = logger('map');
 
 /** Under the time, in its column; a time the server writes some other way gets no age. */
-function PanelAge({ c }: { c: MapController }) {
-  const waktu = exactLocalTime(c.waktu);
-  if (!waktu) return null;
+function PanelAge({ waktu, koneksi }: { waktu: string; koneksi: string }) {
+  const at = exactLocalTime(waktu);
+  if (!at) return null;
   return (
     <div className="map-panel-age">
       <dt aria-label="Umur data" />
       <dd>
-        <ReadingAge waktu={waktu} koneksi={c.koneksiLog} />
+        <ReadingAge waktu={at} koneksi={koneksi} />
       </dd>
     </div>
   );
 }
 
 /** The tapped station: its name, the time of its latest data, its connection, and the way to its analysis. */
-export const MapPanel = observer(function MapPanel({ c }: { c: MapController }) {
+export function MapPanel({
+  namaPos,
+  waktu,
+  status,
+  koneksiLog,
+  onLihatData,
+}: {
+  namaPos: string;
+  waktu: string;
+  status: string;
+  koneksiLog: string;
+  onLihatData: () => void;
+}) {
   return (
     <section className="map-panel" aria-label="Informasi pos">
-      <h2 className="map-panel-nama">{c.namaPos}</h2>
+      <h2 className="map-panel-nama">{namaPos}</h2>
       <hr className="map-panel-divider" />
       <dl className="map-panel-rows">
         <div className="map-panel-row">
           <dt>Waktu</dt>
-          <dd>{`: ${c.waktu}`}</dd>
+          <dd>{`: ${waktu}`}</dd>
         </div>
-        <PanelAge c={c} />
+        <PanelAge waktu={waktu} koneksi={koneksiLog} />
         <div className="map-panel-row">
           <dt>Status</dt>
-          <dd>{`: ${c.status}`}</dd>
+          <dd>{`: ${status}`}</dd>
         </div>
       </dl>
-      <button
-        type="button"
-        className="map-panel-link"
-        onClick={() => c.lihat_data(c.idParam, c.namaParam, c.iconSensor, c.tabel).catch(log.ended('station hand-off ended'))}
-      >
+      <button type="button" className="map-panel-link" onClick={onLihatData}>
         Lihat Data
       </button>
     </section>
   );
-});
+}

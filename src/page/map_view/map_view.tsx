@@ -1,11 +1,11 @@
-// The map screen ("/map"). Its folder: map_view.tsx (the screen), mapCanvas (the Leaflet view),
-// mapMarkerLayer (the pins), mapLayers and mapLegend (the layer box and the legend), mapPanel
-// (the station panel), and their CSS.
+// The map screen ("/map"). Its folder: map_view.tsx (the screen), useMapViews (the screen's hold on
+// its map view), mapCanvas (the Leaflet view), mapMarkerLayer (the pins), mapLayers and mapLegend
+// (the layer box and the legend), mapPanel (the station panel), and their CSS.
 import { Component, type ReactNode } from 'react';
-import { observable, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { appNavigator, type Screen } from '../../core/navigator';
-import { registry } from '../../core/registry';
+import { createScreen } from '../../core/screen';
+import type { FocusNode } from '../../core/FocusNode';
+import type { TextEditingController } from '../../core/TextEditing';
 import { MapController } from '../../controller/mapController';
 import { LazyPart } from '../../core/lazyPart';
 import { LazyView } from '../widgets/Lazy';
@@ -14,6 +14,7 @@ import { EmptyLine, FailureState } from '../widgets/FailureState';
 import { KeptBanner } from '../widgets/KeptBanner';
 import { CloseIcon, RefreshIcon, SearchIcon } from '../widgets/icons';
 import { isEscape, SEARCH_FIELD, SearchSign } from '../widgets/SearchField';
+import { useMapViews } from './useMapViews';
 import './map_view.css';
 import { logger } from '../../core/log';
 
@@ -23,46 +24,54 @@ const log = logger('map');
 // never with the start of the app.
 const mapLayers = new LazyPart(() => import('./mapLayers'));
 
-/** Before going back, the map is given a moment to let go of its view. */
-const BACK_DELAY_MS = 100;
-
-const SearchField = observer(function SearchField({ c }: { c: MapController }) {
+/** The search field in the app bar: the text it edits, its focus, and what follows each change. */
+const SearchField = observer(function SearchField({
+  field,
+  focus,
+  onChange,
+  onClose,
+}: {
+  field: TextEditingController;
+  focus: FocusNode;
+  onChange: (text: string) => void;
+  onClose: () => void;
+}) {
   return (
     <input
-      ref={(el) => c.myFocusNode.attach(el)}
+      ref={focus.attach}
       {...SEARCH_FIELD}
-      value={c.searchInput.text}
+      value={field.text}
       onChange={(e) => {
-        c.searchInput.text = e.target.value;
-        c.filter_pos(e.target.value);
+        field.text = e.target.value;
+        onChange(e.target.value);
       }}
       onKeyDown={(e) => {
-        if (isEscape(e.nativeEvent)) c.search_pos();
+        if (isEscape(e.nativeEvent)) onClose();
       }}
     />
   );
 });
 
-const TopBar = observer(function TopBar({ s }: { s: MapView }) {
-  const c = s.controller;
+const TopBar = observer(function TopBar({ c, onBack }: { c: MapController; onBack: () => void }) {
+  const searchPos = () => c.search_pos();
   return (
     <AppBar
-      leading={
+      leading={c.showTitle ? <BackButton onBack={onBack} /> : <SearchSign />}
+      title={
         c.showTitle ? (
-          <BackButton onBack={() => s.kembali()} />
+          'Peta Lokasi Pos'
         ) : (
-          <SearchSign />
+          <SearchField field={c.searchInput} focus={c.myFocusNode} onChange={(text) => c.filter_pos(text)} onClose={searchPos} />
         )
       }
-      title={c.showTitle ? 'Peta Lokasi Pos' : <SearchField c={c} />}
       actions={
         <>
           {c.showTitle ? (
-            <button type="button" className="icon-btn" aria-label="Cari" onClick={() => c.search_pos()}>
+            <button type="button" className="icon-btn" aria-label="Cari" onClick={searchPos}>
               <SearchIcon color="#fff" />
             </button>
           ) : (
-            <button type="button" className="icon-btn" aria-label="Tutup pencarian" onClick={() => c.search_pos()}>
+            <button type="button" className="icon-btn" aria-label="Tutup pencarian" onClick={searchPos}>
               <CloseIcon color="#fff" />
             </button>
           )}
@@ -94,13 +103,18 @@ class CanvasBoundary extends Component<{ children: ReactNode }, { failed: boolea
   }
 }
 
-const Overlay = observer(function Overlay({ s }: { s: MapView }) {
-  const c = s.controller;
+/** "Coba Lagi": the map's code if it did not come, the stations if they did not. */
+function cobaLagi(c: MapController): void {
+  if (mapLayers.failed) void mapLayers.get();
+  if (c.gagal) c.refres_map();
+}
+
+const Overlay = observer(function Overlay({ c }: { c: MapController }) {
   // The stations or the map's own code, or both: one card, whose retry loads again what failed.
   if (c.gagal || mapLayers.failed) {
     return (
       <div className="map-overlay">
-        <FailureState className="map-failure" onRetry={() => s.cobaLagi()} />
+        <FailureState className="map-failure" onRetry={() => cobaLagi(c)} />
       </div>
     );
   }
@@ -123,60 +137,24 @@ const SearchNote = observer(function SearchNote({ c }: { c: MapController }) {
   return c.tidakDitemukan ? <EmptyLine className="map-search-note" text="Pos tidak ditemukan" /> : null;
 });
 
-/** The station map of route "/map". */
-export class MapView implements Screen {
-  readonly controller = registry.register(new MapController());
-  /** Counts the map views made: a reload makes a new one, and so does a back that did not leave. */
-  readonly views = observable.box(0);
-  private readonly stopRemaking = reaction(
-    () => this.controller.isRefreshing,
-    (refreshing) => refreshing && this.remake(),
-  );
-  private leaving = false;
-
-  /** The back button: the map lets go of its view, and a moment later the screen is left. */
-  kembali(): void {
-    if (this.leaving) return;
-    this.leaving = true;
-    this.controller.mapController?.dispose();
-    setTimeout(() => {
-      appNavigator.back();
-      // The back only closed a snackbar: the screen stays, with a map that works.
-      if (!appNavigator.stack.some((r) => r.screen === this)) return;
-      this.leaving = false;
-      this.remake();
-    }, BACK_DELAY_MS);
-  }
-
-  dispose(): void {
-    this.stopRemaking();
-  }
-
-  /** "Coba Lagi": the map's code if it did not come, the stations if they did not. */
-  cobaLagi(): void {
-    if (mapLayers.failed) void mapLayers.get();
-    if (this.controller.gagal) this.controller.refres_map();
-  }
-
-  render(): ReactNode {
-    return (
-      <div className="map-screen">
-        <TopBar s={this} />
-        <div className="map-body">
-          <CanvasBoundary>
-            <LazyView part={mapLayers} failure={null}>
-              {(m) => <m.default c={this.controller} views={this.views} />}
-            </LazyView>
-          </CanvasBoundary>
-          <Kept c={this.controller} />
-          <SearchNote c={this.controller} />
-          <Overlay s={this} />
-        </div>
+function MapViewPage({ c }: { c: MapController }) {
+  const { view, kembali } = useMapViews(c);
+  return (
+    <div className="map-screen">
+      <TopBar c={c} onBack={kembali} />
+      <div className="map-body">
+        <CanvasBoundary>
+          <LazyView part={mapLayers} failure={null}>
+            {(m) => <m.default c={c} view={view} />}
+          </LazyView>
+        </CanvasBoundary>
+        <Kept c={c} />
+        <SearchNote c={c} />
+        <Overlay c={c} />
       </div>
-    );
-  }
-
-  private remake(): void {
-    this.views.set(this.views.get() + 1);
-  }
+    </div>
+  );
 }
+
+/** The station map of route "/map". */
+export const MapView = () => createScreen({ controller: new MapController(), view: MapViewPage });

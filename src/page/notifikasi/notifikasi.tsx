@@ -1,8 +1,8 @@
 // The alert history screen ("/notifikasi"). Its folder: notifikasi.tsx (the screen), notifikasi.css.
-import { useRef, type ReactNode } from 'react';
-import { observer } from 'mobx-react-lite';
-import { appNavigator, type Screen } from '../../core/navigator';
-import { registry } from '../../core/registry';
+import { useRef } from 'react';
+import { Observer, observer } from 'mobx-react-lite';
+import { appNavigator } from '../../core/navigator';
+import { createScreen } from '../../core/screen';
 import { NotifikasiController, type NotifEntry } from '../../controller/notifikasiController';
 import { dayText } from '../../rules/dates';
 import { anyText } from '../../rules/values';
@@ -15,7 +15,6 @@ import { ShimmerArea, ShimmerBar } from '../widgets/Shimmer';
 import { TintedIcon } from '../widgets/TintedIcon';
 import './notifikasi.css';
 import { BRAND } from '../widgets/brand';
-import { drawOpenOverlay } from '../../core/openOverlay';
 import { showDialog } from '../../core/dialogs';
 import { logger } from '../../core/log';
 
@@ -62,14 +61,10 @@ function CardPlaceholders() {
   );
 }
 
-function AlertCard({ c, e }: { c: NotifikasiController; e: NotifEntry }) {
-  const open = () =>
-    void c
-      .lihat_data(e.id_sensor, e.nama_sensor, e.icon, e.nama_tabel, e.id_logger, e.nama_lokasi, e.nama_kategori, e.id_kategori, e.koneksi, e.waktu)
-      .catch(log.ended('alert not opened'));
+function AlertCard({ e, onOpen }: { e: NotifEntry; onOpen: () => void }) {
   return (
     <li>
-      <button type="button" className="notif-card" onClick={open}>
+      <button type="button" className="notif-card" onClick={onOpen}>
         <span className="notif-line notif-title">
           <span className="notif-lokasi">{anyText(e.nama_lokasi)}</span>
           {e.new && <span className="notif-new" role="img" aria-label="Baru" />}
@@ -100,6 +95,13 @@ const Kept = observer(function Kept({ c }: { c: NotifikasiController }) {
   return <KeptBanner at={c.tersimpan} onRetry={() => void c.callAPI().catch(log.ended('alert history ended'))} />;
 });
 
+/** The alert's station and parameter, handed to the analysis screen. */
+function openAlert(c: NotifikasiController, e: NotifEntry): void {
+  c.lihat_data(e.id_sensor, e.nama_sensor, e.icon, e.nama_tabel, e.id_logger, e.nama_lokasi, e.nama_kategori, e.id_kategori, e.koneksi, e.waktu).catch(
+    log.ended('alert not opened'),
+  );
+}
+
 const AlertList = observer(function AlertList({ c }: { c: NotifikasiController }) {
   if (c.isLoading) return <CardPlaceholders />;
   if (c.gagal) return <FailureState className="notif-failure" onRetry={() => void c.callAPI().catch(log.ended('alert history ended'))} />;
@@ -114,19 +116,19 @@ const AlertList = observer(function AlertList({ c }: { c: NotifikasiController }
   return (
     <ul className="notif-cards">
       {c.dataNotif.map((e, i) => (
-        <AlertCard key={i} c={c} e={e} />
+        <AlertCard key={i} e={e} onOpen={() => openAlert(c, e)} />
       ))}
     </ul>
   );
 });
 
-/** The question of the alert switch, which follows the switch while the dialog is open. */
-const SwitchDialog = observer(function SwitchDialog({ c, close }: { c: NotifikasiController; close: () => void }) {
+/** The question of the alert switch, which the dialog keeps in step with the switch while it is open. */
+function SwitchDialog({ isNotif, onSimpan, close }: { isNotif: boolean; onSimpan: () => void; close: () => void }) {
   // A quick second press, before the dialog has gone, must not flip the switch back.
   const saved = useRef(false);
   return (
     <div className="notif-switch-dialog">
-      <h2 className="notif-switch-question">{c.isNotif ? 'Matikan Notifikasi ?' : 'Nyalakan Notifikasi ?'}</h2>
+      <h2 className="notif-switch-question">{isNotif ? 'Matikan Notifikasi ?' : 'Nyalakan Notifikasi ?'}</h2>
       <div className="notif-switch-actions">
         <button type="button" className="notif-switch-batal" onClick={close}>
           Batal
@@ -137,7 +139,7 @@ const SwitchDialog = observer(function SwitchDialog({ c, close }: { c: Notifikas
           onClick={() => {
             if (saved.current) return;
             saved.current = true;
-            void c.notifSetting().catch(log.ended('alert switch ended'));
+            onSimpan();
             close();
           }}
         >
@@ -146,36 +148,34 @@ const SwitchDialog = observer(function SwitchDialog({ c, close }: { c: Notifikas
       </div>
     </div>
   );
-});
-
-export class Notifikasi implements Screen {
-  readonly controller = registry.register(new NotifikasiController());
-  private readonly stopOverlays: () => void;
-
-  constructor() {
-    const c = this.controller;
-    this.stopOverlays = drawOpenOverlay(
-      () => c.overlay,
-      () => showDialog((close) => <SwitchDialog c={c} close={close} />),
-      () => c.overlayClosed(),
-    );
-  }
-
-  dispose(): void {
-    this.stopOverlays();
-  }
-
-  render(): ReactNode {
-    const c = this.controller;
-    return (
-      <div className="notif">
-        <AppBar title="Notifikasi" leading={<BackButton onBack={() => appNavigator.back()} />} />
-        <ControlRow c={c} />
-        <Kept c={c} />
-        <PullToRefresh enabled onRefresh={() => c.callAPI()} className="notif-list">
-          <AlertList c={c} />
-        </PullToRefresh>
-      </div>
-    );
-  }
 }
+
+function NotifikasiView({ c }: { c: NotifikasiController }) {
+  return (
+    <div className="notif">
+      <AppBar title="Notifikasi" leading={<BackButton onBack={() => appNavigator.back()} />} />
+      <ControlRow c={c} />
+      <Kept c={c} />
+      <PullToRefresh enabled onRefresh={() => c.callAPI()} className="notif-list">
+        <AlertList c={c} />
+      </PullToRefresh>
+    </div>
+  );
+}
+
+/** The alert history of route "/notifikasi". */
+export const Notifikasi = () =>
+  createScreen({
+    controller: new NotifikasiController(),
+    view: NotifikasiView,
+    overlays: (c) => ({
+      which: () => c.overlay,
+      open: () =>
+        showDialog((close) => (
+          <Observer>
+            {() => <SwitchDialog isNotif={c.isNotif} onSimpan={() => void c.notifSetting().catch(log.ended('alert switch ended'))} close={close} />}
+          </Observer>
+        )),
+      closed: () => c.overlayClosed(),
+    }),
+  });

@@ -1,7 +1,6 @@
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MapController } from '../../../src/controller/mapController';
 import { MapPanel } from '../../../src/page/map_view/mapPanel';
 
 const NOW = new Date(2026, 11, 21, 10, 0, 0);
@@ -13,9 +12,8 @@ describe("the map panel's age", () => {
   function panel(waktu: string, koneksiLog: string): string {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
-    const c = new MapController();
-    Object.assign(c, { namaPos: 'Pos ARR Gunung Mas', waktu, status: 'Koneksi Terputus', koneksiLog, showInfo: true });
-    return renderToStaticMarkup(createElement(MapPanel, { c })).replace(/<[^>]+>/g, '|');
+    const shown = { namaPos: 'Pos ARR Gunung Mas', waktu, status: 'Koneksi Terputus', koneksiLog, onLihatData: () => {} };
+    return renderToStaticMarkup(createElement(MapPanel, shown)).replace(/<[^>]+>/g, '|');
   }
 
   it('stands under the time, the rows keeping their own texts', () => {
