@@ -1,7 +1,6 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { registry } from '../core/registry';
-import type { Screen } from '../core/navigator';
+import { createScreen } from '../core/screen';
 import { LoginController } from '../controller/loginController';
 import { BrandFooter } from './widgets/BrandFooter';
 import { EyeIcon, EyeOffIcon, LockIcon, PersonIcon } from './widgets/icons';
@@ -101,21 +100,19 @@ const LoginForm = observer(function LoginForm({ c }: { c: LoginController }) {
   );
 });
 
-export class Login implements Screen {
-  readonly controller = registry.register(new LoginController());
-
-  render(): ReactNode {
-    const c = this.controller;
-    return (
-      <div className="login">
-        <div className="login-body">
-          <h1 className="app-title">
+function LoginView({ c }: { c: LoginController }) {
+  return (
+    <div className="login">
+      <div className="login-body">
+        <h1 className="app-title">
           <img className="app-logo" src="assets/icon_tampilan/logo.png" alt="Pos Telemetri" />
         </h1>
-          <LoginForm c={c} />
-        </div>
-        <BrandFooter versi={() => c.versi} />
+        <LoginForm c={c} />
       </div>
-    );
-  }
+      <BrandFooter versi={() => c.versi} />
+    </div>
+  );
 }
+
+/** The login of route "/login". */
+export const Login = () => createScreen({ controller: new LoginController(), view: LoginView });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { appNavigator, type RouteArguments, type Screen } from '../../core/navigator';
 import { registry } from '../../core/registry';
-import { PosController } from '../../controller/posController';
+import { PosController, type Reading } from '../../controller/posController';
 import { infoValue } from '../../rules/values';
 import { label } from '../../rules/labels';
 import { AppBar, BackButton } from '../widgets/AppBar';
@@ -113,31 +113,35 @@ const PickerNote = observer(function PickerNote({ c }: { c: PosController }) {
   return <p className="detail-picker-note">Pos tidak ditemukan</p>;
 });
 
+/** One sensor's tile: its picture, name and latest value with its unit. */
+function ReadingTile({ reading, onTap }: { reading: Reading; onTap: (reading: Reading) => void }) {
+  return (
+    <li>
+      <button type="button" className="reading" onClick={() => onTap(reading)}>
+        <SensorPicture icon={reading.icon} tint={BRAND} />
+        <span className="reading-name">{label(reading.sensor)}</span>
+        <span className="reading-value">{`${reading.data} ${unitText(reading.satuan)}`}</span>
+        <ChevronRightIcon size={20} color={BRAND} className="reading-arrow" />
+      </button>
+    </li>
+  );
+}
+
 const Readings = observer(function Readings({ c }: { c: PosController }) {
   const stale = useReadingAge(c.waktuData, c.koneksi)?.stale ?? false;
   // After a failure a pull runs the failed request again, as "Coba Lagi" does.
   const refresh = () => (c.gagalPos ? c.cobaLagiPos() : c.gagalData ? c.cobaLagiData() : c.refreshData());
+  const choose = (r: Reading) => void c.ontap(r.idsensor, r.sensor, r.icon).catch(log.ended('sensor choice ended'));
   return (
     <PullToRefresh className="detail-readings" enabled={!c.loadingData} onRefresh={refresh}>
       {c.loadingData ? (
         <ShimmerRows count={8} />
-      ) : c.listSensor.length === 0 ? (
+      ) : c.readings.length === 0 ? (
         <NoReadings c={c} />
       ) : (
         <ul className={stale ? 'reading-list reading-list-stale' : 'reading-list'}>
-          {c.listSensor.map((sensor, i) => (
-            <li key={i}>
-              <button
-                type="button"
-                className="reading"
-                onClick={() => c.ontap(c.listIdSensor[i] ?? '', sensor, c.listIcon[i] ?? '').catch(log.ended('sensor choice ended'))}
-              >
-                <SensorPicture icon={c.listIcon[i] ?? ''} tint={BRAND} />
-                <span className="reading-name">{label(sensor)}</span>
-                <span className="reading-value">{`${c.listData[i] ?? ''} ${unitText(c.listSatuan[i] ?? '')}`}</span>
-                <ChevronRightIcon size={20} color={BRAND} className="reading-arrow" />
-              </button>
-            </li>
+          {c.readings.map((r, i) => (
+            <ReadingTile key={i} reading={r} onTap={choose} />
           ))}
         </ul>
       )}
@@ -168,14 +172,14 @@ const InfoLogger = observer(function InfoLogger({ c }: { c: PosController }) {
   return (
     <div className="info-logger">
       <h2 className="info-logger-title">Informasi Logger</h2>
-      {c.infoNama.length === 0 ? (
+      {c.loggerInfo.length === 0 ? (
         <InfoPending c={c} />
       ) : (
         <dl className="info-logger-rows">
-          {c.infoNama.map((nama, i) => (
+          {c.loggerInfo.map((item, i) => (
             <div key={i} className="info-logger-row">
-              <dt>{nama}</dt>
-              <dd>{infoValue(c.infoNilai[i] ?? '')}</dd>
+              <dt>{item.nama}</dt>
+              <dd>{infoValue(item.nilai)}</dd>
             </div>
           ))}
         </dl>
