@@ -14,7 +14,7 @@ export { Routes };
 export const AppRoutes: { pages: readonly RoutePage[] } = {
   pages: [
     { name: Routes.dashboard, page: (args) => Dashboard(args) },
-    { name: Routes.pos, page: (args) => new Detail(args) },
+    { name: Routes.pos, page: (args) => Detail(args) },
     { name: Routes.data, page: (args) => new Data(args) },
     { name: Routes.login, page: () => Login() },
     splashRoute,
