@@ -1,21 +1,18 @@
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observableRef } from 'mobx';
 import { Controller } from '../core/Controller';
 import type { RouteArguments } from '../core/navigator';
 import { menuItems, type MenuItem } from '../network/answers/menu';
 import { reportFailure } from '../network/failure';
 import { requestDecoded } from '../network/request';
 
-/** The category menu as five index-aligned lists; entry i of each belongs to menu item i. */
-export interface MenuLists {
-  kategori: string[];
-  idKategori: string[];
-  tabel: string[];
-  tabelBesar: string[];
-  iconApp: string[];
-}
+export type { MenuItem };
 
-/** Each list and its key in the navigation arguments the dashboard is opened with. */
-const ARGUMENT_KEYS: ReadonlyArray<readonly [keyof MenuLists, string]> = [
+/**
+ * Each field of a menu item and the key of its list in the navigation arguments the dashboard is
+ * opened with: there the menu travels as five index-aligned lists, entry i of each belonging to
+ * item i.
+ */
+const ARGUMENT_KEYS: ReadonlyArray<readonly [keyof MenuItem, string]> = [
   ['kategori', 'kategori'],
   ['idKategori', 'id_kategori'],
   ['tabel', 'tabel'],
@@ -23,31 +20,14 @@ const ARGUMENT_KEYS: ReadonlyArray<readonly [keyof MenuLists, string]> = [
   ['iconApp', 'icon_app'],
 ];
 
-/**
- * A controller that holds the category menu (splash, login and dashboard), as observable lists
- * for the screen that shows it.
- */
-export abstract class MenuController extends Controller implements MenuLists {
-  kategori: string[] = [];
-  idKategori: string[] = [];
-  tabel: string[] = [];
-  tabelBesar: string[] = [];
-  iconApp: string[] = [];
+/** A controller that holds the category menu: splash, login and dashboard. */
+export abstract class MenuController extends Controller {
+  /** The categories, in the order the dashboard shows them. */
+  menu: readonly MenuItem[] = [];
 
   constructor() {
     super();
-    makeObservable(this, { kategori: observable, idKategori: observable, tabel: observable, tabelBesar: observable, iconApp: observable });
-  }
-}
-
-/** Appends the items to the lists, in order. */
-export function appendMenu(lists: MenuLists, items: readonly MenuItem[]): void {
-  for (const item of items) {
-    lists.kategori.push(item.kategori);
-    lists.idKategori.push(item.idKategori);
-    lists.tabel.push(item.tabel);
-    lists.tabelBesar.push(item.tabelBesar);
-    lists.iconApp.push(item.iconApp);
+    makeObservable(this, { menu: observableRef });
   }
 }
 
@@ -56,23 +36,26 @@ export function appendMenu(lists: MenuLists, items: readonly MenuItem[]): void {
  * could be read, a failure told by the one rule. False when the server could not be reached at
  * all, which ends the way on there, as it ends every operation.
  */
-export async function loadMenu(lists: MenuLists): Promise<boolean> {
+export async function loadMenu(c: MenuController): Promise<boolean> {
   const menu = await requestDecoded('menu', menuItems);
-  if (menu.ok) appendMenu(lists, menu.value);
+  if (menu.ok) c.menu = menu.value;
   else reportFailure(menu, 'Error');
   return menu.ok || menu.kind !== 'unreachable';
 }
 
 /** The navigation arguments with which the dashboard is opened. */
-export function menuArguments(lists: MenuLists): RouteArguments {
-  return Object.fromEntries(ARGUMENT_KEYS.map(([list, key]) => [key, [...lists[list]]]));
+export function menuArguments(menu: readonly MenuItem[]): RouteArguments {
+  return Object.fromEntries(ARGUMENT_KEYS.map(([field, key]) => [key, menu.map((item) => item[field])]));
 }
 
 const textList = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
 
-/** The menu handed over in the dashboard's navigation arguments; a missing list is empty. */
-export function menuFromArguments(args: RouteArguments): MenuLists {
-  const lists: MenuLists = { kategori: [], idKategori: [], tabel: [], tabelBesar: [], iconApp: [] };
-  for (const [list, key] of ARGUMENT_KEYS) lists[list] = textList(args[key]);
-  return lists;
+/**
+ * The menu handed over in the dashboard's navigation arguments: an item for each place every one
+ * of the five lists has a text for (a missing list is empty, so it gives no items).
+ */
+export function menuFromArguments(args: RouteArguments): MenuItem[] {
+  const [kategori, idKategori, tabel, tabelBesar, iconApp] = ARGUMENT_KEYS.map(([, key]) => textList(args[key]));
+  const count = Math.min(kategori.length, idKategori.length, tabel.length, tabelBesar.length, iconApp.length);
+  return Array.from({ length: count }, (_, i) => ({ kategori: kategori[i], idKategori: idKategori[i], tabel: tabel[i], tabelBesar: tabelBesar[i], iconApp: iconApp[i] }));
 }

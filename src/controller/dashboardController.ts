@@ -118,7 +118,7 @@ export class DashboardController extends MenuController {
     this.level = readText(store, 'level');
     this.alamat = readText(store, 'alamat');
     this.instansi = readText(store, 'instansi');
-    Object.assign(this, menuFromArguments(this.menuArgs));
+    this.menu = menuFromArguments(this.menuArgs);
     await this.callAPI();
   }
 

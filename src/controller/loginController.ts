@@ -68,7 +68,7 @@ export class LoginController extends MenuController {
     this.login(username, password).catch(log.ended('login ended'));
   }
 
-  /** A press while a login runs is ignored: two logins would open the dashboard twice, with the menu twice over. */
+  /** A press while a login runs is ignored: two logins would open the dashboard twice. */
   login(username: string, password: string): Promise<void> {
     return this.signingIn.run(() => this.signIn(username, password));
   }
@@ -102,7 +102,7 @@ export class LoginController extends MenuController {
     this.isLoading = false;
 
     if (!(await loadMenu(this))) return;
-    appNavigator.replaceAll(Routes.dashboard, menuArguments(this));
+    appNavigator.replaceAll(Routes.dashboard, menuArguments(this.menu));
     setTimeout(() => {
       this.pushAfterLogin().catch(log.ended('push set-up ended'));
     }, 0);

@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { Controller } from '../core/Controller';
 import { FocusNode } from '../core/FocusNode';
 import { ItemScrollController, type ItemScrollOptions } from '../core/ItemScroll';
@@ -6,7 +6,7 @@ import { appNavigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import { snackbar } from '../core/snackbar';
 import { NewestWins } from '../core/newestWins';
-import { information, readings, stationList, type PosEntry, type StationAnswers } from '../network/answers/stations';
+import { information, readings, stationList, type InformationItem, type PosEntry, type Reading, type StationAnswers } from '../network/answers/stations';
 import { reportFailure } from '../network/failure';
 import type { Outcome } from '../network/request';
 import { failureOf, keepAnswer, recallAnswer, requestOrKept, requestReceived, type Kept } from '../service/keptAnswers';
@@ -20,7 +20,7 @@ import { logger } from '../core/log';
 
 const log = logger('pos');
 
-export type { PosEntry };
+export type { InformationItem, PosEntry, Reading };
 
 /** The picker's delayed scrolls. */
 const SCROLL_DELAY_MS = 100;
@@ -31,9 +31,7 @@ export class PosController extends Controller {
   idLogger = '';
   tabelBesar = '';
   namaPos = '';
-  tanggal = '';
-  jam = '';
-  /** The time of the readings shown, for their age; null while there are none. */
+  /** The time of the readings shown; null while there are none. */
   waktuData: Date | null = null;
   statusLogger = '';
   koneksi = '';
@@ -49,14 +47,11 @@ export class PosController extends Controller {
   tersimpanPos: Date | null = null;
   /** The same for the readings and logger information shown. */
   tersimpanData: Date | null = null;
-  infoNama: string[] = [];
+  /** The chosen station's logger information, a line an item. */
+  loggerInfo: readonly InformationItem[] = [];
   readonly scrollPos = new ItemScrollController();
-  infoNilai: string[] = [];
-  listIdSensor: string[] = [];
-  listSensor: string[] = [];
-  listSatuan: string[] = [];
-  listData: string[] = [];
-  listIcon: string[] = [];
+  /** The chosen station's latest readings, one a sensor, in the server's order. */
+  readings: readonly Reading[] = [];
   listPos: PosEntry[] = [];
   listPosTampil: PosEntry[] = [];
   myFocusNode!: FocusNode;
@@ -82,8 +77,8 @@ export class PosController extends Controller {
       idLogger: observable,
       tabelBesar: observable,
       namaPos: observable,
-      tanggal: observable,
-      jam: observable,
+      tanggal: computed,
+      jam: computed,
       waktuData: observableRef,
       statusLogger: observable,
       koneksi: observable,
@@ -96,13 +91,9 @@ export class PosController extends Controller {
       tersimpanPos: observableRef,
       tersimpanData: observableRef,
       favorit: observableRef,
-      infoNama: observableShallow,
-      infoNilai: observableShallow,
-      listIdSensor: observableShallow,
-      listSensor: observableShallow,
-      listSatuan: observableShallow,
-      listData: observableShallow,
-      listIcon: observableShallow,
+      // Both are replaced whole, with the records a load decoded.
+      loggerInfo: observableRef,
+      readings: observableRef,
       // Entries are immutable records; only the lists change. The full list is filled in place;
       // what the picker shows is replaced whole (the full list itself, or a filtered copy that
       // needs no observable wrapper of its own).
@@ -158,6 +149,16 @@ export class PosController extends Controller {
     const id = this.idLogger;
     const load = (): Promise<void> => this.loadStation(load, id, tabel, `infov2?idlogger=${id}&tabel=${tabel}`, () => (this.namaPos = shown.nama));
     await load();
+  }
+
+  /** The day of the readings shown, in Indonesian ("Sabtu, 19 Desember 2026"); empty while there are none. */
+  get tanggal(): string {
+    return this.waktuData ? longDayText(this.waktuData) : '';
+  }
+
+  /** Their time of day, to the second; empty while there are none. */
+  get jam(): string {
+    return this.waktuData ? clockText(this.waktuData) : '';
   }
 
   /** Whether the station shown is a favourite. */
@@ -247,13 +248,8 @@ export class PosController extends Controller {
     this.loadingData = true;
     this.gagalData = false;
     this.tersimpanData = null;
-    this.listIdSensor = [];
-    this.listSensor = [];
-    this.listSatuan = [];
-    this.listData = [];
-    this.listIcon = [];
-    this.infoNama = [];
-    this.infoNilai = [];
+    this.readings = [];
+    this.loggerInfo = [];
   }
 
   search_pos(): void {
@@ -322,8 +318,6 @@ export class PosController extends Controller {
     else reportFailure(fresh, 'Error');
     const answers = fresh.ok ? fresh.value.answers : kept?.value;
     if (!answers) {
-      this.tanggal = '';
-      this.jam = '';
       this.waktuData = null;
       this.gagalData = true;
       this.loadingData = false;
@@ -362,17 +356,10 @@ export class PosController extends Controller {
 
   private showStation({ readings, info }: StationAnswers, afterReadings: () => void): void {
     this.statusLogger = readings.statusLogger;
-    this.listIdSensor = readings.rows.map((r) => r.idsensor);
-    this.listSensor = readings.rows.map((r) => r.sensor);
-    this.listSatuan = readings.rows.map((r) => r.satuan);
-    this.listData = readings.rows.map((r) => r.data);
-    this.listIcon = readings.rows.map((r) => r.icon);
+    this.readings = readings.rows;
     afterReadings();
-    this.tanggal = longDayText(readings.waktu);
-    this.jam = clockText(readings.waktu);
     this.waktuData = readings.waktu;
-    this.infoNama = info.map((item) => item.nama);
-    this.infoNilai = info.map((item) => item.nilai);
+    this.loggerInfo = info;
   }
 
   private scrollLater(index: number, options: ItemScrollOptions): void {

@@ -99,7 +99,7 @@ export class SplashController extends MenuController {
       this.gagal = true;
       return;
     }
-    setTimeout(() => appNavigator.replaceAll(Routes.dashboard, menuArguments(this)), 1000);
+    setTimeout(() => appNavigator.replaceAll(Routes.dashboard, menuArguments(this.menu)), 1000);
     if (!readFlag(store, 'notif')) {
       this.messaging = platform().push;
       unsubscribe(this.messaging);

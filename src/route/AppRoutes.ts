@@ -1,7 +1,7 @@
 import type { RoutePage } from '../core/navigator';
 import { Routes } from './names';
-import { Dashboard } from '../page/dashboard';
-import { Detail } from '../page/detail';
+import { Dashboard } from '../page/dashboard/dashboard';
+import { Detail } from '../page/detail/detail';
 import { Data } from '../page/data/data';
 import { Login } from '../page/login';
 import { splashRoute } from './splashRoute';
@@ -13,10 +13,10 @@ export { Routes };
 
 export const AppRoutes: { pages: readonly RoutePage[] } = {
   pages: [
-    { name: Routes.dashboard, page: (args) => new Dashboard(args) },
-    { name: Routes.pos, page: (args) => new Detail(args) },
+    { name: Routes.dashboard, page: (args) => Dashboard(args) },
+    { name: Routes.pos, page: (args) => Detail(args) },
     { name: Routes.data, page: (args) => new Data(args) },
-    { name: Routes.login, page: () => new Login() },
+    { name: Routes.login, page: () => Login() },
     splashRoute,
     { name: Routes.map, page: () => MapView() },
     { name: Routes.liveStreams, page: () => new LiveData() },

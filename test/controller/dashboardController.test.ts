@@ -33,7 +33,7 @@ describe('dashboard', () => {
     const c = new DashboardController(args);
     await c.getMenu();
     expect([c.nama, c.level, c.alamat, c.instansi]).toEqual(['Budi Santoso', 'operator', 'null', 'null']);
-    expect([c.kategori, c.idKategori, c.tabel, c.tabelBesar, c.iconApp]).toEqual([['Curah Hujan'], ['1'], ['temp_arr'], ['arr'], ['curah_hujan']]);
+    expect(c.menu).toEqual([{ kategori: 'Curah Hujan', idKategori: '1', tabel: 'temp_arr', tabelBesar: 'arr', iconApp: 'curah_hujan' }]);
   });
 
   it.each([

@@ -63,6 +63,13 @@ function top<C extends Controller>(): C {
   return (appNavigator.current?.screen as unknown as { controller: C }).controller;
 }
 
+/** A tap on the station screen's first reading, with what the screen passes for it. */
+function firstReading(c: PosController): [string, string, string] {
+  const r = c.readings[0];
+  if (!r) throw new Error('no reading shown');
+  return [r.idsensor, r.sensor, r.icon];
+}
+
 /** The device's stored preferences, as a restart would find them. */
 const stored = (p: MemoryPlatform) => Object.fromEntries(p.prefs);
 
@@ -99,7 +106,7 @@ describe('an answer for a screen the user has left changes nothing, stored keys 
       held: 'dtakhir?idlogger=ARR001',
       loadFirst: (c) => !c.loadingData,
       act: (c) => void c.ubahPos('ARR001', '0', 'Pos ARR Cibeureum', 'On'),
-      shown: (c) => [c.namaPos, c.listSensor.length, c.loadingData, c.gagalData, c.tanggal],
+      shown: (c) => [c.namaPos, c.readings.length, c.loadingData, c.gagalData, c.tanggal],
     }),
     lateCase<AnalisaController>({
       name: 'the parameter list of the analysis',
@@ -182,7 +189,7 @@ describe('only the screen on top hands off', () => {
     const second = top<PosController>();
     await until(() => !second.loadingData);
     expect(second.idLogger).toBe(shownFirst);
-    await second.ontap(second.listIdSensor[0] ?? '', second.listSensor[0] ?? '', second.listIcon[0] ?? '');
+    await second.ontap(...firstReading(second));
     const analysis = top<AnalisaController>();
     await when(() => !analysis.isLoading);
     // Now the abandoned station's answers come.
@@ -195,7 +202,7 @@ describe('only the screen on top hands off', () => {
     setDatePickerView({ pickDay: async () => null, pickMonth: async () => month });
     sent = [];
     await analysis.ubah_bulan();
-    expect(sent).toEqual([`analisaperbulan?idlogger=${shownFirst}&idsensor=${second.listIdSensor[0]}&tabel=arr&tanggal=2026-11`]);
+    expect(sent).toEqual([`analisaperbulan?idlogger=${shownFirst}&idsensor=${second.readings[0]?.idsensor}&tabel=arr&tanggal=2026-11`]);
     expect(analysis.namaPos).toBe(second.namaPos);
     expect(readText(await getStore(), 'id_logger')).toBe(shownFirst);
   });
@@ -231,7 +238,7 @@ describe('only the screen on top hands off', () => {
     await until(answeredTo('infov2?idlogger=ARR001'));
     // The screen below shows what came; the store, which the screen on top reads, stays.
     expect(stored(p)).toEqual(keys);
-    await c.ontap(c.listIdSensor[0] ?? '', c.listSensor[0] ?? '', c.listIcon[0] ?? '');
+    await c.ontap(...firstReading(c));
     expect(stored(p)).toEqual(keys);
     expect(routeNames()).toEqual(['/map', '/pos', '/data']);
   });
@@ -241,7 +248,7 @@ describe('only the screen on top hands off', () => {
     appNavigator.open('/pos');
     const c = top<PosController>();
     await until(() => !c.loadingData);
-    const tap = () => c.ontap(c.listIdSensor[0] ?? '', c.listSensor[0] ?? '', c.listIcon[0] ?? '');
+    const tap = () => c.ontap(...firstReading(c));
     await Promise.all([tap(), tap()]);
     await tap();
     expect(routeNames()).toEqual(['/map', '/pos', '/data']);

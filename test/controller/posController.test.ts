@@ -8,7 +8,7 @@ import { appNavigator } from '../../src/core/navigator';
 import { registry } from '../../src/core/registry';
 import { snackbar } from '../../src/core/snackbar';
 import { Api } from '../../src/network/Api';
-import type { Detail } from '../../src/page/detail';
+import type { ControllerScreen } from '../../src/core/screen';
 import type { MemoryPlatform } from '../../src/platform/memory';
 import { freshProcess, openDialogs, routeNames } from '../support/app';
 import { DUGA, keptFavourites } from '../support/favourites';
@@ -68,7 +68,7 @@ function openStations(prefs: Record<string, string> = CURAH_HUJAN): Opened {
   const p = freshProcess(prefs);
   const getPos = vi.spyOn(PosController.prototype, 'getPos');
   appNavigator.open('/pos');
-  const c = (appNavigator.current?.screen as Detail).controller;
+  const c = (appNavigator.current?.screen as ControllerScreen<PosController>).controller;
   const loaded = getPos.mock.results[0]?.value as Promise<void>;
   getPos.mockRestore();
   return { c, p, loaded };
@@ -90,6 +90,8 @@ function scrollTarget(itemCount: number): ItemScrollTarget & { scrolls: [number,
 }
 
 const names = (c: PosController) => c.listPosTampil.map((e) => e.nama_pos);
+const sensors = (c: PosController) => c.readings.map((r) => r.sensor);
+const infoNames = (c: PosController) => c.loggerInfo.map((i) => i.nama);
 
 describe('loading a category', () => {
   it("shows the server's first station with its readings, date and time", async () => {
@@ -114,15 +116,8 @@ describe('loading a category', () => {
     expect(c.indexPos).toBe(2);
     expect(latest.waktu).toBe('2026-12-19 14:30:00');
     expect([c.tanggal, c.jam]).toEqual(['Sabtu, 19 Desember 2026', '14:30:00']);
-    const rows = latest.data_terakhir;
-    expect([c.listIdSensor, c.listSensor, c.listSatuan, c.listData, c.listIcon]).toEqual([
-      rows.map((r) => r.idsensor),
-      rows.map((r) => r.sensor),
-      rows.map((r) => r.satuan),
-      rows.map((r) => r.data),
-      rows.map((r) => r.icon),
-    ]);
-    expect([c.infoNama, c.infoNilai]).toEqual([info.data.map((i) => i.nama), info.data.map((i) => i.nilai)]);
+    expect(c.readings).toEqual(latest.data_terakhir.map(({ idsensor, sensor, satuan, data, icon }) => ({ idsensor, sensor, satuan, data, icon })));
+    expect(c.loggerInfo).toEqual(info.data.map(({ nama, nilai }) => ({ nama, nilai })));
     expect([c.loadingPos, c.loadingData]).toEqual([false, false]);
     expect(shown).not.toHaveBeenCalled();
   });
@@ -138,7 +133,7 @@ describe('loading a category', () => {
   it('a category without stations ends both loads with empty lists and no message', async () => {
     const { c } = await loadedStations(BENDUNGAN);
     expect([c.loadingPos, c.loadingData]).toEqual([false, false]);
-    expect([c.listPos, c.listSensor, c.infoNama, c.idLogger]).toEqual([[], [], [], '']);
+    expect([c.listPos, sensors(c), infoNames(c), c.idLogger]).toEqual([[], [], [], '']);
     expect(sent()).toEqual([]);
     expect(shown).not.toHaveBeenCalled();
   });
@@ -161,7 +156,7 @@ describe('false answers show "Error" / "Koneksi Gagal" once', () => {
     const again = c.cobaLagiPos();
     expect([c.loadingPos, c.loadingData, c.gagalPos]).toEqual([true, true, false]);
     await again;
-    expect([c.gagalPos, c.loadingData, c.listPos.length, c.listSensor.length > 0, c.namaPos]).toEqual([false, false, 15, true, 'Pos ARR Katulampa']);
+    expect([c.gagalPos, c.loadingData, c.listPos.length, c.readings.length > 0, c.namaPos]).toEqual([false, false, 15, true, 'Pos ARR Katulampa']);
   });
 
   it.each(['dtakhir', 'infov2'])('%s while loading the category: the picker is usable, the readings offer "Coba Lagi"', async (path) => {
@@ -170,10 +165,10 @@ describe('false answers show "Error" / "Koneksi Gagal" once', () => {
     await loaded;
     expect([c.loadingPos, c.loadingData, c.gagalData]).toEqual([false, false, true]);
     expect(c.listPos).toHaveLength(15);
-    expect([c.listSensor, c.infoNama, c.tanggal, c.namaPos]).toEqual([[], [], '', '']);
+    expect([sensors(c), infoNames(c), c.tanggal, c.namaPos]).toEqual([[], [], '', '']);
     expect(shown.mock.calls).toEqual([['Error', 'Koneksi Gagal']]);
     await c.cobaLagiData();
-    expect([c.gagalData, c.loadingData, c.listSensor.length > 0, c.namaPos, c.tanggal]).toEqual([false, false, true, 'Pos ARR Katulampa', 'Sabtu, 19 Desember 2026']);
+    expect([c.gagalData, c.loadingData, c.readings.length > 0, c.namaPos, c.tanggal]).toEqual([false, false, true, 'Pos ARR Katulampa', 'Sabtu, 19 Desember 2026']);
   });
 
   it.each([
@@ -186,12 +181,12 @@ describe('false answers show "Error" / "Koneksi Gagal" once', () => {
     h.sim.setFault({ path, status: 500, times: 1 });
     await (op === 'switch' ? c.ubahPos('ARR012', '11', 'Pos ARR Karangkates', 'dimatikan') : c.refreshData());
     expect([c.loadingData, c.gagalData, c.tanggal]).toEqual([false, true, '']);
-    expect([c.listIdSensor, c.listSensor, c.listSatuan, c.listData, c.listIcon, c.infoNama, c.infoNilai]).toEqual([[], [], [], [], [], [], []]);
+    expect([c.readings, c.loggerInfo]).toEqual([[], []]);
     expect(shown.mock.calls).toEqual([['Error', 'Koneksi Gagal']]);
     await c.cobaLagiData();
     const station = op === 'switch' ? 'ARR012' : 'ARR003';
     expect(sent().slice(-2)).toEqual([`dtakhir?idlogger=${station}&tabel=temp_arr`, `infov2?idlogger=${station}`]);
-    expect([c.gagalData, c.loadingData, c.listSensor.length > 0, c.namaPos]).toEqual([false, false, true, op === 'switch' ? 'Pos ARR Karangkates' : 'Pos ARR Katulampa']);
+    expect([c.gagalData, c.loadingData, c.readings.length > 0, c.namaPos]).toEqual([false, false, true, op === 'switch' ? 'Pos ARR Karangkates' : 'Pos ARR Katulampa']);
   });
 });
 
@@ -220,7 +215,7 @@ describe('answers the app cannot read end in the failure card, without a message
     await loaded;
     // Nothing of a half-read answer is shown: the lists and the date stay empty.
     expect([c.loadingPos, c.loadingData, c.gagalPos, c.gagalData]).toEqual([false, false, pos, !pos]);
-    expect([c.tanggal, c.listSensor, c.infoNama]).toEqual(['', [], []]);
+    expect([c.tanggal, sensors(c), infoNames(c)]).toEqual(['', [], []]);
     expect(log).toHaveBeenCalledWith(expect.stringContaining(`no usable answer to ${path}`), expect.anything());
     expect(shown).not.toHaveBeenCalled();
   });
@@ -244,10 +239,10 @@ describe('the newest station request wins', () => {
     const a = c.ubahPos('ARR001', '0', 'Pos ARR Gunung Mas', 'Off');
     await vi.waitFor(() => expect(sent()).toContain('dtakhir?idlogger=ARR001&tabel=temp_arr'));
     await c.ubahPos('ARR012', '11', 'Pos ARR Karangkates', 'dimatikan');
-    const shownNow = c.listSensor.slice();
+    const shownNow = sensors(c);
     first.release();
     await a;
-    expect([c.idLogger, c.namaPos, c.statusLogger, c.listSensor, c.loadingData]).toEqual(['ARR012', 'Pos ARR Karangkates', 'dimatikan', shownNow, false]);
+    expect([c.idLogger, c.namaPos, c.statusLogger, sensors(c), c.loadingData]).toEqual(['ARR012', 'Pos ARR Karangkates', 'dimatikan', shownNow, false]);
     expect((await getStore()).getString('id_logger')).toBe('ARR012');
   });
 });
@@ -260,7 +255,7 @@ describe('value rules', () => {
       body: JSON.stringify({ status: null, waktu: '2026-12-19 14:30:00', data_terakhir: [reading(12.5), reading(null), reading(0), reading('7.0'), reading(true)] }),
     });
     const { c } = await loadedStations();
-    expect(c.listData).toEqual(['12.5', 'null', '0', '7.0', 'true']);
+    expect(c.readings.map((r) => r.data)).toEqual(['12.5', 'null', '0', '7.0', 'true']);
     expect(c.statusLogger).toBe('null');
   });
 
@@ -277,7 +272,7 @@ describe('value rules', () => {
   ])('information "data" $name gives no lines', async ({ body }) => {
     h.sim.setFault({ path: 'infov2', body: JSON.stringify(body) });
     const { c } = await loadedStations();
-    expect([c.infoNama, c.infoNilai, c.loadingData]).toEqual([[], [], false]);
+    expect([c.loggerInfo, c.loadingData]).toEqual([[], false]);
   });
 });
 
@@ -291,24 +286,24 @@ describe('switching and refreshing', () => {
     expect(c.listPosTampil).toBe(c.listPos);
     await getStore();
     expect(c.idLogger).toBe('ARR012');
-    expect([c.loadingData, c.listSensor, c.koneksi]).toEqual([true, [], 'dimatikan']);
+    expect([c.loadingData, sensors(c), c.koneksi]).toEqual([true, [], 'dimatikan']);
     await switching;
     expect(sent()).toEqual(['dtakhir?idlogger=ARR012&tabel=temp_arr', 'infov2?idlogger=ARR012']);
     const latest = (await getJson(h.sim, 'dtakhir?idlogger=ARR012&tabel=temp_arr')) as LatestAnswer;
     expect([c.statusLogger, c.namaPos, c.loadingData, (await getStore()).getString('id_logger')]).toEqual(['dimatikan', 'Pos ARR Karangkates', false, 'ARR012']);
-    expect(c.listSensor).toEqual(latest.data_terakhir.map((r) => r.sensor));
-    expect(c.infoNama[0]).toBe('Nama Pos');
+    expect(sensors(c)).toEqual(latest.data_terakhir.map((r) => r.sensor));
+    expect(c.loggerInfo[0]?.nama).toBe('Nama Pos');
   });
 
   it('a refresh reloads the same station without the table on the information request', async () => {
     const { c } = await loadedStations();
-    const before = [c.listSensor.slice(), c.infoNama.slice(), c.namaPos];
+    const before = [sensors(c), infoNames(c), c.namaPos];
     await (await getStore()).remove('id_logger');
     const refreshing = c.refreshData();
-    expect([c.loadingData, c.listSensor, c.infoNama]).toEqual([true, [], []]);
+    expect([c.loadingData, sensors(c), infoNames(c)]).toEqual([true, [], []]);
     await refreshing;
     expect(sent()).toEqual(['dtakhir?idlogger=ARR003&tabel=temp_arr', 'infov2?idlogger=ARR003']);
-    expect([c.listSensor, c.infoNama, c.namaPos]).toEqual(before);
+    expect([sensors(c), infoNames(c), c.namaPos]).toEqual(before);
     expect([c.loadingData, (await getStore()).getString('id_logger')]).toEqual([false, 'ARR003']);
   });
 });
@@ -472,7 +467,7 @@ describe('choosing a reading', () => {
     expect(writes).toHaveBeenCalledTimes(7);
     expect(registry.isRegistered(PosController)).toBe(false);
     expect(routeNames()).toEqual(['/map', '/pos', '/data']);
-    expect((appNavigator.stack[1]?.screen as Detail).controller).toBe(c);
+    expect((appNavigator.stack[1]?.screen as ControllerScreen<PosController>).controller).toBe(c);
   });
 });
 

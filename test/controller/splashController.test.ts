@@ -153,7 +153,7 @@ describe('version gate', () => {
     offline.mockRestore();
     c.cobaLagi();
     await vi.waitFor(() => expect(c.memeriksa).toBe(false));
-    await vi.waitFor(() => expect(c.kategori.length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(c.menu.length).toBeGreaterThan(0));
     expect(c.gagal).toBe(false);
     vi.advanceTimersByTime(1000);
     expect(routeNames()).toEqual(['/dashboard']);

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import type { AnalisaController } from '../../src/controller/analisaController';
-import { appendMenu, menuArguments, type MenuLists } from '../../src/controller/categoryMenu';
+import { menuArguments } from '../../src/controller/categoryMenu';
 import type { DashboardController } from '../../src/controller/dashboardController';
 import type { LiveDataController } from '../../src/controller/liveDataController';
 import type { LoginController } from '../../src/controller/loginController';
@@ -156,9 +156,7 @@ const dashboard: FuzzScreen<DashboardController> = {
   prefs: { isLoggedIn: true, nama: 'Demo', level: 'operator', alamat: 'Bogor', instansi: 'BBWS', [FAVOURITES_KEY]: JSON.stringify(FAVOURITES) },
   favourites: true,
   args(valid) {
-    const lists: MenuLists = { kategori: [], idKategori: [], tabel: [], tabelBesar: [], iconApp: [] };
-    appendMenu(lists, menuItems(JSON.stringify(valid.menu)));
-    return menuArguments(lists);
+    return menuArguments(menuItems(JSON.stringify(valid.menu)));
   },
   async walk(c, d) {
     await d.settle();

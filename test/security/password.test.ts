@@ -46,7 +46,9 @@ describe('the password', () => {
     if (signsIn) {
       // Signed in: the screens that keep their answers are opened and keep them.
       const d = registry.find(DashboardController);
-      await d.ontap(d.idKategori[0] ?? '', d.tabel[0] ?? '', d.kategori[0] ?? '', d.tabelBesar[0] ?? '');
+      const [first] = d.menu;
+      if (!first) throw new Error('signed in without a menu');
+      await d.ontap(first.idKategori, first.tabel, first.kategori, first.tabelBesar);
       const pos = registry.find(PosController);
       await vi.waitFor(() => expect(pos.loadingData).toBe(false));
       appNavigator.open('/notifikasi');

@@ -127,7 +127,7 @@ describe('screens on kept answers when the network fails', () => {
     const first = open(PosController, CURAH_HUJAN);
     await until(() => !first.c.loadingData);
     expect(first.c.tersimpan).toBeNull();
-    const fresh = [...first.c.listData];
+    const fresh = first.c.readings.map((r) => r.data);
     await settle();
     registry.remove(PosController);
 
@@ -138,7 +138,7 @@ describe('screens on kept answers when the network fails', () => {
     expect(again.c.gagalPos).toBe(false);
     expect(again.c.gagalData).toBe(false);
     expect(again.c.listPos.map((e) => e.nama_pos)).toEqual(first.c.listPos.map((e) => e.nama_pos));
-    expect(again.c.listData).toEqual(fresh);
+    expect(again.c.readings.map((r) => r.data)).toEqual(fresh);
     expect(again.c.tersimpan).toEqual(new Date(NOW));
 
     h.sim.clearFaults();
@@ -166,7 +166,7 @@ describe('screens on kept answers when the network fails', () => {
     const again = open(PosController, CURAH_HUJAN, first.p);
     await until(() => !again.c.loadingData);
     expect(again.c.gagalData).toBe(true);
-    expect(again.c.listData).toEqual([]);
+    expect(again.c.readings).toEqual([]);
     expect(again.c.tersimpanPos).toBeNull();
   });
 

@@ -45,10 +45,19 @@ export function stationList(body: string): StationList {
   };
 }
 
+/** One sensor's latest reading: "data" in its text form, the others as the server sent them. */
+export interface Reading {
+  readonly idsensor: string;
+  readonly sensor: string;
+  readonly satuan: string;
+  readonly data: string;
+  readonly icon: string;
+}
+
 /** One station's latest readings, read whole before any of it is shown. */
 interface Readings {
   readonly statusLogger: string;
-  readonly rows: { readonly idsensor: string; readonly sensor: string; readonly satuan: string; readonly data: string; readonly icon: string }[];
+  readonly rows: Reading[];
   readonly waktu: Date;
 }
 
@@ -67,8 +76,14 @@ export function readings(body: string): Readings {
   return { statusLogger, rows, waktu: waktu(asText(o.waktu, 'waktu')) };
 }
 
+/** A line of the logger information: its label and its value as the server wrote it. */
+export interface InformationItem {
+  readonly nama: string;
+  readonly nilai: string;
+}
+
 /** The logger information lines; null or absent "data" gives none. */
-export function information(body: string): { readonly nama: string; readonly nilai: string }[] {
+export function information(body: string): InformationItem[] {
   const items = objectBody(body).data;
   if (items === null || items === undefined) return [];
   return asList(items, 'data').map((raw) => {
@@ -79,6 +94,6 @@ export function information(body: string): { readonly nama: string; readonly nil
 
 export interface StationAnswers {
   readonly readings: Readings;
-  readonly info: ReturnType<typeof information>;
+  readonly info: InformationItem[];
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { PosController } from '../../controller/posController';
+import type { FocusNode } from '../../core/FocusNode';
 import { isEscape, SEARCH_FIELD } from '../widgets/SearchField';
 
 /** The events typing in a text field sends, all of which the search field keeps to itself. */
@@ -14,7 +14,7 @@ const TYPING_EVENTS = [
  * event. Nothing above the field listens to them, and on a slow phone React's pass over each of
  * a keystroke's half a dozen events was a good part of the keystroke's cost.
  */
-export function SearchField({ c }: { c: PosController }) {
+export function SearchField({ focusNode, onText, onClose }: { focusNode: FocusNode; onText: (text: string) => void; onClose: () => void }) {
   const ref = useRef<HTMLInputElement | null>(null);
   useEffect(() => {
     const el = ref.current;
@@ -22,20 +22,20 @@ export function SearchField({ c }: { c: PosController }) {
     const take = (e: Event) => {
       if (e.target !== el) return;
       e.stopPropagation();
-      if (e.type === 'input') c.filter_pos(el.value);
-      else if (isEscape(e)) c.search_pos();
+      if (e.type === 'input') onText(el.value);
+      else if (isEscape(e)) onClose();
     };
     for (const type of TYPING_EVENTS) window.addEventListener(type, take, true);
     return () => {
       for (const type of TYPING_EVENTS) window.removeEventListener(type, take, true);
     };
-  }, [c]);
+  }, [onText, onClose]);
   return (
     <div className="detail-search-box">
       <input
         ref={(el) => {
           ref.current = el;
-          c.myFocusNode.attach(el);
+          focusNode.attach(el);
         }}
         {...SEARCH_FIELD}
       />

@@ -1,15 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import type { DashboardController } from '../controller/dashboardController';
-import type { FavouriteTile } from '../controller/favouriteTile';
-import { unitText } from '../rules/unitText';
-import { label } from '../rules/labels';
-import { ConnectionLine } from './widgets/connectionState';
-import { ReadingAge } from './widgets/ReadingAge';
-import { ShimmerArea, ShimmerBar } from './widgets/Shimmer';
-import { StarIcon } from './widgets/icons';
-import { YELLOW } from './widgets/brand';
+import type { DashboardController } from '../../controller/dashboardController';
+import type { Favourite } from '../../controller/favourites';
+import type { FavouriteTile } from '../../controller/favouriteTile';
+import { unitText } from '../../rules/unitText';
+import { label } from '../../rules/labels';
+import { ConnectionLine } from '../widgets/connectionState';
+import { ReadingAge } from '../widgets/ReadingAge';
+import { ShimmerArea, ShimmerBar } from '../widgets/Shimmer';
+import { StarIcon } from '../widgets/icons';
+import { YELLOW } from '../widgets/brand';
 import './favoritStrip.css';
-import { logger } from '../core/log';
+import { logger } from '../../core/log';
 
 const log = logger('dashboard');
 
@@ -40,14 +41,14 @@ function TileBody({ t }: { t: FavouriteTile }) {
   }
 }
 
-function Tile({ c, t }: { c: DashboardController; t: FavouriteTile }) {
+function Tile({ t, onOpen, onRemove }: { t: FavouriteTile; onOpen: (f: Favourite) => void; onRemove: (f: Favourite) => void }) {
   const f = t.favourite;
   if (t.keadaan === 'hilang') {
     return (
       <li className="fav-tile fav-tile-gone">
         <span className="fav-nama">{f.nama}</span>
         <TileBody t={t} />
-        <button type="button" className="fav-remove" onClick={() => void c.hapusFavorit(f).catch(log.ended('favourite not removed'))}>
+        <button type="button" className="fav-remove" onClick={() => onRemove(f)}>
           Hapus
         </button>
       </li>
@@ -55,7 +56,7 @@ function Tile({ c, t }: { c: DashboardController; t: FavouriteTile }) {
   }
   return (
     <li className="fav-tile">
-      <button type="button" className="fav-open" onClick={() => void c.bukaFavorit(f).catch(log.ended('favourite not opened'))}>
+      <button type="button" className="fav-open" onClick={() => onOpen(f)}>
         <span className="fav-nama">{f.nama}</span>
         <TileBody t={t} />
       </button>
@@ -66,6 +67,8 @@ function Tile({ c, t }: { c: DashboardController; t: FavouriteTile }) {
 /** The "Pos Favorit" strip over the categories; nothing while there are no favourites. */
 export const FavoritStrip = observer(function FavoritStrip({ c }: { c: DashboardController }) {
   if (c.favorit.length === 0) return null;
+  const open = (f: Favourite) => void c.bukaFavorit(f).catch(log.ended('favourite not opened'));
+  const remove = (f: Favourite) => void c.hapusFavorit(f).catch(log.ended('favourite not removed'));
   return (
     <section className="fav" aria-label="Pos Favorit">
       <h2 className="dash-heading fav-heading">
@@ -74,7 +77,7 @@ export const FavoritStrip = observer(function FavoritStrip({ c }: { c: Dashboard
       </h2>
       <ul className="fav-strip">
         {c.favorit.map((t) => (
-          <Tile key={`${t.favourite.kategori.id_kategori}/${t.favourite.id_logger}`} c={c} t={t} />
+          <Tile key={`${t.favourite.kategori.id_kategori}/${t.favourite.id_logger}`} t={t} onOpen={open} onRemove={remove} />
         ))}
       </ul>
     </section>

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { appNavigator, type RouteArguments, type Screen } from '../../core/navigator';
-import { registry } from '../../core/registry';
-import { PosController } from '../../controller/posController';
+import { appNavigator, type RouteArguments } from '../../core/navigator';
+import { createScreen } from '../../core/screen';
+import { PosController, type InformationItem, type Reading } from '../../controller/posController';
 import { infoValue } from '../../rules/values';
 import { label } from '../../rules/labels';
 import { AppBar, BackButton } from '../widgets/AppBar';
@@ -20,34 +20,50 @@ import { PickerBar } from './picker';
 import { SearchField } from './searchField';
 import './detail.css';
 import { BRAND, YELLOW } from '../widgets/brand';
-import { drawOpenOverlay } from '../../core/openOverlay';
 import { showDialog } from '../../core/dialogs';
 import { logger } from '../../core/log';
 
 const log = logger('pos');
 
-const TopBar = observer(function TopBar({ s }: { s: Detail }) {
-  const c = s.controller;
+/** True while search mode is open. */
+function search_trig2(showTitle: boolean): boolean {
+  return !showTitle;
+}
+
+/** The app bar's leading control: back, or in search mode a magnifier that does nothing. */
+function search_trig3(showTitle: boolean): ReactNode {
+  if (showTitle) return <BackButton onBack={() => appNavigator.back()} />;
+  return <SearchSign />;
+}
+
+/** The app bar's buttons: information and search, or in search mode the one that closes it. */
+function TopBarActions({ showTitle, onInfo, onSearch }: { showTitle: boolean; onInfo: () => void; onSearch: () => void }) {
+  if (!showTitle) {
+    return (
+      <button type="button" className="icon-btn" aria-label="Tutup pencarian" onClick={onSearch}>
+        <CloseIcon color="#fff" />
+      </button>
+    );
+  }
+  return (
+    <>
+      <button type="button" className="icon-btn" aria-label="Informasi Logger" onClick={onInfo}>
+        <img src="assets/icon_tampilan/info_aplikasi.svg" alt="" width={24} height={24} />
+      </button>
+      <button type="button" className="icon-btn" aria-label="Cari" onClick={onSearch}>
+        <img src="assets/icon_tampilan/magnify.svg" alt="" width={24} height={24} />
+      </button>
+    </>
+  );
+}
+
+const TopBar = observer(function TopBar({ c }: { c: PosController }) {
+  const search = () => c.search_pos();
   return (
     <AppBar
-      leading={s.search_trig3()}
-      title={s.search_trig2() ? <SearchField c={c} /> : c.tabelBesar.toUpperCase()}
-      actions={
-        c.showTitle ? (
-          <>
-            <button type="button" className="icon-btn" aria-label="Informasi Logger" onClick={() => c.info()}>
-              <img src="assets/icon_tampilan/info_aplikasi.svg" alt="" width={24} height={24} />
-            </button>
-            <button type="button" className="icon-btn" aria-label="Cari" onClick={() => c.search_pos()}>
-              <img src="assets/icon_tampilan/magnify.svg" alt="" width={24} height={24} />
-            </button>
-          </>
-        ) : (
-          <button type="button" className="icon-btn" aria-label="Tutup pencarian" onClick={() => c.search_pos()}>
-            <CloseIcon color="#fff" />
-          </button>
-        )
-      }
+      leading={search_trig3(c.showTitle)}
+      title={search_trig2(c.showTitle) ? <SearchField focusNode={c.myFocusNode} onText={(text) => c.filter_pos(text)} onClose={search} /> : c.tabelBesar.toUpperCase()}
+      actions={<TopBarActions showTitle={c.showTitle} onInfo={() => c.info()} onSearch={search} />}
     />
   );
 });
@@ -113,31 +129,35 @@ const PickerNote = observer(function PickerNote({ c }: { c: PosController }) {
   return <p className="detail-picker-note">Pos tidak ditemukan</p>;
 });
 
+/** One sensor's tile: its picture, name and latest value with its unit. */
+function ReadingTile({ reading, onTap }: { reading: Reading; onTap: (reading: Reading) => void }) {
+  return (
+    <li>
+      <button type="button" className="reading" onClick={() => onTap(reading)}>
+        <SensorPicture icon={reading.icon} tint={BRAND} />
+        <span className="reading-name">{label(reading.sensor)}</span>
+        <span className="reading-value">{`${reading.data} ${unitText(reading.satuan)}`}</span>
+        <ChevronRightIcon size={20} color={BRAND} className="reading-arrow" />
+      </button>
+    </li>
+  );
+}
+
 const Readings = observer(function Readings({ c }: { c: PosController }) {
   const stale = useReadingAge(c.waktuData, c.koneksi)?.stale ?? false;
   // After a failure a pull runs the failed request again, as "Coba Lagi" does.
   const refresh = () => (c.gagalPos ? c.cobaLagiPos() : c.gagalData ? c.cobaLagiData() : c.refreshData());
+  const choose = (r: Reading) => void c.ontap(r.idsensor, r.sensor, r.icon).catch(log.ended('sensor choice ended'));
   return (
     <PullToRefresh className="detail-readings" enabled={!c.loadingData} onRefresh={refresh}>
       {c.loadingData ? (
         <ShimmerRows count={8} />
-      ) : c.listSensor.length === 0 ? (
+      ) : c.readings.length === 0 ? (
         <NoReadings c={c} />
       ) : (
         <ul className={stale ? 'reading-list reading-list-stale' : 'reading-list'}>
-          {c.listSensor.map((sensor, i) => (
-            <li key={i}>
-              <button
-                type="button"
-                className="reading"
-                onClick={() => c.ontap(c.listIdSensor[i] ?? '', sensor, c.listIcon[i] ?? '').catch(log.ended('sensor choice ended'))}
-              >
-                <SensorPicture icon={c.listIcon[i] ?? ''} tint={BRAND} />
-                <span className="reading-name">{label(sensor)}</span>
-                <span className="reading-value">{`${c.listData[i] ?? ''} ${unitText(c.listSatuan[i] ?? '')}`}</span>
-                <ChevronRightIcon size={20} color={BRAND} className="reading-arrow" />
-              </button>
-            </li>
+          {c.readings.map((r, i) => (
+            <ReadingTile key={i} reading={r} onTap={choose} />
           ))}
         </ul>
       )}
@@ -146,8 +166,8 @@ const Readings = observer(function Readings({ c }: { c: PosController }) {
 });
 
 /** What the dialog has while it has no lines: the information on its way, not there, or none. */
-const InfoPending = observer(function InfoPending({ c }: { c: PosController }) {
-  if (c.loadingData) {
+function InfoPending({ loading, failed }: { loading: boolean; failed: boolean }) {
+  if (loading) {
     return (
       <ShimmerArea className="info-logger-loading">
         {[58, 72, 46].map((w) => (
@@ -159,80 +179,59 @@ const InfoPending = observer(function InfoPending({ c }: { c: PosController }) {
       </ShimmerArea>
     );
   }
-  const text = c.gagalPos || c.gagalData ? 'Informasi logger tidak dapat dimuat' : 'Tidak ada informasi untuk pos ini';
-  return <EmptyLine className="info-logger-empty" text={text} />;
-});
+  return <EmptyLine className="info-logger-empty" text={failed ? 'Informasi logger tidak dapat dimuat' : 'Tidak ada informasi untuk pos ini'} />;
+}
+
+function InfoLines({ items }: { items: readonly InformationItem[] }) {
+  return (
+    <dl className="info-logger-rows">
+      {items.map((item, i) => (
+        <div key={i} className="info-logger-row">
+          <dt>{item.nama}</dt>
+          <dd>{infoValue(item.nilai)}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
 
 /** The logger information dialog; redraws while open when the information changes. */
 const InfoLogger = observer(function InfoLogger({ c }: { c: PosController }) {
   return (
     <div className="info-logger">
       <h2 className="info-logger-title">Informasi Logger</h2>
-      {c.infoNama.length === 0 ? (
-        <InfoPending c={c} />
-      ) : (
-        <dl className="info-logger-rows">
-          {c.infoNama.map((nama, i) => (
-            <div key={i} className="info-logger-row">
-              <dt>{nama}</dt>
-              <dd>{infoValue(c.infoNilai[i] ?? '')}</dd>
-            </div>
-          ))}
-        </dl>
-      )}
+      {c.loggerInfo.length === 0 ? <InfoPending loading={c.loadingData} failed={c.gagalPos || c.gagalData} /> : <InfoLines items={c.loggerInfo} />}
     </div>
   );
 });
 
-/** The station screen of route "/pos". */
-export class Detail implements Screen {
-  readonly controller: PosController;
-
-  private readonly stopOverlays: () => void;
-
-  /** `args`: a favourite's station to open on (its "id_logger"). */
-  constructor(args?: RouteArguments) {
-    this.controller = registry.register(new PosController(args));
-    const c = this.controller;
-    this.stopOverlays = drawOpenOverlay(
-      () => c.overlay,
-      () => showDialog(() => <InfoLogger c={c} />),
-      () => c.overlayClosed(),
-    );
-  }
-
-  dispose(): void {
-    this.stopOverlays();
-  }
-
-  /** True while search mode is open. */
-  search_trig2(): boolean {
-    return !this.controller.showTitle;
-  }
-
-  /** The app bar's leading control: back, or in search mode a magnifier that does nothing. */
-  search_trig3(): ReactNode {
-    if (this.controller.showTitle) return <BackButton onBack={() => appNavigator.back()} />;
-    return <SearchSign />;
-  }
-
-  render(): ReactNode {
-    const c = this.controller;
-    return (
-      <div className="detail" style={GEOMETRY_PROPERTIES}>
-        <TopBar s={this} />
-        <div className="detail-picker-wrap">
-          <PickerBar c={c} />
-          <PickerNote c={c} />
-          <FavoritStar c={c} />
-        </div>
-        <Kept c={c} />
-        <DateLine c={c} />
-        <div className="detail-body">
-          <Banner c={c} />
-          <Readings c={c} />
-        </div>
+function DetailView({ c }: { c: PosController }) {
+  return (
+    <div className="detail" style={GEOMETRY_PROPERTIES}>
+      <TopBar c={c} />
+      <div className="detail-picker-wrap">
+        <PickerBar c={c} />
+        <PickerNote c={c} />
+        <FavoritStar c={c} />
       </div>
-    );
-  }
+      <Kept c={c} />
+      <DateLine c={c} />
+      <div className="detail-body">
+        <Banner c={c} />
+        <Readings c={c} />
+      </div>
+    </div>
+  );
 }
+
+/** The station screen of route "/pos"; `args`: a favourite's station to open on (its "id_logger"). */
+export const Detail = (args?: RouteArguments) =>
+  createScreen({
+    controller: new PosController(args),
+    view: DetailView,
+    overlays: (c) => ({
+      which: () => c.overlay,
+      open: () => showDialog(() => <InfoLogger c={c} />),
+      closed: () => c.overlayClosed(),
+    }),
+  });
