@@ -169,6 +169,9 @@ describe('the analysis screen, as a new user meets it', () => {
     const zoom = () => chart().getAttribute('data-zoom');
     await h.page.mouse.dblclick(centre.x, centre.y);
     await expect.poll(zoom).not.toBeNull();
+    // The double tap is a tap too: the trackball moves to where it landed.
+    expect(await tooltip().isVisible()).toBe(true);
+    const tapped = await tooltip().textContent();
     const x = ((await zoom()) ?? '').split('-').map(Number);
     expect(Math.round((x[1] ?? 0) - (x[0] ?? 0))).toBe(50);
 
@@ -182,14 +185,14 @@ describe('the analysis screen, as a new user meets it', () => {
     await expect.poll(zoom).not.toBe(wheeled);
     const pinched = await zoom();
 
-    const tipped = (await tooltip().isVisible()) ? await tooltip().textContent() : null;
     await h.page.mouse.move(centre.x, centre.y);
     await h.page.mouse.down();
     await h.page.mouse.move(centre.x + 60, centre.y + 30, { steps: 6 });
     await h.page.mouse.up();
     await expect.poll(zoom).not.toBe(pinched);
-    // A drag is no tap: the trackball, where it is still in view, says what it said.
-    if (await tooltip().isVisible()) expect(await tooltip().textContent()).toBe(tipped);
+    // A drag is no tap: the trackball, whenever its point is in view (the wheel may have taken it
+    // out, the pan may bring it back), says what the double tap made it say.
+    if (await tooltip().isVisible()) expect(await tooltip().textContent()).toBe(tapped);
 
     // While zoomed, a control in the corner brings the whole day back, and then goes.
     const whole = chart().getByRole('button', { name: 'Tampilkan semua' });
