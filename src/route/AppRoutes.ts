@@ -15,7 +15,7 @@ export const AppRoutes: { pages: readonly RoutePage[] } = {
   pages: [
     { name: Routes.dashboard, page: (args) => new Dashboard(args) },
     { name: Routes.pos, page: (args) => new Detail(args) },
-    { name: Routes.data, page: (args) => new Data(args) },
+    { name: Routes.data, page: (args) => Data(args) },
     { name: Routes.login, page: () => new Login() },
     splashRoute,
     { name: Routes.map, page: () => new MapView() },
