@@ -19,7 +19,7 @@ export const AppRoutes: { pages: readonly RoutePage[] } = {
     { name: Routes.login, page: () => new Login() },
     splashRoute,
     { name: Routes.map, page: () => new MapView() },
-    { name: Routes.liveStreams, page: () => new LiveData() },
+    { name: Routes.liveStreams, page: () => LiveData() },
     { name: Routes.notifikasi, page: () => new Notifikasi() },
   ],
 };
