@@ -141,6 +141,9 @@ export class AnalisaController extends Controller {
     });
   }
 
+  // The parameters and the answer as the period choosers and the export name them: lists read by
+  // index, views of the records above, never held apart from them.
+
   get listNamaParam(): readonly string[] {
     return this.parameters.map((p) => p.nama);
   }
