@@ -1,8 +1,8 @@
-import { makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../core/Controller';
 import { pickDay, pickMonth } from '../core/datePicker';
 import { snackbar } from '../core/snackbar';
-import { stationParameters } from '../network/answers/parameters';
+import { stationParameters, type StationParameter } from '../network/answers/parameters';
 import { reportFailure } from '../network/failure';
 import { requestDecoded } from '../network/request';
 import { NewestWins } from '../core/newestWins';
@@ -13,7 +13,7 @@ import * as csvExport from '../service/csvExport';
 import type { CsvSource } from '../rules/csvLayout';
 import { radioIcon, type RadioIcon } from '../rules/radioIcon';
 import { EARLIEST_DAY } from '../rules/dates';
-import { decodeAnalysis, type AnalysisAnswer } from '../network/answers/analisaAnswer';
+import { decodeAnalysis, type AnalysisAnswer, type AnalysisSeries } from '../network/answers/analisaAnswer';
 import { analisaPath, MAX_RANGE_DAYS, periodeText, rangeDays, rangeRefusedText, type Sesi } from '../rules/analisaPeriod';
 import { readStation, writeStationValue } from './handOff';
 import { getStore } from '../store/prefs';
@@ -38,6 +38,9 @@ export const YEARS_BACK = 5;
 /** The refusal of a range longer than the limit: 2 s, 20 from every edge, swiped away at will. */
 const RANGE_REFUSED = { durationMs: 2000, margin: 20, marginAll: true, swipeToDismiss: true };
 
+/** What a list view reads while there is no series: one shared empty list, never written. */
+const NONE: readonly never[] = [];
+
 export class AnalisaController extends Controller {
   namaPos = '';
   koneksi = '';
@@ -45,9 +48,8 @@ export class AnalisaController extends Controller {
   namaParam = '';
   icon = '';
   loadingParam = true;
-  listNamaParam: string[] = [];
-  listIdParam: string[] = [];
-  listIconParam: string[] = [];
+  /** The station's parameters, as the parameter list answered them; the chooser's rows. */
+  parameters: readonly StationParameter[] = [];
   sesi = '';
   tanggal = new Date();
   tahunPilih = new Date();
@@ -63,11 +65,11 @@ export class AnalisaController extends Controller {
   namaSensor = '';
   satuan = '';
   tipeGraf = '';
-  listWaktu: string[] = [];
-  listTanggal: Date[] = [];
-  listData: string[] = [];
-  listMin: string[] = [];
-  listMax: string[] = [];
+  /**
+   * The answer's series on screen; null before an answer with data and after `clearData`. Held
+   * as it was decoded: the chart reads its lists as they are, without a copy.
+   */
+  series: AnalysisSeries | null = null;
   isLoading = true;
   dataKosong = true;
   gagal = false;
@@ -105,9 +107,10 @@ export class AnalisaController extends Controller {
       namaParam: observable,
       icon: observable,
       loadingParam: observable,
-      listNamaParam: observableShallow,
-      listIdParam: observableShallow,
-      listIconParam: observableShallow,
+      parameters: observableRef,
+      listNamaParam: computed,
+      listIdParam: computed,
+      listIconParam: computed,
       sesi: observable,
       tanggal: observableRef,
       tahunPilih: observableRef,
@@ -119,11 +122,12 @@ export class AnalisaController extends Controller {
       namaSensor: observable,
       satuan: observable,
       tipeGraf: observable,
-      listWaktu: observableShallow,
-      listTanggal: observableShallow,
-      listData: observableShallow,
-      listMin: observableShallow,
-      listMax: observableShallow,
+      series: observableRef,
+      listWaktu: computed,
+      listTanggal: computed,
+      listData: computed,
+      listMin: computed,
+      listMax: computed,
       isLoading: observable,
       dataKosong: observable,
       gagal: observable,
@@ -135,6 +139,42 @@ export class AnalisaController extends Controller {
       pesanBagikan: observable,
       csvTerakhir: observableRef,
     });
+  }
+
+  // The parameters and the answer as the period choosers and the export name them: lists read by
+  // index, views of the records above, never held apart from them.
+
+  get listNamaParam(): readonly string[] {
+    return this.parameters.map((p) => p.nama);
+  }
+
+  get listIdParam(): readonly string[] {
+    return this.parameters.map((p) => p.id);
+  }
+
+  get listIconParam(): readonly string[] {
+    return this.parameters.map((p) => p.icon);
+  }
+
+  /** The time texts of the answer on screen, in the server's order. */
+  get listWaktu(): readonly string[] {
+    return this.series?.waktu ?? NONE;
+  }
+
+  get listTanggal(): readonly Date[] {
+    return this.series?.tanggal ?? NONE;
+  }
+
+  get listData(): readonly string[] {
+    return this.series?.data ?? NONE;
+  }
+
+  get listMin(): readonly string[] {
+    return this.series?.datamin ?? NONE;
+  }
+
+  get listMax(): readonly string[] {
+    return this.series?.datamax ?? NONE;
   }
 
   override onInit(): void {
@@ -170,9 +210,7 @@ export class AnalisaController extends Controller {
       return;
     }
     this.parametersLoaded = true;
-    this.listNamaParam = params.value.map((p) => p.nama);
-    this.listIdParam = params.value.map((p) => p.id);
-    this.listIconParam = params.value.map((p) => p.icon);
+    this.parameters = params.value;
     this.analisaPerTanggal().catch(log.ended('per-day query ended'));
   }
 
@@ -280,12 +318,9 @@ export class AnalisaController extends Controller {
     return this.query('rentang');
   }
 
+  /** Empties the answer's lists; the period, the chart type and `dataKosong` stay as they are. */
   clearData(): void {
-    this.listWaktu = [];
-    this.listTanggal = [];
-    this.listData = [];
-    this.listMin = [];
-    this.listMax = [];
+    this.series = null;
   }
 
   /** Pull to refresh: the same as the retry button. */
@@ -481,12 +516,8 @@ export class AnalisaController extends Controller {
       this.satuan = s.satuan;
       this.tipeGraf = s.tipeGraf;
       // The lists hold this one answer: only the newest query gets this far.
-      this.listData = s.data;
+      this.series = s;
       this.dataKosong = false;
-      this.listWaktu = s.waktu;
-      this.listTanggal = s.tanggal;
-      this.listMin = s.datamin;
-      this.listMax = s.datamax;
     }
     this.gagal = false;
   }

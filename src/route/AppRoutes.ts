@@ -15,11 +15,11 @@ export const AppRoutes: { pages: readonly RoutePage[] } = {
   pages: [
     { name: Routes.dashboard, page: (args) => Dashboard(args) },
     { name: Routes.pos, page: (args) => Detail(args) },
-    { name: Routes.data, page: (args) => new Data(args) },
+    { name: Routes.data, page: (args) => Data(args) },
     { name: Routes.login, page: () => Login() },
     splashRoute,
     { name: Routes.map, page: () => MapView() },
-    { name: Routes.liveStreams, page: () => new LiveData() },
+    { name: Routes.liveStreams, page: () => LiveData() },
     { name: Routes.notifikasi, page: () => Notifikasi() },
   ],
 };

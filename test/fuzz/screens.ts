@@ -247,8 +247,8 @@ const data: FuzzScreen<AnalisaController> = {
     c.selectionChanged({ startDate: new Date(2026, 11, 17), endDate: new Date(2026, 11, 19) });
     await d.handler('range', () => c.pilihRange());
     await d.settle();
-    const id = c.listIdParam[1];
-    if (id !== undefined) await d.handler('parameter', () => c.ubahParameters(id, c.listNamaParam[1] ?? '', c.listIconParam[1] ?? ''));
+    const other = c.parameters[1];
+    if (other) await d.handler('parameter', () => c.ubahParameters(other.id, other.nama, other.icon));
     await d.settle();
     if (c.gagal) await d.handler('retry', () => c.cobaLagi());
     await d.settle();

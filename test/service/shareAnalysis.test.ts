@@ -49,7 +49,7 @@ describe('sharing the analysis', () => {
     const { p, c } = await openAnalysis();
     await c.exportCsv();
     const [path, written] = [...p.written][0] as [string, string];
-    c.listData = [];
+    c.clearData();
     await c.bagikan(drawn);
     const files = p.shares[0]?.files ?? [];
     expect(files.map((f) => [f.name, f.mimeType])).toEqual([

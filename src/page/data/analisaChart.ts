@@ -1,10 +1,10 @@
-import type { AnalisaController } from '../../controller/analisaController';
+import type { AnalysisSeries } from '../../network/answers/analisaAnswer';
 import { formatDate } from '../../rules/dates';
 import { label } from '../../rules/labels';
 import type { BandPoint, ChartSpec, Point, SeriesSpec, XAxisSpec } from '../widgets/chart/Chart';
 import { parseDecimal } from '../../rules/decimal';
 
-// The analysis chart's points and series, derived from the controller's lists on every build.
+// The analysis chart's points and series, derived from the answer's lists on every build.
 // Nothing is aggregated here: every number drawn is one the server sent.
 
 /** One point of the band between the lowest and the highest value. */
@@ -32,28 +32,33 @@ export function decimal(text: string | undefined): number | null {
   return text === undefined ? null : parseDecimal(text);
 }
 
+/** The lists of an answer the chart reads, by the index of its values. */
+export type ChartLists = Pick<AnalysisSeries, 'tanggal' | 'data' | 'datamin' | 'datamax'>;
+
+/** What the chart is drawn from: the answer's lists (null: none) and how it is named and drawn. */
+export interface ChartValues {
+  readonly series: ChartLists | null;
+  readonly namaParam: string;
+  readonly sesi: string;
+  readonly tipeGraf: string;
+  readonly satuan: string;
+}
+
 /** Points with, at the same index, the texts they were read from, as the table shows them. */
 interface Read<P, T = string> {
   readonly points: P[];
   readonly texts: T[];
 }
 
-/**
- * The lists as plain copies: reading an observable list entry by entry costs more than the
- * points themselves, and the chart reads thousands.
- */
-function lists(c: AnalisaController) {
-  return { tanggal: c.listTanggal.slice(), data: c.listData.slice(), minima: c.listMin.slice(), maxima: c.listMax.slice() };
-}
-
 /** The averages or accumulations as chart points, x in milliseconds: one pass, no object between text and point. */
-function averages({ tanggal, data }: ReturnType<typeof lists>): Read<Point> {
+function averages({ tanggal, data }: ChartLists): Read<Point> {
   const read: Read<Point> = { points: [], texts: [] };
   for (let i = 0; i < data.length; i++) {
+    const text = data[i];
     const waktu = tanggal[i];
-    const text = data[i] ?? '';
+    if (text === undefined || !waktu) continue;
     const nilai = decimal(text);
-    if (!waktu || nilai === null) continue;
+    if (nilai === null) continue;
     read.points.push([waktu.getTime(), nilai]);
     read.texts.push(text);
   }
@@ -61,29 +66,30 @@ function averages({ tanggal, data }: ReturnType<typeof lists>): Read<Point> {
 }
 
 /** The band's points, x in milliseconds, with their low and high texts. */
-function ranges({ tanggal, data, minima, maxima }: ReturnType<typeof lists>): Read<BandPoint, readonly [low: string, high: string]> {
+function ranges({ tanggal, data, datamin, datamax }: ChartLists): Read<BandPoint, readonly [low: string, high: string]> {
   const read: Read<BandPoint, readonly [low: string, high: string]> = { points: [], texts: [] };
   for (let i = 0; i < data.length; i++) {
     const waktu = tanggal[i];
-    const minText = minima[i] ?? '';
-    const maxText = maxima[i] ?? '';
+    const minText = datamin[i];
+    const maxText = datamax[i];
+    if (!waktu || minText === undefined || maxText === undefined) continue;
     const min = decimal(minText);
     const max = decimal(maxText);
-    if (!waktu || max === null || min === null) continue;
+    if (max === null || min === null) continue;
     read.points.push([waktu.getTime(), min, max]);
     read.texts.push([minText, maxText]);
   }
   return read;
 }
 
-/** The accumulation or average points, one per entry of `listData` that has a time and a number. */
-export function chartData5(c: AnalisaController): ChartData5[] {
-  return averages(lists(c)).points.map(([ms, nilai]) => new ChartData5(new Date(ms), nilai));
+/** The accumulation or average points, one per value that has a time and is a number. */
+export function chartData5(lists: ChartLists): ChartData5[] {
+  return averages(lists).points.map(([ms, nilai]) => new ChartData5(new Date(ms), nilai));
 }
 
-/** The band's points, one per entry of `listData` whose lowest and highest values are numbers. */
-export function chartData2(c: AnalisaController): ChartData2[] {
-  return ranges(lists(c)).points.map(([ms, min, max]) => new ChartData2(new Date(ms), max, min));
+/** The band's points, one per value whose lowest and highest values are numbers. */
+export function chartData2(lists: ChartLists): ChartData2[] {
+  return ranges(lists).points.map(([ms, min, max]) => new ChartData2(new Date(ms), max, min));
 }
 
 const HOUR_MS = 3_600_000;
@@ -113,24 +119,26 @@ export const AKUMULASI_COLOR = '#60DAE7';
 export const RANGE_COLOR = 'rgba(96, 218, 231, 0.498)';
 export const RERATA_COLOR = '#2196F3';
 
+const NO_LISTS: ChartLists = { tanggal: [], data: [], datamin: [], datamax: [] };
+
 /**
  * The series of the current answer: accumulation columns, or the band under the average line;
  * the trackball says each value as the table writes it.
  */
-export function chartBody(c: AnalisaController): SeriesSpec[] {
-  const param = label(c.namaParam);
-  const read = lists(c);
-  const values = averages(read);
-  if (c.tipeGraf === 'column') {
+export function chart_body2(v: ChartValues): SeriesSpec[] {
+  const param = label(v.namaParam);
+  const lists = v.series ?? NO_LISTS;
+  const values = averages(lists);
+  if (v.tipeGraf === 'column') {
     return [{ kind: 'bar', name: 'Akumulasi', legend: `Akumulasi ${param}`, color: AKUMULASI_COLOR, points: values.points, texts: values.texts }];
   }
-  const band = ranges(read);
+  const band = ranges(lists);
   return [
     { kind: 'band', name: 'Range', legend: 'Range', color: RANGE_COLOR, points: band.points, texts: band.texts },
-    { kind: 'line', name: 'Rerata', legend: `Rerata ${param}`, color: RERATA_COLOR, markers: c.sesi !== 'rentang', points: values.points, texts: values.texts },
+    { kind: 'line', name: 'Rerata', legend: `Rerata ${param}`, color: RERATA_COLOR, markers: v.sesi !== 'rentang', points: values.points, texts: values.texts },
   ];
 }
 
-export function chartSpec(c: AnalisaController): ChartSpec {
-  return { xAxis: timeAxis(c.sesi), unit: c.satuan, series: chartBody(c) };
+export function chartSpec(v: ChartValues): ChartSpec {
+  return { xAxis: timeAxis(v.sesi), unit: v.satuan, series: chart_body2(v) };
 }

@@ -1,17 +1,18 @@
 // The analysis screen ("/data"). Its folder: data.tsx (the screen), analisaChart.ts (the chart's
 // points and series), analisaDialogs.tsx (the year and range dialogs), data.css.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
-import { AnalisaController } from '../../controller/analisaController';
+import { AnalisaController, type AnalisaOverlay } from '../../controller/analisaController';
+import type { AnalysisSeries } from '../../network/answers/analisaAnswer';
+import type { PngPicture } from '../../platform/types';
 import { rentangText } from '../../rules/analisaPeriod';
 import { label } from '../../rules/labels';
 import { isChecked } from '../../rules/radioIcon';
 import { unitText } from '../../rules/unitText';
-import { appNavigator, type RouteArguments, type Screen } from '../../core/navigator';
+import { appNavigator, type RouteArguments } from '../../core/navigator';
 import { openingDay } from '../../controller/analysisOpening';
-import { registry } from '../../core/registry';
+import { createScreen, type ControllerScreen } from '../../core/screen';
 import { showBottomSheet, showDialog } from '../../core/dialogs';
-import { drawOpenOverlay } from '../../core/openOverlay';
 import { Routes } from '../../route/names';
 import { chartSpec } from './analisaChart';
 import { DownloadBar } from './downloadBar';
@@ -41,8 +42,7 @@ const TABS = ['Hari', 'Bulan', 'Tahun', 'Rentang'] as const;
 // The year and range dialogs bring the calendar component; they load when first opened.
 const dialogs = new LazyPart(() => import('./analisaDialogs'));
 
-const TopBar = observer(function TopBar({ s }: { s: Data }) {
-  const c = s.controller;
+const TopBar = observer(function TopBar({ c, onShare }: { c: AnalisaController; onShare: () => void }) {
   return (
     <AppBar
       leading={<BackButton onBack={() => appNavigator.back()} />}
@@ -56,7 +56,7 @@ const TopBar = observer(function TopBar({ s }: { s: Data }) {
           <button type="button" className="icon-btn" aria-label="Unduh CSV" onClick={() => !c.isLoading && c.exportCsv().catch(log.ended('export ended'))}>
             <DownloadIcon color="#fff" />
           </button>
-          <button type="button" className="icon-btn" aria-label="Bagikan" aria-busy={c.loadingShare} onClick={() => !c.isLoading && s.bagikan()}>
+          <button type="button" className="icon-btn" aria-label="Bagikan" aria-busy={c.loadingShare} onClick={() => !c.isLoading && onShare()}>
             {c.loadingShare ? <span className="spinner spinner-small data-share-progress" aria-hidden="true" /> : <ShareIcon color="#fff" />}
           </button>
         </>
@@ -65,23 +65,53 @@ const TopBar = observer(function TopBar({ s }: { s: Data }) {
   );
 });
 
-const Header = observer(function Header({ s }: { s: Data }) {
-  const c = s.controller;
+/** The status circle: "loading" until the preferences are read, then the sensor's picture in its connection tint. */
+export function statusKoneksi({ loadingParam, icon, koneksi }: { loadingParam: boolean; icon: string; koneksi: string }): ReactNode {
+  if (loadingParam) {
+    return (
+      <SensorPicture icon="" tint={BRAND} size={52}>
+        <span className="data-status-loading">loading</span>
+      </SensorPicture>
+    );
+  }
+  return <SensorPicture icon={icon} tint={connectionLook(koneksi).tint} size={52} />;
+}
+
+export function koneksiText(koneksi: string): ReactNode {
+  return <ConnectionLine koneksi={koneksi} />;
+}
+
+const Header = observer(function Header({ c }: { c: AnalisaController }) {
   return (
     <div className="data-header">
-      {s.statusKoneksi()}
+      {statusKoneksi({ loadingParam: c.loadingParam, icon: c.icon, koneksi: c.koneksi })}
       <div className="data-header-text">
         <div className="data-nama-pos">{c.namaPos}</div>
-        {s.koneksiText()}
+        {koneksiText(c.koneksi)}
       </div>
     </div>
   );
 });
 
-const Tabs = observer(function Tabs({ s }: { s: Data }) {
+/** One mode tab: yellow while its mode, `sesi`, is the current one. */
+export function sesiWaktu3(text: (typeof TABS)[number], sesi: string, onOpen: () => void): ReactNode {
+  const selected = text.toLowerCase() === sesi;
+  return (
+    <button key={text} type="button" role="tab" aria-selected={selected} className={`data-tab${selected ? ' data-tab-selected' : ''}`} onClick={onOpen}>
+      {text}
+    </button>
+  );
+}
+
+const Tabs = observer(function Tabs({ c }: { c: AnalisaController }) {
+  const open = (text: (typeof TABS)[number]) => () => {
+    if (c.isLoading) return;
+    const chooser = { Hari: () => c.gantiTanggal(), Bulan: () => c.ubah_bulan(), Tahun: () => c.ubahTahun(), Rentang: () => c.ubahRange() }[text];
+    chooser().catch(log.ended(`${text} chooser ended`));
+  };
   return (
     <div className="data-tabs" role="tablist" aria-label="Periode">
-      {TABS.map((t) => s.sesiWaktu3(t))}
+      {TABS.map((t) => sesiWaktu3(t, c.sesi, open(t)))}
     </div>
   );
 });
@@ -116,26 +146,30 @@ function ChartPlaceholder() {
   );
 }
 
-const ChartView = observer(function ChartView({ s }: { s: Data }) {
-  const c = s.controller;
-  return <Chart spec={s.chart_body2()} label={`Grafik ${label(c.namaSensor)}`} />;
+/** The period line's weight: bold for a range, extra-light otherwise. */
+export function sesi_waktu(sesi: string): number {
+  return sesi === 'rentang' ? 700 : 200;
+}
+
+const ChartView = observer(function ChartView({ c }: { c: AnalisaController }) {
+  const spec = chartSpec({ series: c.series, namaParam: c.namaParam, sesi: c.sesi, tipeGraf: c.tipeGraf, satuan: c.satuan });
+  return <Chart spec={spec} label={`Grafik ${label(c.namaSensor)}`} />;
 });
 
-const ChartCard = observer(function ChartCard({ s }: { s: Data }) {
-  const c = s.controller;
+const ChartCard = observer(function ChartCard({ c, cardRef }: { c: AnalisaController; cardRef: RefObject<HTMLElement | null> }) {
   // After a failure the card stays until an answer comes, also while a retry or a refresh runs.
   if (c.gagal) return <FailureState busy={c.isLoading} onRetry={() => c.cobaLagi()} />;
   if (c.isLoading) return <ChartPlaceholder />;
   if (c.dataKosong) return <p className="data-empty">Data Tidak Ditemukan</p>;
   const title = label(c.namaSensor) + (c.satuan !== '' ? ` (${unitText(c.satuan)})` : '');
   return (
-    <section className="data-card" aria-label="Grafik" ref={(el) => void (s.chartCard = el)}>
+    <section className="data-card" aria-label="Grafik" ref={cardRef}>
       <h2 className="data-chart-title">{title}</h2>
-      <p className="data-periode" style={{ fontWeight: s.sesi_waktu() }}>
+      <p className="data-periode" style={{ fontWeight: sesi_waktu(c.sesi) }}>
         {c.sesi === 'rentang' ? rentangText(c.rentangAwal, c.rentangAkhir) : c.periode}
       </p>
       <div className="data-chart-area">
-        <ChartView s={s} />
+        <ChartView c={c} />
       </div>
     </section>
   );
@@ -188,19 +222,68 @@ function RowBlock({ start, end, row, first, columns }: { start: number; end: num
   return <tbody>{Array.from({ length: end - start }, (_, k) => row(start + k))}</tbody>;
 }
 
-const Table = observer(function Table({ s }: { s: Data }) {
-  const c = s.controller;
+/** The table's columns for the chart type. */
+export function tabel_head(tipeGraf: string): ReactNode {
+  if (tipeGraf === 'column') {
+    return (
+      <tr>
+        <th>Waktu</th>
+        <th>Akumulasi</th>
+      </tr>
+    );
+  }
+  return (
+    <tr>
+      <th>Waktu</th>
+      <th className="data-centre">Rerata</th>
+      <th className="data-centre">Low</th>
+      <th className="data-centre">High</th>
+    </tr>
+  );
+}
+
+/** The lists the table writes. */
+export type TableLists = Pick<AnalysisSeries, 'waktu' | 'data' | 'datamin' | 'datamax'>;
+
+/** How many rows the table has: one per value for the accumulations, one per time otherwise. */
+const rowCount = (tipeGraf: string, series: TableLists): number => (tipeGraf === 'column' ? series.data.length : series.waktu.length);
+
+/** Row `i` of the table, the server's texts as they came. */
+export function tabelBody(tipeGraf: string, series: TableLists, i: number): ReactNode {
+  if (tipeGraf === 'column') {
+    return (
+      <tr key={i}>
+        <td>{series.waktu[i]}</td>
+        <td>{series.data[i]}</td>
+      </tr>
+    );
+  }
+  return (
+    <tr key={i}>
+      <td>{series.waktu[i]}</td>
+      <td className="data-centre">{series.data[i]}</td>
+      <td className="data-centre">{series.datamin[i]}</td>
+      <td className="data-centre">{series.datamax[i]}</td>
+    </tr>
+  );
+}
+
+const NO_ROWS: TableLists = { waktu: [], data: [], datamin: [], datamax: [] };
+
+const Table = observer(function Table({ c }: { c: AnalisaController }) {
+  const series = c.series ?? NO_ROWS;
   // An answer's table, with its blocks, comes after the frame of its chart.
-  const ready = useAfterFrame(c.listWaktu);
+  const ready = useAfterFrame(series);
   if (c.isLoading || c.dataKosong || c.gagal || !ready) return null;
-  const column = c.tipeGraf === 'column';
-  const count = column ? c.listData.length : c.listWaktu.length;
+  const tipeGraf = c.tipeGraf;
+  const column = tipeGraf === 'column';
+  const count = rowCount(tipeGraf, series);
   const blocks = Math.ceil(count / BLOCK);
   return (
     <table className={`data-table ${column ? 'data-table-2' : 'data-table-4'}`}>
-      <thead>{s.tabel_head(c.tipeGraf)}</thead>
+      <thead>{tabel_head(tipeGraf)}</thead>
       {Array.from({ length: blocks }, (_, b) => (
-        <RowBlock key={b} first={b === 0} columns={column ? 2 : 4} start={b * BLOCK} end={Math.min(count, (b + 1) * BLOCK)} row={(i) => s.tabelBody(c.tipeGraf, i)} />
+        <RowBlock key={b} first={b === 0} columns={column ? 2 : 4} start={b * BLOCK} end={Math.min(count, (b + 1) * BLOCK)} row={(i) => tabelBody(tipeGraf, series, i)} />
       ))}
     </table>
   );
@@ -209,9 +292,12 @@ const Table = observer(function Table({ s }: { s: Data }) {
 function ParameterOverlay({ c }: { c: AnalisaController }) {
   return (
     <ParameterSheet
-      rows={() => c.listNamaParam.map((name, i) => ({ name, checked: isChecked(c.checked_radio(c.listIdParam[i] ?? '')) }))}
+      rows={() => c.parameters.map((p) => ({ name: p.nama, checked: isChecked(c.checked_radio(p.id)) }))}
       blank={() => c.isLoading}
-      onPick={(i) => void c.ubahParameters(c.listIdParam[i] ?? '', c.listNamaParam[i] ?? '', c.listIconParam[i] ?? '').catch(log.ended('parameter change ended'))}
+      onPick={(i) => {
+        const p = c.parameters[i];
+        if (p) c.ubahParameters(p.id, p.nama, p.icon).catch(log.ended('parameter change ended'));
+      }}
     />
   );
 }
@@ -221,150 +307,58 @@ function DialogOverlay({ c, name }: { c: AnalisaController; name: 'tahun' | 'ren
   return <LazyView part={dialogs}>{(m) => (name === 'tahun' ? <m.YearDialog c={c} /> : <m.RangeDialog c={c} />)}</LazyView>;
 }
 
-/** The analysis screen of route "/data". */
-export class Data implements Screen {
-  readonly controller: AnalisaController;
-  /** The chart card on screen, drawn into the shared picture; null while there is none. */
-  chartCard: HTMLElement | null = null;
-  private readonly stopOverlays: () => void;
-
-  constructor(args?: RouteArguments) {
-    this.controller = registry.register(new AnalisaController(openingDay(args)));
-    const c = this.controller;
-    this.stopOverlays = drawOpenOverlay(
-      () => c.overlay,
-      (name) => (name === 'parameter' ? showBottomSheet(() => <ParameterOverlay c={c} />) : showDialog(() => <DialogOverlay c={c} name={name} />)),
-      (name) => c.overlayClosed(name),
-    );
-    preloadChart();
-  }
-
-  dispose(): void {
-    this.stopOverlays();
-  }
-
-  /**
-   * The share button: the chart card as drawn, its title naming the station too, at twice the
-   * screen's density, with the last export's CSV.
-   */
-  bagikan(): void {
-    const c = this.controller;
-    const picture = async () => {
-      const card = this.chartCard;
-      if (!card?.isConnected) return null;
-      const title = card.querySelector('.data-chart-title');
-      const retitle = new Map(title ? [[title, `${c.namaPos} · ${title.textContent ?? ''}`]] : []);
-      return cardPicture(card, 2 * (window.devicePixelRatio || 1), retitle);
-    };
-    c.bagikan(picture).catch(log.ended('share ended'));
-  }
-
-  /** The status circle: "loading" until the preferences are read, then the sensor's picture in its connection tint. */
-  statusKoneksi(): ReactNode {
-    const c = this.controller;
-    if (c.loadingParam) {
-      return (
-        <SensorPicture icon="" tint={BRAND} size={52}>
-          <span className="data-status-loading">loading</span>
-        </SensorPicture>
-      );
-    }
-    return <SensorPicture icon={c.icon} tint={connectionLook(c.koneksi).tint} size={52} />;
-  }
-
-  koneksiText(): ReactNode {
-    return <ConnectionLine koneksi={this.controller.koneksi} />;
-  }
-
-  /** One mode tab: yellow while its mode is the current one. */
-  sesiWaktu3(text: (typeof TABS)[number]): ReactNode {
-    const c = this.controller;
-    const selected = text.toLowerCase() === c.sesi;
-    const open = () => {
-      if (c.isLoading) return;
-      const chooser = { Hari: () => c.gantiTanggal(), Bulan: () => c.ubah_bulan(), Tahun: () => c.ubahTahun(), Rentang: () => c.ubahRange() }[text];
-      chooser().catch(log.ended(`${text} chooser ended`));
-    };
-    return (
-      <button key={text} type="button" role="tab" aria-selected={selected} className={`data-tab${selected ? ' data-tab-selected' : ''}`} onClick={open}>
-        {text}
-      </button>
-    );
-  }
-
-  /** The period line's weight: bold for a range, extra-light otherwise. */
-  sesi_waktu(): number {
-    return this.controller.sesi === 'rentang' ? 700 : 200;
-  }
-
-  chart_body2() {
-    return chartSpec(this.controller);
-  }
-
-  tabel_head(tipeGraf: string): ReactNode {
-    if (tipeGraf === 'column') {
-      return (
-        <tr>
-          <th>Waktu</th>
-          <th>Akumulasi</th>
-        </tr>
-      );
-    }
-    return (
-      <tr>
-        <th>Waktu</th>
-        <th className="data-centre">Rerata</th>
-        <th className="data-centre">Low</th>
-        <th className="data-centre">High</th>
-      </tr>
-    );
-  }
-
-  /** Row `i` of the table, the server's texts as they came. */
-  tabelBody(tipeGraf: string, i: number): ReactNode {
-    const c = this.controller;
-    if (tipeGraf === 'column') {
-      return (
-        <tr key={i}>
-          <td>{c.listWaktu[i]}</td>
-          <td>{c.listData[i]}</td>
-        </tr>
-      );
-    }
-    return (
-      <tr key={i}>
-        <td>{c.listWaktu[i]}</td>
-        <td className="data-centre">{c.listData[i]}</td>
-        <td className="data-centre">{c.listMin[i]}</td>
-        <td className="data-centre">{c.listMax[i]}</td>
-      </tr>
-    );
-  }
-
-  render(): ReactNode {
-    const c = this.controller;
-    return (
-      <div className="data">
-        <TopBar s={this} />
-        <DownloadBar c={c} />
-        <ShareNote c={c} />
-        <PullToRefresh
-          className="data-body"
-          enabled
-          onRefresh={async () => {
-            // The indicator closes at once; the placeholder shows the progress.
-            c.refresh_data2().catch(log.ended('refresh ended'));
-          }}
-        >
-          <div className="data-content">
-            <Header s={this} />
-            <Tabs s={this} />
-            <ParamCard c={c} />
-            <ChartCard s={this} />
-            <Table s={this} />
-          </div>
-        </PullToRefresh>
-      </div>
-    );
-  }
+/** The chart card as drawn, its title naming the station too, at twice the screen's density; null without a card. */
+async function chartPicture(card: HTMLElement | null, namaPos: string): Promise<PngPicture | null> {
+  if (!card?.isConnected) return null;
+  const title = card.querySelector('.data-chart-title');
+  const retitle = new Map(title ? [[title, `${namaPos} · ${title.textContent ?? ''}`]] : []);
+  return cardPicture(card, 2 * (window.devicePixelRatio || 1), retitle);
 }
+
+function DataView({ c }: { c: AnalisaController }) {
+  // The chart card on screen, which the share button draws; null while there is none.
+  const card = useRef<HTMLElement | null>(null);
+  const share = () => c.bagikan(() => chartPicture(card.current, c.namaPos)).catch(log.ended('share ended'));
+  return (
+    <div className="data">
+      <TopBar c={c} onShare={share} />
+      <DownloadBar c={c} />
+      <ShareNote c={c} />
+      <PullToRefresh
+        className="data-body"
+        enabled
+        onRefresh={async () => {
+          // The indicator closes at once; the placeholder shows the progress.
+          c.refresh_data2().catch(log.ended('refresh ended'));
+        }}
+      >
+        <div className="data-content">
+          <Header c={c} />
+          <Tabs c={c} />
+          <ParamCard c={c} />
+          <ChartCard c={c} cardRef={card} />
+          <Table c={c} />
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+}
+
+/** The analysis screen of route "/data", opened on the day its opener names (today by default). */
+export function Data(args?: RouteArguments): Data {
+  const screen = createScreen<AnalisaController, AnalisaOverlay>({
+    controller: new AnalisaController(openingDay(args)),
+    view: DataView,
+    overlays: (c) => ({
+      which: () => c.overlay,
+      open: (name) => (name === 'parameter' ? showBottomSheet(() => <ParameterOverlay c={c} />) : showDialog(() => <DialogOverlay c={c} name={name} />)),
+      closed: (name) => c.overlayClosed(name),
+    }),
+  });
+  // The chart's code arrives while the first answer is on its way.
+  preloadChart();
+  return screen;
+}
+
+/** The analysis screen as opened: its controller and its view. */
+export type Data = ControllerScreen<AnalisaController>;

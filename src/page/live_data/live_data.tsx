@@ -3,8 +3,8 @@
 import { memo, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { LiveDataController, type LiveEntry } from '../../controller/liveDataController';
-import { appNavigator, type Screen } from '../../core/navigator';
-import { registry } from '../../core/registry';
+import { appNavigator } from '../../core/navigator';
+import { createScreen, type ControllerScreen } from '../../core/screen';
 import { AppBar, BackButton } from '../widgets/AppBar';
 import { liveChartSpec } from './liveChart';
 import { Chart, preloadChart } from '../widgets/chart/Chart';
@@ -22,7 +22,6 @@ import { isChecked } from '../../rules/radioIcon';
 import { anyText } from '../../rules/values';
 import './live_data.css';
 import { BRAND } from '../widgets/brand';
-import { drawOpenOverlay } from '../../core/openOverlay';
 import { showBottomSheet } from '../../core/dialogs';
 import { logger } from '../../core/log';
 
@@ -71,15 +70,24 @@ function Placeholders() {
   );
 }
 
-const Header = observer(function Header({ s }: { s: LiveData }) {
-  const c = s.controller;
+/** The connection line for `koneksi`. */
+export function koneksiText(koneksi: string): ReactNode {
+  return <ConnectionLine koneksi={koneksi} />;
+}
+
+/** The pulsing dot for `koneksi`; `still` while the feed is not live. */
+export function statusKoneksi(koneksi: string, still: boolean): ReactNode {
+  return <ConnectionDot koneksi={koneksi} size={16} still={still} />;
+}
+
+const Header = observer(function Header({ c }: { c: LiveDataController }) {
   return (
     <div className="live-header">
-      {s.statusKoneksi()}
+      {statusKoneksi(c.koneksi, c.feed !== 'live')}
       <div className="live-header-text">
         {/* An empty name takes no line, so the connection line sits beside the dot. */}
         {c.namaPos !== '' && <div className="live-nama-pos">{c.namaPos}</div>}
-        {s.koneksiText()}
+        {koneksiText(c.koneksi)}
       </div>
       {/* The age of the newest reading, the time in the app bar. */}
       <ReadingAge waktu={exactLocalTime(`${c.tanggal} ${c.jam}`)} koneksi={c.koneksi} />
@@ -118,7 +126,7 @@ const ParamCard = observer(function ParamCard({ c }: { c: LiveDataController }) 
 });
 
 const ChartView = observer(function ChartView({ c }: { c: LiveDataController }) {
-  return <Chart spec={liveChartSpec(c)} label={`Grafik ${label(c.namaParam)}`} />;
+  return <Chart spec={liveChartSpec({ dataChart: c.dataChart, namaParam: c.namaParam, tipeGraf: c.tipeGraf, satuan: c.satuan })} label={`Grafik ${label(c.namaParam)}`} />;
 });
 
 const ChartCard = observer(function ChartCard({ c }: { c: LiveDataController }) {
@@ -166,8 +174,7 @@ const Table = observer(function Table({ c }: { c: LiveDataController }) {
   );
 });
 
-const Body = observer(function Body({ s }: { s: LiveData }) {
-  const c = s.controller;
+const Body = observer(function Body({ c }: { c: LiveDataController }) {
   return (
     <div className="live-body">
       <div className="live-content">
@@ -177,7 +184,7 @@ const Body = observer(function Body({ s }: { s: LiveData }) {
           <FailureState onRetry={() => c.cobaLagi()} />
         ) : (
           <>
-            <Header s={s} />
+            <Header c={c} />
             <FeedState c={c} />
             <ParamCard c={c} />
             <ChartCard c={c} />
@@ -206,42 +213,30 @@ function ParameterChooser({ live }: { live: LiveDataController }) {
   );
 }
 
-/** The live data screen of route "/live_streams". */
-export class LiveData implements Screen {
-  readonly controller = registry.register(new LiveDataController());
-  private readonly stopOverlays: () => void;
-
-  constructor() {
-    const c = this.controller;
-    this.stopOverlays = drawOpenOverlay(
-      () => c.overlay,
-      () => showBottomSheet(() => <ParameterChooser live={c} />),
-      () => c.overlayClosed(),
-    );
-    // The chart's code arrives while the first answer is on its way.
-    preloadChart();
-  }
-
-  dispose(): void {
-    this.stopOverlays();
-  }
-
-  /** The connection line for the current "koneksi". */
-  koneksiText(): ReactNode {
-    return <ConnectionLine koneksi={this.controller.koneksi} />;
-  }
-
-  /** The pulsing dot for the current "koneksi"; still while the feed is not live. */
-  statusKoneksi(): ReactNode {
-    return <ConnectionDot koneksi={this.controller.koneksi} size={16} still={this.controller.feed !== 'live'} />;
-  }
-
-  render(): ReactNode {
-    return (
-      <div className="live">
-        <TopBar c={this.controller} />
-        <Body s={this} />
-      </div>
-    );
-  }
+function LiveView({ c }: { c: LiveDataController }) {
+  return (
+    <div className="live">
+      <TopBar c={c} />
+      <Body c={c} />
+    </div>
+  );
 }
+
+/** The live data screen of route "/live_streams". */
+export function LiveData(): LiveData {
+  const screen = createScreen<LiveDataController, 'chooser'>({
+    controller: new LiveDataController(),
+    view: LiveView,
+    overlays: (c) => ({
+      which: () => c.overlay,
+      open: () => showBottomSheet(() => <ParameterChooser live={c} />),
+      closed: () => c.overlayClosed(),
+    }),
+  });
+  // The chart's code arrives while the first answer is on its way.
+  preloadChart();
+  return screen;
+}
+
+/** The live data screen as opened: its controller and its view. */
+export type LiveData = ControllerScreen<LiveDataController>;

@@ -3,7 +3,7 @@ import { createElement, type ReactElement, type ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { when } from 'mobx';
 import { appNavigator } from '../../../src/core/navigator';
-import type { Data } from '../../../src/page/data/data';
+import { koneksiText, statusKoneksi, tabel_head, tabelBody, type Data } from '../../../src/page/data/data';
 import { freshProcess } from '../../support/app';
 import { useSimulator } from '../../support/simulator';
 import { NOW } from '../../simulator/harness';
@@ -34,7 +34,8 @@ describe('the header', () => {
     ['on', 'Perbaikan', '#A04D00', '#805700'],
   ])('connection %s: %s in its colour, the sensor picture tinted', async (koneksi, line, colour, tint) => {
     const { s } = await shown({ ...STATION, koneksi });
-    const header = renderToStaticMarkup(s.statusKoneksi() as ReactElement) + renderToStaticMarkup(s.koneksiText() as ReactElement);
+    const c = s.controller;
+    const header = renderToStaticMarkup(statusKoneksi(c) as ReactElement) + renderToStaticMarkup(koneksiText(c.koneksi) as ReactElement);
     expect(text(header).trim()).toBe(line);
     expect(header).toMatch(new RegExp(`color:(${colour})`, 'i'));
     expect(header).toContain(`background-color:${tint}`);
@@ -43,7 +44,7 @@ describe('the header', () => {
 
   it('a connection never written reads "null" and shows "Perbaikan"', async () => {
     const { s } = await shown(STATION);
-    expect(text(renderToStaticMarkup(s.koneksiText() as ReactElement)).trim()).toBe('Perbaikan');
+    expect(text(renderToStaticMarkup(koneksiText(s.controller.koneksi) as ReactElement)).trim()).toBe('Perbaikan');
   });
 });
 
@@ -77,8 +78,10 @@ describe('the chart card', () => {
     });
     const { s } = await shown({ ...STATION, koneksi: 'On' });
     const c = s.controller;
-    const body = c.listWaktu.map((_, i) => s.tabelBody(c.tipeGraf, i));
-    const table = createElement('table', null, createElement('thead', null, s.tabel_head(c.tipeGraf)), createElement('tbody', null, ...(body as ReactNode[])));
+    const series = c.series;
+    if (!series) throw new Error('no series on screen');
+    const body = c.listWaktu.map((_, i) => tabelBody(c.tipeGraf, series, i));
+    const table = createElement('table', null, createElement('thead', null, tabel_head(c.tipeGraf)), createElement('tbody', null, ...(body as ReactNode[])));
     const rows = [...renderToStaticMarkup(table).matchAll(/<tr>(.*?)<\/tr>/g)].map((m) => [...(m[1] ?? '').matchAll(/<t[dh][^>]*>(.*?)<\/t[dh]>/g)].map((c) => c[1]));
     expect(rows).toEqual([
       ['Waktu', 'Rerata', 'Low', 'High'],
