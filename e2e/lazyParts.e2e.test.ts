@@ -82,7 +82,7 @@ describe('code that did not come loads again', () => {
   });
 
   it('the route table refused at the start: the next screen says so, and "Coba Lagi" opens it', async () => {
-    const { refused, allow } = await refuseCode('AppRoutes');
+    const { refused, allow } = await refuseCode('appRoutes');
     await h.page.clock.install();
     await openApp(h);
     const failure = h.page.locator('.route-top[data-route="/login"]').getByRole('status', { name: 'Gagal memuat' });

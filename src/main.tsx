@@ -6,7 +6,7 @@ import '@fontsource/lexend-deca/700.css';
 import '@fontsource/lexend-deca/800.css';
 import './theme.css';
 import { Capacitor } from '@capacitor/core';
-import { MyApp } from './MyApp';
+import { MyApp } from './myApp';
 import { appNavigator } from './core/navigator';
 import { setDatePickerView } from './core/datePicker';
 import { datePickerView } from './page/widgets/calendar/view';

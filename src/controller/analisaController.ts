@@ -1,5 +1,5 @@
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller } from '../core/Controller';
+import { Controller } from '../core/controller';
 import { pickDay, pickMonth } from '../core/datePicker';
 import { snackbar } from '../core/snackbar';
 import { stationParameters, type StationParameter } from '../network/answers/parameters';

@@ -1,5 +1,5 @@
 import { makeObservable, observableRef } from 'mobx';
-import { Controller } from '../core/Controller';
+import { Controller } from '../core/controller';
 import type { RouteArguments } from '../core/navigator';
 import { menuItems, type MenuItem } from '../network/answers/menu';
 import { reportFailure } from '../network/failure';

@@ -1,4 +1,4 @@
-import type { Controller } from '../core/Controller';
+import type { Controller } from '../core/controller';
 import { appNavigator } from '../core/navigator';
 import { readText, type PreferenceStore } from '../store/prefs';
 

@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import { Controller } from '../core/Controller';
+import { Controller } from '../core/controller';
 import { nextFrame } from '../core/frames';
 import { NewestWins } from '../core/newestWins';
 import { BrokerClient, NoConnectionError, SocketError, type ReceivedMessage } from '../network/brokerClient';

@@ -2,7 +2,7 @@ import { makeObservable, observable } from 'mobx';
 import { appNavigator } from '../core/navigator';
 import { OneAtATime } from '../core/oneAtATime';
 import { snackbar } from '../core/snackbar';
-import { TextEditingController } from '../core/TextEditing';
+import { TextEditingController } from '../core/textEditing';
 import { reportFailure } from '../network/failure';
 import { requestDecoded } from '../network/request';
 import { loginAnswer, PROFILE_FIELDS, type ProfileField } from '../network/answers/login';

@@ -1,9 +1,9 @@
 import { computed, makeObservable, observable, observableRef, observableShallow, type ObservableMap } from 'mobx';
-import { Controller } from '../core/Controller';
-import { FocusNode } from '../core/FocusNode';
+import { Controller } from '../core/controller';
+import { FocusNode } from '../core/focusNode';
 import { appNavigator } from '../core/navigator';
 import { registry } from '../core/registry';
-import { TextEditingController } from '../core/TextEditing';
+import { TextEditingController } from '../core/textEditing';
 import { NewestWins } from '../core/newestWins';
 import { listBody } from '../network/decode';
 import { reportFailure } from '../network/failure';

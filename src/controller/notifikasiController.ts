@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableRef, observableShallow } from 'mobx';
-import { Controller } from '../core/Controller';
+import { Controller } from '../core/controller';
 import { pickDay } from '../core/datePicker';
 import { appNavigator } from '../core/navigator';
 import { registry } from '../core/registry';

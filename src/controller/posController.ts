@@ -1,7 +1,7 @@
 import { computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
-import { Controller } from '../core/Controller';
-import { FocusNode } from '../core/FocusNode';
-import { ItemScrollController, type ItemScrollOptions } from '../core/ItemScroll';
+import { Controller } from '../core/controller';
+import { FocusNode } from '../core/focusNode';
+import { ItemScrollController, type ItemScrollOptions } from '../core/itemScroll';
 import { appNavigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import { snackbar } from '../core/snackbar';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import type { Controller } from './Controller';
+import type { Controller } from './controller';
 import { LateScreen, type UnavailableView } from './lateScreen';
 import { loadOnce } from './loadOnce';
 import { registry as defaultRegistry, type ControllerRegistry, type RouteLink } from './registry';

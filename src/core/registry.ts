@@ -1,4 +1,4 @@
-import type { Controller } from './Controller';
+import type { Controller } from './controller';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ControllerType<T extends Controller> = abstract new (...args: any[]) => T;

@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import type { Controller } from './Controller';
+import type { Controller } from './controller';
 import type { Overlay, Screen } from './navigator';
 import { drawOpenOverlay } from './openOverlay';
 import { registry } from './registry';

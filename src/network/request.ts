@@ -1,4 +1,4 @@
-import { Api } from './Api';
+import { Api } from './api';
 import { failure, type Failure } from './failure';
 import { logger } from '../core/log';
 

@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, useState, type ChangeEvent, type ReactNode, t
 import { observer } from 'mobx-react-lite';
 import { createScreen } from '../core/screen';
 import { LoginController } from '../controller/loginController';
-import { BrandFooter } from './widgets/BrandFooter';
+import { BrandFooter } from './widgets/brandFooter';
 import { EyeIcon, EyeOffIcon, LockIcon, PersonIcon } from './widgets/icons';
 
 /** A row of the form: its icon, its field and, after a press that found it empty, the error under it. */

@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { createScreen } from '../core/screen';
 import { SplashController } from '../controller/splashController';
 import { ALL_ORIENTATIONS, platform } from '../platform';
-import { BrandFooter } from './widgets/BrandFooter';
-import { FailureState } from './widgets/FailureState';
+import { BrandFooter } from './widgets/brandFooter';
+import { FailureState } from './widgets/failureState';
 
 /** The spinner while the version is checked; the retry card when it could not be. */
 function Progress({ gagal, memeriksa, onRetry }: { gagal: boolean; memeriksa: boolean; onRetry: () => void }) {

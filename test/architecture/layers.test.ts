@@ -18,7 +18,7 @@ const TIERS: readonly (readonly (readonly [layer: string, ...places: string[]])[
   [['controller', 'controller/']],
   [['page', 'page/']],
   [['route', 'route/']],
-  [['app', 'MyApp.tsx', 'main.tsx', 'theme.css']],
+  [['app', 'myApp.tsx', 'main.tsx', 'theme.css']],
 ];
 
 const PLACES = TIERS.flatMap((layers, tier) => layers.flatMap(([layer, ...places]) => places.map((place) => ({ place, layer, tier }))));
@@ -92,23 +92,23 @@ describe('the layers of the app', () => {
       [
         some('service/push.ts', 'controller/prefs.ts'),
         some('rules/dates.ts', 'config.ts'),
-        some('page/widgets/Chart.tsx', 'page/data/data.tsx'),
-        some('page/widgets/Chart.tsx', 'network/decode.ts'),
+        some('page/widgets/chart.tsx', 'page/data/data.tsx'),
+        some('page/widgets/chart.tsx', 'network/decode.ts'),
         some('controller/a.ts', 'rules/b.ts'),
-        some('page/data/data.tsx', 'page/widgets/Chart.tsx'),
+        some('page/data/data.tsx', 'page/widgets/chart.tsx'),
         some('controller/a.ts', 'route/names.ts'),
-        some('controller/a.ts', 'route/AppRoutes.ts'),
+        some('controller/a.ts', 'route/appRoutes.ts'),
         { from: 'rules/dates.ts', specifier: 'date-fns', to: null },
       ].map(breach),
     ).toEqual([
       "src/service/push.ts imports './controller/prefs.ts': service reaches up into controller",
       "src/rules/dates.ts imports './config.ts': rules and config lie side by side, neither imports the other",
-      "src/page/widgets/Chart.tsx imports './page/data/data.tsx': widgets reaches up into page",
-      "src/page/widgets/Chart.tsx imports './network/decode.ts': widgets and network lie side by side, neither imports the other",
+      "src/page/widgets/chart.tsx imports './page/data/data.tsx': widgets reaches up into page",
+      "src/page/widgets/chart.tsx imports './network/decode.ts': widgets and network lie side by side, neither imports the other",
       null,
       null,
       null,
-      "src/controller/a.ts imports './route/AppRoutes.ts': controller reaches up into route",
+      "src/controller/a.ts imports './route/appRoutes.ts': controller reaches up into route",
       null,
     ]);
   });
@@ -125,7 +125,7 @@ describe('one way to each outside party', () => {
   const importers = (wanted: (i: Import) => boolean) => [...new Set(imports.filter(wanted).map((i) => i.from))].sort();
 
   it('the server is reached only by the network layer', () => {
-    expect(importers((i) => i.to === 'network/Api.ts').filter((f) => !f.startsWith('network/'))).toEqual([]);
+    expect(importers((i) => i.to === 'network/api.ts').filter((f) => !f.startsWith('network/'))).toEqual([]);
   });
 
   it('dates are written by rules/dates.ts alone', () => {

@@ -5,7 +5,7 @@ import { AnalisaController } from '../../src/controller/analisaController';
 import { setDatePickerView, type PickerRequest } from '../../src/core/datePicker';
 import { appNavigator } from '../../src/core/navigator';
 import { snackbar } from '../../src/core/snackbar';
-import { Api } from '../../src/network/Api';
+import { Api } from '../../src/network/api';
 import type { Data } from '../../src/page/data/data';
 import type { MemoryPlatform } from '../../src/platform/memory';
 import { DOWNLOAD_NOTIFICATION } from '../../src/service/csvExport';

@@ -5,7 +5,7 @@ import { LiveDataController } from '../../src/controller/liveDataController';
 import { setFrameClock, type FrameClock } from '../../src/core/frames';
 import { appNavigator } from '../../src/core/navigator';
 import { snackbar } from '../../src/core/snackbar';
-import { Api } from '../../src/network/Api';
+import { Api } from '../../src/network/api';
 import type { LiveData } from '../../src/page/live_data/live_data';
 import { tcpBroker, webSocketBroker } from '../../src/platform/broker';
 import type { MemoryPlatform } from '../../src/platform/memory';

@@ -5,7 +5,7 @@ import { setDatePickerView, type PickerRequest } from '../../src/core/datePicker
 import { appNavigator } from '../../src/core/navigator';
 import { registry } from '../../src/core/registry';
 import { snackbar } from '../../src/core/snackbar';
-import { Api, type ApiResponse } from '../../src/network/Api';
+import { Api, type ApiResponse } from '../../src/network/api';
 import { DecodeError } from '../../src/network/decode';
 import type { ControllerScreen } from '../../src/core/screen';
 import type { Data } from '../../src/page/data/data';

@@ -5,7 +5,7 @@ import { appNavigator } from '../../src/core/navigator';
 import { registry } from '../../src/core/registry';
 import { snackbar } from '../../src/core/snackbar';
 import { getStore } from '../../src/store/prefs';
-import { Api } from '../../src/network/Api';
+import { Api } from '../../src/network/api';
 import { freshProcess, openDialogs, dialogButton, routeNames, settled } from '../support/app';
 import { menuFromServer } from '../support/serverMenu';
 import { useSimulator } from '../support/simulator';

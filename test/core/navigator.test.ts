@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Controller } from '../../src/core/Controller';
+import { Controller } from '../../src/core/controller';
 import { Navigator, type Screen } from '../../src/core/navigator';
 import { ControllerRegistry } from '../../src/core/registry';
 import { Snackbar } from '../../src/core/snackbar';

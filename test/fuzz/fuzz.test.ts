@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../../src/network/Api';
+import { Api } from '../../src/network/api';
 import { parseJson } from '../../src/network/decode';
 import { keptIndex, keptMutation, livePayload, mutation } from './hostile';
 import { describeCase, runCase, type FuzzCase, type FuzzEnv } from './runCase';

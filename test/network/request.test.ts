@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { Api } from '../../src/network/Api';
+import { Api } from '../../src/network/api';
 import { publishedVersion } from '../../src/network/answers/version';
 import { DecodeError } from '../../src/network/decode';
 import { reportFailure, type FailureKind, type FailureTitle } from '../../src/network/failure';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ALERT_CHANNEL, showForegroundMessage } from '../../src/service/push';
 import { DOWNLOAD_CHANNEL, showBigTextNotification } from '../../src/service/csvExport';
-import { Api } from '../../src/network/Api';
+import { Api } from '../../src/network/api';
 import { fetchGet, setHttpGet } from '../../src/platform/httpGet';
 import { PORTRAIT, setPlatform } from '../../src/platform';
 

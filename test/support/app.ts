@@ -6,7 +6,7 @@ import { resetStore } from '../../src/store/prefs';
 import { resetPushListener } from '../../src/service/push';
 import { setPlatform } from '../../src/platform';
 import { MemoryPlatform } from '../../src/platform/memory';
-import { AppRoutes } from '../../src/route/AppRoutes';
+import { AppRoutes } from '../../src/route/appRoutes';
 
 /**
  * Stands in for the screen below the one under test: blank, with no controller, under the name

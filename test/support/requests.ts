@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { Api } from '../../src/network/Api';
+import { Api } from '../../src/network/api';
 
 /** Records the path of every request the app sends from now on (until the mocks are restored), and sends it. */
 export function recordRequests(): string[] {

@@ -1,4 +1,4 @@
-import { Api } from '../../src/network/Api';
+import { Api } from '../../src/network/api';
 
 /** The category menu as the server sends it now, read past the app's own reader. */
 export async function menuFromServer(): Promise<{ menu: string; id_kategori: string }[]> {

@@ -3,7 +3,7 @@ import type { RouteArguments } from '../../core/navigator';
 import { createScreen } from '../../core/screen';
 import { DashboardController } from '../../controller/dashboardController';
 import type { MenuItem } from '../../controller/categoryMenu';
-import { FALLBACK_ICON, TintedIcon } from '../widgets/TintedIcon';
+import { FALLBACK_ICON, TintedIcon } from '../widgets/tintedIcon';
 import { BRAND } from '../widgets/brand';
 import { FavoritStrip } from './favoritStrip';
 import { logger } from '../../core/log';

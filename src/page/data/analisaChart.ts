@@ -1,7 +1,7 @@
 import type { AnalysisSeries } from '../../network/answers/analisaAnswer';
 import { formatDate } from '../../rules/dates';
 import { label } from '../../rules/labels';
-import type { BandPoint, ChartSpec, Point, SeriesSpec, XAxisSpec } from '../widgets/chart/Chart';
+import type { BandPoint, ChartSpec, Point, SeriesSpec, XAxisSpec } from '../widgets/chart/chart';
 import { parseDecimal } from '../../rules/decimal';
 
 // The analysis chart's points and series, derived from the answer's lists on every build.

@@ -6,8 +6,8 @@ import 'react-day-picker/style.css';
 import type { AnalisaController } from '../../controller/analisaController';
 import { rangeNoteText } from '../../rules/analisaPeriod';
 import { dayText, EARLIEST_DAY, midnight, yearText } from '../../rules/dates';
-import { ChoiceGrid } from '../widgets/calendar/ChoiceGrid';
-import { PickerFrame } from '../widgets/calendar/PickerFrame';
+import { ChoiceGrid } from '../widgets/calendar/choiceGrid';
+import { PickerFrame } from '../widgets/calendar/pickerFrame';
 
 // The year and range dialogs of the analysis screen. They draw the controller's fields, so they
 // follow every change while open, and their buttons call the controller.

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import type { FocusNode } from '../../core/FocusNode';
-import { isEscape, SEARCH_FIELD } from '../widgets/SearchField';
+import type { FocusNode } from '../../core/focusNode';
+import { isEscape, SEARCH_FIELD } from '../widgets/searchField';
 
 /** The events typing in a text field sends, all of which the search field keeps to itself. */
 const TYPING_EVENTS = [

@@ -1,7 +1,7 @@
 import type { LiveDataController, LiveEntry } from '../../controller/liveDataController';
 import { anyText, nilaiNumber } from '../../rules/values';
 import { label } from '../../rules/labels';
-import type { ChartSpec, Point, SeriesSpec } from '../widgets/chart/Chart';
+import type { ChartSpec, Point, SeriesSpec } from '../widgets/chart/chart';
 import { BRAND } from '../widgets/brand';
 
 // The live chart's points and series, rebuilt from the chart window on every change.

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { GENERIC_PIN, type KategoriEntry } from '../../controller/mapController';
 import { CheckIcon } from '../widgets/icons';
-import { Picture } from '../widgets/Picture';
-import { FALLBACK_ICON, TintedIcon } from '../widgets/TintedIcon';
+import { Picture } from '../widgets/picture';
+import { FALLBACK_ICON, TintedIcon } from '../widgets/tintedIcon';
 import { BRAND } from '../widgets/brand';
 
 const LegendCard = observer(function LegendCard({ k, onToggle }: { k: KategoriEntry; onToggle: (k: KategoriEntry) => void }) {

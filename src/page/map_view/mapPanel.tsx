@@ -1,5 +1,5 @@
 import { exactLocalTime } from '../../rules/serverTime';
-import { ReadingAge } from '../widgets/ReadingAge';
+import { ReadingAge } from '../widgets/readingAge';
 
 /** Under the time, in its column; a time the server writes some other way gets no age. */
 function PanelAge({ waktu, koneksi }: { waktu: string; koneksi: string }) {

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { CloseIcon, PowerIcon, WrenchIcon, type IconProps } from './icons';
-import { FALLBACK_ICON, TintedIcon } from './TintedIcon';
+import { FALLBACK_ICON, TintedIcon } from './tintedIcon';
 import './connectionState.css';
 import { BRAND } from './brand';
 

@@ -1,5 +1,5 @@
 import { afterThisTask } from '../../core/afterTask';
-import type { ItemScrollTarget } from '../../core/ItemScroll';
+import type { ItemScrollTarget } from '../../core/itemScroll';
 
 // A horizontally scrolling row that keeps only the entries near the visible part in the document.
 // It works on elements directly: a long list is re-filtered on every keystroke, and reconciling a

@@ -1,6 +1,6 @@
 import { formatDate } from '../../rules/dates';
 import { CloudOffIcon } from './icons';
-import './KeptBanner.css';
+import './keptBanner.css';
 
 /** The day and time a kept answer was received, as the banner says it: "Senin, 21 Des 07:42". */
 export function receivedText(at: Date): string {

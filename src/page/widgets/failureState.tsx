@@ -1,5 +1,5 @@
 import { CloudOffIcon } from './icons';
-import './FailureState.css';
+import './failureState.css';
 
 /**
  * What an area shows when its request failed: "Koneksi Gagal", the message every screen gives

@@ -4,7 +4,7 @@ import { id } from 'react-day-picker/locale/id';
 import 'react-day-picker/style.css';
 import type { PickerRequest } from '../../../core/datePicker';
 import { formatDate, midnight } from '../../../rules/dates';
-import { openPicker, PickerFrame } from './PickerFrame';
+import { openPicker, PickerFrame } from './pickerFrame';
 
 function DayPickerContent({ request, done }: { request: PickerRequest; done: (day: Date | null) => void }) {
   const first = midnight(request.first);

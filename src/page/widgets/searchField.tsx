@@ -1,6 +1,6 @@
 import type { InputHTMLAttributes } from 'react';
 import { SearchIcon } from './icons';
-import './SearchField.css';
+import './searchField.css';
 
 /** The station search of an app bar, as every screen with one shows it. */
 export const SEARCH_FIELD = {

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { NavigatorHost } from './core/NavigatorHost';
+import { NavigatorHost } from './core/navigatorHost';
 import { appNavigator, type Navigator } from './core/navigator';
 import { snackbar } from './core/snackbar';
 import { deferredStartTask } from './service/startup';
 import type { PushMessaging } from './platform/types';
 import { splashRoute } from './route/splashRoute';
-import { FailureScreen } from './page/widgets/FailureState';
+import { FailureScreen } from './page/widgets/failureState';
 import { logger } from './core/log';
 
 const log = logger('app');
@@ -29,7 +29,7 @@ export class MyApp {
     this.nav.setUnavailableView((retry, busy) => <FailureScreen onRetry={retry} busy={busy} />);
     this.nav.replaceAll(INITIAL_ROUTE);
     setTimeout(() => {
-      this.nav.addRoutesLater(() => import('./route/AppRoutes').then((m) => m.AppRoutes.pages));
+      this.nav.addRoutesLater(() => import('./route/appRoutes').then((m) => m.AppRoutes.pages));
       deferredStartTask(this).catch(log.ended('start task failed'));
     }, 0);
   }

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import type { PickerRequest } from '../../../core/datePicker';
 import { formatDate, monthStart, monthYearText } from '../../../rules/dates';
 import { ChevronRightIcon } from '../icons';
-import { openPicker, PickerFrame } from './PickerFrame';
-import { ChoiceGrid } from './ChoiceGrid';
+import { openPicker, PickerFrame } from './pickerFrame';
+import { ChoiceGrid } from './choiceGrid';
 
 const MONTHS = Array.from({ length: 12 }, (_, m) => m);
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { Api, decodeBody } from '../../src/network/Api';
+import { Api, decodeBody } from '../../src/network/api';
 import { fetchGet, setHttpGet, type HttpGet } from '../../src/platform/httpGet';
 import { nativeHttpGet, type NativeHttpPlugin } from '../../src/platform/nativeHttp';
 import { startTlsServer } from '../support/tlsServer';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { label } from '../../rules/labels';
 import { RadioOffIcon, RadioOnIcon } from './icons';
-import './ParameterSheet.css';
+import './parameterSheet.css';
 import { BRAND } from './brand';
 
 /** One row of the chooser: the name as stored (words joined by "_") and whether it is the chosen one. */

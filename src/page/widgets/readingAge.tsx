@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { readingAge, type ReadingAge as Age } from '../../rules/readingAge';
-import './ReadingAge.css';
+import './readingAge.css';
 
 /** The age is said to the minute: a look twice a minute keeps it right while the screen is open. */
 const TICK_MS = 30_000;

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { LazyPart } from '../../../core/lazyPart';
-import { FailureState } from '../FailureState';
+import { FailureState } from '../failureState';
 import type { ChartHandle } from './engine';
 import type { ChartSpec } from './types';
 import './chart.css';

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { LazyPart } from '../../core/lazyPart';
-import { FailureState } from './FailureState';
+import { FailureState } from './failureState';
 
 interface LazyViewProps<M> {
   readonly part: LazyPart<M>;

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { Navigator, Overlay, RouteEntry } from './navigator';
 import { useOverlayFocus } from './overlayFocus';
 import { useScreenFocus } from './screenFocus';
-import { SnackbarView } from './SnackbarView';
+import { SnackbarView } from './snackbarView';
 import type { Snackbar } from './snackbar';
 import { logger } from './log';
 

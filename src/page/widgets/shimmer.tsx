@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import './Shimmer.css';
+import './shimmer.css';
 
 /**
  * Placeholders with one highlight sweeping over all of them. A single moving layer is left to

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { RefreshIcon } from './icons';
-import './PullToRefresh.css';
+import './pullToRefresh.css';
 import { BRAND } from './brand';
 import { logger } from '../../core/log';
 

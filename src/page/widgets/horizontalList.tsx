@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import type { ItemScrollController } from '../../core/ItemScroll';
+import type { ItemScrollController } from '../../core/itemScroll';
 import type { RowWindow } from './rowWindow';
-import './HorizontalList.css';
+import './horizontalList.css';
 
 /**
  * The elements of a `RowWindow`: a horizontally scrolling row whose entries the row draws itself.
