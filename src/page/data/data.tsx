@@ -152,8 +152,8 @@ export function sesi_waktu(sesi: string): number {
 }
 
 const ChartView = observer(function ChartView({ c }: { c: AnalisaController }) {
-  const spec = chartSpec({ series: c.series, namaParam: c.namaParam, sesi: c.sesi, tipeGraf: c.tipeGraf, satuan: c.satuan });
-  return <Chart spec={spec} label={`Grafik ${label(c.namaSensor)}`} />;
+  const figure = chartSpec({ series: c.series, namaParam: c.namaParam, sesi: c.sesi, tipeGraf: c.tipeGraf, satuan: c.satuan });
+  return <Chart figure={figure} label={`Grafik ${label(c.namaSensor)}`} />;
 });
 
 const ChartCard = observer(function ChartCard({ c, cardRef }: { c: AnalisaController; cardRef: RefObject<HTMLElement | null> }) {

@@ -15,15 +15,15 @@ describe('the live chart', () => {
     { tipeGraf: 'column', kind: 'bar', legend: 'Tinggi Muka Air', color: '#2196F3' },
     { tipeGraf: '', kind: 'bar', legend: 'Tinggi Muka Air', color: '#2196F3' },
   ])('"$tipeGraf" draws a $kind', ({ tipeGraf, kind, legend, color }) => {
-    const spec = liveChartSpec({ dataChart: window, namaParam: 'Tinggi_Muka_Air', tipeGraf, satuan: 'm' });
-    expect(spec.series).toHaveLength(1);
-    expect(spec.series[0]).toMatchObject({ kind, name: 'Tinggi Muka Air', legend, color });
-    if (kind === 'line') expect(spec.series[0]).toMatchObject({ markers: true });
+    const figure = liveChartSpec({ dataChart: window, namaParam: 'Tinggi_Muka_Air', tipeGraf, satuan: 'm' });
+    expect(figure.series).toHaveLength(1);
+    expect(figure.series[0]).toMatchObject({ kind, name: 'Tinggi Muka Air', legend, color });
+    if (kind === 'line') expect(figure.series[0]).toMatchObject({ markers: true });
   });
 
   it('keeps one category per entry, oldest first, and leaves out the values that are not numbers', () => {
-    const spec = liveChartSpec({ dataChart: window, namaParam: 'Debit', tipeGraf: 'spline', satuan: 'm3/s' });
-    expect(spec.xAxis).toEqual({ kind: 'category', labels: ['07:00', '07:10', '07:20', '07:30'] });
-    expect(spec.series[0]?.points).toEqual([[0, 1.5], [3, 2]]);
+    const figure = liveChartSpec({ dataChart: window, namaParam: 'Debit', tipeGraf: 'spline', satuan: 'm3/s' });
+    expect(figure.xAxis).toEqual({ kind: 'category', labels: ['07:00', '07:10', '07:20', '07:30'] });
+    expect(figure.series[0]?.points).toEqual([[0, 1.5], [3, 2]]);
   });
 });

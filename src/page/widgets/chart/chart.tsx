@@ -20,22 +20,22 @@ export function preloadChart(): void {
 }
 
 /**
- * A chart filling its box. It is created once its code is in, updated in place whenever `spec`
+ * A chart filling its box. It is created once its code is in, updated in place whenever `figure`
  * changes (no re-creation, so zoom and trackball survive an update), follows the box's size and
  * is disposed with the component. `label` names it for assistive technology. Code that did not
  * come shows the retry card in its place.
  */
-export const Chart = observer(function Chart(props: { spec: ChartSpec; label: string; className?: string }) {
+export const Chart = observer(function Chart(props: { figure: ChartSpec; label: string; className?: string }) {
   const box = useRef<HTMLDivElement>(null);
   const handle = useRef<ChartHandle | null>(null);
-  const latest = useRef(props.spec);
+  const latest = useRef(props.figure);
   const code = engine.value;
 
   // Layout effects: the chart is drawn before the frame that shows its card.
   useLayoutEffect(() => {
-    latest.current = props.spec;
-    handle.current?.update(props.spec);
-  }, [props.spec]);
+    latest.current = props.figure;
+    handle.current?.update(props.figure);
+  }, [props.figure]);
 
   useLayoutEffect(() => {
     const el = box.current;

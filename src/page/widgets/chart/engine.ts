@@ -15,7 +15,7 @@ import { pannedWindow, scaledWindow, WHOLE, zoomedWindow, type ZoomWindow } from
 
 /** One chart on one element: updated in place, resized, disposed. */
 export interface ChartHandle {
-  update(spec: ChartSpec): void;
+  update(figure: ChartSpec): void;
   resize(): void;
   dispose(): void;
 }
@@ -30,8 +30,8 @@ const TIP_GAP_PX = 12;
 const isWhole = (w: ZoomWindow) => w.start <= 0 && w.end >= 100;
 
 /** The x values the whole axis spans, before margins: the points', or every category's position. */
-function extentOf(spec: ChartSpec, a: Aligned): [number, number] {
-  if (spec.xAxis.kind === 'category') return [0, Math.max(0, spec.xAxis.labels.length - 1)];
+function extentOf(figure: ChartSpec, a: Aligned): [number, number] {
+  if (figure.xAxis.kind === 'category') return [0, Math.max(0, figure.xAxis.labels.length - 1)];
   const [first, last] = [a.xs[0], a.xs[a.xs.length - 1]];
   return first === undefined || last === undefined ? [0, 1] : [first, last];
 }
@@ -56,10 +56,10 @@ function svgButton(): HTMLButtonElement {
 }
 
 export function createChart(el: HTMLElement, first: ChartSpec): ChartHandle {
-  let spec = first;
-  let shape = shapeOf(spec);
-  let data = aligned(spec);
-  let decimals = dataDecimals(spec);
+  let figure = first;
+  let shape = shapeOf(figure);
+  let data = aligned(figure);
+  let decimals = dataDecimals(figure);
   let zoomWindow: ZoomWindow = WHOLE;
   /** The x value the trackball shows, and the height it was tapped at; null when it is hidden. */
   let tipAt: { x: number; y: number } | null = null;
@@ -77,18 +77,18 @@ export function createChart(el: HTMLElement, first: ChartSpec): ChartHandle {
 
   /** The horizontal range in view: the window over the points, with its margins. */
   const xRange = (): [number, number] => {
-    const [lo, hi] = extentOf(spec, data);
+    const [lo, hi] = extentOf(figure, data);
     const from = lo + ((hi - lo) * zoomWindow.start) / 100;
     const to = lo + ((hi - lo) * zoomWindow.end) / 100;
-    if (spec.xAxis.kind === 'category') return [from - 0.5, to + 0.5];
-    const margin = to > from ? (to - from) * TIME_MARGIN : spec.xAxis.intervalMs / 2;
+    if (figure.xAxis.kind === 'category') return [from - 0.5, to + 0.5];
+    const margin = to > from ? (to - from) * TIME_MARGIN : figure.xAxis.intervalMs / 2;
     return [from - margin, to + margin];
   };
   const hiddenNow = (u: uPlot): Set<string> => {
     const hidden = new Set<string>();
     u.series.forEach((s, i) => {
       const d = data.drawn[i - 1];
-      const legend = d && spec.series[d.of]?.legend;
+      const legend = d && figure.series[d.of]?.legend;
       if (i > 0 && !s.show && legend !== undefined) hidden.add(legend);
     });
     return hidden;
@@ -98,19 +98,19 @@ export function createChart(el: HTMLElement, first: ChartSpec): ChartHandle {
     return { hidden: hiddenNow(u), from, to };
   };
   const live: Live = {
-    spec: () => spec,
+    figure: () => figure,
     decimals: () => decimals,
     xRange,
     yRange(u) {
       const { hidden, from, to } = view(u);
-      const r = fittedRange(spec, { from, to }, hidden, decimals) ?? fittedRange(spec, { from: -Infinity, to: Infinity }, new Set(), decimals);
+      const r = fittedRange(figure, { from, to }, hidden, decimals) ?? fittedRange(figure, { from: -Infinity, to: Infinity }, new Set(), decimals);
       if (!r) return [0, 1];
       return r.max > r.min ? [r.min, r.max] : [r.min - 1, r.max + 1];
     },
   };
 
   const placeTip = (u: uPlot) => {
-    const shown = tipAt && data.xs.length > 0 ? trackballTip(spec, data, u.valToIdx(tipAt.x), view(u)) : null;
+    const shown = tipAt && data.xs.length > 0 ? trackballTip(figure, data, u.valToIdx(tipAt.x), view(u)) : null;
     if (!tipAt || !shown) {
       // Hidden already: nothing to move on a redraw.
       if (tip.hidden && u.cursor.left === -10) return;
@@ -164,10 +164,10 @@ export function createChart(el: HTMLElement, first: ChartSpec): ChartHandle {
         (chart, i, opts) => {
           // Series of one legend entry come and go together.
           const d = i === null ? undefined : data.drawn[i - 1];
-          const legend = d && spec.series[d.of]?.legend;
+          const legend = d && figure.series[d.of]?.legend;
           if (legend !== undefined && opts.show !== undefined) {
             data.drawn.forEach((t, j) => {
-              if (j + 1 !== i && spec.series[t.of]?.legend === legend && chart.series[j + 1]?.show !== opts.show) chart.setSeries(j + 1, { show: opts.show }, false);
+              if (j + 1 !== i && figure.series[t.of]?.legend === legend && chart.series[j + 1]?.show !== opts.show) chart.setSeries(j + 1, { show: opts.show }, false);
             });
           }
           markHidden(chart);
@@ -239,9 +239,9 @@ export function createChart(el: HTMLElement, first: ChartSpec): ChartHandle {
       // A new answer on a time axis is another period: the trackball of the last one goes.
       if (next.xAxis.kind === 'time') tipAt = null;
       const hidden = hiddenNow(u);
-      spec = next;
-      data = aligned(spec);
-      decimals = dataDecimals(spec);
+      figure = next;
+      data = aligned(figure);
+      decimals = dataDecimals(figure);
       if (remade) {
         cancelAnimationFrame(frame);
         frame = 0;

@@ -33,9 +33,9 @@ function decimalsOf(v: number, least: number): number {
 const valuesOf = (s: SeriesSpec) => s.points as readonly (readonly number[])[];
 
 /** The decimals the data is written with (at most four); the value axis never labels finer. */
-export function dataDecimals(spec: ChartSpec): number {
+export function dataDecimals(figure: ChartSpec): number {
   let d = 0;
-  for (const s of spec.series) {
+  for (const s of figure.series) {
     for (const p of valuesOf(s)) {
       for (let k = 1; k < p.length; k++) d = decimalsOf(p[k] ?? 0, d);
       if (d === MAX_DECIMALS) return d;
@@ -56,10 +56,10 @@ export function valueLabel(v: number, decimals: number): string {
  * little room above and below, its ends on the data's precision. Columns stand on zero, so zero is
  * in their range. Null when no point is in view.
  */
-export function fittedRange(spec: ChartSpec, span: { from: number; to: number }, hidden: ReadonlySet<string>, decimals = dataDecimals(spec)): ValueRange | null {
+export function fittedRange(figure: ChartSpec, span: { from: number; to: number }, hidden: ReadonlySet<string>, decimals = dataDecimals(figure)): ValueRange | null {
   let lo = Infinity;
   let hi = -Infinity;
-  for (const s of spec.series) {
+  for (const s of figure.series) {
     if (hidden.has(s.legend)) continue;
     for (const p of valuesOf(s)) {
       const x = p[0] ?? NaN;

@@ -14,7 +14,7 @@ const AXIS_COLOR = '#9a9cb0';
 const GRID_COLOR = '#ececf3';
 
 export interface Live {
-  spec(): ChartSpec;
+  figure(): ChartSpec;
   /** The decimals the data is written with. */
   decimals(): number;
   /** The horizontal axis's range now: the window, with its margins. */
@@ -62,13 +62,13 @@ export function categorySplits(labels: readonly string[], width: number, min: nu
 }
 
 /** What the options are made of; a chart whose shape changes is made anew, one whose shape stays only takes the new points. */
-export function shapeOf(spec: ChartSpec): string {
-  return JSON.stringify([spec.xAxis.kind, spec.series.map((s) => [s.kind, s.name, s.legend, s.color, s.kind === 'line' && s.markers])]);
+export function shapeOf(figure: ChartSpec): string {
+  return JSON.stringify([figure.xAxis.kind, figure.series.map((s) => [s.kind, s.name, s.legend, s.color, s.kind === 'line' && s.markers])]);
 }
 
 /** The horizontal axis: time ticks on the library's calendar steps, or category labels. */
 function xAxis(live: Live, kind: ChartSpec['xAxis']['kind']): uPlot.Axis {
-  const axis = () => live.spec().xAxis;
+  const axis = () => live.figure().xAxis;
   const common: uPlot.Axis = {
     scale: 'x',
     side: 2,
@@ -144,12 +144,12 @@ const legendOnly: uPlot.Cursor.MouseListenerFactory = (_u, target, handler) => (
  * its twins. `hidden` holds the legend texts hidden now.
  */
 export function chartOptions(live: Live, drawn: readonly Drawn[], hidden: ReadonlySet<string>, width: number, height: number, hooks: uPlot.Hooks.Arrays): uPlot.Options {
-  const spec = live.spec();
+  const figure = live.figure();
   const seen = new Set<string>();
   const series: uPlot.Series[] = [{}];
   const bands: uPlot.Band[] = [];
   drawn.forEach((d, i) => {
-    const s = spec.series[d.of];
+    const s = figure.series[d.of];
     if (!s) return;
     const twin = seen.has(s.legend);
     seen.add(s.legend);
@@ -157,7 +157,7 @@ export function chartOptions(live: Live, drawn: readonly Drawn[], hidden: Readon
     // The band: from its high edge (series i + 1) down to its low one, drawn just before it.
     if (d.edge === 'high') bands.push({ series: [i + 1, i], fill: s.color });
   });
-  const colorOf = (i: number) => spec.series[drawn[i - 1]?.of ?? -1];
+  const colorOf = (i: number) => figure.series[drawn[i - 1]?.of ?? -1];
   return {
     width,
     height: Math.max(1, height - LEGEND_PX),
@@ -167,10 +167,10 @@ export function chartOptions(live: Live, drawn: readonly Drawn[], hidden: Readon
     series,
     bands,
     scales: {
-      x: { time: spec.xAxis.kind === 'time', auto: true, range: () => live.xRange() },
+      x: { time: figure.xAxis.kind === 'time', auto: true, range: () => live.xRange() },
       y: { auto: true, range: (u) => live.yRange(u) },
     },
-    axes: [xAxis(live, spec.xAxis.kind), yAxis(live)],
+    axes: [xAxis(live, figure.xAxis.kind), yAxis(live)],
     legend: {
       show: true,
       live: false,

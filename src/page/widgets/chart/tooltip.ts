@@ -27,12 +27,12 @@ export interface View {
  * point there, its value as the table writes it, with the unit; a band as its low and high value.
  * Null when the position lies outside the window or no shown series has a point there.
  */
-export function trackballTip(spec: ChartSpec, a: Aligned, i: number, view: View): Tip | null {
+export function trackballTip(figure: ChartSpec, a: Aligned, i: number, view: View): Tip | null {
   const x = a.xs[i];
   if (x === undefined || x < view.from || x > view.to) return null;
   const rows: TipRow[] = [];
   a.drawn.forEach((d, j) => {
-    const s = spec.series[d.of];
+    const s = figure.series[d.of];
     const k = a.at[j]?.[i] ?? -1;
     // A band speaks once, for both its edges.
     if (!s || d.edge === 'low' || k < 0 || view.hidden.has(s.legend)) return;
@@ -41,10 +41,10 @@ export function trackballTip(spec: ChartSpec, a: Aligned, i: number, view: View)
       const [low, high] = s.texts[k] ?? [String(s.points[k]?.[1]), String(s.points[k]?.[2])];
       text = `${low} – ${high}`;
     } else text = s.texts[k] ?? String(s.points[k]?.[1]);
-    rows.push({ name: s.name, value: spec.unit === '' ? text : `${text} ${spec.unit}`, color: s.color });
+    rows.push({ name: s.name, value: figure.unit === '' ? text : `${text} ${figure.unit}`, color: s.color });
   });
   if (rows.length === 0) return null;
-  const heading = spec.xAxis.kind === 'time' ? spec.xAxis.title(x) : (spec.xAxis.labels[x] ?? '');
+  const heading = figure.xAxis.kind === 'time' ? figure.xAxis.title(x) : (figure.xAxis.labels[x] ?? '');
   return { heading, rows };
 }
 

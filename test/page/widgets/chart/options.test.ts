@@ -65,7 +65,7 @@ describe('updates of a live chart', () => {
 });
 
 describe('the series as the library draws them', () => {
-  const live: Live = { spec: () => timeSpec, decimals: () => 0, xRange: () => [0, 1], yRange: () => [0, 1] };
+  const live: Live = { figure: () => timeSpec, decimals: () => 0, xRange: () => [0, 1], yRange: () => [0, 1] };
 
   it('draws the band between its two edges under one legend entry, hidden series kept hidden', () => {
     const o = chartOptions(live, aligned(timeSpec).drawn, new Set(['Range']), 412, 300, {});

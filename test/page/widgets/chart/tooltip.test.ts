@@ -27,10 +27,10 @@ describe('the trackball text', () => {
   });
 
   it('at a position where one series has no point, speaks of the others only', () => {
-    const spec: ChartSpec = { ...timeSpec, series: [timeSpec.series[0]!, { ...(timeSpec.series[1] as Extract<ChartSpec['series'][number], { kind: 'line' }>), points: [[60_000, 2]], texts: ['2'] }] };
-    const a = aligned(spec);
+    const figure: ChartSpec = { ...timeSpec, series: [timeSpec.series[0]!, { ...(timeSpec.series[1] as Extract<ChartSpec['series'][number], { kind: 'line' }>), points: [[60_000, 2]], texts: ['2'] }] };
+    const a = aligned(figure);
     expect(a.xs).toEqual([0, 60_000]);
-    expect([text(trackballTip(spec, a, 0, all)), text(trackballTip(spec, a, 1, all))]).toEqual([
+    expect([text(trackballTip(figure, a, 0, all)), text(trackballTip(figure, a, 1, all))]).toEqual([
       ['Senin, 5 Februari 2024 10:00', 'Range: -1 – 3.0'],
       ['Senin, 5 Februari 2024 10:00', 'Rerata: 2'],
     ]);
