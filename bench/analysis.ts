@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { startSimulator } from '../simulator/server';
+import { chartPaintInit } from './chartPaint';
 import { launchChromium } from '../e2e/chromium';
 import { analysisAnswer } from './analysisAnswer';
 import { count, report, type Row } from './report';
@@ -39,22 +40,7 @@ const engineKib = engineChunk ? gzipSync(readFileSync(join(dist, 'assets', engin
 const sim = await startSimulator({ httpsPort: PORT, mqttPort: 0, distDir: dist });
 const browser = await launchChromium();
 
-/** Logged in with alerts off, so the splash goes straight to the dashboard; and a recorder of the chart's paint. */
-const INIT = `
-  const prefs = { isLoggedIn: true, notif: false, nama: 'Bench', level: 'admin', instansi: 'BBWS', alamat: 'Bogor' };
-  for (const [k, v] of Object.entries(prefs)) localStorage.setItem('pref:' + k, JSON.stringify(v));
-  new MutationObserver((changes, observer) => {
-    if (!changes.some((c) => c.target.dataset && c.target.dataset.drawn)) return;
-    observer.disconnect();
-    // The frame that shows the chart has been presented once a task after its animation frame
-    // runs: a message, which no timer queued meanwhile overtakes.
-    requestAnimationFrame(() => {
-      const after = new MessageChannel();
-      after.port1.onmessage = () => { window.__painted = performance.now(); };
-      after.port2.postMessage(0);
-    });
-  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-drawn'] });
-`;
+const INIT = chartPaintInit('window.__painted = performance.now();');
 
 const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, ignoreHTTPSErrors: true, locale: 'id-ID' };
 

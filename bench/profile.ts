@@ -8,6 +8,7 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
+import { chartPaintInit } from './chartPaint';
 import { launchChromium } from '../e2e/chromium';
 import { startSimulator } from '../simulator/server';
 import { analysisAnswer } from './analysisAnswer';
@@ -16,19 +17,7 @@ const [what = 'analysis', amount = '11520', which = 'app'] = process.argv.slice(
 const PORT = 19_843;
 const dist = join(process.cwd(), '.sim/bench-profile-dist');
 const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, ignoreHTTPSErrors: true, locale: 'id-ID' };
-const LOGGED_IN = `
-  const prefs = { isLoggedIn: true, notif: false, nama: 'Bench', level: 'admin', instansi: 'BBWS', alamat: 'Bogor' };
-  for (const [k, v] of Object.entries(prefs)) localStorage.setItem('pref:' + k, JSON.stringify(v));
-  new MutationObserver((changes, observer) => {
-    if (!changes.some((c) => c.target.dataset && c.target.dataset.drawn)) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      const after = new MessageChannel();
-      after.port1.onmessage = () => performance.mark('painted');
-      after.port2.postMessage(0);
-    });
-  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-drawn'] });
-`;
+const LOGGED_IN = chartPaintInit("performance.mark('painted');");
 
 execFileSync('npx', ['vite', 'build', '--minify', 'false', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
   stdio: 'inherit',
