@@ -83,6 +83,8 @@ describe('one tap, one screen', () => {
    * still meanwhile, and the slide of the screen the first tap opened is held where it is at 110 ms.
    */
   async function doubleTap(target: ReturnType<typeof readings>, opens: string): Promise<void> {
+    // Measured once nothing slides: a settling screen moves and lets taps through to nothing.
+    await expect.poll(() => h.page.locator('.route-settling').count()).toBe(0);
     const box = await target.boundingBox();
     if (!box) throw new Error('nothing to tap');
     const now = await h.page.evaluate(() => Date.now());

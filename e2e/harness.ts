@@ -93,6 +93,8 @@ export async function loginAsDemo(h: AppHarness): Promise<void> {
   await h.page.getByRole('button', { name: 'Login' }).click();
   await advanceUntil(h.page, isOnRoute(h.page, '/dashboard'));
   await h.page.clock.resume();
+  // A settling route takes no pointer events: a raw mouse tap sent now would be lost, not retried.
+  await onRoute(h.page, '/dashboard');
 }
 
 /** Paths of the API requests the page sends from now on. */
