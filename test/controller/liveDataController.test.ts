@@ -11,7 +11,7 @@ import { tcpBroker, webSocketBroker } from '../../src/platform/broker';
 import type { MemoryPlatform } from '../../src/platform/memory';
 import { freshProcess, routeNames } from '../support/app';
 import { holdNext } from '../support/requests';
-import { useSimulator } from '../support/simulator';
+import { liveConnect, useSimulator } from '../support/simulator';
 import { getJson, NOW } from '../simulator/harness';
 
 // The simulator's own loggers stay quiet: every live message of this file is published by the test.
@@ -175,16 +175,7 @@ describe('connecting to the broker', () => {
     const [connect] = h.sim.brokerLog.connects;
     expect(h.sim.brokerLog.connects).toHaveLength(1);
     expect(connect?.clientId).toMatch(/^[A-Za-z0-9_-]{10}$/);
-    expect(connect).toEqual({
-      clientId: clientId(c),
-      protocolId: 'MQTT',
-      protocolVersion: 4,
-      clean: true,
-      keepalive: 20,
-      will: { topic: 'willtopic', payload: 'My Will message', qos: 1, retain: false },
-      username: null,
-      hasPassword: false,
-    });
+    expect(connect).toEqual(liveConnect(clientId(c)));
     expect(lines).toEqual([
       'EXAMPLE::Mosquitto client connecting....',
       'EXAMPLE::OnConnected client callback - Client connection was successful',

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrokerClient, NoConnectionError, SocketError, type ReceivedMessage } from '../../src/network/brokerClient';
 import { pluginTcpBroker } from '../../src/platform/tcpSocket';
 import { nodeTcpSocketPlugin } from '../support/nodeTcpSocketPlugin';
-import { useSimulator } from '../support/simulator';
+import { liveConnect, useSimulator } from '../support/simulator';
 import { NOW } from '../simulator/harness';
 
 // MQTT.js over the native socket plugin's JavaScript interface, here backed by node:net, against
@@ -65,18 +65,7 @@ describe('MQTT over the native socket plugin', () => {
   it('sends the CONNECT the broker logs, and a binary payload arrives byte for byte', async () => {
     const { client, received } = liveClient(h.sim.mqttPort);
     await client.connect();
-    expect(h.sim.brokerLog.connects).toEqual([
-      {
-        clientId: 'Ab3-_x9QzK',
-        protocolId: 'MQTT',
-        protocolVersion: 4,
-        clean: true,
-        keepalive: 20,
-        will: { topic: 'willtopic', payload: 'My Will message', qos: 1, retain: false },
-        username: null,
-        hasPassword: false,
-      },
-    ]);
+    expect(h.sim.brokerLog.connects).toEqual([liveConnect('Ab3-_x9QzK')]);
     let subscribed = false;
     client.onSubscribed = () => (subscribed = true);
     client.subscribe('AWLR002', 0);

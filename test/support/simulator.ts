@@ -20,3 +20,15 @@ export function useSimulator(options: SimulatorOptions = {}): { sim: Simulator }
   beforeEach(() => h.sim.reset());
   return h;
 }
+
+/** The CONNECT the live screen sends, as the simulator's broker logs it. */
+export const liveConnect = (clientId: string) => ({
+  clientId,
+  protocolId: 'MQTT',
+  protocolVersion: 4,
+  clean: true,
+  keepalive: 20,
+  will: { topic: 'willtopic', payload: 'My Will message', qos: 1, retain: false },
+  username: null,
+  hasPassword: false,
+});
