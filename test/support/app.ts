@@ -1,6 +1,7 @@
 import { isValidElement, type ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { appNavigator, type RoutePage } from '../../src/core/navigator';
+import { appNavigator } from '../../src/core/navigator';
+import type { RoutePage } from '../../src/core/route';
 import { snackbar } from '../../src/core/snackbar';
 import { resetStore } from '../../src/store/prefs';
 import { resetPushListener } from '../../src/service/push';

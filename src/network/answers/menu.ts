@@ -18,6 +18,9 @@ export interface MenuItem {
   readonly iconApp: string;
 }
 
+/** A category as one screen hands it to the next: what names it in requests, and its name. */
+export type Category = Omit<MenuItem, 'iconApp'>;
+
 /** One item of the answer; throws for a field of the wrong type. */
 export function menuItem(raw: Json): MenuItem {
   const item = asObject(raw, 'menu item');
