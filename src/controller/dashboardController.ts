@@ -42,7 +42,7 @@ export class DashboardController extends MenuController {
   private readonly bellChecks = new NewestWins(this);
 
   /** `menuArgs`: the category menu the dashboard is opened with. */
-  constructor(private readonly menuArgs: readonly MenuItem[]) {
+  constructor(readonly menuArgs: readonly MenuItem[]) {
     super();
     makeObservable(this, {
       nama: observable,

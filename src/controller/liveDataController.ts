@@ -2,7 +2,7 @@ import { computed, makeObservable, observable, observableRef, observableShallow,
 import { Controller } from '../core/controller';
 import { nextFrame } from '../core/frames';
 import { BrokerClient, NoConnectionError, SocketError, type ReceivedMessage } from '../network/brokerClient';
-import { DecodeError, type Json } from '../network/decode';
+import { DecodeError, type Json } from '../network/answers/decode';
 import { liveMessage, type LiveAnswer, type LiveEntry, type LiveMessage, type LiveWindows, type ParamEntry } from '../network/answers/liveData';
 import type { Station } from '../network/answers/station';
 import { liveEndpoint } from '../network/endpoints';

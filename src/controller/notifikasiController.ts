@@ -4,7 +4,7 @@ import { appNavigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import { snackbar } from '../core/snackbar';
 import type { AlertRecord, NotifEntry } from '../network/answers/notifikasi';
-import { asText, type Json } from '../network/decode';
+import { asText, type Json } from '../network/answers/decode';
 import { alertsEndpoint } from '../network/endpoints';
 import { keptOrServer, Resource } from '../service/resource';
 import { platform } from '../platform';
@@ -26,8 +26,8 @@ export class NotifikasiController extends Controller {
   tanggal = new Date();
   /** The chosen day's alerts: a pull or a new day overtakes the load still on its way. The history says nothing of a failed load but its card (or, over a kept list, its banner). */
   readonly history = new Resource<readonly AlertRecord[]>(this, null);
-  /** The ids of the alerts shown whose listing was their first on this device. */
-  private baru: ReadonlySet<string> = new Set();
+  /** Of each alert shown, in order, whether its listing was its first on this device. */
+  private baru: readonly boolean[] = [];
   isNotif = true;
   messaging?: PushMessaging;
   /** The alert switch's question or the day picker is open; the screen draws it. */
@@ -47,7 +47,7 @@ export class NotifikasiController extends Controller {
 
   /** The alerts of the chosen day, in the server's order; none while they load or after a failure. */
   get dataNotif(): readonly NotifEntry[] {
-    return (this.history.value ?? []).map(({ id, entry }) => ({ ...entry, new: this.baru.has(id) }));
+    return (this.history.value ?? []).map(({ entry }, i) => ({ ...entry, new: this.baru[i] ?? false }));
   }
 
   /** A load is on its way and nothing is listed meanwhile. */
@@ -75,9 +75,13 @@ export class NotifikasiController extends Controller {
     const store = await getStore();
     // Read whole first: a record that cannot be listed fails the load, and nothing is marked seen.
     await this.history.load(keptOrServer(alertsEndpoint(this.tanggal)), (records, keptAt) => {
-      this.baru = new Set(records.filter(({ id }) => !store.containsKey(alertSeenKey(id))).map(({ id }) => id));
-      // A kept list was marked seen when it was first listed; showing it again marks nothing.
-      if (keptAt === null) for (const { id } of records) void store.setBool(alertSeenKey(id), true);
+      this.baru = records.map(({ id }) => {
+        const seen = alertSeenKey(id);
+        const isNew = !store.containsKey(seen);
+        // A kept list was marked seen when it was first listed; showing it again marks nothing.
+        if (keptAt === null) void store.setBool(seen, true);
+        return isNew;
+      });
     });
   }
 

@@ -172,7 +172,7 @@ export class PosController extends Controller {
     this.chosen = shown;
     writeChosenStation(store, this, shown.idLogger);
     // The server's first station need not lead its list: its chip is brought into view, as after a switch.
-    const index = stations.indexOf(shown);
+    const index = stations.findIndex((s) => s.idLogger === shown.idLogger);
     if (index >= 0) {
       this.indexPos = index;
       this.scrollLater(index, SCROLL_TO_CHOSEN);
@@ -216,7 +216,7 @@ export class PosController extends Controller {
   }
 
   async ubahPos(station: Station): Promise<void> {
-    this.indexPos = Math.max(0, this.listPos.indexOf(station));
+    this.indexPos = Math.max(0, this.listPos.findIndex((s) => s.idLogger === station.idLogger));
     this.showTitle = true;
     this.found = null;
     this.scrollLater(this.indexPos, SCROLL_TO_CHOSEN);

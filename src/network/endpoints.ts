@@ -1,6 +1,6 @@
 import { dayText, monthText, yearText } from '../rules/dates';
 import type { QueryDates, QueryIds, Sesi } from '../rules/analisaPeriod';
-import { listBody } from './decode';
+import { listBody } from './answers/decode';
 import { decodeAnalysis, type AnalysisAnswer } from './answers/analisaAnswer';
 import { liveAnswer, type LiveAnswer } from './answers/liveData';
 import { loginAnswer, type LoginAnswer } from './answers/login';

@@ -26,7 +26,7 @@ let logs: string[];
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  sent = recordRequests();
+  sent = recordRequests().sent;
   shown = vi.spyOn(snackbar, 'show');
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logs.push(parts.map(String).join(' ')));
@@ -455,7 +455,7 @@ describe('the station panel', () => {
     tap(c, 'AWLR002');
     const store = await getStore();
     const writes = vi.spyOn(store, 'setString');
-    await c.lihat_data(c.idParam, c.namaParam, c.iconSensor, c.tabel);
+    await c.lihat_data();
     const s = (await stations()).find((e) => e.id_logger === 'AWLR002');
     expect(writes.mock.calls).toEqual([
       ['sensor', s?.id_param],

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Api } from '../../src/network/api';
 import { menuEndpoint, versionEndpoint } from '../../src/network/endpoints';
-import { DecodeError } from '../../src/network/decode';
+import { DecodeError } from '../../src/network/answers/decode';
 import { reportFailure, type FailureKind, type FailureTitle } from '../../src/network/failure';
 import { loggedPath, requestDecoded } from '../../src/network/request';
 import { snackbar } from '../../src/core/snackbar';

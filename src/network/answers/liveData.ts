@@ -1,6 +1,6 @@
 import { readingMinute, type ReadingMinute } from '../../rules/serverTime';
-import { latin1 } from '../api';
-import { anyText, asList, asObject, asText, DecodeError, objectBody, parseJson, type Json, type JsonObject } from '../decode';
+import { latin1 } from '../../rules/bytes';
+import { anyText, asList, asObject, asText, DecodeError, objectBody, parseJson, type Json, type JsonObject } from './decode';
 
 // The live screen's two sources: the "live_data2" answer that fills its windows, and the broker's
 // live messages that move them on.

@@ -1,5 +1,5 @@
 import { exactLocalTime } from '../../rules/serverTime';
-import { anyText, asList, asObject, asText, DecodeError, objectBody } from '../decode';
+import { anyText, asList, asObject, asText, DecodeError, objectBody } from './decode';
 import type { Station } from './station';
 
 // The station screen's answers: the category's stations ("lokasi"), a station's latest readings

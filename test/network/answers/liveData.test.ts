@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { liveAnswer, liveMessage, readMinute } from '../../../src/network/answers/liveData';
-import type { Json, JsonObject } from '../../../src/network/decode';
+import type { Json, JsonObject } from '../../../src/network/answers/decode';
 import { AS_TEXT, EVERY_TYPE, failure, NOT_JSON, NOT_LIST, NOT_OBJECT, NOT_TEXT, simulatorAnswers, withField } from '../../support/answerCases';
 
 describe('reading times', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { information, readings, stationList } from '../../../src/network/answers/stations';
-import type { Json } from '../../../src/network/decode';
+import type { Json } from '../../../src/network/answers/decode';
 import { AS_TEXT, failure, NOT_JSON, NOT_LIST, NOT_OBJECT, NOT_TEXT, simulatorAnswers, withField } from '../../support/answerCases';
 
 const answer = simulatorAnswers();
