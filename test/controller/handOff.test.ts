@@ -10,7 +10,7 @@ import type { Controller } from '../../src/core/controller';
 import { appNavigator } from '../../src/core/navigator';
 import { tcpBroker } from '../../src/platform/broker';
 import type { MemoryPlatform } from '../../src/platform/memory';
-import { freshProcess, routeNames } from '../support/app';
+import { freshProcess, routeNames, until } from '../support/app';
 import { WATER_LEVEL } from '../support/handOffs';
 import { recordRequests, type Recorder } from '../support/requests';
 import { useSimulator } from '../support/simulator';
@@ -40,11 +40,6 @@ afterEach(() => {
 
 const sent = () => requests.sent;
 const holdNext = (prefix: string) => requests.holdNext(prefix);
-
-/** Lets socket events, answers and the preference writes in until `done` holds; time does not move meanwhile. */
-async function until(done: () => boolean): Promise<void> {
-  while (!done()) await new Promise((r) => setImmediate(r));
-}
 
 const answeredTo = (prefix: string) => () => requests.traffic.some((t) => t.startsWith(`< ${prefix}`));
 

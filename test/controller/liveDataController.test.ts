@@ -8,7 +8,7 @@ import { snackbar } from '../../src/core/snackbar';
 import type { LiveData } from '../../src/page/live_data/live_data';
 import { tcpBroker, webSocketBroker } from '../../src/platform/broker';
 import type { MemoryPlatform } from '../../src/platform/memory';
-import { freshProcess, routeNames } from '../support/app';
+import { freshProcess, routeNames, until } from '../support/app';
 import { recordRequests, type Recorder } from '../support/requests';
 import { liveConnect, useSimulator } from '../support/simulator';
 import { getJson, NOW } from '../simulator/harness';
@@ -65,11 +65,6 @@ afterEach(async () => {
     await new Promise((r) => s.close(r));
   }
 });
-
-/** Lets socket events in until `done` holds; time does not move meanwhile. */
-async function until(done: () => boolean): Promise<void> {
-  while (!done()) await new Promise((r) => setImmediate(r));
-}
 
 const logged = (text: string) => () => lines.some((l) => l.startsWith(text));
 

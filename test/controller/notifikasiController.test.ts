@@ -11,7 +11,7 @@ import type { Data } from '../../src/page/data/data';
 import { format } from 'date-fns';
 import { id as indonesian } from 'date-fns/locale';
 import type { MemoryPlatform } from '../../src/platform/memory';
-import { freshProcess, openDialogs, routeNames } from '../support/app';
+import { freshProcess, openDialogs, routeNames, settled } from '../support/app';
 import { recordRequests } from '../support/requests';
 import { useSimulator } from '../support/simulator';
 import { NOW } from '../simulator/harness';
@@ -22,9 +22,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
-
-/** Lets the preference writes reach the device. */
-const settled = () => new Promise((resolve) => setImmediate(resolve));
 
 function record(id: unknown, over: Record<string, unknown> = {}) {
   return {

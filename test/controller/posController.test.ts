@@ -12,7 +12,7 @@ import { registry } from '../../src/core/registry';
 import { snackbar } from '../../src/core/snackbar';
 import type { ControllerScreen } from '../../src/core/screen';
 import type { MemoryPlatform } from '../../src/platform/memory';
-import { freshProcess, openDialogs, routeNames } from '../support/app';
+import { freshProcess, openDialogs, routeNames, settled } from '../support/app';
 import { DUGA_STORED, keptFavourites, storedFavourite } from '../support/favourites';
 import { recordRequests, type Recorder } from '../support/requests';
 import { useSimulator } from '../support/simulator';
@@ -44,8 +44,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Lets the preference writes reach the device. */
-const settled = () => new Promise((resolve) => setImmediate(resolve));
 
 const traffic = () => requests.traffic;
 const sent = () => traffic().filter((t) => t.startsWith('>')).map((t) => t.slice(2));

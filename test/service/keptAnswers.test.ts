@@ -8,7 +8,7 @@ import { registry } from '../../src/core/registry';
 import { snackbar } from '../../src/core/snackbar';
 import { forgetAnswers, keepAnswer, KEPT_LIMIT_BYTES, recallAnswer } from '../../src/service/keptAnswers';
 import type { MemoryPlatform } from '../../src/platform/memory';
-import { freshProcess } from '../support/app';
+import { freshProcess, settled } from '../support/app';
 import { withAppPictures } from '../support/pictures';
 import { useSimulator } from '../support/simulator';
 import { NOW } from '../simulator/harness';
@@ -16,11 +16,11 @@ import { NOW } from '../simulator/harness';
 const h = useSimulator({ now: () => NOW });
 const T0 = NOW.getTime();
 
-/** Lets queued store operations and answers run. */
+/** Lets queued store operations and answers run, `ms` of faked time among them. */
 async function settle(ms = 0): Promise<void> {
-  for (let i = 0; i < 6; i++) await new Promise((r) => setImmediate(r));
+  await settled(6);
   await vi.advanceTimersByTimeAsync(ms);
-  for (let i = 0; i < 6; i++) await new Promise((r) => setImmediate(r));
+  await settled(6);
 }
 
 /** Waits, by I/O turns, until `done` holds. */

@@ -3,7 +3,7 @@ import { snackbar } from '../../src/core/snackbar';
 import { informationEndpoint, menuEndpoint, readingsEndpoint, versionEndpoint } from '../../src/network/endpoints';
 import { recallAnswer } from '../../src/service/keptAnswers';
 import { fromServer, inTurn, keptOrServer, Resource, whenReady } from '../../src/service/resource';
-import { freshProcess } from '../support/app';
+import { freshProcess, settled } from '../support/app';
 import { recordRequests, type Recorder } from '../support/requests';
 import { useSimulator } from '../support/simulator';
 import { NOW } from '../simulator/harness';
@@ -29,9 +29,7 @@ afterEach(() => vi.restoreAllMocks());
 const screen = () => ({ left: false });
 
 /** Lets the store's background writes finish. */
-async function written(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
-}
+const written = () => settled(10);
 
 const READINGS = readingsEndpoint('ARR003', 'temp_arr');
 const INFO = informationEndpoint('ARR003', 'temp_arr');

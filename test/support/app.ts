@@ -38,8 +38,7 @@ export function freshProcess(prefs: Record<string, string | boolean> = {}, route
 
 export const routeNames = () => appNavigator.stack.map((r) => r.name);
 
-/** Lets answers already in and their continuations run; timers stay faked. */
-export const settled = () => new Promise((r) => setImmediate(r));
+export { settled, until } from './turns';
 
 /** The texts of the dialogs now open, as a user reads them. */
 export function openDialogs(): string[] {
