@@ -9,7 +9,7 @@ import { gzip } from 'node:zlib';
 const gzipped = promisify(gzip);
 
 /** Answers shorter than this (in bytes) are sent as they are. */
-export const COMPRESS_FROM_BYTES = 1024;
+export const COMPRESS_FROM_BYTES = 256;
 
 /**
  * Whether an Accept-Encoding header admits gzip: named (or as "x-gzip"), or through "*", with a

@@ -8,7 +8,7 @@ import { registry } from '../../src/core/registry';
 import { snackbar } from '../../src/core/snackbar';
 import { forgetAnswers, keepAnswer, KEPT_LIMIT_BYTES, recallAnswer } from '../../src/service/keptAnswers';
 import type { MemoryPlatform } from '../../src/platform/memory';
-import { freshProcess, settled } from '../support/app';
+import { freshProcess, settled, until as turnsUntil } from '../support/app';
 import { withAppPictures } from '../support/pictures';
 import { useSimulator } from '../support/simulator';
 import { NOW } from '../simulator/harness';
@@ -28,6 +28,13 @@ async function until(done: () => boolean): Promise<void> {
   for (let i = 0; i < 2000 && !done(); i++) await settle(1);
   expect(done()).toBe(true);
 }
+
+/**
+ * Waits by I/O turns alone, the clock standing where the test set it: an answer that comes
+ * meanwhile is received at that time, however many turns its transport takes (a compressed
+ * answer takes more).
+ */
+const whileTimeStands = (done: () => boolean): Promise<void> => turnsUntil(done);
 
 const text = (body: string) => body;
 
@@ -86,6 +93,17 @@ describe('the kept answers store', () => {
     expect(p.keptEntries.has(key)).toBe(false);
   });
 
+  it("keeps an answer in a task of its own, after the caller's, and counts its room in UTF-8 bytes", async () => {
+    const p = freshProcess();
+    keepAnswer('lokasi_new', JSON.stringify([{ lokasi: 'Pos Cisadane – Hulu 🌧', suhu: '28 °C', catatan: '"baru"' }]));
+    // The caller's task, to its last microtask: nothing encoded, nothing written.
+    for (let i = 0; i < 100; i++) await Promise.resolve();
+    expect(p.keptEntries.size).toBe(0);
+    await settle();
+    const record = p.keptEntries.get('answer:lokasi_new') ?? '';
+    expect(JSON.parse(p.keptEntries.get('index') ?? '')).toEqual([{ path: 'lokasi_new', bytes: new TextEncoder().encode(record).length, at: T0 }]);
+  });
+
   it('an index that cannot be read empties the store rather than leaving it unbounded', async () => {
     const p = freshProcess();
     p.keptEntries.set('index', '[{"path":1}]');
@@ -131,7 +149,7 @@ describe('screens on kept answers when the network fails', () => {
 
   it('the station screen: the kept list and readings with their time, replaced by fresh ones after "Coba Lagi"', async () => {
     const first = open(POS, CURAH_HUJAN);
-    await until(() => !first.c.loadingData);
+    await whileTimeStands(() => !first.c.loadingData);
     expect(first.c.tersimpan).toBeNull();
     const fresh = first.c.readings.map((r) => r.data);
     await settle();
@@ -179,6 +197,7 @@ describe('screens on kept answers when the network fails', () => {
   it('the map: the kept stations with their time; a reload after recovery shows fresh ones', async () => {
     const prefs = { latitude: '-6.5971', longitude: '106.8060' };
     const first = open(MAP, prefs);
+    await whileTimeStands(() => first.c.listLokasi.length > 0);
     await until(() => !first.c.isRefreshing);
     await settle();
     registry.remove(MapController);
@@ -199,7 +218,7 @@ describe('screens on kept answers when the network fails', () => {
 
   it("the alert history: the day's kept list, marked seen as it was, and a fresh one after \"Coba Lagi\"", async () => {
     const first = open(NOTIF, { notif: true });
-    await until(() => !first.c.isLoading && first.c.dataNotif.length > 0);
+    await whileTimeStands(() => !first.c.isLoading && first.c.dataNotif.length > 0);
     const listed = first.c.dataNotif.length;
     await settle();
     registry.remove(NotifikasiController);
