@@ -67,11 +67,13 @@ class KeptAnswers {
 
   keep(path: string, body: string, receivedAt: Date): Promise<void> {
     return this.queue(async () => {
-      // Encoding and storing a large answer is a task's worth of work: not the task that took
-      // the answer to the screen, nor that of the screen's next job.
+      // Encoding a large answer and storing it are a task's worth of work each: neither goes in
+      // the task that took the answer to the screen, nor in that of the screen's next job, nor
+      // with the other.
       await aTaskOfItsOwn();
       const record = JSON.stringify({ path, body, at: receivedAt.getTime() });
       const entry = { path, bytes: utf8Bytes(record), at: receivedAt.getTime() };
+      await aTaskOfItsOwn();
       const others = (await this.loadIndex()).filter((e) => e.path !== path);
       // An answer larger than the whole room is not kept, and does not push the others out; the
       // one it replaces goes all the same, being no longer the last answer of its request.
