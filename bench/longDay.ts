@@ -10,8 +10,8 @@
 //   (bench/withoutKeeping.ts); budget one frame beyond the reference.
 // - A visit: the bytes over the wire of a new user's typical visit (bench/visitBytes.ts) against
 //   its answers' JSON; the simulator offers gzip, and the same visit with the browser accepting no
-//   compression is printed beside it. Every answer of 1 KiB or more must come compressed, and no
-//   screen may ask for the same answer twice.
+//   compression is printed beside it. Every answer of 256 bytes or more must come compressed, and
+//   no screen may ask for the same answer twice.
 // - To come, once the app starts without a network: a cold start to the kept dashboard with no
 //   network against the start with the server, budget 1.0x.
 //
@@ -23,10 +23,13 @@ import { COMPRESS_FROM_BYTES } from '../simulator/compression';
 import { startSimulator } from '../simulator/server';
 import { launchChromium } from '../e2e/chromium';
 import { bigMap, FILLING, fillStore, keptKeys, mapTasks, STORE_MARKS, type Tasks } from './keptTasks';
-import { count, report, type Row } from './report';
+import { budgeted, count, report, withinBudget, type Row } from './report';
 import { retained, round, type Retained } from './screenRounds';
 import { visit, type Answer } from './visitBytes';
 
+// A fourth part comes here once the app starts without a network: a cold start to the kept
+// dashboard with the API out of reach, against the start with the server, in the same runs
+// (budget 1.0x).
 const PARTS = ['screens', 'kept', 'visit'] as const;
 const chosen = PARTS.filter((p) => !process.argv[2] || process.argv[2] === p);
 const ROUNDS = 30;
@@ -188,8 +191,16 @@ async function kept(): Promise<void> {
   }
 }
 
+const sum = (answers: Answer[], k: 'wire' | 'json') => answers.reduce((n, a) => n + a[k], 0);
 /** Wire bytes over JSON bytes of a visit's answers. */
-const wireRatio = (answers: Answer[]) => answers.reduce((n, a) => n + a.wire, 0) / answers.reduce((n, a) => n + a.json, 0);
+const wireRatio = (answers: Answer[]) => sum(answers, 'wire') / sum(answers, 'json');
+
+/** The answers asked for more than once, grouped by `key`. */
+function repeated(answers: Answer[], key: (a: Answer) => string): Answer[][] {
+  const seen = new Map<string, Answer[]>();
+  for (const a of answers) seen.set(key(a), [...(seen.get(key(a)) ?? []), a]);
+  return [...seen.values()].filter((as) => as.length > 1);
+}
 
 async function visitBytes(): Promise<void> {
   const visits: { gzip: Answer[]; plain: Answer[] }[] = [];
@@ -214,31 +225,34 @@ async function visitBytes(): Promise<void> {
   const { gzip } = visits[0]!;
   console.log('answers of the visit (compressed run):');
   for (const a of gzip) console.log(`  ${a.step.padEnd(22)} ${a.path.slice(0, 70).padEnd(70)} ${String(a.json).padStart(7)} B JSON, ${String(a.wire).padStart(6)} B on the wire${a.encoding ? ` (${a.encoding})` : ''}`);
-  const sum = (xs: Answer[], k: 'wire' | 'json') => xs.reduce((n, a) => n + a[k], 0);
   for (const [i, v] of visits.entries()) {
     console.log(
       `run ${i + 1}: ${v.gzip.length} answers, ${kib(sum(v.gzip, 'json'))} of JSON; on the wire ${kib(sum(v.gzip, 'wire'))} gzip offered ` +
         `(${wireRatio(v.gzip).toFixed(3)}), ${kib(sum(v.plain, 'wire'))} without (${wireRatio(v.plain).toFixed(3)})`,
     );
   }
-  const uncompressed = gzip.filter((a) => a.json >= COMPRESS_FROM_BYTES && a.encoding === null);
-  for (const a of uncompressed) console.log(`  not compressed: ${a.path} (${a.json} B)`);
+  const uncompressed = visits.map((v) => v.gzip.filter((a) => a.json >= COMPRESS_FROM_BYTES && a.encoding === null));
+  for (const a of uncompressed.flat()) console.log(`  not compressed: ${a.path} (${a.json} B)`);
   // Asked twice by one screen: a waste. The same answer asked by two screens is each screen's
   // own (every screen asks for what it shows when it opens), printed for the record.
-  const twice = (answers: Answer[], key: (a: Answer) => string) => {
-    const seen = new Map<string, Answer[]>();
-    for (const a of answers) seen.set(key(a), [...(seen.get(key(a)) ?? []), a]);
-    return [...seen.values()].filter((as) => as.length > 1);
-  };
-  const inOneScreen = twice(gzip, (a) => `${a.step} ${a.path}`);
-  for (const as of inOneScreen) console.log(`  asked ${as.length} times by "${as[0]!.step}": ${as[0]!.path}`);
-  for (const as of twice(gzip, (a) => a.path)) console.log(`  asked by ${as.map((a) => `"${a.step}"`).join(', ')}: ${as[0]!.path}`);
+  const inOneScreen = visits.map((v) => repeated(v.gzip, (a) => `${a.step} ${a.path}`));
+  for (const as of inOneScreen.flat()) console.log(`  asked ${as.length} times by "${as[0]!.step}": ${as[0]!.path}`);
+  for (const as of repeated(gzip, (a) => a.path)) console.log(`  asked by ${as.map((a) => `"${a.step}"`).join(', ')}: ${as[0]!.path}`);
 
   const ratios = visits.map((v) => wireRatio(v.gzip));
+  const worst = (xs: unknown[][]) => Math.max(...xs.map((x) => x.length));
   rows.push(
-    { figure: 'typical visit: bytes over the wire / its answers\' JSON (gzip offered)', app: median(visits.map((v) => sum(v.gzip, 'wire') / 1024)), reference: median(visits.map((v) => sum(v.gzip, 'json') / 1024)), ratio: median(ratios), unit: 'KiB', budget: VISIT_BUDGET, spread: range(ratios) },
-    { figure: `typical visit: answers of ${COMPRESS_FROM_BYTES} B or more not compressed`, app: uncompressed.length, unit: '', budget: 0 },
-    { figure: 'typical visit: answers one screen asked for twice', app: inOneScreen.length, unit: '', budget: 0 },
+    {
+      figure: "typical visit: bytes over the wire / its answers' JSON (gzip offered)",
+      app: median(visits.map((v) => sum(v.gzip, 'wire') / 1024)),
+      reference: median(visits.map((v) => sum(v.gzip, 'json') / 1024)),
+      ratio: median(ratios),
+      unit: 'KiB',
+      budget: VISIT_BUDGET,
+      spread: range(ratios),
+    },
+    { figure: `typical visit: answers of ${COMPRESS_FROM_BYTES} B or more not compressed`, app: worst(uncompressed), unit: '', budget: 0 },
+    { figure: 'typical visit: answers one screen asked for twice', app: worst(inOneScreen), unit: '', budget: 0 },
   );
 }
 
@@ -255,8 +269,9 @@ try {
 
 console.log(`\n${SLOWDOWN}x CPU slowdown for the kept answers, 412x915 touch phone; medians, per-run ranges in brackets`);
 for (const r of rows) {
-  const ratio = r.beyond ? `${r.app - (r.reference ?? 0) >= 0 ? '+' : ''}${(r.app - (r.reference ?? 0)).toFixed(1)} ${r.unit}` : r.reference !== undefined ? (r.ratio ?? r.app / r.reference).toFixed(3) : '';
-  const spread = r.spread ? ` [${r.spread.map((x) => x.toFixed(r.beyond ? 1 : 3)).join(' – ')}]` : '';
-  console.log(`${r.figure}: ${r.app.toFixed(1)}${r.reference !== undefined ? ` vs ${r.reference.toFixed(1)}` : ''} ${r.unit} ${ratio}${spread} (budget ${r.beyond ? '+' : ''}${r.budget.toFixed(2)})`);
+  const digits = r.beyond ? 1 : 3;
+  const against = r.reference === undefined ? '' : ` against ${r.reference.toFixed(1)}: ${r.beyond ? 'beyond it by' : 'ratio'} ${budgeted(r).toFixed(digits)}`;
+  const spread = r.spread ? ` [${r.spread.map((x) => x.toFixed(digits)).join(' – ')}]` : '';
+  console.log(`${r.figure}: ${r.app.toFixed(1)} ${r.unit}${against}${spread} (budget ${r.budget.toFixed(2)}: ${withinBudget(r) ? 'ok' : 'over'})`);
 }
 report('longDay', rows);
