@@ -100,6 +100,8 @@ const range = (xs: number[]) => [Math.min(...xs), Math.max(...xs)] as const;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const rows: Row[] = [];
 
+const nodes = (r: Retained) => `${r.nodes} (${r.nodes - r.inDocument} out of the document)`;
+
 async function screens(): Promise<void> {
   const first: Retained[] = [];
   const last: Retained[] = [];
@@ -115,7 +117,7 @@ async function screens(): Promise<void> {
       await round(page);
       if (i === 5) {
         const r = await retained(page, cdp);
-        console.log(`  after 5 rounds: scripts' objects ${kib(r.heap.script)}, DOM nodes ${r.nodes}, listeners ${r.listeners}`);
+        console.log(`  after 5 rounds: scripts' objects ${kib(r.heap.script)}, DOM nodes ${nodes(r)}, listeners ${r.listeners}`);
       }
     }
     last.push(await retained(page, cdp));
@@ -124,7 +126,7 @@ async function screens(): Promise<void> {
     console.log(
       `run ${run + 1} (${ROUNDS} rounds in ${((Date.now() - t0) / 60_000).toFixed(1)} min): after the first / after the last: ` +
         `scripts' objects ${kib(a.heap.script)} / ${kib(b.heap.script)}, all objects ${kib(a.heap.objects)} / ${kib(b.heap.objects)}, ` +
-        `DOM nodes ${a.nodes} / ${b.nodes}, listeners ${a.listeners} / ${b.listeners}`,
+        `DOM nodes ${nodes(a)} / ${nodes(b)}, listeners ${a.listeners} / ${b.listeners}`,
     );
   }
   const figures = [

@@ -43,6 +43,8 @@ export interface Retained {
   heap: Heap;
   /** Nodes the renderer holds, in the document or not (a node kept only by a listener or a closure counts). */
   nodes: number;
+  /** Of those, the nodes in the document; the others are held by something after they left it. */
+  inDocument: number;
   /** Event listeners the renderer holds. */
   listeners: number;
 }
@@ -58,5 +60,11 @@ export async function retained(page: Page, cdp: CDPSession): Promise<Retained> {
   const heap = await heapNow(cdp);
   const { metrics } = await cdp.send('Performance.getMetrics');
   const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
-  return { heap, nodes: metric('Nodes'), listeners: metric('JSEventListeners') };
+  const inDocument = await page.evaluate(() => {
+    const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+    let n = 1;
+    while (walker.nextNode()) n++;
+    return n;
+  });
+  return { heap, nodes: metric('Nodes'), inDocument, listeners: metric('JSEventListeners') };
 }
