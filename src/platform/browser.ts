@@ -165,6 +165,13 @@ export function createBrowserPlatform(): Platform {
   return {
     storage: browserStorage,
     kept: browserKept,
+    network: {
+      connected: async () => navigator.onLine,
+      onChange(listener) {
+        window.addEventListener('online', () => listener(true));
+        window.addEventListener('offline', () => listener(false));
+      },
+    },
     push: new RelayPush(),
     notifications: {
       android: null,
