@@ -9,6 +9,7 @@ import { informationEndpoint, readingsEndpoint, stationListEndpoint, type Endpoi
 import type { InformationItem, Reading, Readings, StationList } from '../network/answers/stations';
 import type { Station } from '../network/answers/station';
 import { inTurn, keptOrServer, Resource } from '../service/resource';
+import { followBackOnline } from '../service/connection';
 import { Routes } from '../routeNames';
 import { clockText, longDayText } from '../rules/dates';
 import { writeChosenStation, writeStation } from './handOff';
@@ -165,6 +166,11 @@ export class PosController extends Controller {
 
   override onInit(): void {
     this.getPos().catch(log.ended('station list ended'));
+    // Back with the server: what is shown from kept answers, or failed, is asked for again.
+    followBackOnline(this, () => {
+      const reload = this.tersimpan ? this.cobaLagiTersimpan() : this.list.failed ? this.cobaLagiPos() : this.station.failed ? this.cobaLagiData() : null;
+      reload?.catch(log.ended('reload ended'));
+    });
     this.myFocusNode = new FocusNode();
   }
 

@@ -168,8 +168,14 @@ export function createBrowserPlatform(): Platform {
     network: {
       connected: async () => navigator.onLine,
       onChange(listener) {
-        window.addEventListener('online', () => listener(true));
-        window.addEventListener('offline', () => listener(false));
+        const online = () => listener(true);
+        const offline = () => listener(false);
+        window.addEventListener('online', online);
+        window.addEventListener('offline', offline);
+        return () => {
+          window.removeEventListener('online', online);
+          window.removeEventListener('offline', offline);
+        };
       },
     },
     push: new RelayPush(),

@@ -95,7 +95,10 @@ export function createCapacitorPlatform(): Platform {
     kept: capacitorKept,
     network: {
       connected: async () => (await Network.getStatus()).connected,
-      onChange: (listener) => void Network.addListener('networkStatusChange', (status) => listener(status.connected)),
+      onChange(listener) {
+        const handle = Network.addListener('networkStatusChange', (status) => listener(status.connected));
+        return () => void handle.then((h) => h.remove()).catch((e: unknown) => log.info('network listener not removed', e));
+      },
     },
     push,
     notifications: {

@@ -76,7 +76,10 @@ export class MemoryPlatform implements Platform {
 
   network = {
     connected: async () => this.networkConnected,
-    onChange: (listener: (connected: boolean) => void) => void this.networkListeners.push(listener),
+    onChange: (listener: (connected: boolean) => void) => {
+      this.networkListeners.push(listener);
+      return () => void (this.networkListeners = this.networkListeners.filter((l) => l !== listener));
+    },
   };
 
   /** The device reports its network gone or back. */

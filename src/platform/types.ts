@@ -30,7 +30,8 @@ export interface KeptStorage {
 export interface NetworkState {
   /** Whether the device has a network; the server may still be out of reach when it does. */
   connected(): Promise<boolean>;
-  onChange(listener: (connected: boolean) => void): void;
+  /** Follows the changes; the function returned stops following. */
+  onChange(listener: (connected: boolean) => void): () => void;
 }
 
 export interface PushNotificationPart {
