@@ -1,4 +1,4 @@
-import { computed, makeObservable, observableRef } from 'mobx';
+import { computed, makeObservable, observable, observableRef, type ObservableMap } from 'mobx';
 import { FewAtATime } from '../core/fewAtATime';
 import type { AnswerOwner } from '../core/newestWins';
 import { readingsEndpoint, stationListEndpoint } from '../network/endpoints';
@@ -50,8 +50,9 @@ function olderKept(a: Date | null, b: Date | null): Date | null {
  * per answer at a time. A failure falls back on what was kept, and is said by its tile alone.
  */
 export class FavouriteStrip {
-  private readonly lists = new Map<string, Resource<StationList>>();
-  private readonly readings = new Map<string, Resource<Readings>>();
+  // Observable: a tile drawn before its answers' resources were made follows them once they are.
+  private readonly lists: ObservableMap<string, Resource<StationList>> = observable.map(undefined, { deep: false });
+  private readonly readings: ObservableMap<string, Resource<Readings>> = observable.map(undefined, { deep: false });
   /** Each answer's load on its way, which its next one waits for. */
   private readonly chains = new Map<string, Promise<unknown>>();
   private readonly pool = new FewAtATime(AT_ONCE);
@@ -98,7 +99,7 @@ export class FavouriteStrip {
     return { status: 'shown', value, keptAt: olderKept(list.keptAt, latest.keptAt) };
   }
 
-  private resource<T>(map: Map<string, Resource<T>>, key: string): Resource<T> {
+  private resource<T>(map: ObservableMap<string, Resource<T>>, key: string): Resource<T> {
     let r = map.get(key);
     if (!r) {
       // The strip says nothing of a failure but its tile.
