@@ -112,11 +112,12 @@ export class DashboardController extends MenuController {
     await this.strip.load(list, current);
   }
 
-  /** The server is back: the menu (when it was a kept one), the bell and the strip anew. */
+  /** The server is back: what the dashboard shows from kept answers, or failed, anew (the menu, the bell, the strip). */
   private muatUlang(): void {
     if (this.menuKeptAt !== null) loadMenu(this, this.menuLoad).catch(log.ended('menu ended'));
-    this.callAPI().catch(log.ended('bell check ended'));
-    this.muatFavorit().catch(log.ended('favourites ended'));
+    if (this.bell.keptAt !== null || this.bell.failed) this.callAPI().catch(log.ended('bell check ended'));
+    const stale = (t: FavouriteTile) => t.state.status === 'failed' || (t.state.status === 'shown' && t.state.keptAt !== null);
+    if (this.favorit.some(stale)) this.muatFavorit().catch(log.ended('favourites ended'));
   }
 
   /** A tap on a favourite: its category and station go to the station screen, as a tile and a chip hand them. */
