@@ -30,7 +30,10 @@ export interface Kept<T> {
 }
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+/** The latest time a Date can hold, in ms. */
+const LAST_TIME = 8.64e15;
+/** A time of receipt as stored: one a Date can hold, so that it can be shown. */
+const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= LAST_TIME;
 
 /** The index as stored, or null when it cannot be read. */
 function decodeIndex(text: string): IndexEntry[] | null {
