@@ -69,7 +69,7 @@ describe('the Android project', () => {
     expect(libraries.map((l) => l.module)).toEqual(expect.arrayContaining([':capacitor-local-notifications', ':capacitor-firebase-messaging']));
     const names = (app: string) => mergedPermissions(app, libraries.map((l) => l.manifest)).map((p) => p.name.replace('android.permission.', ''));
     expect(names(manifest).sort()).toEqual(
-      ['INTERNET', 'POST_NOTIFICATIONS', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'RECEIVE_BOOT_COMPLETED', 'WAKE_LOCK'].sort(),
+      ['ACCESS_NETWORK_STATE', 'INTERNET', 'POST_NOTIFICATIONS', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'RECEIVE_BOOT_COMPLETED', 'WAKE_LOCK'].sort(),
     );
     // Without the app's removal the notifications plugin would bring it in.
     const withoutRemovals = manifest.replace(/<uses-permission [^>]*tools:node="remove"[^>]*\/>/g, '');
