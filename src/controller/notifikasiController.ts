@@ -15,7 +15,7 @@ import { getStore, readFlag } from '../store/prefs';
 import { pushSetUp, unsubscribe } from '../service/push';
 import { dayOf } from '../rules/serverTime';
 import { EARLIEST_DAY, midnight, type PickerRequest } from '../rules/dates';
-import { analysisOn } from './openings';
+import { analysisWith } from './openings';
 import { logger } from '../core/log';
 
 const log = logger('notifikasi');
@@ -125,7 +125,7 @@ export class NotifikasiController extends Controller {
     if (!writeAlert(store, this, alert, (v, key) => asText(v, key))) return;
     const day = (typeof waktu === 'string' ? dayOf(waktu) : null) ?? midnight(this.tanggal);
     registry.remove(NotifikasiController);
-    appNavigator.open(Routes.data, analysisOn(day));
+    appNavigator.open(Routes.data, analysisWith(typeof id_kategori === 'string' ? { idKategori: id_kategori } : null, day));
   }
 
   /** Asks whether to turn push alerts off (or on); the question follows `isNotif`. */
