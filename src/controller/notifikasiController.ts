@@ -14,7 +14,7 @@ import type { PushMessaging } from '../platform/types';
 import { Routes } from '../route/names';
 import { alertSeenKey, writeAlert } from './handOff';
 import { getStore, readFlag } from '../store/prefs';
-import { pushSetUp, unsubscribe } from '../service/push';
+import { pushReachable, pushSetUp, unsubscribe } from '../service/push';
 import { dayOf } from '../rules/serverTime';
 import { dayText, EARLIEST_DAY, midnight } from '../rules/dates';
 import { analysisDay } from './analysisOpening';
@@ -32,7 +32,13 @@ export class NotifikasiController extends Controller {
   gagal = false;
   /** When the list shown was received, when it is a kept one (the network failed); null: fresh. */
   tersimpan: Date | null = null;
+  /** The user's wish for alerts, as stored in "notif". */
   isNotif = true;
+  /**
+   * Whether alerts can reach this device at all; false when it is known that they cannot (no
+   * push configuration or push service), whatever the wish: the switch then says so.
+   */
+  notifTersedia = true;
   messaging?: PushMessaging;
   /** The alert switch's question is open; the screen draws it. */
   overlay: 'switch' | null = null;
@@ -49,6 +55,7 @@ export class NotifikasiController extends Controller {
       gagal: observable,
       tersimpan: observableRef,
       isNotif: observable,
+      notifTersedia: observable,
     });
   }
 
@@ -60,6 +67,7 @@ export class NotifikasiController extends Controller {
     const store = await getStore();
     this.isNotif = readFlag(store, 'notif');
     this.startLoad();
+    this.notifTersedia = await pushReachable();
   }
 
   /**
@@ -157,6 +165,9 @@ export class NotifikasiController extends Controller {
     }
     this.messaging = await pushSetUp({ writeNotif: true });
     this.isNotif = true;
+    this.notifTersedia = await pushReachable();
+    // Asked to turn alerts on, the screen answers that they cannot come rather than show them on.
+    if (!this.notifTersedia) this.overlay = 'switch';
   }
 
   private startLoad(): void {
