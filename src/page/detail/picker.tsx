@@ -7,7 +7,7 @@ import { HorizontalList } from '../widgets/horizontalList';
 import { CheckIcon } from '../widgets/icons';
 import { RowWindow, type Grown } from '../widgets/rowWindow';
 import { ShimmerArea, ShimmerBar } from '../widgets/shimmer';
-import { PRINTABLE, useFontLoaded, warmTextWidths } from '../widgets/textWidth';
+import { PRINTABLE, useFontLoaded, useTextScale, warmTextWidths } from '../widgets/textWidth';
 import { CHECK_SLOT, CHIP_FONT, chipOffsets, chipWidths } from './geometry';
 import { PosChips, type ChipStamps } from './posChips';
 
@@ -52,11 +52,13 @@ function StationPicker({ c }: { c: PosController }) {
   const [row] = useState(() => new RowWindow<PosEntry>());
   // Widths depend on the typeface's metrics; once it has loaded, chips are built and laid out again.
   const fontLoaded = useFontLoaded(CHIP_FONT);
+  // And so do they when the system's text size changes while the screen is open.
+  const textScale = useTextScale();
   // Passive: the row is mounted with the screen, long before there is anything to place in it.
   useEffect(() => {
     const stamps = stampsRef.current && stampsIn(stampsRef.current);
     if (!stamps) return;
-    const widths = fontLoaded ? chipWidths.loaded : chipWidths.fallback;
+    const widths = chipWidths(fontLoaded, textScale);
     const chips = new PosChips(c, stamps);
     let list: readonly PosEntry[] = [];
     const grown = (): Grown | null => {
@@ -82,7 +84,7 @@ function StationPicker({ c }: { c: PosController }) {
     return () => {
       for (const stop of stops) stop();
     };
-  }, [c, row, fontLoaded]);
+  }, [c, row, fontLoaded, textScale]);
   return (
     <>
       <HorizontalList className="pos-picker" row={row} controller={c.scrollPos} />
