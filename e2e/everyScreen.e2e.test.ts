@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { advanceUntil, isOnRoute, onRoute, openApp, screenshot, useApp, type AppHarness } from './harness';
+import { advanceUntil, isOnRoute, loginAsDemo, onRoute, openApp, screenshot, useApp, type AppHarness } from './harness';
 import { brokenTexts, faintTexts, textZoom } from './layout';
 
 // Every screen as phones and tablets show it: a tablet in either orientation (from Android 16 a
@@ -66,6 +66,7 @@ async function walk(app: AppHarness, visit: (screen: string) => Promise<void>, d
 
 describe('every screen', () => {
   it.each([
+    { name: 'phone', viewport: { width: 412, height: 915 }, zoom: 1 },
     { name: 'tablet-portrait', viewport: { width: 800, height: 1280 }, zoom: 1 },
     { name: 'tablet-landscape', viewport: { width: 1280, height: 800 }, zoom: 1 },
     { name: 'phone-text200', viewport: { width: 412, height: 915 }, zoom: 2 },
@@ -96,6 +97,23 @@ describe('muted texts', () => {
       disconnected,
     );
     expect(faint).toEqual([]);
+  });
+});
+
+describe('the alert switch', () => {
+  it('where the push service gives no token, the bell does not show alerts on and its dialog says they cannot come', async () => {
+    await h.page.route('**/push/token', (route) => route.fulfill({ status: 503, body: '' }));
+    await loginAsDemo(h);
+    await h.page.getByRole('button', { name: 'Notifikasi' }).click();
+    await onRoute(h.page, '/notifikasi');
+    const bell = top('/notifikasi').getByRole('button', { name: 'Notifikasi tidak tersedia di perangkat ini' });
+    await bell.click();
+    const dialog = h.page.getByRole('dialog');
+    expect(await dialog.getByRole('heading').textContent()).toBe('Notifikasi tidak tersedia di perangkat ini');
+    expect(await dialog.getByRole('button').allTextContents()).toEqual(['Tutup']);
+    await screenshot(h.page, 'notifikasi-tidak-tersedia-phone');
+    await dialog.getByRole('button', { name: 'Tutup' }).click();
+    await dialog.waitFor({ state: 'detached' });
   });
 });
 
