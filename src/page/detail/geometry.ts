@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { PosEntry } from '../../controller/posController';
+import type { Station } from '../../controller/posController';
 import { BADGE_SIZE, hasBadge } from '../widgets/connectionState';
 import { textScale, textWidth, type Font } from '../widgets/textWidth';
 
@@ -37,17 +37,17 @@ const NAME_MAX = 280;
 // Two pixels of slack for kerning, which the measured width leaves out.
 export const nameWidth = (nama: string): number => Math.min(NAME_MAX * textScale(), Math.ceil(textWidth(nama, CHIP_FONT)) + 2);
 
-function chipWidth(e: PosEntry): number {
-  return CHIP_PAD * 2 + nameWidth(e.nama_pos) + (hasBadge(e.status) ? CHIP_GAP + BADGE_SIZE : 0);
+function chipWidth(e: Station): number {
+  return CHIP_PAD * 2 + nameWidth(e.nama) + (hasBadge(e.koneksi) ? CHIP_GAP + BADGE_SIZE : 0);
 }
 
-const measured = new Map<string, WeakMap<PosEntry, number>>();
+const measured = new Map<string, WeakMap<Station, number>>();
 
 /**
  * Chip widths by entry, measured with the fallback face or with the loaded one, at the page's
  * text scale: a keystroke only adds them up.
  */
-export function chipWidths(fontLoaded: boolean, textScale: number): WeakMap<PosEntry, number> {
+export function chipWidths(fontLoaded: boolean, textScale: number): WeakMap<Station, number> {
   const key = `${fontLoaded}@${textScale}`;
   let widths = measured.get(key);
   if (!widths) measured.set(key, (widths = new WeakMap()));
@@ -55,7 +55,7 @@ export function chipWidths(fontLoaded: boolean, textScale: number): WeakMap<PosE
 }
 
 /** Where each chip of `list` starts, then where the row ends. */
-export function chipOffsets(list: readonly PosEntry[], widths: WeakMap<PosEntry, number>): number[] {
+export function chipOffsets(list: readonly Station[], widths: WeakMap<Station, number>): number[] {
   const offsets = [PICKER_PAD];
   let x = PICKER_PAD;
   for (const e of list) {
