@@ -247,10 +247,14 @@ export class AnalisaController extends Controller {
       if (path === null) return;
       this.filePath = path;
       this.csvDiekspor = true;
-      // Without the permission the notification would never appear and the file, in the app's
-      // private folder, could not be reached: the screen then says where it went and opens it.
+      // A file in the app's private folder that no notification announces could not be reached:
+      // without the permission, or when the notification cannot be posted, the screen says where
+      // it went and opens it.
       if (await platform().permissions.notificationsGranted()) {
-        this.showBigTextNotification(this.localNotif).catch(log.ended('download notification not shown'));
+        this.showBigTextNotification(this.localNotif).catch((e: unknown) => {
+          log.info('download notification not shown', e);
+          this.fileTersimpan = path;
+        });
       } else {
         this.fileTersimpan = path;
       }
