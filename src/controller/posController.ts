@@ -13,7 +13,7 @@ import { followBackOnline } from '../service/connection';
 import { Routes } from '../routeNames';
 import { clockText, longDayText } from '../rules/dates';
 import { writeChosenStation, writeStation } from './handOff';
-import type { StationScreenOpening } from './openings';
+import { analysisWith, type StationScreenOpening } from './openings';
 import { getStore } from '../store/prefs';
 import { isFavourite, MAX_FAVOURITES, readFavourites, toggled, writeFavourites, type Favourite } from './favourites';
 import { logger } from '../core/log';
@@ -317,7 +317,7 @@ export class PosController extends Controller {
     const handedOff = writeStation(store, this, { station: { ...chosen, nama: this.namaPos }, sensor, tabelBesar: this.tabelBesar });
     if (!handedOff) return;
     registry.remove(PosController);
-    appNavigator.open(Routes.data);
+    appNavigator.open(Routes.data, analysisWith({ stations: this.listPos }));
   }
 
   /**
