@@ -37,6 +37,8 @@ export interface SimulatorOptions {
   now?: () => Date;
   /** Where the self-signed certificate is kept; default <repo>/.sim. */
   certDir?: string;
+  /** Answers gzipped for a client that accepts it; default true. */
+  compression?: boolean;
 }
 
 export interface SimData {
@@ -105,10 +107,12 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     if (req.method !== 'GET') return sendJson(res, 405, { error: 'Hanya GET' });
     const fault = faults.take(endpointOf(url.pathname).name, req.url ?? '');
     if (fault?.delayMs) await sleep(fault.delayMs);
+    if (fault?.drop) req.socket.destroy();
     if (req.socket.destroyed) return;
     const answer = answerApi(ctx, url);
     const normal = JSON.stringify(answer.body);
-    const sent = await encodedFor(req.headers, fault ? faultyBody(fault, normal) : normal);
+    const body = fault ? faultyBody(fault, normal) : normal;
+    const sent = opts.compression === false ? { body, headers: {} } : await encodedFor(req.headers, body);
     if (req.socket.destroyed) return;
     send(res, fault?.status ?? answer.status, sent.body, {
       ...CORS,

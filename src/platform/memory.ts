@@ -25,7 +25,10 @@ export class MemoryPlatform implements Platform {
   readonly orientations: (readonly Orientation[])[] = [];
   version = '1.0.0';
   notificationPermission = true;
-  storagePermission = true;
+  /** Whether alerts can reach this device: without, the push service gives no token. */
+  pushWorks = true;
+  /** Whether the device has an application that opens the files the app writes. */
+  fileApp = true;
   /** Makes the next writes fail, as a full or read-only disk does. */
   writeFails = false;
   /** The kept answers' store, by key. */
@@ -64,7 +67,29 @@ export class MemoryPlatform implements Platform {
       this.keptUsable();
       this.keptEntries.clear();
     },
+    keys: async () => {
+      this.keptUsable();
+      return [...this.keptEntries.keys()];
+    },
   };
+
+  /** Whether the device reports a network; `setNetwork` changes it as the device would. */
+  networkConnected = true;
+  private networkListeners: Array<(connected: boolean) => void> = [];
+
+  network = {
+    connected: async () => this.networkConnected,
+    onChange: (listener: (connected: boolean) => void) => {
+      this.networkListeners.push(listener);
+      return () => void (this.networkListeners = this.networkListeners.filter((l) => l !== listener));
+    },
+  };
+
+  /** The device reports its network gone or back. */
+  setNetwork(connected: boolean): void {
+    this.networkConnected = connected;
+    for (const l of this.networkListeners) l(connected);
+  }
 
   push = {
     initialize: async () => void this.calls.push('push.initialize'),
@@ -78,6 +103,7 @@ export class MemoryPlatform implements Platform {
     },
     getToken: async () => {
       this.calls.push('push.getToken');
+      if (!this.pushWorks) throw new Error('no push service');
       return 'memory-token';
     },
     onMessage: (listener: (m: PushMessage) => void) => {
@@ -106,10 +132,6 @@ export class MemoryPlatform implements Platform {
       return this.notificationPermission;
     },
     notificationsGranted: async () => this.notificationPermission,
-    requestStorage: async () => {
-      this.calls.push('permission.storage');
-      return this.storagePermission;
-    },
   };
 
   appInfo = { getVersion: async () => this.version };
@@ -119,7 +141,11 @@ export class MemoryPlatform implements Platform {
       this.opened.push(url);
       return true;
     },
-    openFile: async (path: string) => void this.opened.push(path),
+    openFile: async (path: string) => {
+      if (!this.fileApp) return false;
+      this.opened.push(path);
+      return true;
+    },
   };
 
   files = {
@@ -127,6 +153,11 @@ export class MemoryPlatform implements Platform {
     writeText: async (path: string, text: string) => {
       if (this.writeFails) throw new Error('disk full');
       this.written.set(path, text);
+    },
+    readText: async (path: string) => {
+      const text = this.written.get(path);
+      if (text === undefined) throw new Error(`no such file ${path}`);
+      return text;
     },
   };
 

@@ -6,9 +6,9 @@ import { stationScreenOpening, mapOpening } from '../../src/controller/openings'
 import { PosController } from '../../src/controller/posController';
 import { registry } from '../../src/core/registry';
 import { snackbar } from '../../src/core/snackbar';
-import { forgetAnswers, keepAnswer, KEPT_LIMIT_BYTES, recallAnswer } from '../../src/service/keptAnswers';
+import { forgetAnswers, keepAnswer, KEPT_LIMIT_BYTES, lastKeptAt, recallAnswer } from '../../src/service/keptAnswers';
 import type { MemoryPlatform } from '../../src/platform/memory';
-import { freshProcess, settled, until as turnsUntil } from '../support/app';
+import { freshProcess, settled } from '../support/app';
 import { withAppPictures } from '../support/pictures';
 import { useSimulator } from '../support/simulator';
 import { NOW } from '../simulator/harness';
@@ -28,13 +28,6 @@ async function until(done: () => boolean): Promise<void> {
   for (let i = 0; i < 2000 && !done(); i++) await settle(1);
   expect(done()).toBe(true);
 }
-
-/**
- * Waits by I/O turns alone, the clock standing where the test set it: an answer that comes
- * meanwhile is received at that time, however many turns its transport takes (a compressed
- * answer takes more).
- */
-const whileTimeStands = (done: () => boolean): Promise<void> => turnsUntil(done);
 
 const text = (body: string) => body;
 
@@ -104,13 +97,32 @@ describe('the kept answers store', () => {
     expect(JSON.parse(p.keptEntries.get('index') ?? '')).toEqual([{ path: 'lokasi_new', bytes: new TextEncoder().encode(record).length, at: T0 }]);
   });
 
-  it('an index that cannot be read empties the store rather than leaving it unbounded', async () => {
+  it.each([
+    { name: 'not JSON', index: '[{"path":1' },
+    { name: 'of the wrong shape', index: '[{"path":1}]' },
+  ])('an index that cannot be read ($name) is made again from the records that can be, the others dropped', async ({ index }) => {
     const p = freshProcess();
-    p.keptEntries.set('index', '[{"path":1}]');
-    p.keptEntries.set('answer:old', JSON.stringify({ path: 'old', body: 'x', at: T0 }));
+    p.keptEntries.set('index', index);
+    const old = JSON.stringify({ path: 'old', body: 'x', at: T0 - 1000 });
+    p.keptEntries.set('answer:old', old);
+    p.keptEntries.set('answer:torn', '{"path":"torn","bo');
+    p.keptEntries.set('answer:other', JSON.stringify({ path: 'not-other', body: 'x', at: T0 }));
     keepAnswer('lokasi_new', '[]');
     await settle();
-    expect([...p.keptEntries.keys()].sort()).toEqual(['answer:lokasi_new', 'index']);
+    expect([...p.keptEntries.keys()].sort()).toEqual(['answer:lokasi_new', 'answer:old', 'index']);
+    expect(await recallAnswer('old', text)).toEqual({ value: 'x', receivedAt: new Date(T0 - 1000) });
+    const rebuilt = JSON.parse(p.keptEntries.get('index')!) as { path: string; bytes: number }[];
+    expect(rebuilt.map((e) => e.path)).toEqual(['old', 'lokasi_new']);
+    expect(rebuilt[0]!.bytes).toBe(new TextEncoder().encode(old).length);
+  });
+
+  it('a rebuilt index still keeps the room: past it, the oldest records go', async () => {
+    const p = freshProcess();
+    p.keptEntries.set('index', 'torn');
+    const big = 'x'.repeat(KEPT_LIMIT_BYTES / 2);
+    for (const [i, path] of ['a', 'b', 'c'].entries()) p.keptEntries.set(`answer:${path}`, JSON.stringify({ path, body: big, at: T0 + i }));
+    expect(await lastKeptAt()).toEqual(new Date(T0 + 2));
+    expect([...p.keptEntries.keys()].sort()).toEqual(['answer:c', 'index']);
   });
 
   it('a store that fails stops nothing: nothing is kept, nothing is recalled, nothing throws', async () => {
@@ -149,7 +161,7 @@ describe('screens on kept answers when the network fails', () => {
 
   it('the station screen: the kept list and readings with their time, replaced by fresh ones after "Coba Lagi"', async () => {
     const first = open(POS, CURAH_HUJAN);
-    await whileTimeStands(() => !first.c.loadingData);
+    await until(() => !first.c.loadingData);
     expect(first.c.tersimpan).toBeNull();
     const fresh = first.c.readings.map((r) => r.data);
     await settle();
@@ -179,25 +191,24 @@ describe('screens on kept answers when the network fails', () => {
     expect(c.tersimpan).toBeNull();
   });
 
-  it("a station's readings come back both kept or not at all: a kept reading is never shown with fresh information", async () => {
+  it("kept readings are shown when the station's information was never kept, and the dialog says it could not be had", async () => {
     const first = open(POS, CURAH_HUJAN);
     await until(() => !first.c.loadingData);
     await settle();
     registry.remove(PosController);
-    // The information of the first station was never kept: its readings alone are not shown.
     for (const [k] of first.p.keptEntries) if (k.startsWith('answer:infov2')) first.p.keptEntries.delete(k);
     h.sim.setFault({ path: 'dtakhir', status: 503 });
     const again = open(POS, CURAH_HUJAN, first.p);
     await until(() => !again.c.loadingData);
-    expect(again.c.station.failed).toBe(true);
-    expect(again.c.readings).toEqual([]);
+    expect(again.c.station.failed).toBe(false);
+    expect(again.c.readings.map((r) => r.data)).toEqual(first.c.readings.map((r) => r.data));
+    expect([again.c.loggerInfo, again.c.infoGagal, again.c.tersimpan]).toEqual([[], true, new Date(NOW)]);
     expect(again.c.list.keptAt).toBeNull();
   });
 
   it('the map: the kept stations with their time; a reload after recovery shows fresh ones', async () => {
     const prefs = { latitude: '-6.5971', longitude: '106.8060' };
     const first = open(MAP, prefs);
-    await whileTimeStands(() => first.c.listLokasi.length > 0);
     await until(() => !first.c.isRefreshing);
     await settle();
     registry.remove(MapController);
@@ -218,7 +229,7 @@ describe('screens on kept answers when the network fails', () => {
 
   it("the alert history: the day's kept list, marked seen as it was, and a fresh one after \"Coba Lagi\"", async () => {
     const first = open(NOTIF, { notif: true });
-    await whileTimeStands(() => !first.c.isLoading && first.c.dataNotif.length > 0);
+    await until(() => !first.c.isLoading && first.c.dataNotif.length > 0);
     const listed = first.c.dataNotif.length;
     await settle();
     registry.remove(NotifikasiController);

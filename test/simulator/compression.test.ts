@@ -47,6 +47,17 @@ describe('API answers are gzipped for a client that accepts it', () => {
     expect(JSON.parse(reply.text)).toHaveProperty('versi');
   });
 
+  it('sends every answer as it is when started without compression', async () => {
+    const plain = await start({ compression: false });
+    try {
+      const reply = await call(plain, LARGE, { headers: { 'Accept-Encoding': 'gzip' } });
+      expect([reply.headers['content-encoding'], reply.headers.vary]).toEqual([undefined, undefined]);
+      expect(reply.bytes.equals((await call(sim, LARGE)).bytes)).toBe(true);
+    } finally {
+      await plain.close();
+    }
+  });
+
   it("compresses an injected fault's body and status like a normal answer", async () => {
     sim.setFault({ path: 'lokasi_new', status: 500, malformed: true, times: 1 });
     const plain = (await call(sim, LARGE)).bytes;
