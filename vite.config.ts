@@ -2,10 +2,11 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { bootSplash } from './boot-splash.ts';
 import { buildDefines } from './build-settings.ts';
+import { appShell } from './app-shell.ts';
 
 export default defineConfig({
   base: './',
-  plugins: [react(), bootSplash()],
+  plugins: [react(), bootSplash(), appShell()],
   define: buildDefines(),
   build: {
     target: 'es2022',

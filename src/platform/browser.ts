@@ -5,7 +5,8 @@ import { isWebLink } from './index';
 import { DOCUMENTS_DIRECTORY, downloadDocument, writeDocument } from './browserFiles';
 import { browserKept } from './browserKept';
 import { browserSharing } from './browserShare';
-import type { KeyValueStorage, Platform, PrefValue, PushMessage, PushMessaging } from './types';
+import { afterFirstRequest, fetchGet, setHttpGet } from './httpGet';
+import type { AppUpdates, KeyValueStorage, Platform, PrefValue, PushMessage, PushMessaging } from './types';
 import { logger } from '../core/log';
 
 const log = logger('platform');
@@ -152,6 +153,22 @@ function showClosed(): void {
   reopen.focus();
 }
 
+/**
+ * New builds, from the service worker. It is registered once the start's first request (the
+ * version check) is out, so that neither its code nor its downloads hold that request back.
+ */
+function serviceWorkerUpdates(): AppUpdates {
+  let offer: (takeUp: () => void) => void = () => {};
+  const register = () =>
+    'serviceWorker' in navigator &&
+    import('./serviceWorker').then(
+      (sw) => sw.registerServiceWorker((takeUp) => offer(takeUp)),
+      (e: unknown) => log.info('service worker code not loaded', e),
+    );
+  setHttpGet(afterFirstRequest(fetchGet, () => void register()));
+  return { onReady: (listener) => void (offer = listener) };
+}
+
 export function createBrowserPlatform(): Platform {
   let backHandler: () => void = () => {};
   // A guard entry in the history turns the browser's back button into the app's back key.
@@ -230,6 +247,7 @@ export function createBrowserPlatform(): Platform {
     },
     pictures: canvasPictures,
     liveBroker: webSocketBroker(config.mqttWsUrl),
+    updates: serviceWorkerUpdates(),
   };
 }
 

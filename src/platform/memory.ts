@@ -156,6 +156,9 @@ export class MemoryPlatform implements Platform {
     finish: () => void (this.finished = true),
   };
 
+  /** No build is deployed under a test. */
+  updates = { onReady: () => {} };
+
   pictures: Pictures = {
     scaledPng: async (path, width) => {
       this.decoded.push(path);
