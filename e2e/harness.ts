@@ -1,15 +1,11 @@
-import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startSimulator, type Simulator, type SimulatorOptions } from '../simulator/server';
-import { localCertificate } from '../simulator/cert';
 import { launchChromium } from './chromium';
 import { E2E_APP_VERSION, E2E_DIST, E2E_HTTPS_PORT } from './ports';
 
 export const PHONE = { width: 412, height: 915 };
 export const TABLET = { width: 1024, height: 1366 };
-/** Where the simulator keeps its certificate unless told otherwise. */
-const SIM_CERT_DIR = fileURLToPath(new URL('../.sim', import.meta.url));
 
 export interface AppHarness {
   readonly sim: Simulator;
@@ -43,7 +39,7 @@ export function useApp(
       liveIntervalMs: 1000,
       ...options.simulator,
     });
-    h.browser = await launchChromium({ trusting: options.trusted ? (await localCertificate(options.simulator?.certDir ?? SIM_CERT_DIR)).cert : undefined });
+    h.browser = await launchChromium({ trusting: options.trusted ? h.sim.certificate : undefined });
   });
   afterAll(async () => {
     await h.browser?.close();

@@ -4,7 +4,6 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { chromium, type Page, type Route } from 'playwright-core';
-import { localCertificate } from '../simulator/cert';
 import { chromiumOptions } from './chromium';
 import { buildApp } from './global-setup';
 import { E2E_DIST } from './ports';
@@ -83,8 +82,7 @@ const folderAddress = (folder: string) => `${h.sim.url}/${folder ? `${folder}/` 
  */
 async function withProfile(run: (page: Page) => Promise<void>): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'pos-telemetri-profile-'));
-  const { cert } = await localCertificate(fileURLToPath(new URL('../.sim', import.meta.url)));
-  const context = await chromium.launchPersistentContext(dir, { ...chromiumOptions({ trusting: cert }), ignoreHTTPSErrors: true, viewport: PHONE });
+  const context = await chromium.launchPersistentContext(dir, { ...chromiumOptions({ trusting: h.sim.certificate }), ignoreHTTPSErrors: true, viewport: PHONE });
   try {
     await run(context.pages()[0] ?? (await context.newPage()));
   } finally {

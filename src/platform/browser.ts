@@ -153,23 +153,25 @@ function showClosed(): void {
   reopen.focus();
 }
 
-/**
- * New builds, from the service worker. It is registered once the start's first request (the
- * version check) is out, so that neither its code nor its downloads hold that request back.
- */
-function serviceWorkerUpdates(): AppUpdates {
+/** New builds, from the service worker, once `register` has registered it. */
+function serviceWorkerUpdates(): { updates: AppUpdates; register: () => void } {
   let offer: (takeUp: () => void) => void = () => {};
-  const register = () =>
-    'serviceWorker' in navigator &&
-    import('./serviceWorker').then(
+  const register = () => {
+    // Plain HTTP other than localhost, or a browser without them.
+    if (!('serviceWorker' in navigator)) return;
+    void import('./serviceWorker').then(
       (sw) => sw.registerServiceWorker((takeUp) => offer(takeUp)),
       (e: unknown) => log.info('service worker code not loaded', e),
     );
-  setHttpGet(afterFirstRequest(fetchGet, () => void register()));
-  return { onReady: (listener) => void (offer = listener) };
+  };
+  return { updates: { onReady: (listener) => void (offer = listener) }, register };
 }
 
 export function createBrowserPlatform(): Platform {
+  // Registered once the start's first request (the version check) is out, so that neither the
+  // worker's code nor its downloads hold that request back.
+  const shell = serviceWorkerUpdates();
+  setHttpGet(afterFirstRequest(fetchGet, shell.register));
   let backHandler: () => void = () => {};
   // A guard entry in the history turns the browser's back button into the app's back key.
   history.replaceState({ app: 'base' }, '');
@@ -247,7 +249,7 @@ export function createBrowserPlatform(): Platform {
     },
     pictures: canvasPictures,
     liveBroker: webSocketBroker(config.mqttWsUrl),
-    updates: serviceWorkerUpdates(),
+    updates: shell.updates,
   };
 }
 
