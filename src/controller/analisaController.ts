@@ -72,8 +72,8 @@ export class AnalisaController extends Controller {
   loadingShare = false;
   /** The one line the screen says after a share that did not reach another app; '' for none. */
   pesanBagikan = '';
-  /** The analysis as it was last exported, whose file a share sends along; null before an export. */
-  csvTerakhir: CsvSource | null = null;
+  /** The user has exported a CSV on this screen: a share then sends the CSV along. */
+  csvDiekspor = false;
   readonly localNotif: LocalNotifications = platform().notifications;
   /** The overlay open on the screen, which the screen draws; null: none. */
   overlay: AnalisaOverlay | null = null;
@@ -122,7 +122,7 @@ export class AnalisaController extends Controller {
       fileTersimpan: observable,
       loadingShare: observable,
       pesanBagikan: observable,
-      csvTerakhir: observableRef,
+      csvDiekspor: observable,
     });
   }
 
@@ -241,7 +241,7 @@ export class AnalisaController extends Controller {
       const path = await csvExport.exportCsv(source);
       if (path === null) return;
       this.filePath = path;
-      this.csvTerakhir = source;
+      this.csvDiekspor = true;
       // Without the permission the notification would never appear and the file, in the app's
       // private folder, could not be reached: the screen then says where it went and opens it.
       if (await platform().permissions.notificationsGranted()) {
@@ -255,8 +255,8 @@ export class AnalisaController extends Controller {
   }
 
   /**
-   * The share button: the chart's picture (drawn by `gambar`, none when there is no chart) and
-   * the last exported CSV go to the app the user picks. A cancelled or failed share says so in one
+   * The share button: the chart's picture (drawn by `gambar`, none when there is no chart) and,
+   * once the user has exported, the CSV go to the app the user picks. A cancelled or failed share says so in one
    * line and changes nothing else.
    */
   async bagikan(gambar: () => Promise<PngPicture | null>): Promise<void> {
@@ -273,7 +273,9 @@ export class AnalisaController extends Controller {
         this.pesanBagikan = SHARE_FAILED;
         return;
       }
-      this.pesanBagikan = await shareAnalysis(shown, picture, this.csvTerakhir);
+      // The CSV is always of the analysis shown, beside its picture: after a change of parameter or
+      // period it is not the file exported earlier, but the one an export now would write.
+      this.pesanBagikan = await shareAnalysis(shown, picture, this.csvDiekspor);
     } finally {
       this.loadingShare = false;
     }

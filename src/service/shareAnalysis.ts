@@ -14,23 +14,22 @@ const NOTES: Record<ShareOutcome, string> = {
 };
 export const SHARE_FAILED = 'Gagal membagikan';
 
-/** The CSV file of an export, as it was written. */
-function csvFile(exported: CsvSource): SharedFile {
-  return { name: csvFileName(exported), mimeType: 'text/csv', data: new TextEncoder().encode(encodeCsv(csvRows(exported))) };
+/** The CSV file of an analysis, as its export writes it. */
+function csvFile(s: CsvSource): SharedFile {
+  return { name: csvFileName(s), mimeType: 'text/csv', data: new TextEncoder().encode(encodeCsv(csvRows(s))) };
 }
 
 /**
- * Shares the chart's picture of the analysis `shown` and, when there has been an export, its CSV
- * file (`exported`, the analysis as it was exported); gives the line the screen says after it.
- * Nothing to share says nothing.
+ * Shares the chart's picture of the analysis `shown` and, when `withCsv`, its CSV file; gives the
+ * line the screen says after it. Nothing to share says nothing.
  */
-export async function shareAnalysis(shown: CsvSource, picture: PngPicture | null, exported: CsvSource | null): Promise<string> {
+export async function shareAnalysis(shown: CsvSource, picture: PngPicture | null, withCsv: boolean): Promise<string> {
   const files: SharedFile[] = [];
   if (picture) files.push({ name: chartFileName(shown), mimeType: 'image/png', data: picture.png });
-  if (exported) files.push(csvFile(exported));
+  if (withCsv) files.push(csvFile(shown));
   if (files.length === 0) return '';
   try {
-    return NOTES[await platform().sharing.share(files, analysisTitle(picture ? shown : (exported ?? shown)))];
+    return NOTES[await platform().sharing.share(files, analysisTitle(shown))];
   } catch (e) {
     log.info('share failed', e);
     return SHARE_FAILED;

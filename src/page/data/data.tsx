@@ -9,6 +9,7 @@ import { rentangText } from '../../rules/analisaPeriod';
 import { label } from '../../rules/labels';
 import { isChecked } from '../../rules/radioIcon';
 import { unitText } from '../../rules/unitText';
+import { periodSummary } from '../../rules/periodSummary';
 import { appNavigator } from '../../core/navigator';
 import type { AnalysisOpening } from '../../controller/openings';
 import { createScreen, type ControllerScreen } from '../../core/screen';
@@ -157,6 +158,12 @@ const ChartView = observer(function ChartView({ c }: { c: AnalisaController }) {
   return <Chart figure={figure} label={`Grafik ${label(c.namaSensor)}`} />;
 });
 
+/** The period summed up under the chart, from the points it draws; nothing without a value. */
+const Summary = observer(function Summary({ c }: { c: AnalisaController }) {
+  const line = c.series && periodSummary(c.series, c.sesi, c.tipeGraf, unitText(c.satuan));
+  return line ? <p className="data-summary">{line}</p> : null;
+});
+
 const ChartCard = observer(function ChartCard({ c, cardRef }: { c: AnalisaController; cardRef: RefObject<HTMLElement | null> }) {
   // After a failure the card stays until an answer comes, also while a retry or a refresh runs.
   if (c.gagal) return <FailureState busy={c.isLoading} onRetry={() => c.cobaLagi()} />;
@@ -172,6 +179,7 @@ const ChartCard = observer(function ChartCard({ c, cardRef }: { c: AnalisaContro
       <div className="data-chart-area">
         <ChartView c={c} />
       </div>
+      <Summary c={c} />
     </section>
   );
 });
