@@ -89,7 +89,9 @@ describe('sharing the analysis', () => {
     { name: 'the user cancels the share sheet', result: 'cancelled' as const, note: 'Berbagi dibatalkan' },
     { name: 'no share sheet: a download instead', result: 'downloaded' as const, note: 'Berkas disimpan sebagai unduhan' },
     { name: 'the share fails', result: new Error('no app can take it'), note: 'Gagal membagikan' },
-  ])('$name: one line says so, and the screen stays as it was', async ({ result, note }) => {
+    // Android cannot tell a dismissed sheet from Quick Share or Nearby, which sent the file.
+    { name: 'the sheet closed without saying whether the file went', result: 'ended' as const, note: '' },
+  ])('$name: one line says so (or none), and the screen stays as it was', async ({ result, note }) => {
     const { p, c } = await openAnalysis();
     p.shareResult = result;
     const before = [c.listData.length, c.sesi, c.isLoading, c.gagal];

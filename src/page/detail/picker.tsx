@@ -9,7 +9,7 @@ import { HorizontalList } from '../widgets/horizontalList';
 import { CheckIcon } from '../widgets/icons';
 import { RowWindow, type Grown } from '../widgets/rowWindow';
 import { ShimmerArea, ShimmerBar } from '../widgets/shimmer';
-import { PRINTABLE, useFontLoaded, warmTextWidths } from '../widgets/textWidth';
+import { PRINTABLE, useFontLoaded, useTextScale, warmTextWidths } from '../widgets/textWidth';
 import { CHECK_SLOT, CHIP_FONT, chipOffsets, chipWidths } from './geometry';
 import { PosChips, type ChipStamps } from './posChips';
 
@@ -54,11 +54,13 @@ function StationPicker({ c, onShown }: { c: PosController; onShown: (count: numb
   const [row] = useState(() => new RowWindow<Station>());
   // Widths depend on the typeface's metrics; once it has loaded, chips are built and laid out again.
   const fontLoaded = useFontLoaded(CHIP_FONT);
+  // And so do they when the system's text size changes while the screen is open.
+  const textScale = useTextScale();
   // Passive: the row is mounted with the screen, long before there is anything to place in it.
   useEffect(() => {
     const stamps = stampsRef.current && stampsIn(stampsRef.current);
     if (!stamps) return;
-    const widths = fontLoaded ? chipWidths.loaded : chipWidths.fallback;
+    const widths = chipWidths(fontLoaded, textScale);
     const chips = new PosChips(c, stamps);
     let list: readonly Station[] = [];
     const grown = (): Grown | null => {
@@ -85,7 +87,7 @@ function StationPicker({ c, onShown }: { c: PosController; onShown: (count: numb
     return () => {
       for (const stop of stops) stop();
     };
-  }, [c, row, fontLoaded, onShown]);
+  }, [c, row, fontLoaded, textScale, onShown]);
   return (
     <>
       <HorizontalList className="pos-picker" row={row} controller={c.scrollPos} />
