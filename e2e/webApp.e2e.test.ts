@@ -6,6 +6,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { chromium, type Page, type Route } from 'playwright-core';
 import { chromiumOptions } from './chromium';
 import { buildApp } from './global-setup';
+import { brokenTexts } from './layout';
 import { E2E_DIST } from './ports';
 import { advanceUntil, isOnRoute, loginAsDemo, onRoute, PHONE, screenshot, TABLET, useApp } from './harness';
 
@@ -189,9 +190,10 @@ describe('a new build deployed while the app is open', () => {
     for (const [size, viewport] of [['phone', PHONE], ['tablet', TABLET], ['landscape', { width: PHONE.height, height: PHONE.width }]] as const) {
       await h.page.setViewportSize(viewport);
       await screenshot(h.page, `update-bar-${size}`);
-      // The screen ends where the bar begins.
+      // The screen ends where the bar begins, and the bar's texts are whole.
       const [screen, bar] = await Promise.all([h.page.locator('.navigator').boundingBox(), updateBar().boundingBox()]);
       expect(screen && bar && screen.y + screen.height).toBe(bar?.y);
+      expect(await brokenTexts(h.page, '.update-bar')).toEqual([]);
     }
     await h.page.setViewportSize(PHONE);
 
