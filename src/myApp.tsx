@@ -10,6 +10,10 @@ import { splashRoute } from './route/splashRoute';
 import { FailureScreen } from './page/widgets/failureState';
 import { UpdateBar } from './page/widgets/updateBar';
 import { platform } from './platform';
+import { BackOnlineGate } from './controller/backOnline';
+import { gateDialog } from './page/gateDialogs';
+import { drawOpenOverlay } from './core/openOverlay';
+import { connection } from './service/connection';
 import { logger } from './core/log';
 
 const log = logger('app');
@@ -33,6 +37,10 @@ export class MyApp {
    */
   start(): void {
     platform().updates.onReady((takeUp) => this.update.set(takeUp));
+    // The gate when the server is back after a time on kept answers, drawn over whatever screen is on top.
+    const gate = new BackOnlineGate();
+    connection.setProbe(() => gate.probe());
+    drawOpenOverlay(() => gate.overlay, (name) => gateDialog(gate, name), () => gate.overlayClosed());
     this.nav.setRoutes([splashRoute]);
     this.nav.setUnavailableView((retry, busy) => <FailureScreen onRetry={retry} busy={busy} />);
     this.nav.replaceAll(INITIAL_ROUTE);
