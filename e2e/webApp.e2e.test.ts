@@ -66,6 +66,7 @@ function scriptsAsked(page: Page, base: string): string[] {
 
 const splash = () => h.page.locator('.route-top[data-route="/splash"]');
 const map = () => h.page.locator('.route-top[data-route="/map"]');
+const dashboard = () => h.page.locator('.route-top[data-route="/dashboard"]');
 /** The map's code and stylesheet are in: Leaflet's own rule for its panes holds. */
 const leafletStyled = () => map().locator('.leaflet-pane').first().evaluate((el) => getComputedStyle(el).position === 'absolute');
 const updateBar = () => h.page.getByRole('complementary', { name: 'Versi baru tersedia' });
@@ -112,7 +113,7 @@ describe('the web app installs', () => {
 });
 
 describe('opened offline', () => {
-  it.each(SITES)('$where: a reload opens the app, every file of the build comes from the worker, and no answer or tile was kept there', async ({ folder, page }) => {
+  it.each(SITES)('$where: a reload opens the app and what it kept, every file of the build comes from the worker, and no answer or tile was kept there', async ({ folder, page }) => {
     deploy(E2E_DIST, folder);
     const base = folderAddress(folder);
     await loginAsDemo(h, page);
@@ -121,8 +122,9 @@ describe('opened offline', () => {
 
     await h.context.setOffline(true);
     await h.page.reload();
-    // The app's own start without the server: the version check failed, "Coba Lagi" offered.
-    await advanceUntil(h.page, () => splash().getByRole('button', { name: 'Coba Lagi' }).isVisible());
+    // The app's own start without the server: the version check failed, the kept data offered.
+    await advanceUntil(h.page, () => splash().getByRole('button', { name: 'Buka Data Tersimpan' }).isVisible());
+    expect(await splash().getByRole('button', { name: 'Coba Lagi' }).count()).toBe(1);
     expect(await splash().locator('.brand-footer-version').textContent()).toBe('Versi 1.0.0');
     expect(await controlled(h.page)).toBe(true);
     await screenshot(h.page, `offline-reload-${folder || 'root'}-phone`);
@@ -143,6 +145,23 @@ describe('opened offline', () => {
       return urls;
     });
     expect(kept.filter((u) => !u.startsWith(base) || u.includes('/api/'))).toEqual([]);
+
+    await splash().getByRole('button', { name: 'Buka Data Tersimpan' }).click();
+    await advanceUntil(h.page, isOnRoute(h.page, '/dashboard'));
+    await expect.poll(() => dashboard().locator('.dash-offline').textContent()).toMatch(/^Tanpa koneksi · data tersimpan /);
+    // The tiles' pictures come from the worker's files.
+    const tiles = dashboard().locator('.tile .tinted-icon');
+    await expect.poll(() => tiles.count()).toBeGreaterThan(0);
+    const unloaded = await tiles.evaluateAll((icons) =>
+      Promise.all(
+        icons.map((icon) => {
+          const src = /url\("(.+)"\)/.exec((icon as HTMLElement).style.maskImage)?.[1] ?? '';
+          return new Promise<string | null>((done) => Object.assign(new Image(), { onload: () => done(null), onerror: () => done(src), src }));
+        }),
+      ).then((failed) => failed.filter((src) => src !== null)),
+    );
+    expect(unloaded).toEqual([]);
+    await screenshot(h.page, `offline-reload-dashboard-${folder || 'root'}-phone`);
   });
 
   it('a screen whose code was never loaded opens offline from the kept files', async () => {
