@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Fault } from '../simulator/faults';
 import type { PinBox } from '../src/page/map_view/mapMarkerLayer';
+import { pixelOriginAt } from '../src/page/map_view/pixelOrigin';
 import { forgetKeptAnswers, loginAsDemo, onRoute, PHONE, screenshot, TABLET, useApp } from './harness';
 
 const h = useApp();
@@ -33,7 +34,9 @@ const overlay = () => map().getByText('Memperbaharui Map ...');
 /** The list of shown stations that stands for the pins drawn on the canvas: one button per pin. */
 const pinList = () => map().getByRole('list', { name: 'Pos di peta' });
 const pins = () => pinList().getByRole('button');
-const listed = (name: string) => pinList().getByRole('button', { name, exact: true });
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** A station's button: its name, then what its pin says of its state. */
+const listed = (name: string) => pinList().getByRole('button', { name: new RegExp(`^${escaped(name)}(, |$)`) });
 const pinCanvas = () => map().locator('canvas.map-pin-canvas');
 
 /** Where the canvas has drawn each shown pin, in page pixels. */
@@ -95,9 +98,10 @@ const stations = () => answer<Station[]>('lokasi_new');
 
 /** The names on the pins now on the map, sorted. */
 async function pinNames(): Promise<string[]> {
-  const names = (await pins().allTextContents()).sort();
-  // Every listed station is drawn, and nothing else.
-  expect((await pinBoxes()).map((b) => b.title).sort()).toEqual(names);
+  const names = (await pinBoxes()).map((b) => b.title).sort();
+  // Every listed station is drawn, and nothing else: each button starts with a drawn pin's name.
+  const buttons = await pins().allTextContents();
+  expect(buttons.map((text) => names.find((n) => text === n || text.startsWith(`${n}, `)) ?? text).sort()).toEqual(names);
   return names;
 }
 
@@ -496,7 +500,8 @@ describe('failures', () => {
     });
     const oddBox = await pinBox(odd);
     expect([oddBox.width, oddBox.height]).toEqual([50, Math.round((generic[1] * 50) / generic[0])]);
-    expect(oddBox.picture).not.toBe((await pinBox(good[0].lokasi)).picture);
+    expect(oddBox.picture).toBe('assets/pin_marker/default.png');
+    expect((await pinBox(good[0].lokasi)).picture).toBe(`assets/pin_marker/${good[0].icon}.png`);
     expect(h.logs.filter((l) => /^\[network\] station \d left out/.test(l))).toHaveLength(3);
     expect(h.logs.filter((l) => l.startsWith('[map] no marker for station T'))).toHaveLength(2);
   });
@@ -515,6 +520,34 @@ describe('failures', () => {
       expect(t.y).toBeGreaterThan(box?.y ?? 0);
       expect(t.y).toBeLessThan((box?.y ?? 0) + (box?.height ?? 0));
     }
+  });
+});
+
+describe("Leaflet's pixel origin, which the pin canvas follows through a zoom", () => {
+  // The canvas asks our public-API form of Leaflet's private rule; a Leaflet whose rule changes fails here.
+  it('is the one Leaflet itself computes, after pans and zooms, for targets in and out of view', async () => {
+    await h.page.setContent('<div id="m" style="width: 411px; height: 733px"></div>');
+    await h.page.addScriptTag({ path: 'node_modules/leaflet/dist/leaflet.js' });
+    const differences = await h.page.evaluate((source) => {
+      type P = { x: number; y: number };
+      type M = { setView(c: [number, number], z: number, o: object): M; panBy(p: [number, number], o: object): M; _getNewPixelOrigin(c: object, z: number): P };
+      const L = (window as unknown as { L: { map(el: string): M; latLng(a: number, b: number): object } }).L;
+      const ours = new Function(`return ${source}`)() as (map: M, center: object, zoom: number) => P;
+      const map = L.map('m').setView([-6.6, 106.8], 8, { animate: false });
+      const found: string[] = [];
+      const steps: [number, number][] = [[0, 0], [137, -61], [-3000, 1800], [0.4, 0.6]];
+      for (const step of steps) {
+        map.panBy(step, { animate: false });
+        for (const [lat, lng, zoom] of [[-6.6, 106.8, 8], [-6.61, 106.83, 12.5], [3.5, 98.7, 5], [-8.1, 115.2, 17]] as const) {
+          const target = L.latLng(lat, lng);
+          const a = ours(map, target, zoom);
+          const b = map._getNewPixelOrigin(target, zoom);
+          if (a.x !== b.x || a.y !== b.y) found.push(`${step} ${lat},${lng}@${zoom}: ${a.x},${a.y} / ${b.x},${b.y}`);
+        }
+      }
+      return found;
+    }, pixelOriginAt.toString());
+    expect(differences).toEqual([]);
   });
 });
 

@@ -130,11 +130,21 @@ const Overlay = observer(function Overlay({ c }: { c: MapController }) {
 /** Along the top of the map while its stations come from the kept answer. */
 const Kept = observer(function Kept({ c }: { c: MapController }) {
   if (!c.tersimpan || c.isRefreshing) return null;
-  return <KeptBanner className="map-kept" at={c.tersimpan} onRetry={() => c.refres_map()} />;
+  return (
+    <div className="map-kept" data-over-map="">
+      <KeptBanner at={c.tersimpan} onRetry={() => c.refres_map()} />
+    </div>
+  );
 });
 
+/** While a search text is typed: how many stations it finds, said to a screen reader as it changes. */
 const SearchNote = observer(function SearchNote({ c }: { c: MapController }) {
-  return c.tidakDitemukan ? <EmptyLine className="map-search-note" text="Pos tidak ditemukan" /> : null;
+  const found = c.found;
+  return (
+    <div role="status" className="map-search-status" data-over-map="">
+      {found && <EmptyLine className="map-search-note" text={found.length === 0 ? 'Pos tidak ditemukan' : `${found.length} pos ditemukan`} />}
+    </div>
+  );
 });
 
 function MapViewPage({ c }: { c: MapController }) {

@@ -1,4 +1,6 @@
 import { Bounds, Browser, DomUtil, Layer, type LatLng, type LeafletEventHandlerFn, type Map as LeafletMap, type Point, type ZoomAnimEvent } from 'leaflet';
+import { BRAND } from '../widgets/brand';
+import { pixelOriginAt } from './pixelOrigin';
 
 // Every station's pin drawn on one canvas over the map, instead of one element per pin: the
 // canvas covers the view and a margin around it, moves with the map while it is dragged, and is
@@ -11,7 +13,16 @@ export interface DrawnPin {
   readonly image: CanvasImageSource;
   readonly width: number;
   readonly height: number;
+  /** Ringed: the station has the keyboard's focus. */
+  readonly ringed?: boolean;
 }
+
+/** The focus ring's room around the picture, and its lines: white under the brand colour, seen on any imagery. */
+const RING_GAP = 3;
+const RING_LINES = [
+  { color: '#fff', width: 6 },
+  { color: BRAND, width: 3 },
+] as const;
 
 /** Share of the view drawn beyond each edge, so that a drag shows pins before the map settles. */
 const MARGIN = 0.3;
@@ -106,7 +117,7 @@ export class PinCanvas extends Layer {
     const offset: Point = half
       .multiplyBy(-scale)
       .add(map.project(this.center, zoom))
-      .subtract((map as unknown as { _getNewPixelOrigin(c: LatLng, z: number): Point })._getNewPixelOrigin(center, zoom));
+      .subtract(pixelOriginAt(map, center, zoom));
     if (Browser.any3d) DomUtil.setTransform(this.canvas, offset, scale);
     else DomUtil.setPosition(this.canvas, offset);
   }
@@ -131,9 +142,20 @@ export class PinCanvas extends Layer {
       // Only what the canvas covers.
       if (left > hi.x || top > hi.y || left + pin.width < lo.x || p.y < lo.y) continue;
       ctx.drawImage(pin.image, left, top, pin.width, pin.height);
+      if (pin.ringed) ring(ctx, left, top, pin.width, pin.height);
       count++;
     }
     // How many pins the canvas shows now; benchmarks wait for this mark.
     this.canvas.dataset.pins = String(count);
+  }
+}
+
+function ring(ctx: CanvasRenderingContext2D, left: number, top: number, width: number, height: number): void {
+  for (const line of RING_LINES) {
+    ctx.beginPath();
+    ctx.roundRect(left - RING_GAP, top - RING_GAP, width + 2 * RING_GAP, height + 2 * RING_GAP, 8);
+    ctx.strokeStyle = line.color;
+    ctx.lineWidth = line.width;
+    ctx.stroke();
   }
 }
