@@ -1,4 +1,8 @@
 import type { Map as LeafletMap } from 'leaflet';
+import { PIN_WIDTH } from './pinPictures';
+
+/** The pins' pictures are about this much taller than wide (the app's are 100 by 132). */
+const PIN_RATIO = 1.32;
 
 /** Padding of a fit, in pixels from the top left and from the bottom right, as Leaflet takes it. */
 export interface ClearPadding {
@@ -16,9 +20,11 @@ const MOST_KEPT = 0.6;
 /**
  * The padding that keeps fitted stations in the part of the map that nothing covers: each thing
  * over the map pads the edge it takes least room from (the legend the top, the zoom buttons the
- * right, the station panel the bottom).
+ * right, the station panel the bottom), and the pins' pictures stay whole.
  */
 export function clearOf(map: LeafletMap): ClearPadding {
+  // A pin's picture stands over its place: room for it above and at the sides.
+  const [side, above] = [PIN_WIDTH / 2, PIN_WIDTH * PIN_RATIO];
   const container = map.getContainer();
   const view = container.getBoundingClientRect();
   const pad = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -34,7 +40,7 @@ export function clearOf(map: LeafletMap): ClearPadding {
     const scale = Math.min(1, (room * MOST_KEPT) / Math.max(1, a + b));
     return [Math.round((a + ROOM_PX) * scale), Math.round((b + ROOM_PX) * scale)] as const;
   };
-  const [left, right] = fit(pad.left, pad.right, view.width);
-  const [top, bottom] = fit(pad.top, pad.bottom, view.height);
+  const [left, right] = fit(pad.left + side, pad.right + side, view.width);
+  const [top, bottom] = fit(pad.top + above, pad.bottom, view.height);
   return { paddingTopLeft: [left, top], paddingBottomRight: [right, bottom] };
 }

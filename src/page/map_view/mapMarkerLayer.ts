@@ -2,6 +2,7 @@ import { latLng, popup as leafletPopup, type LatLng, type LeafletMouseEvent, typ
 import { observe, reaction } from 'mobx';
 import { afterThisTask } from '../../core/afterTask';
 import type { MapController, MapMarker } from '../../controller/mapController';
+import { clearOf } from './clearView';
 import { PinCanvas } from './pinCanvas';
 import { PIN_WIDTH, pinPictures, type PinPicture } from './pinPictures';
 import { pictureBox, PinSpread, placeOf, type SpreadPin } from './mapSpread';
@@ -23,10 +24,11 @@ export interface PinBox {
   readonly top: number;
   readonly width: number;
   readonly height: number;
+  /** On a spread ring. */
+  readonly spread: boolean;
 }
 
-/** Room kept around a focused pin when the map brings it into view, and between it and its button. */
-const FOCUS_ROOM_PX = 56;
+/** Room between a focused pin and its button, and between the button and the map's edge. */
 const BUTTON_GAP_PX = 8;
 
 const samePin = (a: MapMarker, b: MapMarker) =>
@@ -207,8 +209,8 @@ export class MarkerLayer {
     this.focused = pin;
     this.canvas.redraw();
     this.placeButton();
-    // A station out of view comes into it, clear of the edges.
-    this.map.panInside(placeOf(pin), { padding: [FOCUS_ROOM_PX, FOCUS_ROOM_PX] });
+    // A station out of view comes into it, whole and clear of what lies over the map.
+    this.map.panInside(placeOf(pin), clearOf(this.map));
   };
 
   private readonly focusOut = (e: FocusEvent) => {
@@ -247,7 +249,7 @@ export class MarkerLayer {
     return [...this.shown.values()].map((pin) => {
       const { min } = pictureBox(this.map, pin);
       const at = this.map.layerPointToContainerPoint(min);
-      return { title: pin.record.title, picture: pin.picture?.path ?? pin.record.picture, left: origin.left + at.x, top: origin.top + at.y, width: pin.width, height: pin.height };
+      return { title: pin.record.title, picture: pin.picture?.path ?? pin.record.picture, left: origin.left + at.x, top: origin.top + at.y, width: pin.width, height: pin.height, spread: pin.spot !== null };
     });
   }
 

@@ -2,6 +2,7 @@
 // its map view), mapCanvas (the Leaflet view), mapMarkerLayer (the pins), mapLayers and mapLegend
 // (the layer box and the legend), mapPanel (the station panel), and their CSS.
 import { Component, type ReactNode } from 'react';
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createScreen } from '../../core/screen';
 import type { FocusNode } from '../../core/focusNode';
@@ -41,10 +42,13 @@ const SearchField = observer(function SearchField({
       ref={focus.attach}
       {...SEARCH_FIELD}
       value={field.text}
-      onChange={(e) => {
-        field.text = e.target.value;
-        onChange(e.target.value);
-      }}
+      onChange={(e) =>
+        // One change: what follows the search sees the text and the pins it finds together.
+        runInAction(() => {
+          field.text = e.target.value;
+          onChange(e.target.value);
+        })
+      }
       onKeyDown={(e) => {
         if (isEscape(e.nativeEvent)) onClose();
       }}
