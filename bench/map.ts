@@ -18,23 +18,12 @@ import { DEFAULT_MAP_TILES } from '../build-settings';
 import { startSimulator } from '../simulator/server';
 import { launchChromium } from '../e2e/chromium';
 import { count, report, type Row } from './report';
+import { CATEGORIES, HOME, mapAnswer, PER_CATEGORY, STATIONS, TOGGLED } from './mapAnswer';
 
 const RUNS = count(process.env.BENCH_RUNS, 5, 3);
 /** Answer to all pins within a fifth of the bare page; a toggle within half, a drag within 0.6. */
 const BUDGETS = { load: 0.2, hide: 0.5, show: 0.5, pan: 0.6 } as const;
 const FIGURES = { load: 'answer to every pin shown', hide: 'hiding 1,000 stations', show: 'showing them again', pan: 'worst frame of a drag' } as const;
-const PER_CATEGORY = 1000;
-const HOME = { lat: -6.5971, lng: 106.806 };
-/** The categories of the simulator's menu, each with the pin its stations carry. */
-const CATEGORIES = [
-  { id: '1', pin: 'arr_on' },
-  { id: '11', pin: 'awlr_on' },
-  { id: '2', pin: 'aws_on' },
-  { id: '12', pin: 'wq_on' },
-  { id: '3', pin: 'awlr_siaga1' },
-];
-const TOGGLED = { id: '11', name: 'Duga Muka Air' };
-const STATIONS = CATEGORIES.length * PER_CATEGORY;
 const dist = join(process.cwd(), '.sim/bench-map-dist');
 
 // A free port, so that benchmarks of other engineers on this machine do not collide; the build
@@ -44,30 +33,6 @@ execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logL
   stdio: 'inherit',
   env: { ...process.env, NODE_ENV: 'production', TELEMETRY_HOST: new URL(sim.url).host },
 });
-
-/** The "lokasi_new" answer: stations spread over the view around the home position, in a fixed pattern. */
-function network(): string {
-  let seed = 7;
-  const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
-  const stations = CATEGORIES.flatMap((c) =>
-    Array.from({ length: PER_CATEGORY }, (_, i) => ({
-      id_kategori: c.id,
-      latitude: (HOME.lat + (next() - 0.5) * 1.6).toFixed(4),
-      longitude: (HOME.lng + (next() - 0.5) * 1.1).toFixed(4),
-      icon: c.pin,
-      lokasi: `Pos ${c.pin.toUpperCase()} ${i + 1}`,
-      id_logger: `B${c.id}-${i}`,
-      koneksi: 'Koneksi Terhubung',
-      koneksi_log: 'On',
-      nama_param: 'Curah_Hujan',
-      id_param: '1',
-      icon_sensor: 'curah_hujan',
-      tabel: 'arr',
-      waktu: '2026-12-19 14:30:00',
-    })),
-  );
-  return JSON.stringify(stations);
-}
 
 // The reference: Leaflet itself, the answer, the same pictures at the app's 50 pixels.
 const ref = join(dist, 'bare-ref');
@@ -101,7 +66,7 @@ fetch('/api/lokasi_new').then((r) => r.json()).then((stations) => {
 );
 
 // Held back a little, so that the route has slid in and settled when the stations arrive.
-sim.setFault({ path: 'lokasi_new', body: network(), delayMs: 1500 });
+sim.setFault({ path: 'lokasi_new', body: mapAnswer(), delayMs: 1500 });
 const browser = await launchChromium();
 
 /**

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction, type ObservableMap } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { Controller } from '../core/controller';
 import { FocusNode } from '../core/focusNode';
 import { appNavigator } from '../core/navigator';
@@ -53,7 +53,11 @@ export class MapController extends Controller {
   isSatellite = false;
   showInfo = false;
   showTitle = true;
-  readonly markers: ObservableMap<string, MapMarker> = observable.map(undefined, { deep: false });
+  /**
+   * What the map shows, by logger id: one value, given anew for every change, so that a change of
+   * thousands of markers is one change for whoever follows it.
+   */
+  markers: ReadonlyMap<string, MapMarker> = new Map();
   isRefreshing = true;
   /** The station request failed: the screen offers to load the map again. */
   gagal = false;
@@ -80,6 +84,7 @@ export class MapController extends Controller {
     super();
     makeObservable(this, {
       tappedStation: observableRef,
+      markers: observableRef,
       namaParam: computed,
       iconSensor: computed,
       tabel: computed,
@@ -307,28 +312,24 @@ export class MapController extends Controller {
   }
 
   /**
-   * Makes the markers those of `entries`: every other marker leaves the set. Markers already shown
-   * stay as they are, so a change touches only the markers that come or go.
+   * Makes the markers those of `entries`. A station's marker is made once, so the map, comparing
+   * the set with the one before, touches only the markers that come or go.
    */
   private showMarkers(entries: readonly MapEntry[]): void {
-    const now = new Map<string, MapMarker>();
-    for (const e of entries) {
-      const marker = this.markerOf(e);
-      if (marker) now.set(marker.markerId, marker);
-    }
-    // One change for whoever follows the set, however many markers come or go.
-    runInAction(() => {
-      for (const id of [...this.markers.keys()]) if (!now.has(id)) this.markers.delete(id);
-      for (const [id, marker] of now) if (this.markers.get(id) !== marker) this.markers.set(id, marker);
-    });
+    this.markers = this.withMarkers(new Map(), entries);
   }
 
   /** Adds the markers of `entries`. */
   private addMarkers(entries: readonly MapEntry[]): void {
+    this.markers = this.withMarkers(new Map(this.markers), entries);
+  }
+
+  private withMarkers(set: Map<string, MapMarker>, entries: readonly MapEntry[]): ReadonlyMap<string, MapMarker> {
     for (const e of entries) {
       const marker = this.markerOf(e);
-      if (marker) this.markers.set(marker.markerId, marker);
+      if (marker) set.set(marker.markerId, marker);
     }
+    return set;
   }
 
   /** The station's marker; null, with a log line the first time, when its coordinates are not numbers. */

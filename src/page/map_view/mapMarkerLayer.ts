@@ -1,9 +1,9 @@
 import { latLng, popup as leafletPopup, type LatLng, type LeafletMouseEvent, type Map as LeafletMap } from 'leaflet';
-import { observe, reaction } from 'mobx';
+import { reaction } from 'mobx';
 import { afterThisTask } from '../../core/afterTask';
 import type { MapController, MapMarker } from '../../controller/mapController';
 import { clearOf } from './clearView';
-import { PinCanvas } from './pinCanvas';
+import { PinCanvas, type DrawnPin } from './pinCanvas';
 import { PIN_WIDTH, pinPictures, type PinPicture } from './pinPictures';
 import { pictureBox, PinSpread, placeOf, type SpreadPin } from './mapSpread';
 
@@ -13,6 +13,8 @@ interface Pin extends SpreadPin {
   readonly picture: PinPicture | null;
   /** The pin's button in the list of shown stations; made after the pins are drawn. */
   item: HTMLLIElement | null;
+  /** The pin as drawn at its station's place; made once, as thousands are drawn at each move. */
+  readonly atHome: DrawnPin | null;
 }
 
 /** Where a test or a tool finds a pin on the screen: its picture's box in page pixels. */
@@ -63,7 +65,9 @@ export class MarkerLayer {
   private readonly shown = new Map<string, Pin>();
   /** The shown pins in drawing order: north to south, so that a southern pin lies over a northern one. */
   private order: Pin[] = [];
-  private readonly changed = new Set<string>();
+  /** Every pin made, north to south: the shown ones are drawn in this order. */
+  private everyPin: Pin[] = [];
+  private unsorted = false;
   /** Each marker's pin, made once: a set made again by a toggle or a keystroke shows the same pins. */
   private readonly made = new WeakMap<MapMarker, Pin>();
   private readonly byItem = new WeakMap<Element, Pin>();
@@ -85,13 +89,10 @@ export class MarkerLayer {
     /** The list of shown stations. */
     private readonly list: HTMLElement,
   ) {
-    for (const id of c.markers.keys()) this.changed.add(id);
-    const stopChanges = observe(c.markers, (change) => {
-      // A picture is asked for as soon as its first station comes.
-      if (change.type !== 'delete') void pinPictures.get(change.newValue.picture);
-      this.changed.add(change.name);
-      this.schedule();
-    });
+    const stopChanges = reaction(
+      () => c.markers,
+      () => this.schedule(),
+    );
     // The legend says what each picture means, and so what each button says.
     const stopNaming = reaction(
       () => c.pinMeanings,
@@ -136,7 +137,6 @@ export class MarkerLayer {
   stop(): void {
     this.stopObserving?.();
     this.stopObserving = null;
-    this.changed.clear();
   }
 
   /** Stops and takes the pins off the map; for when the map itself goes. */
@@ -153,12 +153,12 @@ export class MarkerLayer {
   }
 
   /** The pins in drawing order, those on a spread ring last, the focused one over all. */
-  private *drawn() {
+  private *drawn(): Generator<DrawnPin> {
     const raised: Pin[] = [];
     for (const pin of this.order) {
-      if (!pin.picture) continue;
+      if (!pin.atHome) continue;
       if (pin.spot || pin === this.focused) raised.push(pin);
-      else yield { at: pin.home, image: pin.picture.image, width: pin.width, height: pin.height };
+      else yield pin.atHome;
     }
     raised.sort((a, b) => Number(a === this.focused) - Number(b === this.focused));
     for (const pin of raised) {
@@ -259,34 +259,46 @@ export class MarkerLayer {
     afterThisTask(() => this.apply());
   }
 
+  /** Makes the pins those of the controller's markers now, touching only those that came, went or changed. */
   private apply(): void {
     this.scheduled = false;
     if (!this.stopObserving) return;
-    // Pins wait for their pictures: thousands of pins are drawn once, after their few pictures have come.
-    const wanted = [...this.changed].map((id) => [id, this.c.markers.get(id)] as const);
+    const now = this.c.markers;
+    const coming: MapMarker[] = [];
+    // Pins wait for their pictures: thousands of pins are drawn once, after their few pictures
+    // have come. A picture is asked for as soon as its first station comes.
     const loading = new Set<Promise<unknown>>();
-    for (const [, record] of wanted) {
-      if (record && pinPictures.now(record.picture) === undefined) loading.add(pinPictures.get(record.picture));
+    for (const record of now.values()) {
+      if (this.shown.get(record.markerId)?.record === record) continue;
+      coming.push(record);
+      if (pinPictures.now(record.picture) === undefined) loading.add(pinPictures.get(record.picture));
     }
     if (loading.size > 0) {
       void Promise.all(loading).then(() => this.schedule());
       return;
     }
     let moved = false;
-    for (const [id, record] of wanted) {
+    for (const [id, pin] of [...this.shown]) {
+      if (now.has(id)) continue;
+      this.take(id, pin);
+      moved = true;
+    }
+    for (const record of coming) {
+      const id = record.markerId;
       const shown = this.shown.get(id);
-      if (shown && record && samePin(shown.record, record)) {
+      if (shown && samePin(shown.record, record)) {
         shown.record = record;
         this.name(shown);
         continue;
       }
       if (shown) this.take(id, shown);
-      if (record) this.put(id, record);
+      this.put(id, record);
       moved = true;
     }
-    this.changed.clear();
     if (!moved) return;
-    this.order = [...this.shown.values()].sort((a, b) => b.home.lat - a.home.lat);
+    if (this.unsorted) this.everyPin.sort((a, b) => b.home.lat - a.home.lat);
+    this.unsorted = false;
+    this.order = this.everyPin.filter((pin) => this.shown.get(pin.record.markerId) === pin);
     this.canvas.redraw();
     if (this.tabStop && this.shown.get(this.tabStop.record.markerId) !== this.tabStop) this.makeTabStop(null);
     if (this.unlisted.size > 0) requestAnimationFrame(() => afterThisTask(() => this.listPins()));
@@ -298,8 +310,12 @@ export class MarkerLayer {
     if (!pin) {
       const picture = pinPictures.now(record.picture) ?? null;
       const [width, height] = picture ? [picture.width, picture.height] : [PIN_WIDTH, PIN_WIDTH];
-      pin = { record, picture, item: null, home: latLng(record.position.lat, record.position.lng), spot: null, width, height };
+      const home = latLng(record.position.lat, record.position.lng);
+      const atHome = picture && { at: home, image: picture.image, width, height };
+      pin = { record, picture, item: null, home, spot: null, width, height, atHome };
       this.made.set(record, pin);
+      this.everyPin.push(pin);
+      this.unsorted = true;
     }
     // A pin shown before keeps its place in the list, hidden meanwhile: taking thousands of
     // buttons out of a long list and putting them back costs far more than hiding them.

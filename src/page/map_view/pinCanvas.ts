@@ -8,8 +8,9 @@ import { pixelOriginAt } from './pixelOrigin';
 // the order given, so a later one lies over an earlier one.
 
 export interface DrawnPin {
-  /** Where the pin's tip stands. */
+  /** Where the pin's tip stands; a pin that moves is a new DrawnPin. */
   readonly at: LatLng;
+  /** The picture, already at its size on the map. */
   readonly image: CanvasImageSource;
   readonly width: number;
   readonly height: number;
@@ -35,6 +36,7 @@ export class PinCanvas extends Layer {
   private center: LatLng | null = null;
   private zoom = 0;
   private frame = 0;
+  private readonly projections = new WeakMap<DrawnPin, { zoom: number; point: Point }>();
 
   constructor(private readonly pins: () => Iterable<DrawnPin>) {
     super();
@@ -122,6 +124,16 @@ export class PinCanvas extends Layer {
     else DomUtil.setPosition(this.canvas, offset);
   }
 
+  /** Where a pin stands in the world's pixels at `zoom`: worked out once per zoom, as a map of thousands of pins is drawn again and again. */
+  private projected(map: LeafletMap, pin: DrawnPin, zoom: number): Point {
+    let at = this.projections.get(pin);
+    if (!at || at.zoom !== zoom) {
+      at = { zoom, point: map.project(pin.at, zoom) };
+      this.projections.set(pin, at);
+    }
+    return at.point;
+  }
+
   private draw(): void {
     const map = this._map;
     const ctx = this.canvas.getContext('2d');
@@ -133,15 +145,18 @@ export class PinCanvas extends Layer {
     // Pictures already at their size, on whole pixels: copied, not filtered.
     ctx.imageSmoothingEnabled = ratio !== 1;
     const [lo, hi] = [this.bounds.min!, this.bounds.max!];
+    const zoom = map.getZoom();
+    const origin = map.getPixelOrigin();
     let count = 0;
     for (const pin of this.pins()) {
-      const p = map.latLngToLayerPoint(pin.at);
+      const p = this.projected(map, pin, zoom);
+      const [x, y] = [p.x - origin.x, p.y - origin.y];
       // On whole pixels, as Leaflet places its markers: the picture is copied, never resampled.
-      const left = Math.round(p.x - pin.width / 2);
-      const top = Math.round(p.y - pin.height);
+      const left = Math.round(x - pin.width / 2);
+      const top = Math.round(y - pin.height);
       // Only what the canvas covers.
-      if (left > hi.x || top > hi.y || left + pin.width < lo.x || p.y < lo.y) continue;
-      ctx.drawImage(pin.image, left, top, pin.width, pin.height);
+      if (left > hi.x || top > hi.y || left + pin.width < lo.x || y < lo.y) continue;
+      ctx.drawImage(pin.image, left, top);
       if (pin.ringed) ring(ctx, left, top, pin.width, pin.height);
       count++;
     }
