@@ -1,20 +1,19 @@
-import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../core/controller';
 import { FocusNode } from '../core/focusNode';
 import { appNavigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import { TextEditingController } from '../core/textEditing';
 import { NewestWins } from '../core/newestWins';
-import { listBody } from '../network/decode';
-import { reportFailure } from '../network/failure';
-import { requestDecoded } from '../network/request';
-import { failureOf, requestOrKept } from '../service/keptAnswers';
-import { Routes } from '../route/names';
-import { kategoriEntries, mapEntries, type KategoriEntry, type MapEntry } from '../network/answers/mapEntries';
+import { legendEndpoint, mapStationsEndpoint } from '../network/endpoints';
+import { fromServer, keptOrServer, Resource } from '../service/resource';
+import { Routes } from '../routeNames';
+import type { KategoriEntry, MapEntry } from '../network/answers/mapEntries';
 import { boundsOf, INDONESIA, toPosition, type Bounds, type LatLng } from '../rules/mapPosition';
 import { writeStation } from './handOff';
 import { pinLabel } from '../rules/pinLabel';
-import { getStore, readText } from '../store/prefs';
+import type { MapOpening } from './openings';
+import { getStore } from '../store/prefs';
 import { logger } from '../core/log';
 
 const log = logger('map');
@@ -44,6 +43,7 @@ export type FirstCamera = { readonly center: LatLng; readonly zoom: number } | {
 
 export const FIRST_ZOOM = 8;
 const REVEAL_MS = 1000;
+const NONE: readonly never[] = [];
 const pinPath = (icon: string) => `assets/pin_marker/${icon}.png`;
 
 export class MapController extends Controller {
@@ -58,31 +58,31 @@ export class MapController extends Controller {
    * thousands of markers is one change for whoever follows it.
    */
   markers: ReadonlyMap<string, MapMarker> = new Map();
-  isRefreshing = true;
-  /** The station request failed: the screen offers to load the map again. */
-  gagal = false;
-  /** When the stations shown were received, when they are kept ones (the network failed); null: fresh. */
-  tersimpan: Date | null = null;
-  listLokasi: MapEntry[] = [];
+  /** Every station with its place: the first load or a reload. */
+  readonly stations = new Resource<readonly MapEntry[]>(this, 'Error');
+  /** The legend's categories; without them the map is still the map. */
+  readonly legend = new Resource<readonly KategoriEntry[]>(this, 'Error');
+  /** The map has been shown, a second after its legend was answered. */
+  private revealed = false;
+  /** The legend's categories, in the server's order, each ticked while its stations are shown. */
+  listKategori: KategoriEntry[] = [];
   myFocusNode!: FocusNode;
   /** The map view's handle (not a controller): set when the view is created, released by the back button. */
   mapController: MapHandle | null = null;
   readonly searchInput = new TextEditingController();
-  listKategori: KategoriEntry[] = [];
   latitude = '';
   longitude = '';
-
-  /** A reload overtakes the load still on its way: that load's answers are dropped. */
-  private readonly loads = new NewestWins(this);
+  /** A reload overtakes the reveal still on its way. */
+  private readonly reveals = new NewestWins(this);
   /**
    * Each station's marker, made once (null: its coordinates are not numbers): a set made again by
    * a toggle or a keystroke holds the same markers.
    */
   private readonly made = new WeakMap<MapEntry, MapMarker | null>();
 
-  constructor() {
+  constructor(private readonly opening: Promise<MapOpening>) {
     super();
-    makeObservable(this, {
+    makeObservable<MapController, 'revealed'>(this, {
       tappedStation: observableRef,
       markers: observableRef,
       namaParam: computed,
@@ -98,10 +98,11 @@ export class MapController extends Controller {
       isSatellite: observable,
       showInfo: observable,
       showTitle: observable,
-      isRefreshing: observable,
-      gagal: observable,
-      tersimpan: observableRef,
-      listLokasi: observableShallow,
+      revealed: observable,
+      isRefreshing: computed,
+      gagal: computed,
+      tersimpan: computed,
+      listLokasi: computed,
       listKategori: observable,
       latitude: observable,
       longitude: observable,
@@ -144,37 +145,43 @@ export class MapController extends Controller {
     return this.tapped('koneksi_log');
   }
 
+  /** The loading overlay is up: until a second after the legend was answered, or until the stations failed (their card shows then). */
+  get isRefreshing(): boolean {
+    return !this.stations.failed && !this.revealed;
+  }
+
+  /** The station request failed: the screen offers to load the map again. */
+  get gagal(): boolean {
+    return this.stations.failed;
+  }
+
+  /** When the stations shown were received, when they are kept ones (the network failed); null: fresh. */
+  get tersimpan(): Date | null {
+    return this.stations.keptAt;
+  }
+
+  /** All stations, in the server's order. */
+  get listLokasi(): readonly MapEntry[] {
+    return this.stations.value ?? NONE;
+  }
+
   override onInit(): void {
     this.getPos().catch(log.ended('map load ended'));
     this.myFocusNode = new FocusNode();
   }
 
   async getPos(): Promise<void> {
-    const current = this.loads.start();
-    const store = await getStore();
-    if (!current()) return;
-    this.latitude = readText(store, 'latitude');
-    this.longitude = readText(store, 'longitude');
-    const stations = await requestOrKept('lokasi_new', (body) => mapEntries(listBody(body)));
-    if (!current()) return;
-    reportFailure(failureOf(stations), 'Error');
-    if (!stations.ok) {
-      // The overlay gives way to the failure card, whose retry is the reload.
-      this.gagal = true;
-      this.isRefreshing = false;
-      return;
-    }
-    stations.keep();
-    this.tersimpan = stations.keptAt;
-    this.listLokasi.push(...stations.value);
-    this.showMarkers(this.listLokasi);
-    const menu = await requestDecoded('menu', (body) => kategoriEntries(listBody(body)));
-    if (!current()) return;
-    // Without its legend the map is still the map: it is shown all the same.
-    if (menu.ok) this.listKategori.push(...menu.value);
-    else reportFailure(menu, 'Error');
+    const reveal = this.reveals.start();
+    const { latitude, longitude } = await this.opening;
+    this.latitude = latitude;
+    this.longitude = longitude;
+    const stations = await this.stations.load(keptOrServer(mapStationsEndpoint()), (all) => this.showMarkers(all));
+    // A failure's card, whose retry is the reload, takes the overlay's place.
+    if (stations?.status !== 'shown') return;
+    const legend = await this.legend.load(fromServer(legendEndpoint()), (entries) => (this.listKategori = entries.map((k) => ({ ...k }))));
+    if (legend === null) return;
     setTimeout(() => {
-      if (current()) this.isRefreshing = false;
+      if (reveal()) this.revealed = true;
     }, REVEAL_MS);
   }
 
@@ -251,29 +258,26 @@ export class MapController extends Controller {
   }
 
   refres_map(): void {
-    this.listLokasi = [];
-    this.showMarkers([]);
+    this.stations.clear();
+    this.legend.clear();
     this.listKategori = [];
+    this.showMarkers([]);
     this.showInfo = false;
-    this.gagal = false;
-    this.tersimpan = null;
-    this.isRefreshing = true;
+    this.revealed = false;
     this.showLegend = false;
     this.getPos().catch(log.ended('map load ended'));
   }
 
   /** Hands the tapped station and its main parameter to the analysis screen. */
-  async lihat_data(idParam: string, namaParam: string, iconSensor: string, tabel: string): Promise<void> {
+  async lihat_data(): Promise<void> {
+    const tapped = this.tappedStation;
+    if (!tapped) return;
     const store = await getStore();
     // The panel of a map already covered by the analysis it opened opens nothing more.
     const written = writeStation(store, this, {
-      sensor: idParam,
-      nama_sensor: namaParam,
-      nama_pos: this.namaPos,
-      icon: iconSensor,
-      tabel_besar: tabel,
-      id_logger: this.idLogger,
-      koneksi: this.koneksiLog,
+      station: { idLogger: tapped.id_logger, nama: tapped.lokasi, koneksi: tapped.koneksi_log, idKategori: tapped.id_kategori },
+      sensor: { id: tapped.id_param, nama: tapped.nama_param, icon: tapped.icon_sensor },
+      tabelBesar: tapped.tabel,
     });
     if (!written) return;
     registry.remove(MapController);

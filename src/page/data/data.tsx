@@ -9,15 +9,16 @@ import { rentangText } from '../../rules/analisaPeriod';
 import { label } from '../../rules/labels';
 import { isChecked } from '../../rules/radioIcon';
 import { unitText } from '../../rules/unitText';
-import { appNavigator, type RouteArguments } from '../../core/navigator';
-import { openingDay } from '../../controller/analysisOpening';
+import { appNavigator } from '../../core/navigator';
+import type { AnalysisOpening } from '../../controller/openings';
 import { createScreen, type ControllerScreen } from '../../core/screen';
 import { showBottomSheet, showDialog } from '../../core/dialogs';
-import { Routes } from '../../route/names';
+import { Routes } from '../../routeNames';
 import { chartSpec } from './analisaChart';
 import { DownloadBar } from './downloadBar';
 import { AppBar, BackButton } from '../widgets/appBar';
 import { Chart, preloadChart } from '../widgets/chart/chart';
+import { showDayPicker, showMonthPicker } from '../widgets/calendar/pickers';
 import { ConnectionLine, connectionLook, SensorPicture } from '../widgets/connectionState';
 import { FailureState } from '../widgets/failureState';
 import { ChevronRightIcon, DownloadIcon, PlayIcon, ShareIcon } from '../widgets/icons';
@@ -344,14 +345,29 @@ function DataView({ c }: { c: AnalisaController }) {
   );
 }
 
-/** The analysis screen of route "/data", opened on the day its opener names (today by default). */
-export function Data(args?: RouteArguments): Data {
+/** Draws the overlay the controller says is open. */
+function openOverlay(c: AnalisaController, name: AnalisaOverlay) {
+  switch (name) {
+    case 'parameter':
+      return showBottomSheet(() => <ParameterOverlay c={c} />);
+    case 'hari':
+      return showDayPicker(c.pickerRequest(), (day) => (day ? c.hariDipilih(day).catch(log.ended('per-day query ended')) : c.overlayClosed('hari')));
+    case 'bulan':
+      return showMonthPicker(c.pickerRequest(), (month) => (month ? c.bulanDipilih(month).catch(log.ended('per-month query ended')) : c.overlayClosed('bulan')));
+    case 'tahun':
+    case 'rentang':
+      return showDialog(() => <DialogOverlay c={c} name={name} />);
+  }
+}
+
+/** The analysis screen of route "/data", opened on its station and parameter, and on the day its opener names (today by default). */
+export function Data(opening: Promise<AnalysisOpening>): Data {
   const screen = createScreen<AnalisaController, AnalisaOverlay>({
-    controller: new AnalisaController(openingDay(args)),
+    controller: new AnalisaController(opening),
     view: DataView,
     overlays: (c) => ({
       which: () => c.overlay,
-      open: (name) => (name === 'parameter' ? showBottomSheet(() => <ParameterOverlay c={c} />) : showDialog(() => <DialogOverlay c={c} name={name} />)),
+      open: (name) => openOverlay(c, name),
       closed: (name) => c.overlayClosed(name),
     }),
   });

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { PosEntry } from '../../controller/posController';
+import type { Station } from '../../controller/posController';
 import { BADGE_SIZE, hasBadge } from '../widgets/connectionState';
 import { textWidth, type Font } from '../widgets/textWidth';
 
@@ -34,15 +34,15 @@ const NAME_MAX = 280;
 // Two pixels of slack for kerning, which the measured width leaves out.
 export const nameWidth = (nama: string): number => Math.min(NAME_MAX, Math.ceil(textWidth(nama, CHIP_FONT)) + 2);
 
-function chipWidth(e: PosEntry): number {
-  return CHIP_PAD * 2 + nameWidth(e.nama_pos) + (hasBadge(e.status) ? CHIP_GAP + BADGE_SIZE : 0);
+function chipWidth(e: Station): number {
+  return CHIP_PAD * 2 + nameWidth(e.nama) + (hasBadge(e.koneksi) ? CHIP_GAP + BADGE_SIZE : 0);
 }
 
 /** Chip widths by entry, measured with the fallback face or with the loaded one: a keystroke only adds them up. */
-export const chipWidths = { fallback: new WeakMap<PosEntry, number>(), loaded: new WeakMap<PosEntry, number>() };
+export const chipWidths = { fallback: new WeakMap<Station, number>(), loaded: new WeakMap<Station, number>() };
 
 /** Where each chip of `list` starts, then where the row ends. */
-export function chipOffsets(list: readonly PosEntry[], widths: WeakMap<PosEntry, number>): number[] {
+export function chipOffsets(list: readonly Station[], widths: WeakMap<Station, number>): number[] {
   const offsets = [PICKER_PAD];
   let x = PICKER_PAD;
   for (const e of list) {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { reaction } from 'mobx';
 import { afterThisTask } from '../../core/afterTask';
-import type { PosController, PosEntry } from '../../controller/posController';
+import type { PosController, Station } from '../../controller/posController';
 import { BADGE_STATES, hasBadge, perbaikan } from '../widgets/connectionState';
 import { HorizontalList } from '../widgets/horizontalList';
 import { CheckIcon } from '../widgets/icons';
@@ -49,7 +49,7 @@ function stampsIn(el: HTMLElement): ChipStamps | null {
  */
 function StationPicker({ c }: { c: PosController }) {
   const stampsRef = useRef<HTMLDivElement>(null);
-  const [row] = useState(() => new RowWindow<PosEntry>());
+  const [row] = useState(() => new RowWindow<Station>());
   // Widths depend on the typeface's metrics; once it has loaded, chips are built and laid out again.
   const fontLoaded = useFontLoaded(CHIP_FONT);
   // Passive: the row is mounted with the screen, long before there is anything to place in it.
@@ -58,9 +58,9 @@ function StationPicker({ c }: { c: PosController }) {
     if (!stamps) return;
     const widths = fontLoaded ? chipWidths.loaded : chipWidths.fallback;
     const chips = new PosChips(c, stamps);
-    let list: readonly PosEntry[] = [];
+    let list: readonly Station[] = [];
     const grown = (): Grown | null => {
-      const index = list.findIndex((e) => e.code_logger === c.idLogger);
+      const index = list.findIndex((s) => s.idLogger === c.idLogger);
       return index < 0 ? null : { index, by: CHECK_SLOT };
     };
     const stops = [

@@ -72,7 +72,7 @@ const Panel = observer(function Panel({ c }: { c: MapController }) {
       status={c.status}
       koneksiLog={c.koneksiLog}
       takeFocus={fromPinList()}
-      onLihatData={() => c.lihat_data(c.idParam, c.namaParam, c.iconSensor, c.tabel).catch(log.ended('station hand-off ended'))}
+      onLihatData={() => c.lihat_data().catch(log.ended('station hand-off ended'))}
       onClose={() => c.tutup_info()}
     />
   );

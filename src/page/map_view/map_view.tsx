@@ -5,6 +5,7 @@ import { Component, type ReactNode } from 'react';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createScreen } from '../../core/screen';
+import type { MapOpening } from '../../controller/openings';
 import type { FocusNode } from '../../core/focusNode';
 import type { TextEditingController } from '../../core/textEditing';
 import { MapController } from '../../controller/mapController';
@@ -171,4 +172,4 @@ function MapViewPage({ c }: { c: MapController }) {
 }
 
 /** The station map of route "/map". */
-export const MapView = () => createScreen({ controller: new MapController(), view: MapViewPage });
+export const MapView = (opening: Promise<MapOpening>) => createScreen({ controller: new MapController(opening), view: MapViewPage });

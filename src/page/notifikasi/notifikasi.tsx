@@ -10,6 +10,7 @@ import { AppBar, BackButton } from '../widgets/appBar';
 import { AlertIcon, BellOffIcon, BellRingIcon, CalendarIcon, ChevronDownIcon, ChevronRightIcon, WaterIcon } from '../widgets/icons';
 import { FailureState } from '../widgets/failureState';
 import { KeptBanner } from '../widgets/keptBanner';
+import { showDayPicker } from '../widgets/calendar/pickers';
 import { PullToRefresh } from '../widgets/pullToRefresh';
 import { ShimmerArea, ShimmerBar } from '../widgets/shimmer';
 import { TintedIcon } from '../widgets/tintedIcon';
@@ -91,8 +92,9 @@ function AlertCard({ e, onOpen }: { e: NotifEntry; onOpen: () => void }) {
 
 /** Over the list while it is the kept one of the day. */
 const Kept = observer(function Kept({ c }: { c: NotifikasiController }) {
-  if (!c.tersimpan || c.isLoading) return null;
-  return <KeptBanner at={c.tersimpan} onRetry={() => void c.callAPI().catch(log.ended('alert history ended'))} />;
+  const at = c.history.keptAt;
+  if (!at) return null;
+  return <KeptBanner at={at} onRetry={() => void c.callAPI().catch(log.ended('alert history ended'))} />;
 });
 
 /** The alert's station and parameter, handed to the analysis screen. */
@@ -103,8 +105,9 @@ function openAlert(c: NotifikasiController, e: NotifEntry): void {
 }
 
 const AlertList = observer(function AlertList({ c }: { c: NotifikasiController }) {
-  if (c.isLoading) return <CardPlaceholders />;
-  if (c.gagal) return <FailureState className="notif-failure" onRetry={() => void c.callAPI().catch(log.ended('alert history ended'))} />;
+  const { status } = c.history.state;
+  if (status === 'loading') return <CardPlaceholders />;
+  if (status === 'failed') return <FailureState className="notif-failure" onRetry={() => void c.callAPI().catch(log.ended('alert history ended'))} />;
   if (c.dataNotif.length === 0) {
     return (
       <div className="notif-empty">
@@ -165,17 +168,19 @@ function NotifikasiView({ c }: { c: NotifikasiController }) {
 
 /** The alert history of route "/notifikasi". */
 export const Notifikasi = () =>
-  createScreen({
+  createScreen<NotifikasiController, 'switch' | 'tanggal'>({
     controller: new NotifikasiController(),
     view: NotifikasiView,
     overlays: (c) => ({
       which: () => c.overlay,
-      open: () =>
-        showDialog((close) => (
-          <Observer>
-            {() => <SwitchDialog isNotif={c.isNotif} onSimpan={() => void c.notifSetting().catch(log.ended('alert switch ended'))} close={close} />}
-          </Observer>
-        )),
+      open: (name) =>
+        name === 'tanggal'
+          ? showDayPicker(c.pickerRequest(), (day) => (day ? c.tanggalDipilih(day) : c.overlayClosed()))
+          : showDialog((close) => (
+              <Observer>
+                {() => <SwitchDialog isNotif={c.isNotif} onSimpan={() => void c.notifSetting().catch(log.ended('alert switch ended'))} close={close} />}
+              </Observer>
+            )),
       closed: () => c.overlayClosed(),
     }),
   });
