@@ -253,7 +253,7 @@ for (let i = 0; i < RUNS; i++) {
   const a = await app();
   bares.push(b);
   apps.push(a);
-  const was = BASE ? await app('base/') : null;
+  const was = BASE ? await app('base/index.html') : null;
   if (was) bases.push(was);
   console.log(`run ${i + 1}: app ${line(a)}${was ? ` | base ${line(was)}` : ''} | bare ${line(b)}`);
 }

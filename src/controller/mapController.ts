@@ -216,26 +216,25 @@ export class MapController extends Controller {
 
   /**
    * The category toggle of a legend card's tick box: the markers become those of every ticked
-   * category, in legend order, that match the search text.
+   * category that match the search text (in one pass over the stations, not one per category).
    */
   toggle_kategori(kategori: KategoriEntry): void {
     kategori.checked = !kategori.checked;
     this.showInfo = false;
-    // A category the legend lists twice still shows its stations once.
-    const ticked = new Set(this.listKategori.filter((k) => k.checked).map((k) => k.id_kategori));
-    const shown = [...ticked].flatMap((id) => this.ofCategory(id));
-    const wanted = this.searchInput.text.toLowerCase();
-    const listed = new Set(this.listKategori.map((k) => k.id_kategori));
-    shown.push(...this.listLokasi.filter((e) => !listed.has(e.id_kategori) && e.lokasi.toLowerCase().includes(wanted)));
-    this.showMarkers(shown);
+    this.showMarkers(this.matching(this.searchInput.text));
   }
 
   /** Follows the search field's whole text. */
   filter_pos(text: string): void {
     this.showInfo = false;
+    this.showMarkers(this.matching(text));
+  }
+
+  /** The stations of the shown categories whose names hold `text`, in any case. */
+  private matching(text: string): readonly MapEntry[] {
     const wanted = text.toLowerCase();
-    const found = text === '' ? this.listLokasi : this.listLokasi.filter((e) => e.lokasi.toLowerCase().includes(wanted));
-    this.showMarkers(found.filter(this.inShownCategory()));
+    const shown = this.inShownCategory();
+    return this.listLokasi.filter((e) => shown(e) && (wanted === '' || e.lokasi.toLowerCase().includes(wanted)));
   }
 
   search_pos(): void {
@@ -246,7 +245,7 @@ export class MapController extends Controller {
     }
     this.searchInput.text = '';
     this.showTitle = true;
-    this.showMarkers(this.listLokasi.filter(this.inShownCategory()));
+    this.showMarkers(this.matching(''));
   }
 
   trigger_legend(): void {

@@ -15,6 +15,8 @@ interface Pin extends SpreadPin {
   item: HTMLLIElement | null;
   /** The pin as drawn at its station's place; made once, as thousands are drawn at each move. */
   readonly atHome: DrawnPin | null;
+  /** Shown now. */
+  onMap: boolean;
 }
 
 /** Where a test or a tool finds a pin on the screen: its picture's box in page pixels. */
@@ -65,6 +67,8 @@ export class MarkerLayer {
   private readonly shown = new Map<string, Pin>();
   /** The shown pins in drawing order: north to south, so that a southern pin lies over a northern one. */
   private order: Pin[] = [];
+  /** The controller's markers the pins were last made to match. */
+  private applied: ReadonlyMap<string, MapMarker> = new Map();
   /** Every pin made, north to south: the shown ones are drawn in this order. */
   private everyPin: Pin[] = [];
   private unsorted = false;
@@ -263,13 +267,13 @@ export class MarkerLayer {
   private apply(): void {
     this.scheduled = false;
     if (!this.stopObserving) return;
-    const now = this.c.markers;
+    const [now, before] = [this.c.markers, this.applied];
     const coming: MapMarker[] = [];
     // Pins wait for their pictures: thousands of pins are drawn once, after their few pictures
     // have come. A picture is asked for as soon as its first station comes.
     const loading = new Set<Promise<unknown>>();
-    for (const record of now.values()) {
-      if (this.shown.get(record.markerId)?.record === record) continue;
+    for (const [id, record] of now) {
+      if (before.get(id) === record) continue;
       coming.push(record);
       if (pinPictures.now(record.picture) === undefined) loading.add(pinPictures.get(record.picture));
     }
@@ -277,9 +281,11 @@ export class MarkerLayer {
       void Promise.all(loading).then(() => this.schedule());
       return;
     }
+    this.applied = now;
     let moved = false;
-    for (const [id, pin] of [...this.shown]) {
-      if (now.has(id)) continue;
+    for (const id of before.keys()) {
+      const pin = this.shown.get(id);
+      if (now.has(id) || !pin) continue;
       this.take(id, pin);
       moved = true;
     }
@@ -298,7 +304,7 @@ export class MarkerLayer {
     if (!moved) return;
     if (this.unsorted) this.everyPin.sort((a, b) => b.home.lat - a.home.lat);
     this.unsorted = false;
-    this.order = this.everyPin.filter((pin) => this.shown.get(pin.record.markerId) === pin);
+    this.order = this.everyPin.filter((pin) => pin.onMap);
     this.canvas.redraw();
     if (this.tabStop && this.shown.get(this.tabStop.record.markerId) !== this.tabStop) this.makeTabStop(null);
     if (this.unlisted.size > 0) requestAnimationFrame(() => afterThisTask(() => this.listPins()));
@@ -312,7 +318,7 @@ export class MarkerLayer {
       const [width, height] = picture ? [picture.width, picture.height] : [PIN_WIDTH, PIN_WIDTH];
       const home = latLng(record.position.lat, record.position.lng);
       const atHome = picture && { at: home, image: picture.image, width, height };
-      pin = { record, picture, item: null, home, spot: null, width, height, atHome };
+      pin = { record, picture, item: null, home, spot: null, width, height, atHome, onMap: false };
       this.made.set(record, pin);
       this.everyPin.push(pin);
       this.unsorted = true;
@@ -321,6 +327,7 @@ export class MarkerLayer {
     // buttons out of a long list and putting them back costs far more than hiding them.
     if (pin.item) pin.item.hidden = false;
     else this.unlisted.add(pin);
+    pin.onMap = true;
     this.shown.set(id, pin);
   }
 
@@ -373,6 +380,7 @@ export class MarkerLayer {
     this.spread.forget(pin);
     if (pin.item) pin.item.hidden = true;
     if (this.focused === pin) this.focused = null;
+    pin.onMap = false;
     this.shown.delete(id);
   }
 
