@@ -572,7 +572,6 @@ describe('the map by keyboard and screen reader', () => {
     expect(await inView(name)).toBe(true);
     // The ring around the picture, in the brand colour, on the canvas.
     await expect.poll(() => ringAt(pin.x - 3, pin.y + pin.height / 2)).toBe(true);
-    await screenshot(h.page, 'map-focus-phone');
 
     // The next Tab leaves the stations: they are one stop.
     await h.page.keyboard.press('Tab');
@@ -595,7 +594,6 @@ describe('the map by keyboard and screen reader', () => {
     await h.page.keyboard.press('Enter');
     await expect.poll(focused).toBe('h2 Pos ARR Citeko');
     expect(await map().locator('.leaflet-popup-content').textContent()).toBe('Pos ARR Citeko');
-    await screenshot(h.page, 'map-focus-panel-phone');
     await h.page.keyboard.press('Tab');
     expect(await focused()).toBe('button Lihat Data');
     await h.page.keyboard.press('Escape');
@@ -673,7 +671,6 @@ describe('search finds what is off screen', () => {
     await expect.poll(pinNames).toEqual(wanted);
     await expect.poll(async () => (await Promise.all(wanted.map(inView))).every(Boolean), { timeout: 5000 }).toBe(true);
     expect(await map().getByRole('status').filter({ hasText: 'ditemukan' }).textContent()).toBe(says ?? `${wanted.length} pos ditemukan`);
-    if (text === 'tempe') await screenshot(h.page, 'map-search-far-phone');
   });
 
   it('the view stays where every match is already in it', async () => {
@@ -727,16 +724,44 @@ describe('the whole network in one tap', () => {
 });
 
 describe('spread pins', () => {
-  it('land on no pin that is not of their pile', async () => {
+  /** Spreads the pile at Citeko; the pins on its ring, and the others. */
+  async function spreadCiteko() {
     await shownMap();
     await tapCentre('Pos ARR Citeko');
     await expect.poll(() => legs().count()).toBeGreaterThanOrEqual(2);
     const boxes = (await pinBoxes()).map((b) => ({ ...b, x: b.left, y: b.top }));
     const ring = boxes.filter((b) => b.spread);
-    const others = boxes.filter((b) => !b.spread);
     expect(ring.length).toBeGreaterThanOrEqual(2);
-    for (const a of ring) for (const b of others) expect(meet(a, b), `${a.title} over ${b.title}`).toBe(false);
     for (const a of ring) for (const b of ring) if (a !== b) expect(meet(a, b), `${a.title} over ${b.title}`).toBe(false);
+    return { ring, others: boxes.filter((b) => !b.spread) };
+  }
+
+  it('land on no pin that is not of their pile where the view has room for that', async () => {
+    await h.page.setViewportSize(TABLET);
+    const { ring, others } = await spreadCiteko();
+    for (const a of ring) for (const b of others) expect(meet(a, b), `${a.title} over ${b.title}`).toBe(false);
+  });
+
+  it('on a phone, too narrow for a clear ring of that pile, the ring stays in view and the other pins fade', async () => {
+    const { ring, others } = await spreadCiteko();
+    const area = await mapBox();
+    for (const a of ring) expect(inside(a, area), a.title).toBe(true);
+    // A pin in view off the ring, where no ring pin lies: drawn faded, not opaque.
+    const point = (b: Rect) => ({ x: b.x + b.width / 2, y: b.y + b.height / 3, width: 0, height: 0 });
+    const off = others.find((b) => inside(b, area) && ring.every((r) => !inside(point(b), r)));
+    if (!off) throw new Error('no pin off the ring');
+    const at = point(off);
+    expect((await pixelAt(at.x, at.y))[3]).toBeLessThan(250);
+    await tapCentre('Pos ARR Citeko');
+    await panel().waitFor();
+    const canvas = await mapBox();
+    await h.page.mouse.click(canvas.x + 40, canvas.y + 120);
+    await expect.poll(() => legs().count()).toBe(0);
+    // The info window may have moved the map: the same pin where it is now.
+    await expect.poll(async () => {
+      const back = point(await pinBox(off.title));
+      return (await pixelAt(back.x, back.y))[3];
+    }).toBe(255);
   });
 });
 
@@ -818,7 +843,18 @@ describe('screenshots', () => {
     await tapPin('Pos ARR Katulampa');
     await panel().waitFor();
     await screenshot(h.page, `map-panel-${size}`);
+    // By keyboard: a station with the focus, then its panel.
+    await tabToStation();
+    await screenshot(h.page, `map-focus-${size}`);
+    await h.page.keyboard.press('Enter');
+    await expect.poll(focused).toMatch(/^h2 /);
+    await screenshot(h.page, `map-focus-panel-${size}`);
+    await h.page.keyboard.press('Escape');
+    await panel().waitFor({ state: 'hidden' });
     await map().getByRole('button', { name: 'Cari', exact: true }).click();
+    await searchField().fill('tempe');
+    await expect.poll(() => inView('AWLR Danau Tempe')).toBe(true);
+    await screenshot(h.page, `map-search-far-${size}`);
     await searchField().fill('katu');
     await expect.poll(pinNames).toEqual(['Pos ARR Katulampa', 'Pos AWLR Katulampa']);
     await screenshot(h.page, `map-search-${size}`);

@@ -13,8 +13,9 @@ interface Pin extends SpreadPin {
   readonly picture: PinPicture | null;
   /** The pin's button in the list of shown stations; made after the pins are drawn. */
   item: HTMLLIElement | null;
-  /** The pin as drawn at its station's place; made once, as thousands are drawn at each move. */
+  /** The pin as drawn at its station's place, and faded there; made once, as thousands are drawn at each move. */
   readonly atHome: DrawnPin | null;
+  readonly fadedAtHome: DrawnPin | null;
   /** Shown now. */
   onMap: boolean;
 }
@@ -156,13 +157,14 @@ export class MarkerLayer {
     this.list.replaceChildren();
   }
 
-  /** The pins in drawing order, those on a spread ring last, the focused one over all. */
+  /** The pins in drawing order, those on a spread ring last (the others faded), the focused one over all. */
   private *drawn(): Generator<DrawnPin> {
     const raised: Pin[] = [];
+    const fade = this.spread.spreading;
     for (const pin of this.order) {
-      if (!pin.atHome) continue;
+      if (!pin.atHome || !pin.fadedAtHome) continue;
       if (pin.spot || pin === this.focused) raised.push(pin);
-      else yield pin.atHome;
+      else yield fade ? pin.fadedAtHome : pin.atHome;
     }
     raised.sort((a, b) => Number(a === this.focused) - Number(b === this.focused));
     for (const pin of raised) {
@@ -318,7 +320,8 @@ export class MarkerLayer {
       const [width, height] = picture ? [picture.width, picture.height] : [PIN_WIDTH, PIN_WIDTH];
       const home = latLng(record.position.lat, record.position.lng);
       const atHome = picture && { at: home, image: picture.image, width, height };
-      pin = { record, picture, item: null, home, spot: null, width, height, atHome, onMap: false };
+      const fadedAtHome = atHome && { ...atHome, faded: true };
+      pin = { record, picture, item: null, home, spot: null, width, height, atHome, fadedAtHome, onMap: false };
       this.made.set(record, pin);
       this.everyPin.push(pin);
       this.unsorted = true;

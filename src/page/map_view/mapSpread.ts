@@ -5,7 +5,8 @@ import { ringSpots } from './ringLayout';
 // Pins that lie over one another at the current zoom spread apart on a tap, in a ring around
 // their place with a thin line back to it, so that each can be tapped for its own panel. They
 // gather again when the map is zoomed or tapped beside them, or when one of them leaves the map.
-// A spread pin is drawn over the others; its ring keeps clear of them where it can.
+// A spread pin is drawn over the others, which fade meanwhile; its ring keeps clear of them where
+// the view has room for that.
 
 /** Room kept between a spread pin and the map's edge. */
 const EDGE_PX = 12;
@@ -62,6 +63,11 @@ export class PinSpread {
     this.spread(pin.home, group);
   }
 
+  /** Whether a pile is spread now. */
+  get spreading(): boolean {
+    return this.moved.length > 0;
+  }
+
   /** A pin that leaves the map leaves the ring, and the ring gathers. */
   forget(pin: SpreadPin): void {
     if (this.moved.some((m) => m.pin === pin)) this.gather();
@@ -74,7 +80,11 @@ export class PinSpread {
       const { min, max } = pictureBox(this.map, pin);
       return { minX: min.x, minY: min.y, maxX: max.x, maxY: max.y };
     });
-    const spots = ringSpots(at, group, others);
+    // The ring's pictures, with room at the edges, stay within the view, where keepInView brings them.
+    const size = this.map.getSize();
+    const largest = Math.max(...group.map((pin) => Math.max(pin.width, pin.height)));
+    const most = (Math.min(size.x, size.y) - 2 * EDGE_PX - largest) / 2;
+    const spots = ringSpots(at, group, others, most);
     this.moved = group.map((pin, i) => {
       const tip = spots[i] ?? at;
       const spot = this.map.layerPointToLatLng([tip.x, tip.y]);

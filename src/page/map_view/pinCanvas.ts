@@ -16,7 +16,12 @@ export interface DrawnPin {
   readonly height: number;
   /** Ringed: the station has the keyboard's focus. */
   readonly ringed?: boolean;
+  /** Faded: it steps back while a pile near it is spread. */
+  readonly faded?: boolean;
 }
+
+/** How much of a faded pin shows. */
+const FADED = 0.35;
 
 /** The focus ring's room around the picture, and its lines: white under the brand colour, seen on any imagery. */
 const RING_GAP = 3;
@@ -156,10 +161,13 @@ export class PinCanvas extends Layer {
       const top = Math.round(y - pin.height);
       // Only what the canvas covers.
       if (left > hi.x || top > hi.y || left + pin.width < lo.x || y < lo.y) continue;
+      const alpha = pin.faded ? FADED : 1;
+      if (ctx.globalAlpha !== alpha) ctx.globalAlpha = alpha;
       ctx.drawImage(pin.image, left, top);
       if (pin.ringed) ring(ctx, left, top, pin.width, pin.height);
       count++;
     }
+    ctx.globalAlpha = 1;
     // How many pins the canvas shows now; benchmarks wait for this mark.
     this.canvas.dataset.pins = String(count);
   }

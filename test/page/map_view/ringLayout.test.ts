@@ -11,7 +11,7 @@ const distance = (a: Spot, b: Spot) => Math.hypot(a.x - b.x, a.y - b.y);
 const row = (n: number, dy: number, step = 52) => Array.from({ length: n }, (_, i) => boxAt({ x: CENTRE.x + (i - (n - 1) / 2) * step, y: CENTRE.y + dy }, PIN));
 
 describe('the ring of a spread pile', () => {
-  it.each([2, 3, 5, 9])('%s pins alone: each on a ring of its own place, none over another, the first on top', (count) => {
+  it.each([2, 3, 5, 9, 14])('%s pins alone: each on a ring of its own place, none over another, the first on top', (count) => {
     const spots = ringSpots(CENTRE, Array(count).fill(PIN), []);
     expect(spots).toHaveLength(count);
     for (const s of spots) expect(distance(s, CENTRE)).toBeGreaterThanOrEqual(MIN_RING_PX - 1e-9);
@@ -38,5 +38,21 @@ describe('the ring of a spread pile', () => {
     expect(spots).toHaveLength(2);
     const least = ringSpots(CENTRE, [PIN, PIN], []);
     expect(covered(spots)).toBeLessThanOrEqual(covered(least));
+  });
+});
+
+describe('a ring the view cannot hold', () => {
+  it('is as wide as the view allows, and no wider, even where wider rings would be clear', () => {
+    const others = [boxAt({ x: CENTRE.x, y: CENTRE.y - 60 }, PIN)];
+    const spots = ringSpots(CENTRE, Array(14).fill(PIN), others, 150);
+    expect(spots).toHaveLength(14);
+    for (const s of spots) expect(distance(s, CENTRE)).toBeLessThanOrEqual(150 + 1e-9);
+  });
+
+  it('where it fits, a wider ring clear of the pins around is taken within the room given', () => {
+    const others = row(5, 70);
+    const spots = ringSpots(CENTRE, [PIN, PIN, PIN], others, 400);
+    for (const b of boxes(spots)) for (const o of others) expect(overlap(b, o)).toBe(false);
+    for (const s of spots) expect(distance(s, CENTRE)).toBeLessThanOrEqual(400);
   });
 });
