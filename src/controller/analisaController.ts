@@ -12,7 +12,9 @@ import type { CsvSource } from '../rules/csvLayout';
 import { radioIcon, type RadioIcon } from '../rules/radioIcon';
 import { EARLIEST_DAY, type PickerRequest } from '../rules/dates';
 import type { AnalysisAnswer, AnalysisSeries } from '../network/answers/analisaAnswer';
-import { MAX_RANGE_DAYS, periodeText, rangeDays, rangeRefusedText, type Sesi } from '../rules/analisaPeriod';
+import { MAX_RANGE_DAYS, periodeText, rangeDays, rangeRefusedText, type QueryDates, type Sesi } from '../rules/analisaPeriod';
+import type { Station } from '../network/answers/station';
+import { Perbandingan } from './perbandingan';
 import { writeChosenSensor } from './handOff';
 import type { AnalysisOpening } from './openings';
 import { getStore } from '../store/prefs';
@@ -21,8 +23,8 @@ import { logger } from '../core/log';
 
 const log = logger('analisa');
 
-/** The overlays of the analysis screen: the parameter sheet, the day and month pickers, the year and range dialogs. */
-export type AnalisaOverlay = 'parameter' | 'hari' | 'bulan' | 'tahun' | 'rentang';
+/** The overlays of the analysis screen: the parameter sheet, the day and month pickers, the year and range dialogs, the list to compare with. */
+export type AnalisaOverlay = 'parameter' | 'hari' | 'bulan' | 'tahun' | 'rentang' | 'bandingkan';
 
 /** What the range picker reports while the user selects: a first day and, once picked, a last one. */
 export interface RangeSelection {
@@ -72,11 +74,13 @@ export class AnalisaController extends Controller {
   loadingShare = false;
   /** The one line the screen says after a share that did not reach another app; '' for none. */
   pesanBagikan = '';
-  /** The analysis as it was last exported, whose file a share sends along; null before an export. */
-  csvTerakhir: CsvSource | null = null;
+  /** The user has exported a CSV on this screen: a share then sends the CSV along. */
+  csvDiekspor = false;
   readonly localNotif: LocalNotifications = platform().notifications;
   /** The overlay open on the screen, which the screen draws; null: none. */
   overlay: AnalisaOverlay | null = null;
+  /** A second station of the category, drawn beside this one's; none when the screen opens. */
+  readonly perbandingan: Perbandingan;
 
   /**
    * `opening`: the station, parameter and table the screen opens on, and the day of the first
@@ -85,6 +89,7 @@ export class AnalisaController extends Controller {
    */
   constructor(private readonly opening: Promise<AnalysisOpening>) {
     super();
+    this.perbandingan = new Perbandingan(this, opening);
     makeObservable(this, {
       namaPos: observable,
       koneksi: observable,
@@ -122,7 +127,7 @@ export class AnalisaController extends Controller {
       fileTersimpan: observable,
       loadingShare: observable,
       pesanBagikan: observable,
-      csvTerakhir: observableRef,
+      csvDiekspor: observable,
     });
   }
 
@@ -241,11 +246,15 @@ export class AnalisaController extends Controller {
       const path = await csvExport.exportCsv(source);
       if (path === null) return;
       this.filePath = path;
-      this.csvTerakhir = source;
-      // Without the permission the notification would never appear and the file, in the app's
-      // private folder, could not be reached: the screen then says where it went and opens it.
+      this.csvDiekspor = true;
+      // A file in the app's private folder that no notification announces could not be reached:
+      // without the permission, or when the notification cannot be posted, the screen says where
+      // it went and opens it.
       if (await platform().permissions.notificationsGranted()) {
-        this.showBigTextNotification(this.localNotif).catch(log.ended('download notification not shown'));
+        this.showBigTextNotification(this.localNotif).catch((e: unknown) => {
+          log.info('download notification not shown', e);
+          this.fileTersimpan = path;
+        });
       } else {
         this.fileTersimpan = path;
       }
@@ -255,8 +264,8 @@ export class AnalisaController extends Controller {
   }
 
   /**
-   * The share button: the chart's picture (drawn by `gambar`, none when there is no chart) and
-   * the last exported CSV go to the app the user picks. A cancelled or failed share says so in one
+   * The share button: the chart's picture (drawn by `gambar`, none when there is no chart) and,
+   * once the user has exported, the CSV go to the app the user picks. A cancelled or failed share says so in one
    * line and changes nothing else.
    */
   async bagikan(gambar: () => Promise<PngPicture | null>): Promise<void> {
@@ -273,7 +282,9 @@ export class AnalisaController extends Controller {
         this.pesanBagikan = SHARE_FAILED;
         return;
       }
-      this.pesanBagikan = await shareAnalysis(shown, picture, this.csvTerakhir);
+      // The CSV is always of the analysis shown, beside its picture: after a change of parameter or
+      // period it is not the file exported earlier, but the one an export now would write.
+      this.pesanBagikan = await shareAnalysis(shown, picture, this.csvDiekspor);
     } finally {
       this.loadingShare = false;
     }
@@ -461,19 +472,34 @@ export class AnalisaController extends Controller {
       this.loadParameters().catch(log.ended('parameter list ended'));
       return;
     }
-    const started = (() => {
-      switch (this.sesi) {
-        case 'hari':
-          return this.analisaPerTanggal();
-        case 'bulan':
-          return this.analisaPerBulan();
-        case 'tahun':
-          return this.analisaPerTahun();
-        default:
-          return this.analisaPerRange();
-      }
-    })();
-    started.catch(log.ended('query ended'));
+    this.query(this.mode()).catch(log.ended('query ended'));
+  }
+
+  /** The mode of `sesi`; any text but the first three is a range. */
+  private mode(): Sesi {
+    return this.sesi === 'hari' || this.sesi === 'bulan' || this.sesi === 'tahun' ? this.sesi : 'rentang';
+  }
+
+  /** The period chosen now, as every query of it names it. */
+  private period(): QueryDates {
+    return { tanggal: this.tanggal, tanggalAwal: this.rentangAwal, tanggalAkhir: this.rentangAkhir };
+  }
+
+  /** "Bandingkan": the list of the category's other stations. */
+  bandingkan(): void {
+    this.overlay = 'bandingkan';
+    this.perbandingan.muatPilihan().catch(log.ended('stations to compare with ended'));
+  }
+
+  /** A station chosen in the list: its same parameter for the same period is drawn beside this one's. */
+  pilihPembanding(station: Station): void {
+    this.close('bandingkan');
+    this.perbandingan.pilih(station, this.mode(), this.sensor, this.period()).catch(log.ended('comparison ended'));
+  }
+
+  /** "Hapus perbandingan". */
+  hapusPerbandingan(): void {
+    this.perbandingan.hapus();
   }
 
   /** The screen's word that an overlay closed by the back key, a tap outside or its own means. */
@@ -491,9 +517,10 @@ export class AnalisaController extends Controller {
   /** One query of mode `sesi`, for the period chosen now; an answer a newer query overtook is dropped. */
   private async query(sesi: Sesi): Promise<void> {
     const sensor = this.sensor;
-    const period = { tanggal: this.tanggal, tanggalAwal: this.rentangAwal, tanggalAkhir: this.rentangAkhir };
+    const period = this.period();
     const source = whenReady(this.opening, ({ station, tabelBesar }) => fromServer(analysisEndpoint(sesi, { idLogger: station.idLogger, sensor, tabelBesar }, period)));
-    await this.analysis.load(source, (answer) => this.show(sesi, answer));
+    // A station compared is asked the same, side by side.
+    await Promise.all([this.analysis.load(source, (answer) => this.show(sesi, answer)), this.perbandingan.query(sesi, sensor, period)]);
   }
 
   /** Puts an answer of mode `sesi` on screen, in the order the screen has always seen it change. */

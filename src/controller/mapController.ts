@@ -12,7 +12,7 @@ import type { KategoriEntry, MapEntry } from '../network/answers/mapEntries';
 import { boundsOf, INDONESIA, toPosition, type Bounds, type LatLng } from '../rules/mapPosition';
 import { writeStation } from './handOff';
 import { pinLabel } from '../rules/pinLabel';
-import type { MapOpening } from './openings';
+import { analysisWith, type MapOpening } from './openings';
 import { getStore } from '../store/prefs';
 import { logger } from '../core/log';
 
@@ -280,7 +280,9 @@ export class MapController extends Controller {
     });
     if (!written) return;
     registry.remove(MapController);
-    appNavigator.open(Routes.data);
+    // The stations of its category on the map are those it can be compared with.
+    const pool = this.listLokasi.filter((e) => e.id_kategori === tapped.id_kategori).map((e) => ({ idLogger: e.id_logger, nama: e.lokasi, koneksi: e.koneksi_log, idKategori: e.id_kategori }));
+    appNavigator.open(Routes.data, analysisWith({ stations: pool }));
   }
 
   /**

@@ -12,10 +12,10 @@ import type { PushMessaging } from '../platform/types';
 import { Routes } from '../routeNames';
 import { alertSeenKey, writeAlert } from './handOff';
 import { getStore, readFlag } from '../store/prefs';
-import { pushSetUp, unsubscribe } from '../service/push';
+import { pushReachable, pushSetUp, unsubscribe } from '../service/push';
 import { dayOf } from '../rules/serverTime';
 import { EARLIEST_DAY, midnight, type PickerRequest } from '../rules/dates';
-import { analysisOn } from './openings';
+import { analysisWith } from './openings';
 import { logger } from '../core/log';
 
 const log = logger('notifikasi');
@@ -28,7 +28,13 @@ export class NotifikasiController extends Controller {
   readonly history = new Resource<readonly AlertRecord[]>(this, null);
   /** Of each alert shown, in order, whether its listing was its first on this device. */
   private baru: readonly boolean[] = [];
+  /** The user's wish for alerts, as stored in "notif". */
   isNotif = true;
+  /**
+   * Whether alerts can reach this device at all; false when it is known that they cannot (no
+   * push configuration or push service), whatever the wish: the switch then says so.
+   */
+  notifTersedia = true;
   messaging?: PushMessaging;
   /** The alert switch's question or the day picker is open; the screen draws it. */
   overlay: 'switch' | 'tanggal' | null = null;
@@ -39,6 +45,7 @@ export class NotifikasiController extends Controller {
       overlay: observable,
       tanggal: observable,
       isNotif: observable,
+      notifTersedia: observable,
       baru: observableRef,
       dataNotif: computed,
       isLoading: computed,
@@ -63,6 +70,7 @@ export class NotifikasiController extends Controller {
     const store = await getStore();
     this.isNotif = readFlag(store, 'notif');
     this.startLoad();
+    this.notifTersedia = await pushReachable();
   }
 
   /**
@@ -125,7 +133,7 @@ export class NotifikasiController extends Controller {
     if (!writeAlert(store, this, alert, (v, key) => asText(v, key))) return;
     const day = (typeof waktu === 'string' ? dayOf(waktu) : null) ?? midnight(this.tanggal);
     registry.remove(NotifikasiController);
-    appNavigator.open(Routes.data, analysisOn(day));
+    appNavigator.open(Routes.data, analysisWith(typeof id_kategori === 'string' ? { idKategori: id_kategori } : null, day));
   }
 
   /** Asks whether to turn push alerts off (or on); the question follows `isNotif`. */
@@ -154,6 +162,9 @@ export class NotifikasiController extends Controller {
     }
     this.messaging = await pushSetUp({ writeNotif: true });
     this.isNotif = true;
+    this.notifTersedia = await pushReachable();
+    // Asked to turn alerts on, the screen answers that they cannot come rather than show them on.
+    if (!this.notifTersedia) this.overlay = 'switch';
   }
 
   private startLoad(): void {

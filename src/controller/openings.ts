@@ -1,5 +1,6 @@
 import type { RouteArguments } from '../core/route';
 import type { Category } from '../network/answers/menu';
+import type { Station } from '../network/answers/station';
 import { getStore, readText } from '../store/prefs';
 import { readCategory, readStation, type StationHandOff } from './handOff';
 
@@ -13,9 +14,17 @@ export interface StationScreenOpening {
   readonly asked: string | null;
 }
 
-/** The analysis: its station, parameter and table, and the day it opens on (an alert's; null: today). */
+/**
+ * The stations an analysis can be compared with: those its opener lists (the station screen's
+ * category, the map's stations of the same category), or the category to ask for them (an
+ * alert's, whose table of latest readings comes with the menu); null when the opener names none.
+ */
+export type ComparePool = { readonly stations: readonly Station[] } | { readonly idKategori: string } | null;
+
+/** The analysis: its station, parameter and table, the day it opens on (an alert's; null: today) and what it can be compared with. */
 export interface AnalysisOpening extends StationHandOff {
   readonly day: Date | null;
+  readonly pembanding: ComparePool;
 }
 
 /** The live screen: the station's logger and the parameter chosen last. */
@@ -32,12 +41,22 @@ export interface MapOpening {
 
 const ASKED = 'id_logger';
 const DAY = 'tanggal';
+const POOL = 'pembanding';
 
 /** The navigation arguments that open the station screen on `idLogger`. */
 export const stationScreenOn = (idLogger: string): RouteArguments => ({ [ASKED]: idLogger });
 
-/** The navigation arguments that open the analysis on `day`. */
-export const analysisOn = (day: Date): RouteArguments => ({ [DAY]: day });
+/** The navigation arguments that open the analysis, on `day` when its opener names one, with what it can be compared with. */
+export const analysisWith = (pool: ComparePool, day?: Date): RouteArguments => ({ [POOL]: pool, ...(day ? { [DAY]: day } : {}) });
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+
+/** The pool the arguments name; anything else names none. */
+function poolOf(v: unknown): ComparePool {
+  if (!isObject(v)) return null;
+  if (Array.isArray(v.stations)) return { stations: v.stations as readonly Station[] };
+  return typeof v.idKategori === 'string' ? { idKategori: v.idKategori } : null;
+}
 
 export async function stationScreenOpening(args: RouteArguments | undefined): Promise<StationScreenOpening> {
   const asked = args?.[ASKED];
@@ -46,7 +65,7 @@ export async function stationScreenOpening(args: RouteArguments | undefined): Pr
 
 export async function analysisOpening(args: RouteArguments | undefined): Promise<AnalysisOpening> {
   const day = args?.[DAY];
-  return { ...readStation(await getStore()), day: day instanceof Date && !Number.isNaN(day.getTime()) ? day : null };
+  return { ...readStation(await getStore()), day: day instanceof Date && !Number.isNaN(day.getTime()) ? day : null, pembanding: poolOf(args?.[POOL]) };
 }
 
 export async function liveOpening(): Promise<LiveOpening> {

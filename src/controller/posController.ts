@@ -12,7 +12,7 @@ import { inTurn, keptOrServer, Resource } from '../service/resource';
 import { Routes } from '../routeNames';
 import { clockText, longDayText } from '../rules/dates';
 import { writeChosenStation, writeStation } from './handOff';
-import type { StationScreenOpening } from './openings';
+import { analysisWith, type StationScreenOpening } from './openings';
 import { getStore } from '../store/prefs';
 import { isFavourite, MAX_FAVOURITES, readFavourites, toggled, writeFavourites, type Favourite } from './favourites';
 import { logger } from '../core/log';
@@ -282,7 +282,7 @@ export class PosController extends Controller {
     const handedOff = writeStation(store, this, { station: { ...chosen, nama: this.namaPos }, sensor, tabelBesar: this.tabelBesar });
     if (!handedOff) return;
     registry.remove(PosController);
-    appNavigator.open(Routes.data);
+    appNavigator.open(Routes.data, analysisWith({ stations: this.listPos }));
   }
 
   /**

@@ -50,6 +50,48 @@ export function keptOrServer<T>(endpoint: Endpoint<T>): Source<T> {
   };
 }
 
+/** A value the screen already has, as a source: nothing is asked of the server. */
+export function known<T>(value: T): Source<T> {
+  return { ask: async () => ({ ok: true, value: { value, keep: () => {} } }), recall: async () => null };
+}
+
+/** The answer of `source` seen through `view`: what a screen shows of it. */
+export function mapped<A, B>(source: Source<A>, view: (a: A) => B): Source<B> {
+  return {
+    ask: async (current) => {
+      const a = await source.ask(current);
+      return a === null || !a.ok ? a : { ok: true, value: { value: view(a.value.value), keep: a.value.keep } };
+    },
+    recall: async () => {
+      const a = await source.recall();
+      return a && { value: view(a.value), receivedAt: a.receivedAt };
+    },
+  };
+}
+
+/** A request named by the answer of another: `next` is asked once `first` is answered, and not when that came for nobody. */
+export function chained<A, B>(first: Source<A>, next: (a: A) => Source<B>): Source<B> {
+  return {
+    ask: async (current) => {
+      const a = await first.ask(current);
+      if (a === null || !a.ok) return a;
+      if (!current()) return null;
+      const b = await next(a.value.value).ask(current);
+      if (b === null || !b.ok) return b;
+      const keep = () => {
+        a.value.keep();
+        b.value.keep();
+      };
+      return { ok: true, value: { value: b.value.value, keep } };
+    },
+    recall: async () => {
+      const a = await first.recall();
+      const b = a && (await next(a.value).recall());
+      return b && a && { value: b.value, receivedAt: new Date(Math.min(a.receivedAt.getTime(), b.receivedAt.getTime())) };
+    },
+  };
+}
+
 /**
  * A source made once `ready` has what names its request (a screen's opening, read as the screen
  * was made): a load of it starts at once, its request as soon as that is in.

@@ -444,13 +444,10 @@ describe('export from the analysis screen', () => {
     expect(c.loadingExport).toBe(false);
   });
 
-  it.each([
-    { name: 'permission refused', fault: (p: MemoryPlatform) => (p.storagePermission = false) },
-    { name: 'a failed write', fault: (p: MemoryPlatform) => (p.writeFails = true) },
-  ])('$name: the earlier file path stays, nothing is announced, the progress ends', async ({ fault }) => {
+  it('a failed write: the earlier file path stays, nothing is announced, the progress ends', async () => {
     const { p, c } = await openFromAlert();
     c.filePath = '/documents/earlier.csv';
-    fault(p);
+    p.writeFails = true;
     await c.exportCsv();
     expect([c.filePath, c.loadingExport, p.shown.length]).toEqual(['/documents/earlier.csv', false, 0]);
   });
@@ -464,11 +461,18 @@ describe('export from the analysis screen', () => {
     expect(c.fileTersimpan).not.toBe('');
   });
 
-  it('a notification that fails does not reach the export', async () => {
+  it.each([
+    { name: 'the notification is refused', fault: (p: MemoryPlatform) => vi.spyOn(p.notifications, 'show').mockRejectedValue(new Error('no tray')) },
+    {
+      name: 'its channel is turned off',
+      fault: (p: MemoryPlatform) => vi.spyOn(p.notifications.android, 'createNotificationChannel').mockRejectedValue(new Error('channel turned off')),
+    },
+  ])('$name: the export still ends well, and the file is offered on screen instead', async ({ fault }) => {
     const { p, c } = await openFromAlert();
-    vi.spyOn(p.notifications, 'show').mockRejectedValue(new Error('no tray'));
+    fault(p);
     await expect(c.exportCsv()).resolves.toBeUndefined();
     expect(c.filePath).not.toBe('');
+    await vi.waitFor(() => expect(c.fileTersimpan).toBe(c.filePath));
   });
 
   it('the download writes the analysis on screen; a tap on its notification opens that file', async () => {

@@ -41,8 +41,12 @@ function record(id: unknown, over: Record<string, unknown> = {}) {
 const answer = (records: unknown[]) => h.sim.setFault({ path: 'notifikasi', body: JSON.stringify(records) });
 
 /** The notifications screen opened on top of the dashboard stand-in; its first load is awaited. */
-async function openHistory(prefs: Record<string, string | boolean> = { notif: true }): Promise<{ c: NotifikasiController; p: MemoryPlatform }> {
+async function openHistory(
+  prefs: Record<string, string | boolean> = { notif: true },
+  device: (p: MemoryPlatform) => void = () => {},
+): Promise<{ c: NotifikasiController; p: MemoryPlatform }> {
   const p = freshProcess(prefs);
+  device(p);
   const callAPI = vi.spyOn(NotifikasiController.prototype, 'callAPI');
   appNavigator.open('/notifikasi');
   const c = (appNavigator.current?.screen as ControllerScreen<NotifikasiController>).controller;
@@ -254,6 +258,28 @@ describe('the alert switch', () => {
     expect([c.isNotif, (await getStore()).getBool('notif')]).toEqual([true, true]);
     p.deliver({ notification: { title: 'Peringatan Siaga 1', body: 'TMA <b>naik</b>' } });
     await vi.waitFor(() => expect(p.shown.map((n) => [n.title, n.body, n.channelId])).toEqual([['Peringatan Siaga 1', 'TMA <b>naik</b>', 'ostrel']]));
+  });
+
+  it.each([
+    { name: 'on', notif: true },
+    { name: 'off', notif: false },
+  ])('where no alert can come, the wish stored $name: the switch shows off, its dialog says so and only closes', async ({ notif }) => {
+    const { c, p } = await openHistory({ notif }, (d) => (d.pushWorks = false));
+    await vi.waitFor(() => expect(c.notifTersedia).toBe(false));
+    expect(c.isNotif).toBe(notif);
+    c.setNotif();
+    expect(openDialogs()).toEqual(['Notifikasi tidak tersedia di perangkat ini Tutup']);
+    expect(p.calls).not.toContain('unsubscribe ostrel');
+    expect((await getStore()).getBool('notif')).toBe(notif);
+  });
+
+  it('turning on where the set-up finds that no alert can come: the wish is stored, and the dialog comes back to say so', async () => {
+    const { c, p } = await openHistory({ notif: false });
+    await vi.waitFor(() => expect(p.calls).toContain('push.getToken'));
+    p.pushWorks = false;
+    await c.notifSetting();
+    expect([c.isNotif, c.notifTersedia, (await getStore()).getBool('notif')]).toEqual([true, false, true]);
+    expect(openDialogs()).toEqual(['Notifikasi tidak tersedia di perangkat ini Tutup']);
   });
 
   it('turning on with the permission refused says why and leaves the switch and the wish as they were', async () => {

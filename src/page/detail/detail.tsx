@@ -124,12 +124,6 @@ const FavoritStar = observer(function FavoritStar({ c }: { c: PosController }) {
   );
 });
 
-/** A line over the picker bar when a search matches no station; a category without any says so below. */
-const PickerNote = observer(function PickerNote({ c }: { c: PosController }) {
-  if (c.showTitle || c.loadingPos || c.listPosTampil.length > 0) return null;
-  return <p className="detail-picker-note">Pos tidak ditemukan</p>;
-});
-
 /** One sensor's tile: its picture, name and latest value with its unit. */
 function ReadingTile({ reading, onTap }: { reading: Reading; onTap: (reading: Reading) => void }) {
   return (
@@ -212,7 +206,6 @@ function DetailView({ c }: { c: PosController }) {
       <TopBar c={c} />
       <div className="detail-picker-wrap">
         <PickerBar c={c} />
-        <PickerNote c={c} />
         <FavoritStar c={c} />
       </div>
       <Kept c={c} />

@@ -21,6 +21,14 @@ import { logger } from '../../core/log';
 
 const log = logger('notifikasi');
 
+/** The switch shows alerts on only where they can come. */
+function switchLabel(c: NotifikasiController): string {
+  if (!c.notifTersedia) return NOTIF_TIDAK_TERSEDIA;
+  return c.isNotif ? 'Notifikasi aktif' : 'Notifikasi nonaktif';
+}
+
+const NOTIF_TIDAK_TERSEDIA = 'Notifikasi tidak tersedia di perangkat ini';
+
 const ControlRow = observer(function ControlRow({ c }: { c: NotifikasiController }) {
   return (
     <div className="notif-controls">
@@ -29,13 +37,8 @@ const ControlRow = observer(function ControlRow({ c }: { c: NotifikasiController
         <span className="notif-date-text">{dayText(c.tanggal)}</span>
         <ChevronDownIcon size={20} color={BRAND} />
       </button>
-      <button
-        type="button"
-        className="notif-switch"
-        aria-label={c.isNotif ? 'Notifikasi aktif' : 'Notifikasi nonaktif'}
-        onClick={() => c.setNotif()}
-      >
-        {c.isNotif ? <BellRingIcon size={24} color={BRAND} /> : <BellOffIcon size={24} color={BRAND} />}
+      <button type="button" className="notif-switch" aria-label={switchLabel(c)} onClick={() => c.setNotif()}>
+        {c.isNotif && c.notifTersedia ? <BellRingIcon size={24} color={BRAND} /> : <BellOffIcon size={24} color={BRAND} />}
       </button>
     </div>
   );
@@ -125,6 +128,20 @@ const AlertList = observer(function AlertList({ c }: { c: NotifikasiController }
   );
 });
 
+/** Where no alert can come, the switch has nothing to turn: it says so, and closes. */
+function UnavailableDialog({ close }: { close: () => void }) {
+  return (
+    <div className="notif-switch-dialog">
+      <h2 className="notif-switch-question">{NOTIF_TIDAK_TERSEDIA}</h2>
+      <div className="notif-switch-actions">
+        <button type="button" className="notif-switch-simpan" onClick={close}>
+          Tutup
+        </button>
+      </div>
+    </div>
+  );
+}
+
 /** The question of the alert switch, which the dialog keeps in step with the switch while it is open. */
 function SwitchDialog({ isNotif, onSimpan, close }: { isNotif: boolean; onSimpan: () => void; close: () => void }) {
   // A quick second press, before the dialog has gone, must not flip the switch back.
@@ -178,7 +195,13 @@ export const Notifikasi = () =>
           ? showDayPicker(c.pickerRequest(), (day) => (day ? c.tanggalDipilih(day) : c.overlayClosed()))
           : showDialog((close) => (
               <Observer>
-                {() => <SwitchDialog isNotif={c.isNotif} onSimpan={() => void c.notifSetting().catch(log.ended('alert switch ended'))} close={close} />}
+                {() =>
+                  c.notifTersedia ? (
+                    <SwitchDialog isNotif={c.isNotif} onSimpan={() => void c.notifSetting().catch(log.ended('alert switch ended'))} close={close} />
+                  ) : (
+                    <UnavailableDialog close={close} />
+                  )
+                }
               </Observer>
             )),
       closed: () => c.overlayClosed(),
