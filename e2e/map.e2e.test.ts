@@ -790,6 +790,8 @@ describe('axe on the map', () => {
     await map().getByRole('button', { name: 'Cari', exact: true }).click();
     await searchField().fill('katu');
     await expect.poll(pinNames).toEqual(['Pos ARR Katulampa', 'Pos AWLR Katulampa']);
+    // The search closed the info window, which fades out first: axe measures once it has gone.
+    await expect.poll(() => map().locator('.leaflet-popup').count()).toBe(0);
     expect(await serious()).toEqual([]);
   });
 });
