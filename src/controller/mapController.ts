@@ -9,7 +9,7 @@ import { legendEndpoint, mapStationsEndpoint } from '../network/endpoints';
 import { keptOrServer, Resource } from '../service/resource';
 import { followBackOnline } from '../service/connection';
 import { Routes } from '../routeNames';
-import type { KategoriEntry, MapEntry } from '../network/answers/mapEntries';
+import type { KategoriEntry, MapStation } from '../network/answers/mapStations';
 import { boundsOf, INDONESIA, toPosition, type Bounds, type LatLng } from '../rules/mapPosition';
 import { writeStation } from './handOff';
 import { pinLabel } from '../rules/pinLabel';
@@ -19,7 +19,7 @@ import { logger } from '../core/log';
 
 const log = logger('map');
 
-export type { KategoriEntry, MapEntry } from '../network/answers/mapEntries';
+export type { KategoriEntry, MapStation } from '../network/answers/mapStations';
 
 /** One shown station as its pin, identified by the station's logger id. */
 export interface MapMarker {
@@ -49,7 +49,7 @@ const pinPath = (icon: string) => `assets/pin_marker/${icon}.png`;
 
 export class MapController extends Controller {
   /** The station whose marker was tapped last: the panel shows it and "Lihat Data" hands it on. */
-  tappedStation: MapEntry | null = null;
+  tappedStation: MapStation | null = null;
   showLegend = false;
   isSatellite = false;
   showInfo = false;
@@ -60,7 +60,7 @@ export class MapController extends Controller {
    */
   markers: ReadonlyMap<string, MapMarker> = new Map();
   /** Every station with its place: the first load or a reload. */
-  readonly stations = new Resource<readonly MapEntry[]>(this, 'Error');
+  readonly stations = new Resource<readonly MapStation[]>(this, 'Error');
   /** The legend's categories; without them the map is still the map. */
   readonly legend = new Resource<readonly KategoriEntry[]>(this, 'Error');
   /** The map has been shown, a second after its legend was answered. */
@@ -79,7 +79,7 @@ export class MapController extends Controller {
    * Each station's marker, made once (null: its coordinates are not numbers): a set made again by
    * a toggle or a keystroke holds the same markers.
    */
-  private readonly made = new WeakMap<MapEntry, MapMarker | null>();
+  private readonly made = new WeakMap<MapStation, MapMarker | null>();
 
   constructor(private readonly opening: Promise<MapOpening>) {
     super();
@@ -119,31 +119,33 @@ export class MapController extends Controller {
 
   // The tapped station's values, under the names the panel and the hand-off read; "" before any tap.
   get namaParam(): string {
-    return this.tapped('nama_param');
+    return this.tappedStation?.param.nama ?? '';
   }
   get iconSensor(): string {
-    return this.tapped('icon_sensor');
+    return this.tappedStation?.param.icon ?? '';
   }
   get tabel(): string {
-    return this.tapped('tabel');
+    return this.tappedStation?.tabel ?? '';
   }
   get idParam(): string {
-    return this.tapped('id_param');
+    return this.tappedStation?.param.id ?? '';
   }
   get namaPos(): string {
-    return this.tapped('lokasi');
+    return this.tappedStation?.nama ?? '';
   }
   get waktu(): string {
-    return this.tapped('waktu');
+    return this.tappedStation?.waktu ?? '';
   }
+  /** The connection as the panel says it. */
   get status(): string {
-    return this.tapped('status');
+    return this.tappedStation?.koneksiText ?? '';
   }
   get idLogger(): string {
-    return this.tapped('id_logger');
+    return this.tappedStation?.idLogger ?? '';
   }
+  /** The connection state the analysis is handed. */
   get koneksiLog(): string {
-    return this.tapped('koneksi_log');
+    return this.tappedStation?.koneksi ?? '';
   }
 
   /** The loading overlay is up: until a second after the legend was answered, or until the stations failed (their card shows then). */
@@ -162,7 +164,7 @@ export class MapController extends Controller {
   }
 
   /** All stations, in the server's order. */
-  get listLokasi(): readonly MapEntry[] {
+  get listLokasi(): readonly MapStation[] {
     return this.stations.value ?? NONE;
   }
 
@@ -236,10 +238,10 @@ export class MapController extends Controller {
   }
 
   /** The stations of the shown categories whose names hold `text`, in any case. */
-  private matching(text: string): readonly MapEntry[] {
+  private matching(text: string): readonly MapStation[] {
     const wanted = text.toLowerCase();
     const shown = this.inShownCategory();
-    return this.listLokasi.filter((e) => shown(e) && (wanted === '' || e.lokasi.toLowerCase().includes(wanted)));
+    return this.listLokasi.filter((e) => shown(e) && (wanted === '' || e.nama.toLowerCase().includes(wanted)));
   }
 
   search_pos(): void {
@@ -278,16 +280,11 @@ export class MapController extends Controller {
     if (!tapped) return;
     const store = await getStore();
     // The panel of a map already covered by the analysis it opened opens nothing more.
-    const written = writeStation(store, this, {
-      station: { idLogger: tapped.id_logger, nama: tapped.lokasi, koneksi: tapped.koneksi_log, idKategori: tapped.id_kategori },
-      sensor: { id: tapped.id_param, nama: tapped.nama_param, icon: tapped.icon_sensor },
-      tabelBesar: tapped.tabel,
-    });
+    const written = writeStation(store, this, { station: tapped, sensor: tapped.param, tabelBesar: tapped.tabel });
     if (!written) return;
     registry.remove(MapController);
     // The stations of its category on the map are those it can be compared with.
-    const pool = this.listLokasi.filter((e) => e.id_kategori === tapped.id_kategori).map((e) => ({ idLogger: e.id_logger, nama: e.lokasi, koneksi: e.koneksi_log, idKategori: e.id_kategori }));
-    appNavigator.open(Routes.data, analysisWith({ stations: pool }));
+    appNavigator.open(Routes.data, analysisWith({ stations: this.listLokasi.filter((e) => e.idKategori === tapped.idKategori) }));
   }
 
   /**
@@ -305,36 +302,36 @@ export class MapController extends Controller {
    * Whether a station's category is shown: its category is ticked in the legend, or has no card
    * there at all, so that nothing the user cannot tick back is ever hidden.
    */
-  private inShownCategory(): (e: MapEntry) => boolean {
+  private inShownCategory(): (e: MapStation) => boolean {
     const listed = new Set<string>();
     const ticked = new Set<string>();
     for (const k of this.listKategori) {
       listed.add(k.id_kategori);
       if (k.checked) ticked.add(k.id_kategori);
     }
-    return (e) => ticked.has(e.id_kategori) || !listed.has(e.id_kategori);
+    return (e) => ticked.has(e.idKategori) || !listed.has(e.idKategori);
   }
 
   /** The stations of category `id` whose names match the search text. */
-  private ofCategory(id: string): MapEntry[] {
+  private ofCategory(id: string): MapStation[] {
     const wanted = this.searchInput.text.toLowerCase();
-    return this.listLokasi.filter((e) => e.id_kategori === id && e.lokasi.toLowerCase().includes(wanted));
+    return this.listLokasi.filter((e) => e.idKategori === id && e.nama.toLowerCase().includes(wanted));
   }
 
   /**
    * Makes the markers those of `entries`. A station's marker is made once, so the map, comparing
    * the set with the one before, touches only the markers that come or go.
    */
-  private showMarkers(entries: readonly MapEntry[]): void {
+  private showMarkers(entries: readonly MapStation[]): void {
     this.markers = this.withMarkers(new Map(), entries);
   }
 
   /** Adds the markers of `entries`. */
-  private addMarkers(entries: readonly MapEntry[]): void {
+  private addMarkers(entries: readonly MapStation[]): void {
     this.markers = this.withMarkers(new Map(this.markers), entries);
   }
 
-  private withMarkers(set: Map<string, MapMarker>, entries: readonly MapEntry[]): ReadonlyMap<string, MapMarker> {
+  private withMarkers(set: Map<string, MapMarker>, entries: readonly MapStation[]): ReadonlyMap<string, MapMarker> {
     for (const e of entries) {
       const marker = this.markerOf(e);
       if (marker) set.set(marker.markerId, marker);
@@ -343,23 +340,19 @@ export class MapController extends Controller {
   }
 
   /** The station's marker; null, with a log line the first time, when its coordinates are not numbers. */
-  private markerOf(e: MapEntry): MapMarker | null {
+  private markerOf(e: MapStation): MapMarker | null {
     let marker = this.made.get(e);
     if (marker !== undefined) return marker;
     const position = toPosition(e.latitude, e.longitude);
-    if (!position) log.info(`no marker for station ${e.id_logger}: its coordinates "${e.latitude}", "${e.longitude}" are not decimal numbers`);
-    marker = position && { markerId: e.id_logger, position, picture: pinPath(e.icon), title: e.lokasi, koneksi: e.status, onTap: () => this.tap(e) };
+    if (!position) log.info(`no marker for station ${e.idLogger}: its coordinates "${e.latitude}", "${e.longitude}" are not decimal numbers`);
+    marker = position && { markerId: e.idLogger, position, picture: pinPath(e.icon), title: e.nama, koneksi: e.koneksiText, onTap: () => this.tap(e) };
     this.made.set(e, marker);
     return marker;
   }
 
-  private tap(e: MapEntry): void {
-    log.info(e.id_param);
+  private tap(e: MapStation): void {
+    log.info(e.param.id);
     this.tappedStation = e;
     this.showInfo = true;
-  }
-
-  private tapped(key: keyof MapEntry): string {
-    return this.tappedStation ? this.tappedStation[key] : '';
   }
 }

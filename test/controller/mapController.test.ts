@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { MapController, type MapEntry } from '../../src/controller/mapController';
+import { MapController, type MapStation } from '../../src/controller/mapController';
 import { getStore } from '../../src/store/prefs';
 import { appNavigator } from '../../src/core/navigator';
 import { registry } from '../../src/core/registry';
@@ -17,7 +17,37 @@ const h = useSimulator({ now: () => NOW });
 /** Where the simulator's demo user lives, as the login stored it. */
 const HOME = { latitude: '-6.5971', longitude: '106.8060' };
 
-type Station = Omit<MapEntry, 'status'> & { koneksi: string };
+/** A station of the simulator's "lokasi_new" answer, under the server's keys. */
+interface Station {
+  id_kategori: string;
+  latitude: string;
+  longitude: string;
+  icon: string;
+  koneksi: string;
+  koneksi_log: string;
+  lokasi: string;
+  nama_param: string;
+  id_param: string;
+  icon_sensor: string;
+  tabel: string;
+  waktu: string;
+  id_logger: string;
+}
+
+/** The map's record of a station of the answer. */
+const asMapStation = (s: Station): MapStation => ({
+  idLogger: s.id_logger,
+  nama: s.lokasi,
+  koneksi: s.koneksi_log,
+  idKategori: s.id_kategori,
+  latitude: s.latitude,
+  longitude: s.longitude,
+  icon: s.icon,
+  koneksiText: s.koneksi,
+  param: { id: s.id_param, nama: s.nama_param, icon: s.icon_sensor },
+  tabel: s.tabel,
+  waktu: s.waktu,
+});
 
 let sent: string[];
 let shown: MockInstance<typeof snackbar.show>;
@@ -101,7 +131,7 @@ describe('loading the map', () => {
     const all = await stations();
     expect(mapPaths()).toEqual(['lokasi_new', 'menu']);
     expect([c.latitude, c.longitude]).toEqual([HOME.latitude, HOME.longitude]);
-    expect(c.listLokasi).toEqual(all.map(({ koneksi, ...rest }) => ({ ...rest, status: koneksi })));
+    expect(c.listLokasi).toEqual(all.map(asMapStation));
     expect(markerIds(c)).toEqual(idsOf(all));
     const menu = (await getJson(h.sim, 'menu')) as { id_kategori: string; menu: string; icon: string; filter: unknown[] }[];
     expect(c.listKategori).toEqual(menu.map((m) => ({ id_kategori: m.id_kategori, nama_kategori: m.menu, icon: m.icon, checked: true, filter: m.filter })));
@@ -216,7 +246,7 @@ describe('answers the app cannot read', () => {
   ])('a station with $name is left out, with a log line; the others show', async ({ bad }) => {
     h.sim.setFault({ path: 'lokasi_new', body: body(bad) });
     const { c } = await shownMap();
-    expect(c.listLokasi.map((e) => e.id_logger)).toEqual(['OK1', 'OK2']);
+    expect(c.listLokasi.map((e) => e.idLogger)).toEqual(['OK1', 'OK2']);
     expect(markerIds(c)).toEqual(['OK1', 'OK2']);
     expect(logs.filter((l) => l.startsWith('[network] station 1 left out'))).toHaveLength(1);
   });
@@ -224,13 +254,13 @@ describe('answers the app cannot read', () => {
   it('a station that is not an object is left out', async () => {
     h.sim.setFault({ path: 'lokasi_new', body: JSON.stringify([good, null, 'Pos', { ...good, id_logger: 'OK2' }]) });
     const { c } = await shownMap();
-    expect(c.listLokasi.map((e) => e.id_logger)).toEqual(['OK1', 'OK2']);
+    expect(c.listLokasi.map((e) => e.idLogger)).toEqual(['OK1', 'OK2']);
   });
 
   it.each(['abc', '', ' ', '0x1F', 'NaN', 'Infinity', '1,5', '-6.6.1', '1e999'])('coordinates "%s": kept in the list but given no marker, with a log line', async (text) => {
     h.sim.setFault({ path: 'lokasi_new', body: body({ latitude: text }, { longitude: text }) });
     const { c } = await shownMap();
-    expect(c.listLokasi.map((e) => e.id_logger)).toEqual(['OK1', 'BAD0', 'BAD1', 'OK2']);
+    expect(c.listLokasi.map((e) => e.idLogger)).toEqual(['OK1', 'BAD0', 'BAD1', 'OK2']);
     expect(markerIds(c)).toEqual(['OK1', 'OK2']);
     expect(logs.filter((l) => l.startsWith('[map] no marker for station BAD'))).toHaveLength(2);
   });
@@ -273,7 +303,7 @@ describe('answers the app cannot read', () => {
     h.sim.setFault({ path: 'lokasi_new', body: body({ id_logger: 77, id_param: 2, tabel: null, waktu: undefined }) });
     const { c } = await shownMap();
     const e = c.listLokasi[1];
-    expect([e?.id_logger, e?.id_param, e?.tabel, e?.waktu]).toEqual(['77', '2', 'null', 'null']);
+    expect([e?.idLogger, e?.param.id, e?.tabel, e?.waktu]).toEqual(['77', '2', 'null', 'null']);
     expect(c.markers.get('77')?.title).toBe('Pos Baik');
   });
 
