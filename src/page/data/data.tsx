@@ -153,7 +153,7 @@ export function sesi_waktu(sesi: string): number {
 
 const ChartView = observer(function ChartView({ c }: { c: AnalisaController }) {
   const figure = chartSpec({ series: c.series, namaParam: c.namaParam, sesi: c.sesi, tipeGraf: c.tipeGraf, satuan: c.satuan });
-  return <Chart figure={figure} label={`Grafik ${label(c.namaSensor)}`} />;
+  return <Chart figure={figure} ariaLabel={`Grafik ${label(c.namaSensor)}`} />;
 });
 
 const ChartCard = observer(function ChartCard({ c, cardRef }: { c: AnalisaController; cardRef: RefObject<HTMLElement | null> }) {

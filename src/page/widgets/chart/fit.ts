@@ -1,4 +1,6 @@
-import type { ChartSpec, SeriesSpec } from './types';
+import type uPlot from 'uplot';
+import type { Scene } from './drawn';
+import type { Column, ChartSpec } from './types';
 
 // The value axis under a zoomed or panned window: it spans the points in view, so no line leaves
 // the plot, and its labels are written no finer than the data itself.
@@ -29,15 +31,16 @@ function decimalsOf(v: number, least: number): number {
   return MAX_DECIMALS;
 }
 
-/** A point's values: one, or a band's two. */
-const valuesOf = (s: SeriesSpec) => s.points as readonly (readonly number[])[];
+/** Every column of values a figure draws. */
+const columnsOf = (figure: ChartSpec): Column[] => figure.series.flatMap((s) => (s.kind === 'band' ? [s.low.ys, s.high.ys] : [s.values.ys]));
 
 /** The decimals the data is written with (at most four); the value axis never labels finer. */
 export function dataDecimals(figure: ChartSpec): number {
   let d = 0;
-  for (const s of figure.series) {
-    for (const p of valuesOf(s)) {
-      for (let k = 1; k < p.length; k++) d = decimalsOf(p[k] ?? 0, d);
+  for (const ys of columnsOf(figure)) {
+    for (let i = 0; i < ys.length; i++) {
+      const v = ys[i];
+      if (v !== undefined) d = decimalsOf(v, d);
       if (d === MAX_DECIMALS) return d;
     }
   }
@@ -51,27 +54,35 @@ export function valueLabel(v: number, decimals: number): string {
   return Number(text) === 0 ? (0).toFixed(decimals) : text;
 }
 
+/** A drawn column as the fit reads it: shown through the legend or not, and whether columns stand on zero there. */
+export interface FitColumn {
+  readonly shown: boolean;
+  readonly bar: boolean;
+}
+
 /**
- * The range of the values in view (x within `from`..`to`) of the series the legend shows, with a
- * little room above and below, its ends on the data's precision. Columns stand on zero, so zero is
- * in their range. Null when no point is in view.
+ * The range of the values in view (x within `from`..`to`) of the drawn columns the legend shows
+ * (`columns`, one per column of `data` after its x values), with a little room above and below,
+ * its ends on the data's precision. Columns stand on zero, so zero is in their range. Null when no
+ * point is in view.
  */
-export function fittedRange(figure: ChartSpec, span: { from: number; to: number }, hidden: ReadonlySet<string>, decimals = dataDecimals(figure)): ValueRange | null {
+export function fittedRange(data: uPlot.AlignedData, columns: readonly FitColumn[], span: { from: number; to: number }, decimals: number): ValueRange | null {
+  const xs = data[0];
   let lo = Infinity;
   let hi = -Infinity;
-  for (const s of figure.series) {
-    if (hidden.has(s.legend)) continue;
-    for (const p of valuesOf(s)) {
-      const x = p[0] ?? NaN;
+  columns.forEach((c, j) => {
+    const ys = data[j + 1];
+    if (!c.shown || !ys) return;
+    for (let i = 0; i < xs.length; i++) {
+      const x = xs[i] as number;
       if (x < span.from || x > span.to) continue;
-      for (let k = 1; k < p.length; k++) {
-        const v = p[k] ?? NaN;
-        if (v < lo) lo = v;
-        if (v > hi) hi = v;
-      }
+      const v = ys[i];
+      if (v === null || v === undefined) continue;
+      if (v < lo) lo = v;
+      if (v > hi) hi = v;
     }
-    if (s.kind === 'bar' && lo <= hi) [lo, hi] = [Math.min(lo, 0), Math.max(hi, 0)];
-  }
+    if (c.bar && lo <= hi) [lo, hi] = [Math.min(lo, 0), Math.max(hi, 0)];
+  });
   if (lo > hi) return null;
   const step = 10 ** -decimals;
   const room = Math.max((hi - lo) * 0.05, step);
@@ -79,4 +90,57 @@ export function fittedRange(figure: ChartSpec, span: { from: number; to: number 
   const min = lo >= 0 && lo - room < 0 ? 0 : Math.floor((lo - room) / step + 1e-9) * step;
   const max = Math.ceil((hi + room) / step - 1e-9) * step;
   return { min: Number(min.toFixed(MAX_DECIMALS)), max: Number(max.toFixed(MAX_DECIMALS)) };
+}
+
+/** Steps of the value axis: 1, 2 and 5 times a power of ten, none finer than the data. */
+function valueSteps(decimals: number): number[] {
+  const steps: number[] = [];
+  for (let e = -decimals; e <= 15; e++) for (const m of [1, 2, 5]) steps.push(Number((m * 10 ** e).toFixed(Math.max(0, -e))));
+  return steps;
+}
+
+/**
+ * The value axis fitted to what is in view: its scale's range, its steps and its labels. Keeps the
+ * decimals of the figure shown, found once per figure. `span` is the horizontal range in view.
+ */
+export class FitPlugin {
+  private decimalsOf: { readonly figure: ChartSpec; readonly decimals: number } | null = null;
+
+  constructor(
+    private readonly scene: Scene,
+    private readonly span: () => readonly [number, number],
+  ) {}
+
+  /** The decimals the figure shown is written with. */
+  decimals(): number {
+    const { figure } = this.scene;
+    if (this.decimalsOf?.figure !== figure) this.decimalsOf = { figure, decimals: dataDecimals(figure) };
+    return this.decimalsOf.decimals;
+  }
+
+  private range(u: uPlot): uPlot.Range.MinMax {
+    const { scene } = this;
+    const decimals = this.decimals();
+    const columns = scene.drawn.map((_, j) => ({ shown: u.series[j + 1]?.show ?? true, bar: scene.seriesOf(j + 1)?.kind === 'bar' }));
+    const [from, to] = this.span();
+    const r =
+      fittedRange(scene.data, columns, { from, to }, decimals) ??
+      fittedRange(scene.data, columns.map((c) => ({ ...c, shown: true })), { from: -Infinity, to: Infinity }, decimals);
+    if (!r) return [0, 1];
+    return r.max > r.min ? [r.min, r.max] : [r.min - 1, r.max + 1];
+  }
+
+  plugin(): uPlot.Plugin {
+    return {
+      opts: (_u, opts) => {
+        const [x, y, ...others] = opts.axes ?? [];
+        return {
+          ...opts,
+          scales: { ...opts.scales, y: { ...opts.scales?.y, range: (u) => this.range(u) } },
+          axes: [x ?? {}, { ...y, incrs: () => valueSteps(this.decimals()), values: (_u, splits) => splits.map((v) => valueLabel(v, this.decimals())) }, ...others],
+        };
+      },
+      hooks: {},
+    };
+  }
 }

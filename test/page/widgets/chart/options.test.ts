@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { aligned } from '../../../../src/page/widgets/chart/aligned';
+import { Scene } from '../../../../src/page/widgets/chart/drawn';
 import { categoryLabelInterval, GRID } from '../../../../src/page/widgets/chart/layout';
-import { categorySplits, chartOptions, shapeOf, type Live } from '../../../../src/page/widgets/chart/options';
+import { chartOptions, sameShape } from '../../../../src/page/widgets/chart/options';
+import { categorySplits } from '../../../../src/page/widgets/chart/ticks';
 import { trackballTip } from '../../../../src/page/widgets/chart/tooltip';
 import type { ChartSpec, SeriesSpec } from '../../../../src/page/widgets/chart/types';
-import { timeSpec } from '../../../support/chartSpecs';
+import { timeSpec, written } from '../../../support/chartSpecs';
 
-const line: SeriesSpec = { kind: 'line', name: 'Debit', legend: 'Debit (m3/s)', color: '#303481', markers: true, points: [[0, 1.5], [1, 2]], texts: ['1.5', '2'] };
+const line: SeriesSpec = { kind: 'line', name: 'Debit', legend: 'Debit (m3/s)', color: '#303481', markers: true, xs: [0, 1], values: written('1.5', '2') };
 const live = (series: SeriesSpec[] = [line], labels = ['07:00', '07:10']): ChartSpec => ({ xAxis: { kind: 'category', labels }, unit: 'm3/s', series });
 const labelsOf = (count: number) => Array.from({ length: count }, (_, i) => `${String(Math.floor(i / 6)).padStart(2, '0')}:${i % 6}0`);
 
@@ -38,37 +39,47 @@ describe('category labels', () => {
     const step = zoomed[1]! - zoomed[0]!;
     expect(panned.every((i) => i % step === 0)).toBe(true);
   });
+
+  // Messages a few seconds apart share their minute: the axis writes each minute once, at its first message.
+  const minutes = ['15:00', '15:00', '15:01', '15:01', '15:01', '15:02', '15:03', '15:03'];
+  it.each([
+    { name: 'the whole window, room for every label', labels: minutes, width: 1000, min: -0.5, max: 7.5, written: [[0, '15:00'], [2, '15:01'], [5, '15:02'], [6, '15:03']] },
+    { name: 'the window one message on', labels: [...minutes.slice(1), '15:04'], width: 1000, min: -0.5, max: 7.5, written: [[0, '15:00'], [1, '15:01'], [4, '15:02'], [5, '15:03'], [7, '15:04']] },
+    { name: 'room for every other label: no two meet, none twice', labels: minutes, width: 300, min: -0.5, max: 7.5, written: [[0, '15:00'], [2, '15:01'], [5, '15:02']] },
+    { name: 'zoomed into one minute', labels: minutes, width: 300, min: 2.5, max: 4.5, written: [] },
+    { name: 'zoomed to where a minute begins', labels: minutes, width: 300, min: 4.5, max: 6.5, written: [[5, '15:02'], [6, '15:03']] },
+  ])('$name', ({ labels, width, min, max, written: expected }) => {
+    const splits = categorySplits(labels, width, min, max);
+    expect(splits.map((i) => [i, labels[i]])).toEqual(expected);
+  });
 });
 
 describe('updates of a live chart', () => {
   it.each([
-    { name: 'new points and labels', next: live([{ ...line, points: [[0, 2], [1, 3]] }], ['07:10', '07:20']), same: true },
-    { name: 'another series kind', next: live([{ kind: 'bar', name: 'Debit', legend: 'Debit (m3/s)', color: '#303481', points: [], texts: [] }]), same: false },
+    { name: 'new points and labels', next: live([{ ...line, values: written('2', '3') }], ['07:10', '07:20']), same: true },
+    { name: 'another series kind', next: live([{ kind: 'bar', name: 'Debit', legend: 'Debit (m3/s)', color: '#303481', xs: [], values: written() }]), same: false },
     { name: 'another name', next: live([{ ...line, name: 'Curah Hujan' }]), same: false },
     { name: 'another legend', next: live([{ ...line, legend: 'Debit (l/s)' }]), same: false },
     { name: 'another colour', next: live([{ ...line, color: '#2196F3' }]), same: false },
     { name: 'markers off', next: live([{ ...line, markers: false }]), same: false },
     { name: 'a second series', next: live([line, line]), same: false },
-    { name: 'a time axis', next: { xAxis: { kind: 'time', label: () => '', intervalMs: 1, title: () => '' }, unit: '', series: [line] } as ChartSpec, same: false },
+    { name: 'a time axis', next: { xAxis: { kind: 'time', tick: () => '', tickUnit: 'hour', heading: () => '' }, unit: '', series: [line] } as ChartSpec, same: false },
   ])('$name: only the points handed over is $same', ({ next, same }) => {
-    expect(shapeOf(live()) === shapeOf(next)).toBe(same);
+    expect(sameShape(live(), next)).toBe(same);
   });
 
   it('hands over the labels and the points, and the trackball reads the new ones as text', () => {
-    const next = live([{ ...line, points: [[0, 4.25], [1, 5]], texts: ['4.25', '5.0'] }], ['<b>x</b>', '07:20']);
-    const a = aligned(next);
-    expect([a.xs, a.ys]).toEqual([[0, 1], [[4.25, 5]]]);
-    const tip = trackballTip(next, a, 0, { hidden: new Set(), from: -0.5, to: 1.5 });
+    const next = new Scene(live([{ ...line, values: written('4.25', '5.0') }], ['<b>x</b>', '07:20']));
+    expect(next.data).toEqual([[0, 1], [4.25, 5]]);
+    const tip = trackballTip(next, 0, { hidden: new Set(), from: -0.5, to: 1.5 });
     expect(tip).toEqual({ heading: '<b>x</b>', rows: [{ name: 'Debit', value: '4.25 m3/s', color: '#303481' }] });
-    expect(trackballTip(next, a, 1, { hidden: new Set(), from: -0.5, to: 1.5 })?.rows[0]?.value).toBe('5.0 m3/s');
+    expect(trackballTip(next, 1, { hidden: new Set(), from: -0.5, to: 1.5 })?.rows[0]?.value).toBe('5.0 m3/s');
   });
 });
 
 describe('the series as the library draws them', () => {
-  const live: Live = { figure: () => timeSpec, decimals: () => 0, xRange: () => [0, 1], yRange: () => [0, 1] };
-
   it('draws the band between its two edges under one legend entry, hidden series kept hidden', () => {
-    const o = chartOptions(live, aligned(timeSpec).drawn, new Set(['Range']), 412, 300, {});
+    const o = chartOptions(new Scene(timeSpec), new Set(['Range']), 412, 300, () => {});
     expect(o.series.slice(1).map((s) => [s.label, s.class ?? null, s.show])).toEqual([
       ['Range', null, false],
       ['Range', 'chart-twin', false],
