@@ -21,9 +21,15 @@ export interface ChartHandle {
   dispose(): void;
 }
 
+/** The whole pixels the chart's box holds: rounding up would leave the legend's last fraction of a pixel outside. */
+function boxSize(el: HTMLElement): { width: number; height: number } {
+  const r = el.getBoundingClientRect();
+  return { width: Math.floor(r.width), height: Math.floor(r.height) };
+}
+
 export function createChart(el: HTMLElement, first: ChartSpec): ChartHandle {
   const scene = new Scene(first);
-  let size = { width: el.clientWidth, height: el.clientHeight };
+  let size = boxSize(el);
   // The plugins' state lives as long as the chart, also when it is made anew for another shape.
   const zoom: ZoomPlugin = new ZoomPlugin(scene, el, {
     tap: (u, x, y) => trackball.tap(u, x, y),
@@ -41,7 +47,7 @@ export function createChart(el: HTMLElement, first: ChartSpec): ChartHandle {
       },
     },
   };
-  const ticked: Ticked = (ticks) => void (el.dataset.ticks = JSON.stringify(ticks.map(([px, text]) => [Math.round(px), text])));
+  const ticked: Ticked = (ticks) => void (el.dataset.ticks = JSON.stringify(ticks.map(([px, text]) => [Math.round(px * 10) / 10, text])));
 
   const make = (hidden: ReadonlySet<string>): uPlot => {
     const options = chartOptions(scene, hidden, size.width, size.height, ticked);
@@ -85,7 +91,7 @@ export function createChart(el: HTMLElement, first: ChartSpec): ChartHandle {
       else redraw();
     },
     resize() {
-      const next = { width: el.clientWidth, height: el.clientHeight };
+      const next = boxSize(el);
       // The observer reports the first size at once: only a real change is passed on.
       if (next.width === size.width && next.height === size.height) return;
       size = next;
