@@ -37,11 +37,17 @@ const columnsOf = (figure: ChartSpec): Column[] => figure.series.flatMap((s) => 
 /** The decimals the data is written with (at most four); the value axis never labels finer. */
 export function dataDecimals(figure: ChartSpec): number {
   let d = 0;
+  let scale = 1;
   for (const ys of columnsOf(figure)) {
     for (let i = 0; i < ys.length; i++) {
       const v = ys[i];
-      if (v !== undefined) d = decimalsOf(v, d);
+      if (v === undefined) continue;
+      // The common case, written out: no more decimals than the values before it.
+      const scaled = v * scale;
+      if (Math.abs(scaled - Math.round(scaled)) < 1e-9 * Math.max(1, Math.abs(scaled))) continue;
+      d = decimalsOf(v, d);
       if (d === MAX_DECIMALS) return d;
+      scale = SCALES[d] ?? 1;
     }
   }
   return d;
@@ -83,7 +89,12 @@ export function fittedRange(data: uPlot.AlignedData, columns: readonly FitColumn
     }
     if (c.bar && lo <= hi) [lo, hi] = [Math.min(lo, 0), Math.max(hi, 0)];
   });
-  if (lo > hi) return null;
+  return lo > hi ? null : rangeAround(lo, hi, false, decimals);
+}
+
+/** The range from `lo` to `hi` with a little room, its ends on the data's precision; from zero where `bars` stand on it. */
+export function rangeAround(lo: number, hi: number, bars: boolean, decimals: number): ValueRange {
+  if (bars) [lo, hi] = [Math.min(lo, 0), Math.max(hi, 0)];
   const step = 10 ** -decimals;
   const room = Math.max((hi - lo) * 0.05, step);
   // A hair of slack: 0.58 / 0.01 is 57.99999… in floating point, and must not floor to 57.
@@ -118,13 +129,18 @@ export class FitPlugin {
     return this.decimalsOf.decimals;
   }
 
-  private range(u: uPlot): uPlot.Range.MinMax {
+  /** `dataMin` and `dataMax`: the library's own extremes of the shown series' points in view. */
+  private range(u: uPlot, dataMin: number | null, dataMax: number | null): uPlot.Range.MinMax {
     const { scene } = this;
     const decimals = this.decimals();
     const columns = scene.drawn.map((_, j) => ({ shown: u.series[j + 1]?.show ?? true, bar: scene.seriesOf(j + 1)?.kind === 'bar' }));
     const [from, to] = this.span();
+    const xs = scene.data[0];
+    // Everything in view (the first draw of every answer): the library's extremes are those of
+    // every shown point, no second pass over them needed.
+    const whole = xs.length > 0 && from <= (xs[0] as number) && to >= (xs[xs.length - 1] as number) && dataMin !== null && dataMax !== null && dataMin <= dataMax;
     const r =
-      fittedRange(scene.data, columns, { from, to }, decimals) ??
+      (whole ? rangeAround(dataMin, dataMax, columns.some((c) => c.shown && c.bar), decimals) : fittedRange(scene.data, columns, { from, to }, decimals)) ??
       fittedRange(scene.data, columns.map((c) => ({ ...c, shown: true })), { from: -Infinity, to: Infinity }, decimals);
     if (!r) return [0, 1];
     return r.max > r.min ? [r.min, r.max] : [r.min - 1, r.max + 1];
@@ -136,7 +152,7 @@ export class FitPlugin {
         const [x, y, ...others] = opts.axes ?? [];
         return {
           ...opts,
-          scales: { ...opts.scales, y: { ...opts.scales?.y, range: (u) => this.range(u) } },
+          scales: { ...opts.scales, y: { ...opts.scales?.y, range: (u, min, max) => this.range(u, min, max) } },
           axes: [x ?? {}, { ...y, incrs: () => valueSteps(this.decimals()), values: (_u, splits) => splits.map((v) => valueLabel(v, this.decimals())) }, ...others],
         };
       },
