@@ -93,7 +93,7 @@ export function fittedRange(data: uPlot.AlignedData, columns: readonly FitColumn
 }
 
 /** The range from `lo` to `hi` with a little room, its ends on the data's precision; from zero where `bars` stand on it. */
-export function rangeAround(lo: number, hi: number, bars: boolean, decimals: number): ValueRange {
+function rangeAround(lo: number, hi: number, bars: boolean, decimals: number): ValueRange {
   if (bars) [lo, hi] = [Math.min(lo, 0), Math.max(hi, 0)];
   const step = 10 ** -decimals;
   const room = Math.max((hi - lo) * 0.05, step);
@@ -116,6 +116,8 @@ function valueSteps(decimals: number): number[] {
  */
 export class FitPlugin {
   private decimalsOf: { readonly figure: ChartSpec; readonly decimals: number } | null = null;
+  /** The axis's steps for the decimals they were made for: a live chart lays its axes out with every message. */
+  private stepsOf: { readonly decimals: number; readonly steps: number[] } | null = null;
 
   constructor(
     private readonly scene: Scene,
@@ -127,6 +129,12 @@ export class FitPlugin {
     const { figure } = this.scene;
     if (this.decimalsOf?.figure !== figure) this.decimalsOf = { figure, decimals: dataDecimals(figure) };
     return this.decimalsOf.decimals;
+  }
+
+  private steps(): number[] {
+    const decimals = this.decimals();
+    if (this.stepsOf?.decimals !== decimals) this.stepsOf = { decimals, steps: valueSteps(decimals) };
+    return this.stepsOf.steps;
   }
 
   /** `dataMin` and `dataMax`: the library's own extremes of the shown series' points in view. */
@@ -153,7 +161,7 @@ export class FitPlugin {
         return {
           ...opts,
           scales: { ...opts.scales, y: { ...opts.scales?.y, range: (u, min, max) => this.range(u, min, max) } },
-          axes: [x ?? {}, { ...y, incrs: () => valueSteps(this.decimals()), values: (_u, splits) => splits.map((v) => valueLabel(v, this.decimals())) }, ...others],
+          axes: [x ?? {}, { ...y, incrs: () => this.steps(), values: (_u, splits) => splits.map((v) => valueLabel(v, this.decimals())) }, ...others],
         };
       },
       hooks: {},
