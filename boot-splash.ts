@@ -13,7 +13,7 @@ import { appVersion } from './build-settings.ts';
 //   stylesheet without holding the first frame back for it: the app's script starts once it is in.
 
 /** The line's face: Lexend Deca, regular, Latin letters. */
-const BOOT_FACE = /lexend-deca-latin-400-normal-[\w-]+\.woff2$/;
+export const BOOT_FACE = /lexend-deca-latin-400-normal-[\w-]+\.woff2$/;
 /** What Vite writes for the app's entry chunk. */
 const ENTRY_TAG = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
 /** What Vite writes for the entry's stylesheet. */
@@ -48,13 +48,17 @@ function loader(entry: string, stylesheet: string | undefined): string {
     </script>`;
 }
 
+/** The rule of the line's face pointing at the bundled file `face`; none without it. */
+export function faceRule(face: string | undefined): string {
+  const rule = face && readFileSync(new URL('./node_modules/@fontsource/lexend-deca/400.css', import.meta.url), 'utf8').match(FACE_RULE)?.[0];
+  return rule ? rule.replace(/src:[^;]*;/, `src: url(./${face}) format('woff2');`) : '';
+}
+
 /** The splash's look, and in a build the rule of the line's face pointing at the bundled file. */
 function bootStyle(face: string | undefined): string {
   const own = readFileSync(new URL('./src/boot.css', import.meta.url), 'utf8');
-  const rule = face && readFileSync(new URL('./node_modules/@fontsource/lexend-deca/400.css', import.meta.url), 'utf8').match(FACE_RULE)?.[0];
-  const faceRule = rule ? rule.replace(/src:[^;]*;/, `src: url(./${face}) format('woff2');`) : '';
   // Comments and indentation are for the file, not for the page.
-  return `${faceRule}\n${own}`.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\n\s*\n+/g, '\n').trim();
+  return `${faceRule(face)}\n${own}`.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\n\s*\n+/g, '\n').trim();
 }
 
 export function bootSplash(): Plugin {

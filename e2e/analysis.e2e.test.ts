@@ -722,3 +722,48 @@ async function pullDown(): Promise<void> {
   await h.page.mouse.move(x, y + 220, { steps: 12 });
   await h.page.mouse.up();
 }
+
+describe('the period summed up under the chart', () => {
+  const summary = () => data().locator('.data-summary');
+  const decimalsOf = (values: string[]) => Math.max(0, ...values.map((v) => (v.includes('.') ? v.length - v.indexOf('.') - 1 : 0)));
+
+  it("a day of rain: its total and the hour of its peak, in the data's decimals", async () => {
+    // A wet afternoon: 14:00 is the peak.
+    const day = tgl(new Date(), 'yyyy-MM-dd');
+    const rain = ['0', '0', '0.5', '1.5', '4.25', '2.0', '0.5', '0'];
+    const waktu = rain.map((_, i) => `${day} ${String(10 + i).padStart(2, '0')}:00`);
+    const series = { namaSensor: 'Curah_Hujan', satuan: 'mm', tipegraf: 'column', data: rain, waktu, datamin: rain, datamax: rain };
+    h.sim.setFault({ path: 'analisapertanggal', body: JSON.stringify({ data: series }) });
+    await openAnalysis('Curah Hujan', 'Curah Hujan');
+    await drawn();
+    expect(await summary().textContent()).toBe('Total 8.75 mm · Maks 4.25 mm 14:00');
+    for (const { size, viewport } of [
+      { size: 'phone', viewport: PHONE },
+      { size: 'tablet', viewport: TABLET },
+      { size: 'landscape', viewport: { width: PHONE.height, height: PHONE.width } },
+    ]) {
+      await h.page.setViewportSize(viewport);
+      await summary().scrollIntoViewIfNeeded();
+      await screenshot(h.page, `analysis-summary-rain-${size}`);
+    }
+  });
+
+  it('a water level: its lowest and highest with their hours and its mean; a day without data has no line', async () => {
+    const answer = h.page.waitForResponse((r) => r.url().includes('/api/analisapertanggal'));
+    await openAnalysis();
+    await drawn();
+    const { data: series } = (await (await answer).json()) as { data: { waktu: string[]; data: string[] } };
+    const values = series.data.map(Number);
+    const [low, high] = [values.indexOf(Math.min(...values)), values.indexOf(Math.max(...values))];
+    const d = decimalsOf(series.data);
+    const mean = values.reduce((a, b) => a + b, 0) / values.length;
+    const hour = (i: number) => series.waktu[i]?.slice(11, 16);
+    expect(await summary().textContent()).toBe(`Min ${values[low]?.toFixed(d)} ${hour(low)} · Rata-rata ${mean.toFixed(d)} · Maks ${values[high]?.toFixed(d)} m ${hour(high)}`);
+    h.sim.setFault({ path: 'analisapertanggal', body: JSON.stringify({ data: null }) });
+    await data().locator('.ptr-scroller').evaluate((el) => el.scrollTo(0, 0));
+    await tab('Hari').click();
+    await dialog().getByRole('button', { name: 'OKE' }).click();
+    await expect.poll(() => data().getByText('Data Tidak Ditemukan').count()).toBe(1);
+    expect(await summary().count()).toBe(0);
+  });
+});

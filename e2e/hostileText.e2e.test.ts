@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import type { Json } from '../src/network/decode';
+import type { Json } from '../src/network/answers/decode';
 import { call } from '../test/simulator/harness';
 import { loginAsDemo, onRoute, PHONE, recordNotifications, screenshot, shownNotifications, TABLET, useApp } from './harness';
 

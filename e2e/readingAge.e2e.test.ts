@@ -55,7 +55,8 @@ describe('the age of the readings on the station screen', () => {
     expect(await age().getAttribute('class')).toContain('reading-age-stale');
     expect(await pos().locator('.reading-list-stale .reading-value').count()).toBeGreaterThan(0);
     const muted = await pos().locator('.reading-value').first().evaluate((el) => getComputedStyle(el).color);
-    expect(muted).toBe('rgb(138, 140, 163)');
+    // Muted grey, still 4.5:1 on white (#6e7088).
+    expect(muted).toBe('rgb(110, 112, 136)');
     for (const { size, viewport } of SIZES) {
       await h.page.setViewportSize(viewport);
       await screenshot(h.page, `age-stale-${size}`);

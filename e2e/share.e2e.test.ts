@@ -84,6 +84,16 @@ describe('sharing the analysis', () => {
     expect(files.map((f) => f.type)).toEqual(['image/png', 'text/csv']);
     expect(files[1]?.name).toMatch(/^Tinggi Muka Air-Pos AWLR .+-\d{4}-\d{2}-\d{2}\.csv$/);
     expect(files[1]?.text).toMatch(/^Tinggi Muka Air - Pos AWLR .+\r\nWaktu,Tinggi Muka Air,Min,Max\r\n/);
+
+    // Another parameter: its picture goes with its own CSV, never the one exported before.
+    await data().getByRole('button', { name: 'Tinggi Muka Air' }).click();
+    await h.page.getByRole('dialog').getByRole('radio', { name: 'Debit' }).click();
+    await expect.poll(() => data().locator('.data-chart-title').textContent()).toBe('Debit (m³/s)');
+    await share().click();
+    await expect.poll(async () => (await handed()).length).toBe(3);
+    const after = (await handed())[2]?.files ?? [];
+    expect(after.map((f) => f.name.replace(/-Pos AWLR .+(\.\w+)$/, '$1'))).toEqual(['Debit.png', 'Debit.csv']);
+    expect(after[1]?.text).toMatch(/^Debit - Pos AWLR .+\r\nWaktu,Debit,Min,Max\r\n/);
   });
 
   it('a cancelled share says so in one line and leaves the screen as it was', async () => {

@@ -308,6 +308,8 @@ describe('failures', () => {
     await connectionErrorShownOnce();
     await h.page.clock.resume();
     expect([await placeholders().count(), await readings().count(), await failure().count()]).toEqual([0, 0, 1]);
+    // A pull on a screen still sliding in is not taken: it waits for the slide's end, as a user's would.
+    await onRoute(h.page, '/pos');
     await pull(260);
     await loaded();
     expect(await failure().count()).toBe(0);

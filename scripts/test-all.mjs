@@ -35,10 +35,16 @@ function vitest(label, configArgs, file) {
   }
 }
 
-// The plain-Java cores of the Android app's own plugins (sockets, HTTP, the settling of calls), compiled and run with the machine's JDK and JUnit 4.
-const JAVA_PACKAGES = ['calls', 'tcp', 'http'];
-const JAVA_CORE = JAVA_PACKAGES.map((p) => `android/app/src/main/java/id/go/telemetri/pos/${p}`);
-const JAVA_TESTS = JAVA_PACKAGES.map((p) => `android/app/src/test/java/id/go/telemetri/pos/${p}`);
+// The plain-Java cores of the Android app's own plugins (sockets, HTTP, the settling of calls) and
+// the build's own rules (buildSrc: version code, release signing), compiled and run with the
+// machine's JDK and JUnit 4.
+const JAVA_MODULES = [
+  { module: 'android/app', packages: ['calls', 'tcp', 'http'] },
+  { module: 'android/buildSrc', packages: ['build'] },
+];
+const javaDirs = (set) => JAVA_MODULES.flatMap(({ module, packages }) => packages.map((p) => `${module}/src/${set}/java/id/go/telemetri/pos/${p}`));
+const JAVA_CORE = javaDirs('main');
+const JAVA_TESTS = javaDirs('test');
 const JUNIT_CLASSPATH = process.env.JUNIT_CLASSPATH || '/usr/share/java/junit4.jar:/usr/share/java/hamcrest-core.jar';
 
 function javaSources(dirs) {
@@ -54,7 +60,7 @@ function junit(label) {
     return;
   }
   // Test classes end in "Test"; the others are their helpers.
-  const testClasses = javaSources(JAVA_TESTS).filter((f) => f.endsWith('Test.java')).map((f) => f.replace(/^android\/app\/src\/test\/java\//, '').replace(/\.java$/, '').replaceAll('/', '.'));
+  const testClasses = javaSources(JAVA_TESTS).filter((f) => f.endsWith('Test.java')).map((f) => f.replace(/^android\/[^/]+\/src\/test\/java\//, '').replace(/\.java$/, '').replaceAll('/', '.'));
   const r = spawnSync('java', ['-cp', `${classes}:${JUNIT_CLASSPATH}`, 'org.junit.runner.JUnitCore', ...testClasses], { encoding: 'utf8' });
   process.stdout.write(r.stdout ?? '');
   process.stderr.write(r.stderr ?? '');
@@ -71,7 +77,7 @@ function junit(label) {
 check('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('lint', 'npx', ['eslint', '.']);
 vitest('unit and integration tests', [], `${out}/unit.json`);
-junit('Java plugin cores');
+junit('Java: plugin cores and build rules');
 vitest('browser tests', ['--config', 'vitest.e2e.config.ts'], `${out}/e2e.json`);
 
 console.log(`\n${passed} passed, ${failed} failed`);

@@ -8,8 +8,6 @@ import './theme.css';
 import { Capacitor } from '@capacitor/core';
 import { MyApp } from './myApp';
 import { appNavigator } from './core/navigator';
-import { setDatePickerView } from './core/datePicker';
-import { datePickerView } from './page/widgets/calendar/view';
 import { ALERT_CHANNEL } from './service/push';
 import { setPlatform, platform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
@@ -40,7 +38,6 @@ async function main(): Promise<void> {
       log.info('notification channel not created', e);
     }
   }
-  setDatePickerView(datePickerView);
   p.shell.onBackKey(() => appNavigator.systemBack());
   appNavigator.onFinish(() => p.shell.finish());
   appNavigator.onRouteChange((route) => p.shell.routeChanged(route));

@@ -1,30 +1,30 @@
-import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { computed, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../core/controller';
-import { pickDay, pickMonth } from '../core/datePicker';
 import { snackbar } from '../core/snackbar';
-import { stationParameters, type StationParameter } from '../network/answers/parameters';
-import { reportFailure } from '../network/failure';
-import { requestDecoded } from '../network/request';
-import { NewestWins } from '../core/newestWins';
+import type { StationParameter } from '../network/answers/parameters';
+import { analysisEndpoint, parametersEndpoint } from '../network/endpoints';
+import { fromServer, Resource, whenReady } from '../service/resource';
 import { platform } from '../platform';
 import type { LocalNotifications, PngPicture } from '../platform/types';
 import { SHARE_FAILED, shareAnalysis } from '../service/shareAnalysis';
 import * as csvExport from '../service/csvExport';
 import type { CsvSource } from '../rules/csvLayout';
 import { radioIcon, type RadioIcon } from '../rules/radioIcon';
-import { EARLIEST_DAY } from '../rules/dates';
-import { decodeAnalysis, type AnalysisAnswer, type AnalysisSeries } from '../network/answers/analisaAnswer';
-import { analisaPath, MAX_RANGE_DAYS, periodeText, rangeDays, rangeRefusedText, type Sesi } from '../rules/analisaPeriod';
-import { readStation, writeStationValue } from './handOff';
+import { EARLIEST_DAY, type PickerRequest } from '../rules/dates';
+import type { AnalysisAnswer, AnalysisSeries } from '../network/answers/analisaAnswer';
+import { MAX_RANGE_DAYS, periodeText, rangeDays, rangeRefusedText, type QueryDates, type Sesi } from '../rules/analisaPeriod';
+import type { Station } from '../network/answers/station';
+import { Perbandingan } from './perbandingan';
+import { writeChosenSensor } from './handOff';
+import type { AnalysisOpening } from './openings';
 import { getStore } from '../store/prefs';
-import { loadOnce } from '../core/loadOnce';
 import { openCsv, setUpNotificationTaps } from '../service/notificationTaps';
 import { logger } from '../core/log';
 
 const log = logger('analisa');
 
-/** The overlays of the analysis screen: the parameter sheet, the year dialog and the range dialog. */
-export type AnalisaOverlay = 'parameter' | 'tahun' | 'rentang';
+/** The overlays of the analysis screen: the parameter sheet, the day and month pickers, the year and range dialogs, the list to compare with. */
+export type AnalisaOverlay = 'parameter' | 'hari' | 'bulan' | 'tahun' | 'rentang' | 'bandingkan';
 
 /** What the range picker reports while the user selects: a first day and, once picked, a last one. */
 export interface RangeSelection {
@@ -49,7 +49,9 @@ export class AnalisaController extends Controller {
   icon = '';
   loadingParam = true;
   /** The station's parameters, as the parameter list answered them; the chooser's rows. */
-  parameters: readonly StationParameter[] = [];
+  readonly parameterList = new Resource<readonly StationParameter[]>(this, 'Terjadi Kesalahan');
+  /** The answer of the newest query: every query is of one kind, the newest one started is the one shown. */
+  readonly analysis = new Resource<AnalysisAnswer>(this, 'Terjadi Kesalahan');
   sesi = '';
   tanggal = new Date();
   tahunPilih = new Date();
@@ -65,14 +67,6 @@ export class AnalisaController extends Controller {
   namaSensor = '';
   satuan = '';
   tipeGraf = '';
-  /**
-   * The answer's series on screen; null before an answer with data and after `clearData`. Held
-   * as it was decoded: the chart reads its lists as they are, without a copy.
-   */
-  series: AnalysisSeries | null = null;
-  isLoading = true;
-  dataKosong = true;
-  gagal = false;
   loadingExport = false;
   filePath = '';
   fileTersimpan = '';
@@ -80,26 +74,22 @@ export class AnalisaController extends Controller {
   loadingShare = false;
   /** The one line the screen says after a share that did not reach another app; '' for none. */
   pesanBagikan = '';
-  /** The analysis as it was last exported, whose file a share sends along; null before an export. */
-  csvTerakhir: CsvSource | null = null;
+  /** The user has exported a CSV on this screen: a share then sends the CSV along. */
+  csvDiekspor = false;
   readonly localNotif: LocalNotifications = platform().notifications;
   /** The overlay open on the screen, which the screen draws; null: none. */
   overlay: AnalisaOverlay | null = null;
-  /** Every query is of one kind: the newest one started is the one whose answer is shown. */
-  private readonly queries = new NewestWins(this);
-  private readonly parameterLoads = new NewestWins(this);
-  /**
-   * The station the screen was opened with, read from the store once: every query is for it,
-   * whatever the store holds later.
-   */
-  private readonly opened = loadOnce(async () => readStation(await getStore()));
-  /** The parameter list has been read; until then a retry loads it first. */
-  private parametersLoaded = false;
+  /** A second station of the category, drawn beside this one's; none when the screen opens. */
+  readonly perbandingan: Perbandingan;
 
-  /** `day`: the day the first query is for, when the opener names one (an alert's); today otherwise. */
-  constructor(day: Date | null = null) {
+  /**
+   * `opening`: the station, parameter and table the screen opens on, and the day of the first
+   * query when the opener names one (an alert's; today otherwise). Every query is for that
+   * station, whatever the store holds later.
+   */
+  constructor(private readonly opening: Promise<AnalysisOpening>) {
     super();
-    if (day) this.tanggal = day;
+    this.perbandingan = new Perbandingan(this, opening);
     makeObservable(this, {
       namaPos: observable,
       koneksi: observable,
@@ -107,7 +97,7 @@ export class AnalisaController extends Controller {
       namaParam: observable,
       icon: observable,
       loadingParam: observable,
-      parameters: observableRef,
+      parameters: computed,
       listNamaParam: computed,
       listIdParam: computed,
       listIconParam: computed,
@@ -122,23 +112,51 @@ export class AnalisaController extends Controller {
       namaSensor: observable,
       satuan: observable,
       tipeGraf: observable,
-      series: observableRef,
+      series: computed,
       listWaktu: computed,
       listTanggal: computed,
       listData: computed,
       listMin: computed,
       listMax: computed,
-      isLoading: observable,
-      dataKosong: observable,
-      gagal: observable,
+      isLoading: computed,
+      dataKosong: computed,
+      gagal: computed,
       loadingExport: observable,
       filePath: observable,
       overlay: observable,
       fileTersimpan: observable,
       loadingShare: observable,
       pesanBagikan: observable,
-      csvTerakhir: observableRef,
+      csvDiekspor: observable,
     });
+  }
+
+  /** The station's parameters; none before the list is in. */
+  get parameters(): readonly StationParameter[] {
+    return this.parameterList.value ?? NONE;
+  }
+
+  /**
+   * The answer's series on screen; null before an answer with data and after `clearData`. Held
+   * as it was decoded: the chart reads its lists as they are, without a copy.
+   */
+  get series(): AnalysisSeries | null {
+    return this.analysis.value?.series ?? null;
+  }
+
+  /** A request failed, and no later one has been answered yet. */
+  get gagal(): boolean {
+    return this.parameterList.failed || this.analysis.failed;
+  }
+
+  /** A request is on its way, or, until the first answer, the screen waits for one. */
+  get isLoading(): boolean {
+    return this.parameterList.busy || this.analysis.busy || (!this.gagal && this.analysis.loading);
+  }
+
+  /** The last answered query had no data (and none has been answered yet). */
+  get dataKosong(): boolean {
+    return !this.analysis.last?.series;
   }
 
   // The parameters and the answer as the period choosers and the export name them: lists read by
@@ -184,34 +202,23 @@ export class AnalisaController extends Controller {
   }
 
   async getData(): Promise<void> {
-    const station = await this.opened();
+    const { station, sensor, day } = await this.opening;
     this.sesi = 'hari';
-    this.namaPos = station.nama_pos;
-    this.namaParam = station.nama_sensor;
+    this.namaPos = station.nama;
+    this.namaParam = sensor.nama;
     this.tahunPilih = new Date();
-    this.sensor = station.sensor;
-    this.icon = station.icon;
+    this.sensor = sensor.id;
+    this.icon = sensor.icon;
     this.loadingParam = false;
     this.koneksi = station.koneksi;
-    await this.loadParameters(station.id_logger);
+    if (day) this.tanggal = day;
+    await this.loadParameters();
   }
 
   /** The parameter list, then the first query; a failure ends in the retry card, never in a placeholder. */
-  private async loadParameters(idLogger: string): Promise<void> {
-    const current = this.parameterLoads.start();
-    const params = await requestDecoded(`pilihparameter/${idLogger}`, stationParameters);
-    if (!current()) return;
-    if (!params.ok) {
-      reportFailure(params, 'Terjadi Kesalahan');
-      runInAction(() => {
-        this.gagal = true;
-        this.isLoading = false;
-      });
-      return;
-    }
-    this.parametersLoaded = true;
-    this.parameters = params.value;
-    this.analisaPerTanggal().catch(log.ended('per-day query ended'));
+  private async loadParameters(): Promise<void> {
+    const loaded = await this.parameterList.load(whenReady(this.opening, ({ station }) => fromServer(parametersEndpoint(station.idLogger))));
+    if (loaded?.status === 'shown') this.analisaPerTanggal().catch(log.ended('per-day query ended'));
   }
 
   /** Sets the service up; a tap on a download notification opens the file that notification announced. */
@@ -239,11 +246,15 @@ export class AnalisaController extends Controller {
       const path = await csvExport.exportCsv(source);
       if (path === null) return;
       this.filePath = path;
-      this.csvTerakhir = source;
-      // Without the permission the notification would never appear and the file, in the app's
-      // private folder, could not be reached: the screen then says where it went and opens it.
+      this.csvDiekspor = true;
+      // A file in the app's private folder that no notification announces could not be reached:
+      // without the permission, or when the notification cannot be posted, the screen says where
+      // it went and opens it.
       if (await platform().permissions.notificationsGranted()) {
-        this.showBigTextNotification(this.localNotif).catch(log.ended('download notification not shown'));
+        this.showBigTextNotification(this.localNotif).catch((e: unknown) => {
+          log.info('download notification not shown', e);
+          this.fileTersimpan = path;
+        });
       } else {
         this.fileTersimpan = path;
       }
@@ -253,8 +264,8 @@ export class AnalisaController extends Controller {
   }
 
   /**
-   * The share button: the chart's picture (drawn by `gambar`, none when there is no chart) and
-   * the last exported CSV go to the app the user picks. A cancelled or failed share says so in one
+   * The share button: the chart's picture (drawn by `gambar`, none when there is no chart) and,
+   * once the user has exported, the CSV go to the app the user picks. A cancelled or failed share says so in one
    * line and changes nothing else.
    */
   async bagikan(gambar: () => Promise<PngPicture | null>): Promise<void> {
@@ -271,7 +282,9 @@ export class AnalisaController extends Controller {
         this.pesanBagikan = SHARE_FAILED;
         return;
       }
-      this.pesanBagikan = await shareAnalysis(shown, picture, this.csvTerakhir);
+      // The CSV is always of the analysis shown, beside its picture: after a change of parameter or
+      // period it is not the file exported earlier, but the one an export now would write.
+      this.pesanBagikan = await shareAnalysis(shown, picture, this.csvDiekspor);
     } finally {
       this.loadingShare = false;
     }
@@ -318,9 +331,9 @@ export class AnalisaController extends Controller {
     return this.query('rentang');
   }
 
-  /** Empties the answer's lists; the period, the chart type and `dataKosong` stay as they are. */
+  /** Empties the answer's lists; the period, the chart type and `dataKosong` stay as they are, and so does a failure's card. */
   clearData(): void {
-    this.series = null;
+    if (!this.analysis.failed) this.analysis.clear();
   }
 
   /** Pull to refresh: the same as the retry button. */
@@ -334,7 +347,6 @@ export class AnalisaController extends Controller {
    */
   cobaLagi(): void {
     this.clearData();
-    this.isLoading = true;
     this.rerun();
   }
 
@@ -353,29 +365,41 @@ export class AnalisaController extends Controller {
     this.namaParam = nama;
     this.icon = icon;
     this.close('parameter');
-    writeStationValue(store, this, 'sensor', id);
-    this.isLoading = true;
+    writeChosenSensor(store, this, id);
     this.rerun();
     this.initialize(this.localNotif).catch(log.ended('notification set-up ended'));
   }
 
+  /** Opens the day picker; a day picked there (`hariDipilih`) is queried. */
   async gantiTanggal(): Promise<void> {
-    const day = await pickDay({ initial: this.tanggal, first: EARLIEST_DAY, last: new Date() });
-    if (!day) return;
+    this.overlay = 'hari';
+  }
+
+  /** Opens the month picker; a month picked there (`bulanDipilih`) is queried. */
+  async ubah_bulan(): Promise<void> {
+    this.overlay = 'bulan';
+  }
+
+  /** What the day and month pickers offer: from the chosen date, between the first day of the history and today. */
+  pickerRequest(): PickerRequest {
+    return { initial: this.tanggal, first: EARLIEST_DAY, last: new Date() };
+  }
+
+  /** A day picked in the day picker. */
+  async hariDipilih(day: Date): Promise<void> {
+    this.close('hari');
     this.tanggal = day;
     this.sesi = 'hari';
     this.clearData();
-    this.isLoading = true;
     await this.analisaPerTanggal();
   }
 
-  async ubah_bulan(): Promise<void> {
-    const month = await pickMonth({ initial: this.tanggal, first: EARLIEST_DAY, last: new Date() });
-    if (!month) return;
+  /** A month picked in the month picker. */
+  async bulanDipilih(month: Date): Promise<void> {
+    this.close('bulan');
     this.tanggal = month;
     this.clearData();
     this.sesi = 'bulan';
-    this.isLoading = true;
     await this.analisaPerBulan();
   }
 
@@ -405,7 +429,6 @@ export class AnalisaController extends Controller {
     this.clearData();
     this.sesi = 'tahun';
     this.close('tahun');
-    this.isLoading = true;
     this.analisaPerTahun().catch(log.ended('per-year query ended'));
   }
 
@@ -429,7 +452,6 @@ export class AnalisaController extends Controller {
     this.rentangAkhir = this.tanggalAkhir;
     this.clearData();
     this.sesi = 'rentang';
-    this.isLoading = true;
     this.close('rentang');
     this.analisaPerRange().catch(log.ended('range query ended'));
   }
@@ -446,25 +468,38 @@ export class AnalisaController extends Controller {
 
   /** Starts the query of the current mode; without the parameter list, that list first. */
   private rerun(): void {
-    if (!this.parametersLoaded) {
-      this.opened()
-        .then((station) => this.loadParameters(station.id_logger))
-        .catch(log.ended('parameter list ended'));
+    if (this.parameterList.value === null) {
+      this.loadParameters().catch(log.ended('parameter list ended'));
       return;
     }
-    const started = (() => {
-      switch (this.sesi) {
-        case 'hari':
-          return this.analisaPerTanggal();
-        case 'bulan':
-          return this.analisaPerBulan();
-        case 'tahun':
-          return this.analisaPerTahun();
-        default:
-          return this.analisaPerRange();
-      }
-    })();
-    started.catch(log.ended('query ended'));
+    this.query(this.mode()).catch(log.ended('query ended'));
+  }
+
+  /** The mode of `sesi`; any text but the first three is a range. */
+  private mode(): Sesi {
+    return this.sesi === 'hari' || this.sesi === 'bulan' || this.sesi === 'tahun' ? this.sesi : 'rentang';
+  }
+
+  /** The period chosen now, as every query of it names it. */
+  private period(): QueryDates {
+    return { tanggal: this.tanggal, tanggalAwal: this.rentangAwal, tanggalAkhir: this.rentangAkhir };
+  }
+
+  /** "Bandingkan": the list of the category's other stations. */
+  bandingkan(): void {
+    this.overlay = 'bandingkan';
+    this.perbandingan.muatPilihan().catch(log.ended('stations to compare with ended'));
+  }
+
+  /** A station chosen in the list: its same parameter for the same period is drawn beside this one's. */
+  pilihPembanding(station: Station): void {
+    this.close('bandingkan');
+    this.perbandingan.pilih(station, this.mode(), this.sensor, this.period()).catch(log.ended('comparison ended'));
+  }
+
+  /** "Hapus perbandingan". */
+  hapusPerbandingan(): void {
+    this.perbandingan.hapus();
   }
 
   /** The screen's word that an overlay closed by the back key, a tap outside or its own means. */
@@ -479,24 +514,13 @@ export class AnalisaController extends Controller {
     if (which === 'rentang') this.restoreRange();
   }
 
-  /** One query of mode `sesi`, from the request to the lists; an answer a newer query overtook is dropped. */
+  /** One query of mode `sesi`, for the period chosen now; an answer a newer query overtook is dropped. */
   private async query(sesi: Sesi): Promise<void> {
-    const current = this.queries.start();
-    const station = await this.opened();
-    const ids = { idLogger: station.id_logger, sensor: this.sensor, tabelBesar: station.tabel_besar };
-    const path = analisaPath(sesi, ids, { tanggal: this.tanggal, tanggalAwal: this.rentangAwal, tanggalAkhir: this.rentangAkhir });
-    if (sesi === 'bulan' || sesi === 'tahun') this.isLoading = true;
-    const answer = await requestDecoded(path, (body) => decodeAnalysis(body, sesi));
-    if (!current()) return;
-    runInAction(() => {
-      if (answer.ok) this.show(sesi, answer.value);
-      else {
-        // Whatever went wrong, the card offers to try again.
-        reportFailure(answer, 'Terjadi Kesalahan');
-        this.gagal = true;
-      }
-      this.isLoading = false;
-    });
+    const sensor = this.sensor;
+    const period = this.period();
+    const source = whenReady(this.opening, ({ station, tabelBesar }) => fromServer(analysisEndpoint(sesi, { idLogger: station.idLogger, sensor, tabelBesar }, period)));
+    // A station compared is asked the same, side by side.
+    await Promise.all([this.analysis.load(source, (answer) => this.show(sesi, answer)), this.perbandingan.query(sesi, sensor, period)]);
   }
 
   /** Puts an answer of mode `sesi` on screen, in the order the screen has always seen it change. */
@@ -509,16 +533,10 @@ export class AnalisaController extends Controller {
       this.tipeGraf = answer.top.tipeGraf;
     }
     const s = answer.series;
-    if (!s) {
-      this.dataKosong = true;
-    } else {
+    if (s) {
       this.namaSensor = s.namaSensor;
       this.satuan = s.satuan;
       this.tipeGraf = s.tipeGraf;
-      // The lists hold this one answer: only the newest query gets this far.
-      this.series = s;
-      this.dataKosong = false;
     }
-    this.gagal = false;
   }
 }

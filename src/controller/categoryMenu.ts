@@ -1,9 +1,11 @@
 import { makeObservable, observableRef } from 'mobx';
 import { Controller } from '../core/controller';
-import type { RouteArguments } from '../core/navigator';
-import { menuItems, type MenuItem } from '../network/answers/menu';
+import type { RouteArguments } from '../core/route';
+import type { MenuItem } from '../network/answers/menu';
+import { menuEndpoint } from '../network/endpoints';
 import { reportFailure } from '../network/failure';
 import { requestDecoded } from '../network/request';
+import { Resource, type Source } from '../service/resource';
 
 export type { MenuItem };
 
@@ -32,15 +34,25 @@ export abstract class MenuController extends Controller {
 }
 
 /**
- * Loads the menu for a screen that moves on to the dashboard whatever it got: as much of it as
- * could be read, a failure told by the one rule. False when the server could not be reached at
- * all, which ends the way on there, as it ends every operation.
+ * The menu for a screen that moves on to the dashboard whatever it got: as much of it as could
+ * be read, or none after a refused or unreadable answer (told by the one rule). Only a server that
+ * could not be reached at all fails it, which ends the way on there, as it ends every operation.
  */
-export async function loadMenu(c: MenuController): Promise<boolean> {
-  const menu = await requestDecoded('menu', menuItems);
-  if (menu.ok) c.menu = menu.value;
-  else reportFailure(menu, 'Error');
-  return menu.ok || menu.kind !== 'unreachable';
+const menuOrEmpty: Source<readonly MenuItem[]> = {
+  ask: async () => {
+    const menu = await requestDecoded(menuEndpoint());
+    if (menu.ok) return { ok: true, value: { value: menu.value, keep: () => {} } };
+    if (menu.kind === 'unreachable') return menu;
+    reportFailure(menu, 'Error');
+    return { ok: true, value: { value: [], keep: () => {} } };
+  },
+  recall: async () => null,
+};
+
+/** Loads the menu of a screen that moves on to the dashboard; whether it may move on. */
+export async function loadMenu(c: MenuController, menu: Resource<readonly MenuItem[]>): Promise<boolean> {
+  const loaded = await menu.load(menuOrEmpty, (items) => (c.menu = items));
+  return loaded?.status === 'shown';
 }
 
 /** The navigation arguments with which the dashboard is opened. */

@@ -1,19 +1,21 @@
 import { makeObservable, observable, observableRef, reaction } from 'mobx';
-import { appNavigator, type RouteArguments } from '../core/navigator';
+import { appNavigator } from '../core/navigator';
 import { OneAtATime } from '../core/oneAtATime';
 import { registry } from '../core/registry';
 import { reportFailure } from '../network/failure';
 import { requestDecoded } from '../network/request';
-import { alertIds } from '../network/answers/notifikasi';
-import { alertSeenKey, writeCategory, writeStationValue } from './handOff';
-import { readFavourites, sameStation, writeFavourites, type Favourite } from './favourites';
+import { alertIdsEndpoint } from '../network/endpoints';
+import type { Category, MenuItem } from '../network/answers/menu';
+import { sameStation } from '../network/answers/station';
+import { alertSeenKey, writeCategory, writeChosenStation } from './handOff';
+import { stationScreenOn } from './openings';
+import { readFavourites, writeFavourites, type Favourite } from './favourites';
 import { loadingTile, loadTile, type FavouriteTile } from './favouriteTile';
 import { NewestWins } from '../core/newestWins';
 import { platform } from '../platform';
 import type { PushMessaging } from '../platform/types';
-import { Routes } from '../route/names';
-import { dayText } from '../rules/dates';
-import { menuFromArguments, MenuController } from './categoryMenu';
+import { Routes } from '../routeNames';
+import { MenuController } from './categoryMenu';
 import { getStore, readText } from '../store/prefs';
 import { onPushArrival, unsubscribe } from '../service/push';
 import { forgetAnswers } from '../service/keptAnswers';
@@ -22,7 +24,6 @@ import { logger } from '../core/log';
 const log = logger('dashboard');
 
 export class DashboardController extends MenuController {
-  readonly menuArgs: RouteArguments;
   nama = '';
   level = '';
   alamat = '';
@@ -40,9 +41,9 @@ export class DashboardController extends MenuController {
   /** The bell's checks: the history opened meanwhile, an earlier check's answer lands nowhere. */
   private readonly bellChecks = new NewestWins(this);
 
-  constructor(args: RouteArguments | undefined) {
+  /** `menuArgs`: the category menu the dashboard is opened with. */
+  constructor(readonly menuArgs: readonly MenuItem[]) {
     super();
-    this.menuArgs = args ?? {};
     makeObservable(this, {
       nama: observable,
       level: observable,
@@ -83,15 +84,15 @@ export class DashboardController extends MenuController {
     const store = await getStore();
     if (!current()) return;
     const list = readFavourites(store);
-    this.favorit = list.map((f) => this.favorit.find((t) => sameStation(t.favourite, f)) ?? loadingTile(f));
+    this.favorit = list.map((f) => this.favorit.find((t) => sameStation(t.favourite.station, f.station)) ?? loadingTile(f));
     for (const f of list) {
-      const key = `${f.kategori.id_kategori}/${f.id_logger}`;
+      const key = `${f.station.idKategori}/${f.station.idLogger}`;
       const next = (this.tileLoads.get(key) ?? Promise.resolve())
         .then(() => (current() ? loadTile(f, current) : null))
         .then((tile) => {
-          if (tile && current()) this.favorit = this.favorit.map((t) => (sameStation(t.favourite, f) ? tile : t));
+          if (tile && current()) this.favorit = this.favorit.map((t) => (sameStation(t.favourite.station, f.station) ? tile : t));
         })
-        .catch(log.ended(`favourite ${f.id_logger} ended`));
+        .catch(log.ended(`favourite ${f.station.idLogger} ended`));
       this.tileLoads.set(key, next);
     }
   }
@@ -100,16 +101,16 @@ export class DashboardController extends MenuController {
   async bukaFavorit(f: Favourite): Promise<void> {
     const store = await getStore();
     if (!writeCategory(store, this, f.kategori)) return;
-    writeStationValue(store, this, 'id_logger', f.id_logger);
+    writeChosenStation(store, this, f.station.idLogger);
     registry.remove(DashboardController);
-    appNavigator.open(Routes.pos, { id_logger: f.id_logger });
+    appNavigator.open(Routes.pos, stationScreenOn(f.station.idLogger));
   }
 
   /** Takes a favourite off the strip and the stored list. */
   async hapusFavorit(f: Favourite): Promise<void> {
     const store = await getStore();
-    writeFavourites(store, readFavourites(store).filter((o) => !sameStation(o, f)));
-    this.favorit = this.favorit.filter((t) => !sameStation(t.favourite, f));
+    writeFavourites(store, readFavourites(store).filter((o) => !sameStation(o.station, f.station)));
+    this.favorit = this.favorit.filter((t) => !sameStation(t.favourite.station, f.station));
   }
 
   async getMenu(): Promise<void> {
@@ -118,15 +119,14 @@ export class DashboardController extends MenuController {
     this.level = readText(store, 'level');
     this.alamat = readText(store, 'alamat');
     this.instansi = readText(store, 'instansi');
-    this.menu = menuFromArguments(this.menuArgs);
+    this.menu = this.menuArgs;
     await this.callAPI();
   }
 
   async callAPI(): Promise<void> {
     const current = this.bellChecks.start();
     const store = await getStore();
-    const tanggal = dayText(new Date());
-    const res = await requestDecoded(`notifikasi?tanggal=${tanggal}`, alertIds);
+    const res = await requestDecoded(alertIdsEndpoint(new Date()));
     if (!current()) return;
     if (!res.ok) {
       // The bell says nothing of a failed check: it keeps no dot.
@@ -138,10 +138,10 @@ export class DashboardController extends MenuController {
     }
   }
 
-  async ontap(id_kategori: string, tabel: string, kategori: string, tabel_besar: string): Promise<void> {
+  async ontap(category: Category): Promise<void> {
     const store = await getStore();
     // A tile of a dashboard already covered by the screen it opened opens nothing more.
-    if (!writeCategory(store, this, { id_kategori, tabel, tabel_besar, kategori })) return;
+    if (!writeCategory(store, this, category)) return;
     registry.remove(DashboardController);
     appNavigator.open(Routes.pos);
   }

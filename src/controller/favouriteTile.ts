@@ -1,46 +1,53 @@
-import { readings, stationList } from '../network/answers/stations';
+import { readingsEndpoint, stationListEndpoint } from '../network/endpoints';
 import { reportFailure, type Failure } from '../network/failure';
 import { requestDecoded } from '../network/request';
+import type { LoadState } from '../service/resource';
 import type { Favourite } from './favourites';
 
-/** A favourite as the dashboard's strip shows it: its station's state and main latest reading. */
+/** What a favourite's tile shows once its answers came: its station gone from its category, or its state and main reading. */
+export type TileAnswer =
+  | { readonly hilang: true }
+  | {
+      readonly hilang: false;
+      /** Its connection state, as its category's station list gives it. */
+      readonly koneksi: string;
+      /** Its first reading: the sensor's name (with "_"), the value and the unit as the server sent them; '' for none. */
+      readonly sensor: string;
+      readonly data: string;
+      readonly satuan: string;
+      /** The time of its latest readings. */
+      readonly waktu: Date;
+    };
+
+/** A favourite as the dashboard's strip shows it. */
 export interface FavouriteTile {
   readonly favourite: Favourite;
-  /** "memuat": on its way; "ada": shown; "hilang": its category no longer lists it; "gagal": a request failed. */
-  readonly keadaan: 'memuat' | 'ada' | 'hilang' | 'gagal';
-  /** Its connection state, as its category's station list gives it. */
-  readonly koneksi: string;
-  /** Its first reading: the sensor's name (with "_"), the value and the unit as the server sent them. */
-  readonly sensor: string;
-  readonly data: string;
-  readonly satuan: string;
-  /** The time of its latest readings. */
-  readonly waktu: Date | null;
+  readonly state: LoadState<TileAnswer>;
 }
 
-export const loadingTile = (favourite: Favourite): FavouriteTile => ({ favourite, keadaan: 'memuat', koneksi: '', sensor: '', data: '', satuan: '', waktu: null });
+export const loadingTile = (favourite: Favourite): FavouriteTile => ({ favourite, state: { status: 'loading' } });
 
 /**
  * The favourite's tile from the same requests the station screen sends: its category's station
  * list, then its latest readings, one after the other. `current` false: the answer is for nobody
- * and the second request is not sent.
+ * and the second request is not sent. A failure is said by the tile alone.
  */
 export async function loadTile(favourite: Favourite, current: () => boolean): Promise<FavouriteTile | null> {
-  const { id_kategori, tabel } = favourite.kategori;
-  const list = await requestDecoded(`lokasi?kategori_log=${id_kategori}&tabel=${tabel}`, stationList);
+  const { station, kategori } = favourite;
+  const list = await requestDecoded(stationListEndpoint(kategori));
   if (!current()) return null;
-  if (!list.ok) return failedTile(favourite, list, '');
-  const entry = list.value.entries.find((e) => e.code_logger === favourite.id_logger);
-  if (!entry) return { ...loadingTile(favourite), keadaan: 'hilang' };
-  const latest = await requestDecoded(`dtakhir?idlogger=${favourite.id_logger}&tabel=${tabel}`, readings);
+  if (!list.ok) return failedTile(favourite, list);
+  const listed = list.value.stations.find((s) => s.idLogger === station.idLogger);
+  if (!listed) return { favourite, state: { status: 'shown', value: { hilang: true }, keptAt: null } };
+  const latest = await requestDecoded(readingsEndpoint(station.idLogger, kategori.tabel));
   if (!current()) return null;
-  if (!latest.ok) return failedTile(favourite, latest, entry.status);
+  if (!latest.ok) return failedTile(favourite, latest);
   const main = latest.value.rows[0];
-  return { favourite, keadaan: 'ada', koneksi: entry.status, sensor: main?.sensor ?? '', data: main?.data ?? '', satuan: main?.satuan ?? '', waktu: latest.value.waktu };
+  const value: TileAnswer = { hilang: false, koneksi: listed.koneksi, sensor: main?.sensor ?? '', data: main?.data ?? '', satuan: main?.satuan ?? '', waktu: latest.value.waktu };
+  return { favourite, state: { status: 'shown', value, keptAt: null } };
 }
 
-/** A tile whose request failed: the tile says so, and nothing else does. */
-function failedTile(favourite: Favourite, failed: Failure, koneksi: string): FavouriteTile {
-  reportFailure(failed, null);
-  return { ...loadingTile(favourite), keadaan: 'gagal', koneksi };
+function failedTile(favourite: Favourite, failure: Failure): FavouriteTile {
+  reportFailure(failure, null);
+  return { favourite, state: { status: 'failed', failure } };
 }

@@ -1,16 +1,15 @@
-import { makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { Controller } from '../core/controller';
 import { nextFrame } from '../core/frames';
-import { NewestWins } from '../core/newestWins';
 import { BrokerClient, NoConnectionError, SocketError, type ReceivedMessage } from '../network/brokerClient';
-import { DecodeError, type Json } from '../network/decode';
-import { liveAnswer, liveMessage, type LiveEntry, type LiveMessage, type LiveStation, type LiveWindows, type ParamEntry } from '../network/answers/liveData';
+import { DecodeError, type Json } from '../network/answers/decode';
+import { liveMessage, type LiveAnswer, type LiveEntry, type LiveMessage, type LiveWindows, type ParamEntry } from '../network/answers/liveData';
+import type { Station } from '../network/answers/station';
+import { liveEndpoint } from '../network/endpoints';
 import { platform } from '../platform';
 import { randomIdentifier } from '../rules/clientIdentifier';
-import { reportFailure } from '../network/failure';
-import { requestDecoded } from '../network/request';
-import { readStation } from './handOff';
-import { getStore } from '../store/prefs';
+import { fromServer, Resource } from '../service/resource';
+import type { LiveOpening } from './openings';
 import { Reconnect } from '../core/reconnect';
 import { reconnectDelay } from '../rules/reconnectSchedule';
 import { radioIcon, type RadioIcon } from '../rules/radioIcon';
@@ -38,8 +37,10 @@ interface Arrived {
 export class LiveDataController extends Controller {
   idLogger = '';
   sensor = '';
-  namaPos = '';
-  koneksi = '';
+  /** The station as the last answer named it; its name stays when an answer names none. */
+  station: Station = { idLogger: '', nama: '', koneksi: '', idKategori: '' };
+  /** The first answer of the parameter chosen: the windows' fill. */
+  readonly first = new Resource<LiveAnswer>(this, 'Terjadi Kesalahan');
   namaParam = '';
   tanggal = '';
   jam = '';
@@ -49,9 +50,6 @@ export class LiveDataController extends Controller {
   dataChart: LiveEntry[] = [];
   dataTabel: LiveEntry[] = [];
   listParam: ParamEntry[] = [];
-  isLoading = false;
-  /** The last load failed: the screen offers to load it again. */
-  gagal = false;
   readonly client: BrokerClient;
   pongCount = 0;
   /** The parameter chooser is open; the screen draws it. */
@@ -74,18 +72,19 @@ export class LiveDataController extends Controller {
   private arrived: Arrived[] = [];
   /** Cancels the next frame's look at `arrived`; set while the current frame has moved the windows. */
   private frameTaken: (() => void) | null = null;
-  /** A parameter chosen while a load is on its way overtakes it: the earlier answer is dropped. */
-  private readonly loads = new NewestWins(this);
 
-  constructor() {
+  constructor(private readonly opening: Promise<LiveOpening>) {
     super();
     this.client = new BrokerClient(platform().liveBroker);
     makeObservable(this, {
       overlay: observable,
       idLogger: observable,
       sensor: observable,
-      namaPos: observable,
-      koneksi: observable,
+      station: observableRef,
+      namaPos: computed,
+      koneksi: computed,
+      isLoading: computed,
+      gagal: computed,
       namaParam: observable,
       tanggal: observable,
       jam: observable,
@@ -96,11 +95,27 @@ export class LiveDataController extends Controller {
       dataChart: observableShallow,
       dataTabel: observableShallow,
       listParam: observableShallow,
-      isLoading: observable,
-      gagal: observable,
       feed: observable,
       lastMessageAt: observableRef,
     });
+  }
+
+  get namaPos(): string {
+    return this.station.nama;
+  }
+
+  get koneksi(): string {
+    return this.station.koneksi;
+  }
+
+  /** The first answer is on its way: the screen shows its placeholders. */
+  get isLoading(): boolean {
+    return this.first.loading;
+  }
+
+  /** The first answer failed: the screen offers to load it again. */
+  get gagal(): boolean {
+    return this.first.failed;
   }
 
   override onInit(): void {
@@ -119,53 +134,29 @@ export class LiveDataController extends Controller {
   }
 
   async getData(): Promise<void> {
-    const store = await getStore();
-    const station = readStation(store);
-    this.idLogger = station.id_logger;
-    this.sensor = station.sensor;
+    const { idLogger, sensor } = await this.opening;
+    this.idLogger = idLogger;
+    this.sensor = sensor;
     await this.getAll();
   }
 
+  /** The first answer of the chosen parameter; a parameter chosen meanwhile overtakes it. */
   async getAll(): Promise<void> {
-    const current = this.loads.start();
-    this.isLoading = true;
-    this.gagal = false;
-    const res = await requestDecoded(`live_data2?id_logger=${this.idLogger}&id_sensor=${this.sensor}`, liveAnswer);
-    if (!current()) return;
-    if (!res.ok) {
-      reportFailure(res, 'Terjadi Kesalahan');
-      this.failed();
-      return;
-    }
-    const { station, windows } = res.value;
-    // One change for the screen.
-    runInAction(() => {
-      this.station(station);
+    this.first.clear();
+    const loaded = await this.first.load(fromServer(liveEndpoint(this.idLogger, this.sensor)), ({ nama, koneksi, windows }) => {
+      // An answer without a name keeps the name shown, rather than showing "null".
+      this.station = { ...this.station, idLogger: this.idLogger, nama: nama ?? this.station.nama, koneksi };
       // A station that sends no readings keeps its windows empty.
       if (windows) this.fill(windows);
     });
-    this.isLoading = false;
+    // A load that failed leaves empty windows and the failure card, never the placeholders.
+    if (loaded?.status === 'failed') this.clearData();
   }
 
   /** "Coba Lagi": the windows are loaded anew. */
   cobaLagi(): void {
     this.clearData();
     this.getAll().catch(log.ended('live data ended'));
-  }
-
-  /** A load that failed leaves empty windows and the failure card, never the placeholders. */
-  private failed(): void {
-    runInAction(() => {
-      this.clearData();
-      this.gagal = true;
-      this.isLoading = false;
-    });
-  }
-
-  /** An answer without a name keeps the name shown, rather than showing "null". */
-  private station(station: LiveStation): void {
-    if (station.nama_pos !== null) this.namaPos = station.nama_pos;
-    this.koneksi = station.koneksi;
   }
 
   private fill(windows: LiveWindows): void {
@@ -183,8 +174,7 @@ export class LiveDataController extends Controller {
   }
 
   async connectMQTT(): Promise<void> {
-    const store = await getStore();
-    this.topic = readStation(store).id_logger;
+    this.topic = (await this.opening).idLogger;
     if (this.closed) return;
     const client = this.client;
     client.logging = true;

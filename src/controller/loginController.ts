@@ -5,10 +5,13 @@ import { snackbar } from '../core/snackbar';
 import { TextEditingController } from '../core/textEditing';
 import { reportFailure } from '../network/failure';
 import { requestDecoded } from '../network/request';
-import { loginAnswer, PROFILE_FIELDS, type ProfileField } from '../network/answers/login';
+import { loginEndpoint } from '../network/endpoints';
+import { PROFILE_FIELDS, type ProfileField } from '../network/answers/login';
+import type { MenuItem } from '../network/answers/menu';
+import { Resource } from '../service/resource';
 import { PORTRAIT, platform } from '../platform';
 import type { PushMessaging } from '../platform/types';
-import { Routes } from '../route/names';
+import { Routes } from '../routeNames';
 import { loadMenu, menuArguments, MenuController } from './categoryMenu';
 import { getStore } from '../store/prefs';
 import { pushSetUp } from '../service/push';
@@ -28,6 +31,8 @@ export class LoginController extends MenuController {
   readonly usernameController = new TextEditingController();
   readonly passwordController = new TextEditingController();
   messaging?: PushMessaging;
+  /** The menu the dashboard opens with, asked for once the login is through. */
+  readonly menuLoad = new Resource<readonly MenuItem[]>(this, null);
   /**
    * `isLoading` stays set after a login that failed without an answer, and the button must
    * still work then; this guard says only whether a login is running now.
@@ -76,7 +81,7 @@ export class LoginController extends MenuController {
   private async signIn(username: string, password: string): Promise<void> {
     const store = await getStore();
     this.isLoading = true;
-    const res = await requestDecoded(`login_app2?username=${encodeURIComponent(username)}&password=${encodeURIComponent(password)}`, loginAnswer);
+    const res = await requestDecoded(loginEndpoint(username, password));
     if (!res.ok) {
       // Told why, the user may try again at once; a failure without a word leaves the spinner
       // turning, as every such failure leaves its screen (the button still works).
@@ -101,7 +106,7 @@ export class LoginController extends MenuController {
     void store.setBool('isLoggedIn', true);
     this.isLoading = false;
 
-    if (!(await loadMenu(this))) return;
+    if (!(await loadMenu(this, this.menuLoad))) return;
     appNavigator.replaceAll(Routes.dashboard, menuArguments(this.menu));
     setTimeout(() => {
       this.pushAfterLogin().catch(log.ended('push set-up ended'));

@@ -1,21 +1,20 @@
-import { computed, makeObservable, observable, observableRef, observableShallow, type ObservableMap } from 'mobx';
+import { computed, makeObservable, observable, observableRef, type ObservableMap } from 'mobx';
 import { Controller } from '../core/controller';
 import { FocusNode } from '../core/focusNode';
 import { appNavigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import { TextEditingController } from '../core/textEditing';
 import { NewestWins } from '../core/newestWins';
-import { listBody } from '../network/decode';
-import { reportFailure } from '../network/failure';
-import { requestDecoded } from '../network/request';
-import { failureOf, requestOrKept } from '../service/keptAnswers';
+import { legendEndpoint, mapStationsEndpoint } from '../network/endpoints';
+import { fromServer, keptOrServer, Resource } from '../service/resource';
 import { platform } from '../platform';
 import type { PngPicture } from '../platform/types';
-import { Routes } from '../route/names';
-import { kategoriEntries, mapEntries, type KategoriEntry, type MapEntry } from '../network/answers/mapEntries';
+import { Routes } from '../routeNames';
+import type { KategoriEntry, MapEntry } from '../network/answers/mapEntries';
 import { boundsOf, INDONESIA, toPosition, type Bounds, type LatLng } from '../rules/mapPosition';
 import { writeStation } from './handOff';
-import { getStore, readText } from '../store/prefs';
+import { analysisWith, type MapOpening } from './openings';
+import { getStore } from '../store/prefs';
 import { logger } from '../core/log';
 
 const log = logger('map');
@@ -45,6 +44,7 @@ export type FirstCamera = { readonly center: LatLng; readonly zoom: number } | {
 const PIN_WIDTH = 50;
 export const FIRST_ZOOM = 8;
 const REVEAL_MS = 1000;
+const NONE: readonly never[] = [];
 const pinPath = (icon: string) => `assets/pin_marker/${icon}.png`;
 /** The pin of a station whose own pin picture the app lacks. */
 export const GENERIC_PIN = pinPath('default');
@@ -57,17 +57,18 @@ export class MapController extends Controller {
   showInfo = false;
   showTitle = true;
   readonly markers: ObservableMap<string, MapMarker> = observable.map(undefined, { deep: false });
-  isRefreshing = true;
-  /** The station request failed: the screen offers to load the map again. */
-  gagal = false;
-  /** When the stations shown were received, when they are kept ones (the network failed); null: fresh. */
-  tersimpan: Date | null = null;
-  listLokasi: MapEntry[] = [];
+  /** Every station with its place: the first load or a reload. */
+  readonly stations = new Resource<readonly MapEntry[]>(this, 'Error');
+  /** The legend's categories; without them the map is still the map. */
+  readonly legend = new Resource<readonly KategoriEntry[]>(this, 'Error');
+  /** The map has been shown, a second after its legend was answered. */
+  private revealed = false;
+  /** The legend's categories, in the server's order, each ticked while its stations are shown. */
+  listKategori: KategoriEntry[] = [];
   myFocusNode!: FocusNode;
   /** The map view's handle (not a controller): set when the view is created, released by the back button. */
   mapController: MapHandle | null = null;
   readonly searchInput = new TextEditingController();
-  listKategori: KategoriEntry[] = [];
   latitude = '';
   longitude = '';
   /**
@@ -76,8 +77,8 @@ export class MapController extends Controller {
    */
   markersBuilding = false;
 
-  /** A reload overtakes the load still on its way: that load's answers are dropped. */
-  private readonly loads = new NewestWins(this);
+  /** A reload overtakes the reveal still on its way. */
+  private readonly reveals = new NewestWins(this);
   /**
    * Counts the times `markers` was emptied: a marker whose picture arrives after that belongs to
    * a set the user has since changed, and is dropped.
@@ -92,9 +93,9 @@ export class MapController extends Controller {
   /** Each station's marker, made once: a set made again by a toggle or a keystroke holds the same markers. */
   private readonly made = new WeakMap<MapEntry, MapMarker>();
 
-  constructor() {
+  constructor(private readonly opening: Promise<MapOpening>) {
     super();
-    makeObservable(this, {
+    makeObservable<MapController, 'revealed'>(this, {
       tappedStation: observableRef,
       namaParam: computed,
       iconSensor: computed,
@@ -109,10 +110,11 @@ export class MapController extends Controller {
       isSatellite: observable,
       showInfo: observable,
       showTitle: observable,
-      isRefreshing: observable,
-      gagal: observable,
-      tersimpan: observableRef,
-      listLokasi: observableShallow,
+      revealed: observable,
+      isRefreshing: computed,
+      gagal: computed,
+      tersimpan: computed,
+      listLokasi: computed,
       listKategori: observable,
       latitude: observable,
       longitude: observable,
@@ -149,37 +151,43 @@ export class MapController extends Controller {
     return this.tapped('koneksi_log');
   }
 
+  /** The loading overlay is up: until a second after the legend was answered, or until the stations failed (their card shows then). */
+  get isRefreshing(): boolean {
+    return !this.stations.failed && !this.revealed;
+  }
+
+  /** The station request failed: the screen offers to load the map again. */
+  get gagal(): boolean {
+    return this.stations.failed;
+  }
+
+  /** When the stations shown were received, when they are kept ones (the network failed); null: fresh. */
+  get tersimpan(): Date | null {
+    return this.stations.keptAt;
+  }
+
+  /** All stations, in the server's order. */
+  get listLokasi(): readonly MapEntry[] {
+    return this.stations.value ?? NONE;
+  }
+
   override onInit(): void {
     this.getPos().catch(log.ended('map load ended'));
     this.myFocusNode = new FocusNode();
   }
 
   async getPos(): Promise<void> {
-    const current = this.loads.start();
-    const store = await getStore();
-    if (!current()) return;
-    this.latitude = readText(store, 'latitude');
-    this.longitude = readText(store, 'longitude');
-    const stations = await requestOrKept('lokasi_new', (body) => mapEntries(listBody(body)));
-    if (!current()) return;
-    reportFailure(failureOf(stations), 'Error');
-    if (!stations.ok) {
-      // The overlay gives way to the failure card, whose retry is the reload.
-      this.gagal = true;
-      this.isRefreshing = false;
-      return;
-    }
-    stations.keep();
-    this.tersimpan = stations.keptAt;
-    this.listLokasi.push(...stations.value);
-    this.showMarkers(this.listLokasi);
-    const menu = await requestDecoded('menu', (body) => kategoriEntries(listBody(body)));
-    if (!current()) return;
-    // Without its legend the map is still the map: it is shown all the same.
-    if (menu.ok) this.listKategori.push(...menu.value);
-    else reportFailure(menu, 'Error');
+    const reveal = this.reveals.start();
+    const { latitude, longitude } = await this.opening;
+    this.latitude = latitude;
+    this.longitude = longitude;
+    const stations = await this.stations.load(keptOrServer(mapStationsEndpoint()), (all) => this.showMarkers(all));
+    // A failure's card, whose retry is the reload, takes the overlay's place.
+    if (stations?.status !== 'shown') return;
+    const legend = await this.legend.load(fromServer(legendEndpoint()), (entries) => (this.listKategori = entries.map((k) => ({ ...k }))));
+    if (legend === null) return;
     setTimeout(() => {
-      if (current()) this.isRefreshing = false;
+      if (reveal()) this.revealed = true;
     }, REVEAL_MS);
   }
 
@@ -252,33 +260,32 @@ export class MapController extends Controller {
   }
 
   refres_map(): void {
-    this.listLokasi = [];
-    this.showMarkers([]);
+    this.stations.clear();
+    this.legend.clear();
     this.listKategori = [];
+    this.showMarkers([]);
     this.showInfo = false;
-    this.gagal = false;
-    this.tersimpan = null;
-    this.isRefreshing = true;
+    this.revealed = false;
     this.showLegend = false;
     this.getPos().catch(log.ended('map load ended'));
   }
 
   /** Hands the tapped station and its main parameter to the analysis screen. */
-  async lihat_data(idParam: string, namaParam: string, iconSensor: string, tabel: string): Promise<void> {
+  async lihat_data(): Promise<void> {
+    const tapped = this.tappedStation;
+    if (!tapped) return;
     const store = await getStore();
     // The panel of a map already covered by the analysis it opened opens nothing more.
     const written = writeStation(store, this, {
-      sensor: idParam,
-      nama_sensor: namaParam,
-      nama_pos: this.namaPos,
-      icon: iconSensor,
-      tabel_besar: tabel,
-      id_logger: this.idLogger,
-      koneksi: this.koneksiLog,
+      station: { idLogger: tapped.id_logger, nama: tapped.lokasi, koneksi: tapped.koneksi_log, idKategori: tapped.id_kategori },
+      sensor: { id: tapped.id_param, nama: tapped.nama_param, icon: tapped.icon_sensor },
+      tabelBesar: tapped.tabel,
     });
     if (!written) return;
     registry.remove(MapController);
-    appNavigator.open(Routes.data);
+    // The stations of its category on the map are those it can be compared with.
+    const pool = this.listLokasi.filter((e) => e.id_kategori === tapped.id_kategori).map((e) => ({ idLogger: e.id_logger, nama: e.lokasi, koneksi: e.koneksi_log, idKategori: e.id_kategori }));
+    appNavigator.open(Routes.data, analysisWith({ stations: pool }));
   }
 
   /**

@@ -1,23 +1,21 @@
-import { makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { computed, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../core/controller';
-import { pickDay } from '../core/datePicker';
 import { appNavigator } from '../core/navigator';
 import { registry } from '../core/registry';
-import { NewestWins } from '../core/newestWins';
 import { snackbar } from '../core/snackbar';
-import { alertRecords, type NotifEntry } from '../network/answers/notifikasi';
-import { asText, type Json } from '../network/decode';
-import { reportFailure } from '../network/failure';
-import { failureOf, requestOrKept } from '../service/keptAnswers';
+import type { AlertRecord, NotifEntry } from '../network/answers/notifikasi';
+import { asText, type Json } from '../network/answers/decode';
+import { alertsEndpoint } from '../network/endpoints';
+import { keptOrServer, Resource } from '../service/resource';
 import { platform } from '../platform';
 import type { PushMessaging } from '../platform/types';
-import { Routes } from '../route/names';
+import { Routes } from '../routeNames';
 import { alertSeenKey, writeAlert } from './handOff';
 import { getStore, readFlag } from '../store/prefs';
-import { pushSetUp, unsubscribe } from '../service/push';
+import { pushReachable, pushSetUp, unsubscribe } from '../service/push';
 import { dayOf } from '../rules/serverTime';
-import { dayText, EARLIEST_DAY, midnight } from '../rules/dates';
-import { analysisDay } from './analysisOpening';
+import { EARLIEST_DAY, midnight, type PickerRequest } from '../rules/dates';
+import { analysisWith } from './openings';
 import { logger } from '../core/log';
 
 const log = logger('notifikasi');
@@ -26,30 +24,42 @@ export type { NotifEntry };
 
 export class NotifikasiController extends Controller {
   tanggal = new Date();
-  dataNotif: NotifEntry[] = [];
-  isLoading = false;
-  /** The last load failed: the list offers to load the day again. */
-  gagal = false;
-  /** When the list shown was received, when it is a kept one (the network failed); null: fresh. */
-  tersimpan: Date | null = null;
+  /** The chosen day's alerts: a pull or a new day overtakes the load still on its way. The history says nothing of a failed load but its card (or, over a kept list, its banner). */
+  readonly history = new Resource<readonly AlertRecord[]>(this, null);
+  /** Of each alert shown, in order, whether its listing was its first on this device. */
+  private baru: readonly boolean[] = [];
+  /** The user's wish for alerts, as stored in "notif". */
   isNotif = true;
+  /**
+   * Whether alerts can reach this device at all; false when it is known that they cannot (no
+   * push configuration or push service), whatever the wish: the switch then says so.
+   */
+  notifTersedia = true;
   messaging?: PushMessaging;
-  /** The alert switch's question is open; the screen draws it. */
-  overlay: 'switch' | null = null;
-  /** A pull or a new day overtakes the load still on its way. */
-  private readonly loads = new NewestWins(this);
+  /** The alert switch's question or the day picker is open; the screen draws it. */
+  overlay: 'switch' | 'tanggal' | null = null;
 
   constructor() {
     super();
-    makeObservable(this, {
+    makeObservable<NotifikasiController, 'baru'>(this, {
       overlay: observable,
       tanggal: observable,
-      dataNotif: observableShallow,
-      isLoading: observable,
-      gagal: observable,
-      tersimpan: observableRef,
       isNotif: observable,
+      notifTersedia: observable,
+      baru: observableRef,
+      dataNotif: computed,
+      isLoading: computed,
     });
+  }
+
+  /** The alerts of the chosen day, in the server's order; none while they load or after a failure. */
+  get dataNotif(): readonly NotifEntry[] {
+    return (this.history.value ?? []).map(({ entry }, i) => ({ ...entry, new: this.baru[i] ?? false }));
+  }
+
+  /** A load is on its way and nothing is listed meanwhile. */
+  get isLoading(): boolean {
+    return this.history.loading;
   }
 
   override onInit(): void {
@@ -60,6 +70,7 @@ export class NotifikasiController extends Controller {
     const store = await getStore();
     this.isNotif = readFlag(store, 'notif');
     this.startLoad();
+    this.notifTersedia = await pushReachable();
   }
 
   /**
@@ -68,40 +79,34 @@ export class NotifikasiController extends Controller {
    * overtook is dropped. A failure ends in the failure card rather than in placeholders.
    */
   async callAPI(): Promise<void> {
-    const current = this.loads.start();
-    this.dataNotif = [];
-    this.isLoading = true;
-    this.gagal = false;
-    this.tersimpan = null;
+    this.history.clear();
     const store = await getStore();
-    const tanggal = dayText(this.tanggal);
     // Read whole first: a record that cannot be listed fails the load, and nothing is marked seen.
-    const records = await requestOrKept(`notifikasi?tanggal=${tanggal}`, alertRecords);
-    if (!current()) return;
-    // The history says nothing of a failed load but its card (or, over a kept list, its banner).
-    reportFailure(failureOf(records), null);
-    if (!records.ok) {
-      this.gagal = true;
-      this.isLoading = false;
-      return;
-    }
-    records.keep();
-    this.tersimpan = records.keptAt;
-    for (const { id, entry } of records.value) {
-      const seen = alertSeenKey(id);
-      this.dataNotif.push({ ...entry, new: !store.containsKey(seen) });
-      // A kept list was marked seen when it was first listed; showing it again marks nothing.
-      if (!records.keptAt) void store.setBool(seen, true);
-    }
-    this.isLoading = false;
+    await this.history.load(keptOrServer(alertsEndpoint(this.tanggal)), (records, keptAt) => {
+      this.baru = records.map(({ id }) => {
+        const seen = alertSeenKey(id);
+        const isNew = !store.containsKey(seen);
+        // A kept list was marked seen when it was first listed; showing it again marks nothing.
+        if (keptAt === null) void store.setBool(seen, true);
+        return isNew;
+      });
+    });
   }
 
   /** Lets the user pick another day, from 1 January 2000 up to today, and loads it. */
   async gantiTanggal(): Promise<void> {
-    const picked = await pickDay({ initial: this.tanggal, first: EARLIEST_DAY, last: new Date() });
-    if (!picked) return;
-    this.tanggal = picked;
-    this.dataNotif = [];
+    this.overlay = 'tanggal';
+  }
+
+  /** What the day picker offers. */
+  pickerRequest(): PickerRequest {
+    return { initial: this.tanggal, first: EARLIEST_DAY, last: new Date() };
+  }
+
+  /** A day picked in the day picker. */
+  tanggalDipilih(day: Date): void {
+    this.overlay = null;
+    this.tanggal = day;
     this.startLoad();
   }
 
@@ -128,7 +133,7 @@ export class NotifikasiController extends Controller {
     if (!writeAlert(store, this, alert, (v, key) => asText(v, key))) return;
     const day = (typeof waktu === 'string' ? dayOf(waktu) : null) ?? midnight(this.tanggal);
     registry.remove(NotifikasiController);
-    appNavigator.open(Routes.data, analysisDay(day));
+    appNavigator.open(Routes.data, analysisWith(typeof id_kategori === 'string' ? { idKategori: id_kategori } : null, day));
   }
 
   /** Asks whether to turn push alerts off (or on); the question follows `isNotif`. */
@@ -157,6 +162,9 @@ export class NotifikasiController extends Controller {
     }
     this.messaging = await pushSetUp({ writeNotif: true });
     this.isNotif = true;
+    this.notifTersedia = await pushReachable();
+    // Asked to turn alerts on, the screen answers that they cannot come rather than show them on.
+    if (!this.notifTersedia) this.overlay = 'switch';
   }
 
   private startLoad(): void {

@@ -1,15 +1,17 @@
-import { makeObservable, observable } from 'mobx';
-import { BLOCKING, showMessageDialog } from '../core/dialogs';
+import { computed, makeObservable, observable } from 'mobx';
 import { appNavigator } from '../core/navigator';
 import { OneAtATime } from '../core/oneAtATime';
-import { reportFailure } from '../network/failure';
+import { failure } from '../network/failure';
 import { requestDecoded } from '../network/request';
-import { publishedVersion, type PublishedVersion } from '../network/answers/version';
+import { versionEndpoint } from '../network/endpoints';
+import type { MenuItem } from '../network/answers/menu';
+import type { PublishedVersion } from '../network/answers/version';
 import { isWebLink, platform } from '../platform';
 import type { PushMessaging } from '../platform/types';
-import { Routes } from '../route/names';
+import { Routes } from '../routeNames';
 import { loadMenu, menuArguments, MenuController } from './categoryMenu';
 import { getStore, readFlag } from '../store/prefs';
+import { Resource, type Source } from '../service/resource';
 import { unsubscribe } from '../service/push';
 import { getExtendedVersionNumber } from '../rules/version';
 import { logger } from '../core/log';
@@ -17,18 +19,23 @@ import { logger } from '../core/log';
 const log = logger('splash');
 
 /** What the version gate found: the published record, and whether it is newer than the installed version. */
-interface Gate {
+export interface Gate {
   readonly published: PublishedVersion;
   readonly newer: boolean;
 }
 
+/** The dialogs of the gate: a newer version to download, or the app closed for use. */
+export type SplashOverlay = 'update' | 'closed';
+
 export class SplashController extends MenuController {
   versi = '';
   messaging?: PushMessaging;
-  /** The last version check failed: the splash offers to check again. */
-  gagal = false;
-  /** A check is running (the first, or one started by "Coba Lagi"). */
-  memeriksa = false;
+  /** The version check: the first, or one started by "Coba Lagi". */
+  readonly gate = new Resource<Gate>(this, 'Error');
+  /** The menu of a remembered login, which the dashboard opens with. */
+  readonly menuLoad = new Resource<readonly MenuItem[]>(this, null);
+  /** The gate's dialog on screen; null: none. */
+  overlay: SplashOverlay | null = null;
   /** A second press of "Unduh Sekarang" while the browser is being opened would open it twice. */
   private readonly opening = new OneAtATime();
   /** One check at a time: a second press of "Coba Lagi" while one runs would route on twice. */
@@ -36,25 +43,32 @@ export class SplashController extends MenuController {
 
   constructor() {
     super();
-    makeObservable(this, { versi: observable, gagal: observable, memeriksa: observable });
+    makeObservable(this, { versi: observable, overlay: observable, gagal: computed, memeriksa: computed });
+  }
+
+  /** The last check could not be made (no answer, a refused or unreadable one, or no menu at all): the splash offers to check again. */
+  get gagal(): boolean {
+    return this.gate.failed || this.menuLoad.failed;
+  }
+
+  /** A check is running. */
+  get memeriksa(): boolean {
+    return this.gate.busy || this.menuLoad.busy;
   }
 
   override onInit(): void {
     this.versiAplikasi().catch(log.ended('version check ended'));
   }
 
-  /** The version gate; one that could not check (no answer, a refused or unreadable one) leaves "Coba Lagi" on the splash. */
+  /** The version gate; one that could not check leaves "Coba Lagi" on the splash. */
   versiAplikasi(): Promise<void> {
     return this.checking.run(async () => {
-      const gate = await this.checkVersion();
-      if (!gate) return;
-      if (gate.newer) {
-        this.showUpdateDialog(gate.published.versi, gate.published.link);
-      } else if (gate.published.status) {
-        await this.startTimer();
-      } else {
-        this.showClosedDialog(gate.published.pesan);
-      }
+      const checked = await this.gate.load(this.versionCheck());
+      if (checked?.status !== 'shown') return;
+      const { published, newer } = checked.value;
+      if (newer) this.overlay = 'update';
+      else if (published.status) await this.startTimer();
+      else this.overlay = 'closed';
     });
   }
 
@@ -63,28 +77,23 @@ export class SplashController extends MenuController {
     this.versiAplikasi().catch(log.ended('version check ended'));
   }
 
-  /** The installed and the published version; null when either could not be read (the splash then says so). */
-  private async checkVersion(): Promise<Gate | null> {
-    this.memeriksa = true;
-    try {
-      this.versi = await platform().appInfo.getVersion();
-      const res = await requestDecoded('notif_versi', publishedVersion);
-      if (!res.ok) {
-        reportFailure(res, 'Error');
-        return this.checked(null);
-      }
-      const published = res.value;
-      return this.checked({ published, newer: getExtendedVersionNumber(published.versi) > getExtendedVersionNumber(this.versi) });
-    } catch (e) {
-      log.info('version not checked', e);
-      return this.checked(null);
-    }
-  }
-
-  private checked(gate: Gate | null): Gate | null {
-    this.gagal = gate === null;
-    this.memeriksa = false;
-    return gate;
+  /** The installed and the published version; a version that cannot be read fails the check as an unreadable answer does. */
+  private versionCheck(): Source<Gate> {
+    return {
+      ask: async () => {
+        try {
+          this.versi = await platform().appInfo.getVersion();
+          const res = await requestDecoded(versionEndpoint());
+          if (!res.ok) return res;
+          const gate = { published: res.value, newer: getExtendedVersionNumber(res.value.versi) > getExtendedVersionNumber(this.versi) };
+          return { ok: true, value: { value: gate, keep: () => {} } };
+        } catch (e) {
+          log.info('version not checked', e);
+          return failure('unreadable');
+        }
+      },
+      recall: async () => null,
+    };
   }
 
   async startTimer(): Promise<void> {
@@ -93,12 +102,9 @@ export class SplashController extends MenuController {
       setTimeout(() => appNavigator.replaceAll(Routes.login), 2000);
       return;
     }
-    if (!(await loadMenu(this))) {
-      // The server could not be reached for the menu: the splash offers "Coba Lagi", which checks
-      // again from the version on, rather than spinning for ever.
-      this.gagal = true;
-      return;
-    }
+    // Without the server for the menu the splash offers "Coba Lagi", which checks again from the
+    // version on, rather than spinning for ever.
+    if (!(await loadMenu(this, this.menuLoad))) return;
     setTimeout(() => appNavigator.replaceAll(Routes.dashboard, menuArguments(this.menu)), 1000);
     if (!readFlag(store, 'notif')) {
       this.messaging = platform().push;
@@ -107,36 +113,27 @@ export class SplashController extends MenuController {
     }
   }
 
-  private showUpdateDialog(versiServer: string, link: string): void {
-    showMessageDialog(
-      {
-        title: 'Pembaruan baru tersedia',
-        message: `Versi ${versiServer} telah tersedia di Web`,
-        actions: [
-          { label: 'Unduh Sekarang', kind: 'primary', onPress: () => void this.opening.run(() => openDownload(link)) },
-          {
-            label: 'Tidak untuk saat ini',
-            kind: 'danger-text',
-            onPress: (close) => {
-              close();
-              this.startTimer().catch(log.ended('routing on ended'));
-            },
-          },
-        ],
-      },
-      BLOCKING,
-    );
+  /** The published version, for the update dialog. */
+  get published(): PublishedVersion | null {
+    return this.gate.value?.published ?? null;
   }
 
-  private showClosedDialog(pesan: string): void {
-    showMessageDialog(
-      {
-        message: pesan,
-        boldMessage: true,
-        actions: [{ label: 'Tutup', kind: 'primary', onPress: () => platform().shell.finish() }],
-      },
-      BLOCKING,
-    );
+  /** "Unduh Sekarang": the download page in the browser; the dialog stays. */
+  unduh(): void {
+    const link = this.published?.link ?? '';
+    void this.opening.run(() => openDownload(link));
+  }
+
+  /** "Tidak untuk saat ini": the app goes on with the installed version. */
+  nantiSaja(): void {
+    if (this.overlay !== 'update') return;
+    this.overlay = null;
+    this.startTimer().catch(log.ended('routing on ended'));
+  }
+
+  /** "Tutup" of the closed dialog: the app ends. */
+  tutup(): void {
+    platform().shell.finish();
   }
 }
 

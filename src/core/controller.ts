@@ -1,4 +1,4 @@
-import type { RouteLink } from './registry';
+import type { RouteLink } from './route';
 
 /** Base of every screen controller: started once on registration, closed once on discard. */
 export abstract class Controller {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { RoutePage, Screen } from './navigator';
+import type { RoutePage, Screen } from './route';
 
 /** How a route whose code could not be loaded is drawn: the retry card, `busy` while a retry loads it. */
 export type UnavailableView = (retry: () => void, busy: boolean) => ReactNode;

@@ -3,25 +3,12 @@ import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { Controller } from './controller';
 import { LateScreen, type UnavailableView } from './lateScreen';
 import { loadOnce } from './loadOnce';
-import { registry as defaultRegistry, type ControllerRegistry, type RouteLink } from './registry';
+import { registry as defaultRegistry, type ControllerRegistry } from './registry';
+import type { RouteArguments, RouteLink, RoutePage, Screen } from './route';
 import { snackbar as defaultSnackbar, type Snackbar } from './snackbar';
 import { logger } from './log';
 
 const log = logger('navigator');
-
-/** What a route builder constructs: one object per opening of the route. */
-export interface Screen {
-  render(): ReactNode;
-  /** Called once when the route has left the stack. */
-  dispose?(): void;
-}
-
-export type RouteArguments = Readonly<Record<string, unknown>>;
-
-export interface RoutePage {
-  readonly name: string;
-  readonly page: (args: RouteArguments | undefined) => Screen;
-}
 
 export interface RouteEntry extends RouteLink {
   readonly screen: Screen;

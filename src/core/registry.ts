@@ -1,13 +1,8 @@
 import type { Controller } from './controller';
+import type { RouteLink } from './route';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ControllerType<T extends Controller> = abstract new (...args: any[]) => T;
-
-/** Identity of one opening of a route; controllers are linked to it. */
-export interface RouteLink {
-  readonly id: number;
-  readonly name: string;
-}
 
 interface Entry {
   instance: Controller;

@@ -1,6 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { Controller } from './controller';
-import type { Overlay, Screen } from './navigator';
+import type { Overlay } from './navigator';
+import type { Screen } from './route';
 import { drawOpenOverlay } from './openOverlay';
 import { registry } from './registry';
 

@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { httpGet } from '../platform/httpGet';
+import { latin1 } from '../rules/bytes';
 
 export interface ApiResponse {
   readonly statusCode: number;
@@ -59,14 +60,4 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   }
   // TextDecoder maps the ISO-8859-1 label to windows-1252, hence the own decoder above.
   return new TextDecoder(charset).decode(bytes);
-}
-
-/** One character per byte, as ISO-8859-1 reads them. */
-export function latin1(bytes: Uint8Array): string {
-  let out = '';
-  const CHUNK = 0x8000;
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    out += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
-  }
-  return out;
 }

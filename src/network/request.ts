@@ -1,4 +1,5 @@
 import { Api } from './api';
+import type { Endpoint } from './endpoints';
 import { failure, type Failure } from './failure';
 import { logger } from '../core/log';
 
@@ -17,7 +18,7 @@ export function loggedPath(path: string): string {
  * into one outcome that says how, so that no failure leaves a screen waiting for ever and every
  * screen tells the user of a failure by the one rule of `reportFailure`.
  */
-export async function requestDecoded<T>(path: string, decode: (body: string) => T): Promise<Outcome<T>> {
+export async function requestDecoded<T>({ path, read }: Endpoint<T>): Promise<Outcome<T>> {
   const api = new Api();
   let res: Awaited<ReturnType<Api['getData']>>;
   try {
@@ -28,7 +29,7 @@ export async function requestDecoded<T>(path: string, decode: (body: string) => 
   }
   if (res === false) return failure(api.timedOut ? 'timedOut' : 'refused');
   try {
-    return { ok: true, value: decode(res.body) };
+    return { ok: true, value: read(res.body) };
   } catch (e) {
     log.info(`no usable answer to ${loggedPath(path)}`, e);
     return failure('unreadable');

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
+import { BLOCKING, showMessageDialog } from '../core/dialogs';
 import { createScreen } from '../core/screen';
-import { SplashController } from '../controller/splashController';
+import { SplashController, type SplashOverlay } from '../controller/splashController';
 import { ALL_ORIENTATIONS, platform } from '../platform';
 import { BrandFooter } from './widgets/brandFooter';
 import { FailureState } from './widgets/failureState';
@@ -25,10 +26,29 @@ const SplashView = observer(function SplashView({ c }: { c: SplashController }) 
   );
 });
 
+/** The gate's dialogs; only their own buttons close them. */
+function gateDialog(c: SplashController, name: SplashOverlay) {
+  if (name === 'update') {
+    return showMessageDialog(
+      {
+        title: 'Pembaruan baru tersedia',
+        message: `Versi ${c.published?.versi ?? ''} telah tersedia di Web`,
+        actions: [
+          { label: 'Unduh Sekarang', kind: 'primary', onPress: () => c.unduh() },
+          { label: 'Tidak untuk saat ini', kind: 'danger-text', onPress: () => c.nantiSaja() },
+        ],
+      },
+      BLOCKING,
+    );
+  }
+  return showMessageDialog({ message: c.published?.pesan ?? '', boldMessage: true, actions: [{ label: 'Tutup', kind: 'primary', onPress: () => c.tutup() }] }, BLOCKING);
+}
+
 /** The splash screen of route "/splash"; leaving it allows every orientation again. */
 export const SplashScreen = () =>
-  createScreen({
+  createScreen<SplashController, SplashOverlay>({
     controller: new SplashController(),
     view: SplashView,
+    overlays: (c) => ({ which: () => c.overlay, open: (name) => gateDialog(c, name), closed: () => {} }),
     dispose: () => void platform().orientation.setAllowed(ALL_ORIENTATIONS).catch(() => {}),
   });

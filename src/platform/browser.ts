@@ -2,7 +2,7 @@ import { config } from '../config';
 import { canvasPictures } from './canvasPictures';
 import { webSocketBroker } from './broker';
 import { isWebLink } from './index';
-import { DOCUMENTS_DIRECTORY, downloadDocument, writeDocument } from './browserFiles';
+import { DOCUMENTS_DIRECTORY, downloadDocument, readDocument, writeDocument } from './browserFiles';
 import { browserKept } from './browserKept';
 import { browserSharing } from './browserShare';
 import type { KeyValueStorage, Platform, PrefValue, PushMessage, PushMessaging } from './types';
@@ -187,9 +187,6 @@ export function createBrowserPlatform(): Platform {
       async notificationsGranted() {
         return typeof Notification !== 'undefined' && Notification.permission === 'granted';
       },
-      async requestStorage() {
-        return true;
-      },
     },
     appInfo: { getVersion: async () => config.appVersion },
     launcher: {
@@ -200,11 +197,16 @@ export function createBrowserPlatform(): Platform {
         w.opener = null;
         return true;
       },
-      openFile: downloadDocument,
+      // A download: every browser takes one, whatever the file.
+      async openFile(path, mimeType) {
+        await downloadDocument(path, mimeType);
+        return true;
+      },
     },
     files: {
       documentsDirectory: async () => DOCUMENTS_DIRECTORY,
       writeText: writeDocument,
+      readText: readDocument,
     },
     sharing: browserSharing,
     orientation: {

@@ -49,12 +49,10 @@ const storage: KeyValueStorage = {
 };
 
 const push: PushMessaging = {
-  async initialize() {
-    // The service starts itself from the build's push configuration; without one (or without
-    // Google Play services) it is not there, and start-up goes on without alerts.
-    const { isSupported } = await FirebaseMessaging.isSupported();
-    if (!isSupported) throw new Error('push messaging is not supported on this device');
-  },
+  // The service starts itself from the build's push configuration. Whether alerts can reach this
+  // device shows only in the token: the plugin answers "supported" on every Android device, also
+  // without a push configuration or Google Play services.
+  async initialize() {},
   async subscribe(topic) {
     await FirebaseMessaging.subscribeToTopic({ topic });
   },
@@ -81,6 +79,14 @@ function stringValues(data: object): Record<string, string> {
   return out;
 }
 
+/** The code a plugin rejected a call with (Capacitor's own, or the plugin's). */
+function errorCode(e: unknown): unknown {
+  return typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
+}
+
+/** A call the platform does not have on this Android version (`call.unavailable()`). */
+const isUnavailable = (e: unknown) => errorCode(e) === 'UNAVAILABLE';
+
 /** A path of the app's files as the file URL the plugins parse, every character kept. */
 function fileUrl(path: string): string {
   return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
@@ -96,8 +102,17 @@ export function createCapacitorPlatform(): Platform {
     notifications: {
       android: {
         async createNotificationChannel(ch) {
-          const { channels } = await Notifications.listChannels();
-          if (channels.some((c) => c.id === ch.id)) return;
+          let channels: { id: string; importance?: number }[];
+          try {
+            ({ channels } = await Notifications.listChannels());
+          } catch (e) {
+            // Android 7 has no channels: the plugin answers "unavailable", and posts without one.
+            if (isUnavailable(e)) return;
+            throw e;
+          }
+          const existing = channels.find((c) => c.id === ch.id);
+          if (existing?.importance === 0) throw new Error(`channel ${ch.id} is turned off`);
+          if (existing) return;
           // No sound named: the channel plays the system's default one.
           await Notifications.createChannel({
             id: ch.id,
@@ -144,10 +159,6 @@ export function createCapacitorPlatform(): Platform {
       async notificationsGranted() {
         return (await Notifications.checkPermissions()).display === 'granted';
       },
-      async requestStorage() {
-        // Granted without asking from Android 11 on; asked for up to Android 10 (see the manifest).
-        return (await Filesystem.requestPermissions()).publicStorage === 'granted';
-      },
     },
     // The version name the package manager holds, which the build takes from package.json.
     appInfo: { getVersion: async () => (await App.getInfo()).version },
@@ -163,7 +174,14 @@ export function createCapacitorPlatform(): Platform {
         }
       },
       async openFile(filePath, contentType) {
-        await FileOpener.open({ filePath: fileUrl(filePath), contentType });
+        try {
+          await FileOpener.open({ filePath: fileUrl(filePath), contentType });
+          return true;
+        } catch (e) {
+          // The plugin's code for "Activity not found": no installed app takes this type.
+          if (errorCode(e) === '8') return false;
+          throw e;
+        }
       },
     },
     files: {
@@ -174,6 +192,11 @@ export function createCapacitorPlatform(): Platform {
       },
       async writeText(path, data) {
         await Filesystem.writeFile({ path: fileUrl(path), data, encoding: Encoding.UTF8 });
+      },
+      async readText(path) {
+        const { data } = await Filesystem.readFile({ path: fileUrl(path), encoding: Encoding.UTF8 });
+        if (typeof data !== 'string') throw new Error(`${path} was not read as text`);
+        return data;
       },
     },
     sharing: capacitorSharing,

@@ -25,8 +25,9 @@ export const capacitorSharing: Sharing = {
       await Share.share({ title, dialogTitle: title, files: uris });
       return 'shared';
     } catch (e) {
-      // The plugin rejects with "Share canceled" when the sheet is dismissed.
-      if (/cancel/i.test(e instanceof Error ? e.message : String(e))) return 'cancelled';
+      // "Share canceled" is the plugin's answer to a dismissed sheet, but also to a target that
+      // took the files from a translucent screen (Quick Share, Nearby): which one, it cannot tell.
+      if (/cancel/i.test(e instanceof Error ? e.message : String(e))) return 'ended';
       throw e;
     }
   },

@@ -25,7 +25,10 @@ export class MemoryPlatform implements Platform {
   readonly orientations: (readonly Orientation[])[] = [];
   version = '1.0.0';
   notificationPermission = true;
-  storagePermission = true;
+  /** Whether alerts can reach this device: without, the push service gives no token. */
+  pushWorks = true;
+  /** Whether the device has an application that opens the files the app writes. */
+  fileApp = true;
   /** Makes the next writes fail, as a full or read-only disk does. */
   writeFails = false;
   /** The kept answers' store, by key. */
@@ -78,6 +81,7 @@ export class MemoryPlatform implements Platform {
     },
     getToken: async () => {
       this.calls.push('push.getToken');
+      if (!this.pushWorks) throw new Error('no push service');
       return 'memory-token';
     },
     onMessage: (listener: (m: PushMessage) => void) => {
@@ -106,10 +110,6 @@ export class MemoryPlatform implements Platform {
       return this.notificationPermission;
     },
     notificationsGranted: async () => this.notificationPermission,
-    requestStorage: async () => {
-      this.calls.push('permission.storage');
-      return this.storagePermission;
-    },
   };
 
   appInfo = { getVersion: async () => this.version };
@@ -119,7 +119,11 @@ export class MemoryPlatform implements Platform {
       this.opened.push(url);
       return true;
     },
-    openFile: async (path: string) => void this.opened.push(path),
+    openFile: async (path: string) => {
+      if (!this.fileApp) return false;
+      this.opened.push(path);
+      return true;
+    },
   };
 
   files = {
@@ -127,6 +131,11 @@ export class MemoryPlatform implements Platform {
     writeText: async (path: string, text: string) => {
       if (this.writeFails) throw new Error('disk full');
       this.written.set(path, text);
+    },
+    readText: async (path: string) => {
+      const text = this.written.get(path);
+      if (text === undefined) throw new Error(`no such file ${path}`);
+      return text;
     },
   };
 

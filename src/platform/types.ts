@@ -36,8 +36,10 @@ export interface PushMessage {
 
 export interface PushMessaging {
   initialize(): Promise<void>;
+  /** Fails when the service refuses it; where it only queues it, a later failure is not told. */
   subscribe(topic: string): Promise<void>;
   unsubscribe(topic: string): Promise<void>;
+  /** Fails where no alert can reach this device (no push configuration, no push service). */
   getToken(): Promise<string>;
   /** Messages that arrive while the app is in the foreground. */
   onMessage(listener: (message: PushMessage) => void): void;
@@ -69,7 +71,11 @@ export interface LocalNotification {
 }
 
 export interface AndroidNotifications {
-  /** Creates the channel unless it exists already. */
+  /**
+   * Creates the channel unless it exists already; nothing to create where the system has no
+   * channels (before Android 8). Fails when the user has turned the channel off, so that nothing
+   * posted on it would show.
+   */
   createNotificationChannel(channel: NotificationChannel): Promise<void>;
 }
 
@@ -89,7 +95,6 @@ export interface Permissions {
   requestNotifications(): Promise<boolean>;
   /** Whether notifications may be shown now, without asking the user. */
   notificationsGranted(): Promise<boolean>;
-  requestStorage(): Promise<boolean>;
 }
 
 export interface AppInfo {
@@ -100,13 +105,17 @@ export interface AppInfo {
 export interface Launcher {
   /** Opens an http(s) address in the external browser; false when it cannot. */
   openLink(url: string): Promise<boolean>;
-  /** Opens a file written by the app with the device's default application. */
-  openFile(path: string, mimeType: string): Promise<void>;
+  /**
+   * Opens a file written by the app with the device's default application for `mimeType`; false
+   * when the device has no application for it.
+   */
+  openFile(path: string, mimeType: string): Promise<boolean>;
 }
 
 export interface Files {
   documentsDirectory(): Promise<string>;
   writeText(path: string, text: string): Promise<void>;
+  readText(path: string): Promise<string>;
 }
 
 /** A file handed to another app, made in memory. */
@@ -116,8 +125,12 @@ export interface SharedFile {
   readonly data: Uint8Array;
 }
 
-/** How a share ended: another app took it, it was saved as a download instead, or the user dismissed the choice. */
-export type ShareOutcome = 'shared' | 'downloaded' | 'cancelled';
+/**
+ * How a share ended: another app took it, it was saved as a download instead, the user dismissed
+ * the choice, or the choice closed without the platform telling which of these it was (Android
+ * reports a dismissed sheet and a target that took the files from a translucent screen alike).
+ */
+export type ShareOutcome = 'shared' | 'downloaded' | 'cancelled' | 'ended';
 
 export interface Sharing {
   /** Offers `files` to the apps the user may pick (the system's share sheet); fails when it cannot. */

@@ -1,5 +1,7 @@
-import type { RoutePage } from '../core/navigator';
-import { Routes } from './names';
+import type { RoutePage } from '../core/route';
+import { Routes } from '../routeNames';
+import { menuFromArguments } from '../controller/categoryMenu';
+import { analysisOpening, liveOpening, mapOpening, stationScreenOpening } from '../controller/openings';
 import { Dashboard } from '../page/dashboard/dashboard';
 import { Detail } from '../page/detail/detail';
 import { Data } from '../page/data/data';
@@ -11,15 +13,16 @@ import { Notifikasi } from '../page/notifikasi/notifikasi';
 
 export { Routes };
 
+// Each route reads what its screen opens on once, as the screen is made, and hands it over typed.
 export const AppRoutes: { pages: readonly RoutePage[] } = {
   pages: [
-    { name: Routes.dashboard, page: (args) => Dashboard(args) },
-    { name: Routes.pos, page: (args) => Detail(args) },
-    { name: Routes.data, page: (args) => Data(args) },
+    { name: Routes.dashboard, page: (args) => Dashboard(menuFromArguments(args ?? {})) },
+    { name: Routes.pos, page: (args) => Detail(stationScreenOpening(args)) },
+    { name: Routes.data, page: (args) => Data(analysisOpening(args)) },
     { name: Routes.login, page: () => Login() },
     splashRoute,
-    { name: Routes.map, page: () => MapView() },
-    { name: Routes.liveStreams, page: () => LiveData() },
+    { name: Routes.map, page: () => MapView(mapOpening()) },
+    { name: Routes.liveStreams, page: () => LiveData(liveOpening()) },
     { name: Routes.notifikasi, page: () => Notifikasi() },
   ],
 };

@@ -1,7 +1,7 @@
-import { dayText, formatDate, longDayText, midnight, monthText, monthYearText, yearText } from './dates';
+import { formatDate, longDayText, midnight, monthYearText, yearText } from './dates';
 
-// The pure rules of the analysis periods: the request paths, the period texts and the
-// seven-day limit of a range.
+// The pure rules of the analysis periods: the values that name a query, the period texts and
+// the seven-day limit of a range.
 
 /** The analysis modes: a day, a month, a year, a range of days. */
 export type Sesi = 'hari' | 'bulan' | 'tahun' | 'rentang';
@@ -16,22 +16,6 @@ export interface QueryDates {
   readonly tanggal: Date;
   readonly tanggalAwal: Date;
   readonly tanggalAkhir: Date;
-}
-
-/** The request of each mode; the per-day query names its date before the table, the others after. */
-export function analisaPath(sesi: Sesi, ids: QueryIds, d: QueryDates): string {
-  const head = `idlogger=${ids.idLogger}&idsensor=${ids.sensor}`;
-  const tabel = `&tabel=${ids.tabelBesar}`;
-  switch (sesi) {
-    case 'hari':
-      return `analisapertanggal?${head}&tanggal=${dayText(d.tanggal)}${tabel}`;
-    case 'bulan':
-      return `analisaperbulan?${head}${tabel}&tanggal=${monthText(d.tanggal)}`;
-    case 'tahun':
-      return `analisapertahun?${head}${tabel}&tahun=${yearText(d.tanggal)}`;
-    case 'rentang':
-      return `analisaperrange?${head}${tabel}&awal=${dayText(d.tanggalAwal)}&akhir=${dayText(d.tanggalAkhir)}`;
-  }
 }
 
 /** The period label an answered query leaves above the chart; a range shows its own line instead. */

@@ -26,6 +26,13 @@ export const monthYearText = (d: Date): string => formatDate(d, 'MMMM yyyy');
 /** "07:42:05": a time of day to the second. */
 export const clockText = (d: Date): string => formatDate(d, 'HH:mm:ss');
 
+/** What a date picker offers: the day or month it opens on and the earliest and latest it allows. */
+export interface PickerRequest {
+  readonly initial: Date;
+  readonly first: Date;
+  readonly last: Date;
+}
+
 /** The earliest day the day and month pickers offer: the server's history starts there. */
 export const EARLIEST_DAY = new Date(2000, 0, 1);
 

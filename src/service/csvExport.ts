@@ -39,18 +39,13 @@ export async function showBigTextNotification(localNotif: LocalNotifications, pa
 
 /**
  * Writes the analysis `source` describes as a CSV file in the documents folder, replacing one of
- * the same name, and gives the written file's path; null when nothing was written. The rows are
- * taken at the call, before the permission is asked for, so a query answered meanwhile does not
- * change the file.
+ * the same name, and gives the written file's path; null when nothing was written. The folder is
+ * the app's own, which needs no storage permission. The rows are taken at the call, so a query
+ * answered while the file is written does not change it.
  */
 export async function exportCsv(source: CsvSource): Promise<string | null> {
   const rows = csvRows(source);
-  const { permissions, files } = platform();
-  if (!(await permissions.requestStorage())) {
-    // Asked once more; the user exports again once it is granted.
-    await permissions.requestStorage();
-    return null;
-  }
+  const { files } = platform();
   try {
     const path = `${await files.documentsDirectory()}/${csvFileName(source)}`;
     await files.writeText(path, encodeCsv(rows));

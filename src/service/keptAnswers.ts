@@ -1,5 +1,3 @@
-import type { Failure } from '../network/failure';
-import { requestDecoded, type Outcome } from '../network/request';
 import { platform } from '../platform';
 import type { KeptStorage } from '../platform/types';
 import { logger } from '../core/log';
@@ -15,9 +13,9 @@ const log = logger('kept');
 export const KEPT_LIMIT_BYTES = 5 * 1024 * 1024;
 
 const INDEX_KEY = 'index';
-const answerKey = (path: string) => `answer:${path}`;
+const answerKey = (key: string) => `answer:${key}`;
 
-/** What the index knows of one kept answer: its request, its size and when it was received. */
+/** What the index knows of one kept answer: the key of its request, its size and when it was received. */
 interface IndexEntry {
   readonly path: string;
   readonly bytes: number;
@@ -149,17 +147,17 @@ function keptAnswers(): KeptAnswers {
   return current;
 }
 
-/** Keeps `body` as the last good answer to `path`, in the background; a failing store is logged. */
-export function keepAnswer(path: string, body: string): void {
-  keptAnswers().keep(path, body, new Date()).catch(log.ended(`answer to ${path} not kept`));
+/** Keeps `body` as the last good answer of the request kept under `key`, in the background; a failing store is logged. */
+export function keepAnswer(key: string, body: string): void {
+  keptAnswers().keep(key, body, new Date()).catch(log.ended(`answer to ${key} not kept`));
 }
 
-/** The kept answer to `path` read with `decode`; null when there is none or it cannot be read (it is dropped then). */
-export async function recallAnswer<T>(path: string, decode: (body: string) => T): Promise<Kept<T> | null> {
+/** The kept answer under `key` read with `decode`; null when there is none or it cannot be read (it is dropped then). */
+export async function recallAnswer<T>(key: string, decode: (body: string) => T): Promise<Kept<T> | null> {
   try {
-    return await keptAnswers().recall(path, decode);
+    return await keptAnswers().recall(key, decode);
   } catch (e) {
-    log.info(`kept answer to ${path} not read`, e);
+    log.info(`kept answer to ${key} not read`, e);
     return null;
   }
 }
@@ -171,39 +169,4 @@ export async function forgetAnswers(): Promise<void> {
   } catch (e) {
     log.info('kept answers not cleared', e);
   }
-}
-
-/** A fresh answer with the body it was read from, which its screen keeps once it shows it. */
-export interface Received<T> {
-  readonly value: T;
-  readonly body: string;
-}
-
-/** `requestDecoded`, with the body of a good answer, for keeping it. */
-export async function requestReceived<T>(path: string, decode: (body: string) => T): Promise<Outcome<Received<T>>> {
-  return requestDecoded(path, (body) => ({ value: decode(body), body }));
-}
-
-/**
- * The answer to one request on screen: fresh (`keptAt` null), or after a failure the kept answer
- * of the same request, with the time it was received and how the request failed (`failed`), which
- * the screen reports as it would without a kept answer.
- */
-export type Shown<T> =
-  | { readonly ok: true; readonly value: T; readonly keptAt: Date | null; readonly failed: Failure | null; readonly keep: () => void }
-  | Failure;
-
-/** How the request behind what a screen shows failed; null when it did not. */
-export const failureOf = <T>(shown: Shown<T>): Failure | null => (shown.ok ? shown.failed : shown);
-
-/**
- * One request, falling back on its kept answer when it fails. The screen calls `keep` once it has
- * taken a fresh answer, so that one it drops (overtaken, or its screen left) is not kept.
- */
-export async function requestOrKept<T>(path: string, decode: (body: string) => T): Promise<Shown<T>> {
-  const fresh = await requestReceived(path, decode);
-  if (fresh.ok) return { ok: true, value: fresh.value.value, keptAt: null, failed: null, keep: () => keepAnswer(path, fresh.value.body) };
-  const kept = await recallAnswer(path, decode);
-  if (!kept) return fresh;
-  return { ok: true, value: kept.value, keptAt: kept.receivedAt, failed: fresh, keep: () => {} };
 }

@@ -1,5 +1,8 @@
+import { showMessageDialog } from '../core/dialogs';
+import { snackbar } from '../core/snackbar';
 import { platform } from '../platform';
 import type { LocalNotifications } from '../platform/types';
+import { SHARE_FAILED, shareExportedFile } from './shareAnalysis';
 import { logger } from '../core/log';
 
 // The app's one answer to a tap on any of its notifications. Each notification says in its payload
@@ -36,11 +39,42 @@ export function routeNotificationTap(payload: string | undefined): void {
   if (path !== null) openCsv(path);
 }
 
-/** Opens an exported file with the device's application for CSV (in the browser: a download). */
+export const NO_CSV_APP = 'Tidak ada aplikasi untuk membuka CSV';
+
+/**
+ * Opens an exported file with the device's application for CSV (in the browser: a download). Many
+ * phones have none: the user is told so and offered to send the file to another app instead.
+ */
 export function openCsv(path: string): void {
   platform()
     .launcher.openFile(path, 'text/csv')
+    .then((opened) => {
+      if (!opened) offerShare(path);
+    })
     .catch(log.ended('file not opened'));
+}
+
+function offerShare(path: string): void {
+  showMessageDialog({
+    message: NO_CSV_APP,
+    boldMessage: true,
+    actions: [
+      { label: 'Tutup', kind: 'danger-text', onPress: (close) => close() },
+      {
+        label: 'Bagikan',
+        kind: 'primary',
+        onPress: (close) => {
+          close();
+          shareExportedFile(path)
+            .then((note) => {
+              // Over whichever screen is open: only a failure is worth its bar.
+              if (note === SHARE_FAILED) snackbar.show('Terjadi Kesalahan', SHARE_FAILED);
+            })
+            .catch(log.ended('exported file not shared'));
+        },
+      },
+    ],
+  });
 }
 
 const withDispatcher = new WeakSet<LocalNotifications>();

@@ -45,6 +45,8 @@ export function showForegroundMessage(message: PushMessage): void {
 
 // One listener per process, however many set-ups run: a message is shown once.
 let listening = false;
+/** Whether alerts can reach this device, as this process last found out; null: not asked yet. */
+let reachable: Promise<boolean> | null = null;
 /** Screens that follow the alerts arriving while they are open (the dashboard's bell). */
 const arrivals = new Set<(message: PushMessage) => void>();
 
@@ -66,18 +68,42 @@ function foreground(message: PushMessage): void {
 export async function pushSetUp(options: { writeNotif: boolean }): Promise<PushMessaging> {
   await platform().notifications.initialize(NOTIFICATION_SETTINGS);
   const messaging = platform().push;
-  messaging.subscribe(PUSH_TOPIC).catch(log.ended('subscribe failed'));
-  try {
-    await messaging.getToken();
-  } catch (e) {
-    log.info('no push token', e);
-  }
+  // Not waited for; its outcome only tells whether alerts can come.
+  const subscribed = messaging.subscribe(PUSH_TOPIC).then(
+    () => true,
+    (e: unknown) => {
+      log.info('subscribe failed', e);
+      return false;
+    },
+  );
+  const token = await tokenGiven(messaging);
+  reachable = subscribed.then((s) => s && token);
   if (options.writeNotif) void (await getStore()).setBool('notif', true);
   if (!listening) {
     listening = true;
     messaging.onMessage(foreground);
   }
   return messaging;
+}
+
+async function tokenGiven(messaging: PushMessaging): Promise<boolean> {
+  try {
+    await messaging.getToken();
+    return true;
+  } catch (e) {
+    log.info('no push token', e);
+    return false;
+  }
+}
+
+/**
+ * Whether alerts can reach this device: what the last set-up found (a token given and the
+ * subscription taken) or, before any, whether the service gives this device a token. Without the
+ * build's push configuration or Google Play services it gives none.
+ */
+export function pushReachable(): Promise<boolean> {
+  reachable ??= tokenGiven(platform().push);
+  return reachable;
 }
 
 /** Removes this device from the alert topic; never awaited, its outcome ignored. */
@@ -88,5 +114,6 @@ export function unsubscribe(messaging: PushMessaging): void {
 /** Forgets the process's listener (tests start a new process each time). */
 export function resetPushListener(): void {
   listening = false;
+  reachable = null;
   arrivals.clear();
 }

@@ -1,8 +1,10 @@
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import config from '../../capacitor.config';
 import { libraryModules, mergedPermissions } from '../support/manifestMerge';
+import { transfers } from '../support/backupRules';
 
 // The committed Android project as Gradle and the package manager will read it.
 
@@ -16,16 +18,17 @@ const pkg = JSON.parse(readFileSync(new URL('../../package.json', import.meta.ur
   devDependencies: Record<string, string>;
 };
 
-/** The Groovy rule of app/build.gradle, evaluated as Gradle would for `env`. */
-function gradleVersion(env: Record<string, string | undefined>): { name: string; code: number } {
-  expect(gradle).toContain("def appVersionName = System.getenv('APP_VERSION') ?: new JsonSlurper().parse(rootProject.file('../package.json')).version");
-  expect(gradle).toMatch(/appVersionPieces\.group\(1\)\.toInteger\(\) \* 100000 \+ appVersionPieces\.group\(2\)\.toInteger\(\) \* 1000 \+ appVersionPieces\.group\(3\)\.toInteger\(\)/);
-  expect(gradle).toMatch(/^\s*versionName appVersionName$/m);
-  expect(gradle).toMatch(/^\s*versionCode appVersionCode$/m);
+/**
+ * The version name app/build.gradle takes for `env`; its version code is AppVersion's (buildSrc,
+ * checked by JUnit: the code rule, and the names it refuses).
+ */
+function gradleVersionName(env: Record<string, string | undefined>): string {
+  expect(gradle).toContain("appVersion = AppVersion.parse(System.getenv('APP_VERSION') ?: new JsonSlurper().parse(rootProject.file('../package.json')).version)");
+  expect(gradle).toMatch(/^\s*versionName appVersion\.name$/m);
+  expect(gradle).toMatch(/^\s*versionCode appVersion\.code$/m);
   const name = env.APP_VERSION || pkg.version;
-  const m = /^(\d+)\.(\d+)\.(\d+)$/.exec(name);
-  if (!m) throw new Error(`${name} is refused by the build`);
-  return { name, code: Number(m[1]) * 100000 + Number(m[2]) * 1000 + Number(m[3]) };
+  if (!/^(\d+)\.(\d+)\.(\d+)$/.test(name)) throw new Error(`${name} is refused by the build`);
+  return name;
 }
 
 // What the app asks for itself; its removals of what libraries ask for are read by the merge below.
@@ -44,33 +47,51 @@ describe('the Android project', () => {
 
   it.each([
     { env: {}, name: pkg.version },
-    { env: { APP_VERSION: '2.10.3' }, name: '2.10.3', code: 210003 },
-  ])('takes versionName $name with three pieces, and a version code that grows with it', ({ env, name, code }) => {
-    const v = gradleVersion(env);
-    expect(v.name).toBe(name);
-    expect(v.name.split('.')).toHaveLength(3);
-    if (code !== undefined) expect(v.code).toBe(code);
+    { env: { APP_VERSION: '2.10.3' }, name: '2.10.3' },
+  ])('takes versionName $name with three pieces, and its version code from the tested rule', ({ env, name }) => {
+    const v = gradleVersionName(env);
+    expect(v).toBe(name);
+    expect(v.split('.')).toHaveLength(3);
+    // A refused name stops the build with the rule's own message.
+    expect(gradle).toMatch(/catch \(IllegalArgumentException e\) \{\s*throw new GradleException\(e\.message\)/);
+    expect(read('buildSrc/src/main/java/id/go/telemetri/pos/build/AppVersion.java')).toContain('major × 100000 + minor × 1000 + patch');
   });
 
-  it('declares only the permissions the app uses, storage only up to Android 10', () => {
-    expect(permissions.sort()).toEqual(
-      [
-        'android:name="android.permission.INTERNET"',
-        'android:name="android.permission.POST_NOTIFICATIONS"',
-        'android:name="android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="29"',
-        'android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="29"',
-      ].sort(),
-    );
+  it('declares only the permissions the app uses, and no storage permission', () => {
+    expect(permissions.sort()).toEqual(['android:name="android.permission.INTERNET"', 'android:name="android.permission.POST_NOTIFICATIONS"'].sort());
     expect(manifest).toContain('android:usesCleartextTraffic="false"');
+  });
+
+  it('sends nothing of the app to another phone, by cloud backup or by a device-to-device transfer', () => {
+    // Backup is off where the manifest decides it (up to Android 11)...
+    expect(manifest).toMatch(/android:allowBackup="false"/);
+    expect(manifest).not.toMatch(/android:fullBackupContent=/);
+    // ...and from Android 12 the rules decide, a transfer from one phone to the next included.
+    const file = /android:dataExtractionRules="@xml\/([\w]+)"/.exec(manifest)?.[1];
+    const rules = read(`app/src/main/res/xml/${file}.xml`);
+    // The preferences plugin's one file (its group's name), the kept answers' folder, an export, the WebView's storage.
+    const prefsGroup = /DEFAULTS\.group = "(\w+)"/.exec(
+      readFileSync(new URL('../../node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java', import.meta.url), 'utf8'),
+    )?.[1];
+    expect(prefsGroup).toBe('CapacitorStorage');
+    const keptFolder = /const FOLDER = '([^']+)'/.exec(readFileSync(new URL('../../src/platform/capacitorKept.ts', import.meta.url), 'utf8'))?.[1];
+    const written = [
+      ['sharedpref', `${prefsGroup}.xml`],
+      ['file', `${keptFolder}/6c6f6b617369.json`],
+      ['file', 'Tinggi Muka Air-Pos A-2024-02-05.csv'],
+      ['root', 'app_webview/Default/Local Storage/leveldb/000003.log'],
+      ['database', 'firebase.db'],
+    ] as const;
+    for (const transfer of ['cloud-backup', 'device-transfer'] as const) {
+      expect(written.filter(([domain, path]) => transfers(rules, transfer, domain, path)).map(([, path]) => `${transfer} ${path}`)).toEqual([]);
+    }
   });
 
   it('leaves no exact-alarm permission after merging the plugins\' manifests, which still ask for one', () => {
     const libraries = libraryModules(androidDir);
     expect(libraries.map((l) => l.module)).toEqual(expect.arrayContaining([':capacitor-local-notifications', ':capacitor-firebase-messaging']));
     const names = (app: string) => mergedPermissions(app, libraries.map((l) => l.manifest)).map((p) => p.name.replace('android.permission.', ''));
-    expect(names(manifest).sort()).toEqual(
-      ['INTERNET', 'POST_NOTIFICATIONS', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'RECEIVE_BOOT_COMPLETED', 'WAKE_LOCK'].sort(),
-    );
+    expect(names(manifest).sort()).toEqual(['INTERNET', 'POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED', 'WAKE_LOCK'].sort());
     // Without the app's removal the notifications plugin would bring it in.
     const withoutRemovals = manifest.replace(/<uses-permission [^>]*tools:node="remove"[^>]*\/>/g, '');
     expect(names(withoutRemovals)).toContain('SCHEDULE_EXACT_ALARM');
@@ -159,6 +180,33 @@ describe('the Android project', () => {
     const activity = read('app/src/main/java/id/go/telemetri/pos/MainActivity.java');
     for (const plugin of ['TcpSocketPlugin', 'NativeHttpPlugin', 'AppShellPlugin']) expect(activity).toContain(`registerPlugin(${plugin}.class)`);
   });
+
+  it('keeps the activity, and the screen the user is on, when the system text size changes, and gives the WebView the new size', () => {
+    const changes = /android:configChanges="([^"]+)"[\s\S]*?android:name="\.MainActivity"/.exec(manifest)?.[1].split('|');
+    // Each of these would otherwise recreate the activity, which reloads the app at its start.
+    expect(changes).toEqual(expect.arrayContaining(['fontScale', 'orientation', 'screenSize', 'smallestScreenSize', 'screenLayout', 'uiMode', 'density', 'locale']));
+    const activity = read('app/src/main/java/id/go/telemetri/pos/MainActivity.java');
+    const handler = activity.slice(activity.indexOf('public void onConfigurationChanged(Configuration newConfig)'));
+    expect(handler).toContain('super.onConfigurationChanged(newConfig);');
+    expect(handler).toContain('getSettings().setTextZoom(Math.round(newConfig.fontScale * 100))');
+  });
+
+  it('signs a release with a key from Gradle properties or the environment, and commits no key', () => {
+    expect(gradle).toContain("ReleaseSigning.read({ name -> findProperty(name)?.toString() }, { name -> System.getenv(name) })");
+    expect(gradle).toMatch(/signingConfigs \{\s*if \(releaseSigning\) \{\s*release \{\s*storeFile file\(releaseSigning\.storeFile\)\s*storePassword releaseSigning\.storePassword\s*keyAlias releaseSigning\.keyAlias\s*keyPassword releaseSigning\.keyPassword/);
+    expect(gradle).toMatch(/release \{\s*if \(releaseSigning\) \{\s*signingConfig signingConfigs\.release/);
+    const ignored = read('.gitignore');
+    for (const pattern of ['*.jks', '*.keystore']) expect(ignored.split('\n')).toContain(pattern);
+    const tracked = spawnSync('git', ['ls-files', 'android'], { cwd: androidDir, encoding: 'utf8' }).stdout.split('\n');
+    expect(tracked.filter((f) => /\.(jks|keystore|p12)$/.test(f))).toEqual([]);
+  });
+
+  it('checks the release\'s hosts when a release is packaged, not when `./gradlew test` compiles the release variant', () => {
+    const hook = /tasks\.matching \{ it\.name in \[([^\]]+)\] \}\.configureEach \{ dependsOn checkReleaseHosts \}/.exec(gradle)?.[1];
+    expect(hook?.split(',').map((t) => t.trim().replace(/'/g, ''))).toEqual(['packageRelease', 'packageReleaseBundle']);
+    // preReleaseBuild runs for the release unit tests too; hooked there, the check stopped them after an emulator sync.
+    expect(gradle).not.toMatch(/['"]preReleaseBuild['"]/);
+  });
 });
 
 describe('the permission merge as read here', () => {
@@ -177,5 +225,25 @@ describe('the permission merge as read here', () => {
     { app: '<manifest><uses-permission android:name="A" android:maxSdkVersion="29"/></manifest>', libs: [lib] },
   ])('refuses to guess: $app', ({ app, libs }) => {
     expect(() => mergedPermissions(app, libs)).toThrow();
+  });
+});
+
+describe('the backup rules as read here', () => {
+  const rules = (body: string) => `<data-extraction-rules><device-transfer>${body}</device-transfer></data-extraction-rules>`;
+  it.each([
+    { xml: rules(''), domain: 'file', path: 'a.csv', taken: true },
+    { xml: '<data-extraction-rules/>', domain: 'file', path: 'a.csv', taken: true },
+    { xml: rules('<exclude domain="file" path="tersimpan/"/>'), domain: 'file', path: 'tersimpan/x.json', taken: false },
+    { xml: rules('<exclude domain="file" path="tersimpan/"/>'), domain: 'file', path: 'tersimpan2.json', taken: true },
+    { xml: rules('<exclude domain="file" path="."/>'), domain: 'sharedpref', path: 'CapacitorStorage.xml', taken: true },
+    { xml: rules('<include domain="file" path="keep/"/>'), domain: 'file', path: 'a.csv', taken: false },
+    { xml: rules('<include domain="file" path="."/><exclude domain="file" path="a.csv"/>'), domain: 'file', path: 'a.csv', taken: false },
+    { xml: rules('<!-- <exclude domain="file" path="."/> -->'), domain: 'file', path: 'a.csv', taken: true },
+  ])('$xml takes $domain $path: $taken', ({ xml, domain, path, taken }) => {
+    expect(transfers(xml, 'device-transfer', domain, path)).toBe(taken);
+  });
+
+  it.each([rules('<exclude domain="file" path="." requireFlags="clientSideEncryption"/>'), rules('<exclude-all/>'), rules('<exclude domain="file"/>')])('refuses to guess: %s', (xml) => {
+    expect(() => transfers(xml, 'device-transfer', 'file', 'a.csv')).toThrow();
   });
 });

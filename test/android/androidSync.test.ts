@@ -83,7 +83,8 @@ describe('what the sync leaves for the Android build', () => {
     const gradle = readFileSync(path.join(repo, 'android/app/build.gradle'), 'utf8');
     expect(gradle).toContain(`def deviceHostsNote = file('src/main/assets/public/${DEVICE_HOSTS_FILE}')`);
     expect(gradle).toContain('def refusal = new JsonSlurper().parse(deviceHostsNote).releaseRefusal');
-    expect(gradle).toMatch(/tasks\.matching \{ it\.name == 'preReleaseBuild' \}\.configureEach \{ dependsOn checkReleaseHosts \}/);
+    // Before the release's APK and bundle are packaged (which tasks: the Android project's test).
+    expect(gradle).toMatch(/tasks\.matching \{ it\.name in \['packageRelease', 'packageReleaseBundle'\] \}\.configureEach \{ dependsOn checkReleaseHosts \}/);
   });
 
   it('the simulator\'s certificate for the emulator\'s address, without its key and out of git', async () => {

@@ -4,10 +4,10 @@ import { appImports, type Import } from './imports';
 
 // The layers of src/, from the bottom up. A module may import its own layer and the layers of the
 // tiers below; layers side by side in one tier know nothing of each other. The most specific
-// place a path lies in decides its layer (page/widgets/ before page/, route/names.ts before route/).
+// place a path lies in decides its layer (page/widgets/ before page/).
 const TIERS: readonly (readonly (readonly [layer: string, ...places: string[]])[])[] = [
   // Pure rules, build settings and route names import nothing of the app.
-  [['rules', 'rules/'], ['config', 'config.ts'], ['route names', 'route/names.ts']],
+  [['rules', 'rules/'], ['config', 'config.ts'], ['route names', 'routeNames.ts']],
   // The app's small framework and the platform know no feature.
   [['core', 'core/']],
   [['platform', 'platform/']],
@@ -41,8 +41,17 @@ function breach({ from, specifier, to }: Import): string | null {
   return `src/${from} imports '${specifier}': ${why}`;
 }
 
-/** A module's folder as the cycle check sees it; the modules at the top and the route names stand alone. */
-const folderOf = (path: string): string => (!path.includes('/') || path === 'route/names.ts' ? path : dirname(path));
+/** A module's folder as the cycle check sees it; the modules at the top stand alone. */
+const folderOf = (path: string): string => (!path.includes('/') ? path : dirname(path));
+
+/** The pairs of modules that import each other, types included. */
+function mutualImports(imports: readonly Import[]): string[] {
+  const edges = new Set(imports.filter((i) => i.to !== null).map((i) => `${i.from} -> ${i.to}`));
+  return [...edges].filter((e) => {
+    const [a, b] = e.split(' -> ');
+    return a! < b! && edges.has(`${b} -> ${a}`);
+  });
+}
 
 /** The import cycles between folders, each as the imports that close it. */
 function folderCycles(imports: readonly Import[]): string[][] {
@@ -86,6 +95,11 @@ describe('the layers of the app', () => {
     expect(folderCycles(imports)).toEqual([]);
   });
 
+  it('no two modules import each other, not even for a type', () => {
+    expect(mutualImports(imports)).toEqual([]);
+    expect(mutualImports([{ from: 'core/a.ts', specifier: './b', to: 'core/b.ts' }, { from: 'core/b.ts', specifier: './a', to: 'core/a.ts' }])).toEqual(['core/a.ts -> core/b.ts']);
+  });
+
   it('the check names an import that reaches up or sideways, and lets every other pass', () => {
     const some = (from: string, to: string): Import => ({ from, specifier: `./${to}`, to });
     expect(
@@ -96,7 +110,7 @@ describe('the layers of the app', () => {
         some('page/widgets/chart.tsx', 'network/decode.ts'),
         some('controller/a.ts', 'rules/b.ts'),
         some('page/data/data.tsx', 'page/widgets/chart.tsx'),
-        some('controller/a.ts', 'route/names.ts'),
+        some('controller/a.ts', 'routeNames.ts'),
         some('controller/a.ts', 'route/appRoutes.ts'),
         { from: 'rules/dates.ts', specifier: 'date-fns', to: null },
       ].map(breach),

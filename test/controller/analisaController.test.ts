@@ -2,10 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { when } from 'mobx';
 import { format } from 'date-fns';
 import { AnalisaController } from '../../src/controller/analisaController';
-import { setDatePickerView, type PickerRequest } from '../../src/core/datePicker';
+import type { PickerRequest } from '../../src/rules/dates';
 import { appNavigator } from '../../src/core/navigator';
 import { snackbar } from '../../src/core/snackbar';
-import { Api } from '../../src/network/api';
 import type { Data } from '../../src/page/data/data';
 import type { MemoryPlatform } from '../../src/platform/memory';
 import { DOWNLOAD_NOTIFICATION } from '../../src/service/csvExport';
@@ -13,7 +12,7 @@ import { downloadPayload } from '../../src/service/notificationTaps';
 import { freshProcess } from '../support/app';
 import { openAnalysis as openAlertedAnalysis } from '../support/analysis';
 import { WATER_LEVEL } from '../support/handOffs';
-import { holdNext } from '../support/requests';
+import { recordRequests, type Recorder } from '../support/requests';
 import { useSimulator } from '../support/simulator';
 import { getJson, NOW } from '../simulator/harness';
 
@@ -33,6 +32,7 @@ interface Series {
   datamax: string[];
 }
 
+let requests: Recorder;
 let sent: string[] = [];
 let shown: MockInstance<typeof snackbar.show>;
 /** The answers the date pickers give, in turn; every request they get. */
@@ -41,27 +41,30 @@ let asked: PickerRequest[] = [];
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'], now: NOW });
-  sent = [];
-  const getData = Api.prototype.getData;
-  vi.spyOn(Api.prototype, 'getData').mockImplementation(function (this: Api, path: string) {
-    sent.push(path);
-    return getData.call(this, path);
-  });
+  requests = recordRequests();
+  sent = requests.sent;
   shown = vi.spyOn(snackbar, 'show');
   picks = [];
   asked = [];
-  const answer = async (r: PickerRequest) => {
-    asked.push(r);
-    return picks.shift() ?? null;
-  };
-  setDatePickerView({ pickDay: answer, pickMonth: answer });
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
-  setDatePickerView(null);
 });
+
+/** Forgets the requests sent so far. */
+const forgetSent = () => sent.splice(0);
+
+/** The day or month picker a tab opened, answered with the next of `picks` as the user would (null: cancelled). */
+async function answerPicker(c: AnalisaController): Promise<void> {
+  const which = c.overlay;
+  if (which !== 'hari' && which !== 'bulan') throw new Error('no date picker open');
+  asked.push(c.pickerRequest());
+  const picked = picks.shift() ?? null;
+  if (!picked) c.overlayClosed(which);
+  else await (which === 'hari' ? c.hariDipilih(picked) : c.bulanDipilih(picked));
+}
 
 const idle = (c: AnalisaController) => when(() => !c.isLoading);
 
@@ -75,7 +78,7 @@ function openAnalysis(prefs: Record<string, string> = WATER_LEVEL): { c: Analisa
 async function loaded(prefs?: Record<string, string>) {
   const o = openAnalysis(prefs);
   await idle(o.c);
-  sent = [];
+  forgetSent();
   shown.mockClear();
   return o;
 }
@@ -150,6 +153,7 @@ describe('the answers of each mode', () => {
     const { c } = await loaded();
     picks = [new Date(2026, 10, 1)];
     await c.ubah_bulan();
+    await answerPicker(c);
     expect(asked).toEqual([{ initial: NOW, first: new Date(2000, 0, 1), last: NOW }]);
     expect(sent).toEqual(['analisaperbulan?idlogger=AWLR002&idsensor=2&tabel=awlr&tanggal=2026-11']);
     const month = await answerOf(sent[0] ?? '');
@@ -197,6 +201,7 @@ describe('failures', () => {
     h.sim.setFault({ path: 'analisapertanggal', status: 500, times: 1 });
     picks = [new Date(2026, 11, 18)];
     await c.gantiTanggal();
+    await answerPicker(c);
     expect(shown).toHaveBeenCalledWith('Terjadi Kesalahan', 'Koneksi Gagal');
     expect([c.gagal, c.isLoading, c.dataKosong, c.periode, c.listData]).toEqual([true, false, false, 'Sabtu, 19 Desember 2026', []]);
 
@@ -218,6 +223,7 @@ describe('failures', () => {
     h.sim.setFault({ path: 'analisapertanggal', ...fault, times: 1 });
     picks = [new Date(2026, 11, 18)];
     await c.gantiTanggal();
+    await answerPicker(c);
     expect(shown).not.toHaveBeenCalled();
     expect([c.gagal, c.isLoading, c.namaSensor, c.periode, ...lists(c)]).toEqual([true, false, before.namaSensor, before.periode, [], [], [], []]);
     expect(log).toHaveBeenCalledWith(expect.stringContaining('no usable answer to analisapertanggal'), expect.anything());
@@ -231,6 +237,7 @@ describe('failures', () => {
     h.sim.setFault({ path: 'analisapertanggal', body: '{"data": null}', times: 1 });
     picks = [new Date(2026, 11, 18)];
     await c.gantiTanggal();
+    await answerPicker(c);
     expect([c.dataKosong, c.gagal, c.namaSensor, c.tipeGraf, c.periode, c.listData]).toEqual([true, false, 'Tinggi_Muka_Air', 'spline', 'Jumat, 18 Desember 2026', []]);
     expect(shown).not.toHaveBeenCalled();
   });
@@ -242,7 +249,9 @@ describe('choosing', () => {
     const data = c.listData;
     picks = [null, null];
     await c.gantiTanggal();
+    await answerPicker(c);
     await c.ubah_bulan();
+    await answerPicker(c);
     expect([sent, c.sesi, c.tanggal, c.listData]).toEqual([[], 'hari', NOW, data]);
   });
 
@@ -254,6 +263,7 @@ describe('choosing', () => {
     await idle(c);
     picks = [new Date(2023, 4, 2)];
     await c.gantiTanggal();
+    await answerPicker(c);
     expect(asked).toEqual([{ initial: new Date(2023, 0, 1), first: new Date(2000, 0, 1), last: NOW }]);
     expect(sent[1]).toBe('analisapertanggal?idlogger=AWLR002&idsensor=2&tanggal=2023-05-02&tabel=awlr');
     expect([c.sesi, c.periode]).toEqual(['hari', 'Selasa, 2 Mei 2023']);
@@ -298,7 +308,7 @@ describe('choosing', () => {
     c.selectionChanged({ startDate: new Date(2026, 11, 10), endDate: new Date(2026, 11, 12) });
     c.pilihRange();
     await idle(c);
-    sent = [];
+    forgetSent();
     c.show_modal();
     expect(appNavigator.overlays.map((o) => o.kind)).toEqual(['sheet']);
     expect([c.checked_radio('2'), c.checked_radio('3')]).toEqual(['radio_button_checked', 'radio_button_unchecked']);
@@ -334,7 +344,7 @@ describe('choosing', () => {
 describe('the newest query wins', () => {
   it('a refresh during a load: the late answer of the first is dropped, the lists hold one answer', async () => {
     const { c } = await loaded();
-    const first = holdNext('analisapertanggal');
+    const first = requests.holdNext('analisapertanggal');
     c.refresh_data2();
     c.refresh_data2();
     await idle(c);
@@ -351,8 +361,9 @@ describe('the newest query wins', () => {
     h.sim.setFault({ path: 'analisaperbulan', status: 500, times: 1 });
     picks = [new Date(2026, 11, 1)];
     await c.ubah_bulan();
+    await answerPicker(c);
     expect([c.gagal, c.isLoading, c.sesi]).toEqual([true, false, 'bulan']);
-    const pull = holdNext('analisaperbulan');
+    const pull = requests.holdNext('analisaperbulan');
     c.refresh_data2();
     c.cobaLagi();
     await idle(c);
@@ -408,7 +419,7 @@ describe('only a confirmed range counts', () => {
       return;
     }
     const ymd = (d: Date) => `2026-12-${String(d.getDate()).padStart(2, '0')}`;
-    sent = [];
+    forgetSent();
     await c.ubahParameters('3', 'Debit', 'debit');
     await idle(c);
     expect(sent).toEqual([`analisaperrange?idlogger=AWLR002&idsensor=3&tabel=awlr&awal=${ymd(awal)}&akhir=${ymd(akhir)}`]);
@@ -433,13 +444,10 @@ describe('export from the analysis screen', () => {
     expect(c.loadingExport).toBe(false);
   });
 
-  it.each([
-    { name: 'permission refused', fault: (p: MemoryPlatform) => (p.storagePermission = false) },
-    { name: 'a failed write', fault: (p: MemoryPlatform) => (p.writeFails = true) },
-  ])('$name: the earlier file path stays, nothing is announced, the progress ends', async ({ fault }) => {
+  it('a failed write: the earlier file path stays, nothing is announced, the progress ends', async () => {
     const { p, c } = await openFromAlert();
     c.filePath = '/documents/earlier.csv';
-    fault(p);
+    p.writeFails = true;
     await c.exportCsv();
     expect([c.filePath, c.loadingExport, p.shown.length]).toEqual(['/documents/earlier.csv', false, 0]);
   });
@@ -453,11 +461,18 @@ describe('export from the analysis screen', () => {
     expect(c.fileTersimpan).not.toBe('');
   });
 
-  it('a notification that fails does not reach the export', async () => {
+  it.each([
+    { name: 'the notification is refused', fault: (p: MemoryPlatform) => vi.spyOn(p.notifications, 'show').mockRejectedValue(new Error('no tray')) },
+    {
+      name: 'its channel is turned off',
+      fault: (p: MemoryPlatform) => vi.spyOn(p.notifications.android, 'createNotificationChannel').mockRejectedValue(new Error('channel turned off')),
+    },
+  ])('$name: the export still ends well, and the file is offered on screen instead', async ({ fault }) => {
     const { p, c } = await openFromAlert();
-    vi.spyOn(p.notifications, 'show').mockRejectedValue(new Error('no tray'));
+    fault(p);
     await expect(c.exportCsv()).resolves.toBeUndefined();
     expect(c.filePath).not.toBe('');
+    await vi.waitFor(() => expect(c.fileTersimpan).toBe(c.filePath));
   });
 
   it('the download writes the analysis on screen; a tap on its notification opens that file', async () => {

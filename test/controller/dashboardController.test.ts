@@ -8,10 +8,12 @@ import { getStore } from '../../src/store/prefs';
 import { Api } from '../../src/network/api';
 import { pushSetUp } from '../../src/service/push';
 import { freshProcess, routeNames, settled } from '../support/app';
-import { DUGA, favourite, keptFavourites, storedFavourites } from '../support/favourites';
+import { DUGA_STORED, keptFavourites, storedFavourite, storedFavourites } from '../support/favourites';
+import { recordRequests, type Recorder } from '../support/requests';
 import { useSimulator } from '../support/simulator';
 import { NOW } from '../simulator/harness';
-import type { Favourite } from '../../src/controller/favourites';
+import type { FavouriteTile, TileAnswer } from '../../src/controller/favouriteTile';
+import { menuFromArguments } from '../../src/controller/categoryMenu';
 
 describe('dashboard', () => {
   const h = useSimulator();
@@ -20,6 +22,7 @@ describe('dashboard', () => {
   afterEach(() => vi.useRealTimers());
 
   const args = { kategori: ['Curah Hujan'], id_kategori: ['1'], tabel: ['temp_arr'], tabel_besar: ['arr'], icon_app: ['curah_hujan'] };
+  const menu = menuFromArguments(args);
 
   async function todaysIds(): Promise<string[]> {
     const { format } = await import('date-fns');
@@ -30,7 +33,7 @@ describe('dashboard', () => {
 
   it('shows the profile ("null" when absent) and the menu it was handed', async () => {
     freshProcess({ nama: 'Budi Santoso', level: 'operator' });
-    const c = new DashboardController(args);
+    const c = new DashboardController(menu);
     await c.getMenu();
     expect([c.nama, c.level, c.alamat, c.instansi]).toEqual(['Budi Santoso', 'operator', 'null', 'null']);
     expect(c.menu).toEqual([{ kategori: 'Curah Hujan', idKategori: '1', tabel: 'temp_arr', tabelBesar: 'arr', iconApp: 'curah_hujan' }]);
@@ -46,7 +49,7 @@ describe('dashboard', () => {
     expect(ids.length).toBeGreaterThan(0);
     freshProcess(seen === 'all' ? Object.fromEntries(ids.map((id) => [`notif_${id}`, true])) : {});
     if (fault) h.sim.setFault({ path: 'notifikasi', status: 500 });
-    const c = new DashboardController(args);
+    const c = new DashboardController(menu);
     await c.getMenu();
     expect(c.notifBaru).toBe(dot);
     expect(snackbar.current).toBeNull();
@@ -62,7 +65,7 @@ describe('dashboard', () => {
     await settled();
     expect(c.notifBaru).toBe(false);
     // A tile's hand-off closes the controller; the screen stays and goes on following the alerts.
-    await c.ontap('1', 'temp_arr', 'Curah Hujan', 'arr');
+    await c.ontap(menu[0]!);
     appNavigator.back();
     h.sim.pushAlert();
     p.deliver({ notification: { title: 'Peringatan', body: 'Siaga 2' }, data: {} });
@@ -73,7 +76,7 @@ describe('dashboard', () => {
     freshProcess({ isLoggedIn: true });
     appNavigator.replaceAll('/dashboard', args);
     const c = registry.find(DashboardController);
-    await c.ontap('11', 'temp_awlr', 'Duga Muka Air', 'awlr');
+    await c.ontap({ idKategori: '11', tabel: 'temp_awlr', kategori: 'Duga Muka Air', tabelBesar: 'awlr' });
     const store = await getStore();
     expect(['id_kategori', 'tabel', 'tabel_besar', 'kategori'].map((k) => store.getString(k))).toEqual(['11', 'temp_awlr', 'awlr', 'Duga Muka Air']);
     expect(routeNames()).toEqual(['/dashboard', '/pos']);
@@ -106,28 +109,25 @@ describe('dashboard', () => {
 describe('the "Pos Favorit" strip of the dashboard', () => {
   const h = useSimulator({ now: () => NOW });
 
-  /** Requests in flight at each moment, by path. */
-  let inFlight: Map<string, number>;
-  let most: Map<string, number>;
-  let sent: string[];
+  let requests: Recorder;
 
   beforeEach(() => {
-    inFlight = new Map();
-    most = new Map();
-    sent = [];
-    const getData = Api.prototype.getData;
-    vi.spyOn(Api.prototype, 'getData').mockImplementation(async function (this: Api, path: string) {
-      sent.push(path);
-      inFlight.set(path, (inFlight.get(path) ?? 0) + 1);
-      most.set(path, Math.max(most.get(path) ?? 0, inFlight.get(path) ?? 0));
-      try {
-        return await getData.call(this, path);
-      } finally {
-        inFlight.set(path, (inFlight.get(path) ?? 1) - 1);
-      }
-    });
+    requests = recordRequests();
     vi.spyOn(snackbar, 'show').mockImplementation(() => {});
   });
+
+  /** The most requests of one path that were on their way at once. */
+  const mostAtOnce = (traffic: readonly string[]): number => {
+    const open = new Map<string, number>();
+    let most = 0;
+    for (const t of traffic) {
+      const path = t.slice(2);
+      open.set(path, (open.get(path) ?? 0) + (t.startsWith('>') ? 1 : -1));
+      most = Math.max(most, open.get(path) ?? 0);
+    }
+    return most;
+  };
+  const sentStarting = (prefix: string) => requests.sent.filter((s) => s.startsWith(prefix));
 
   afterEach(() => {
     vi.restoreAllMocks();
@@ -135,36 +135,41 @@ describe('the "Pos Favorit" strip of the dashboard', () => {
     registry.remove(PosController);
   });
 
-  async function openDashboard(list: readonly Favourite[]) {
+  /** The dashboard of a device whose stored favourites are `list` (as stored), once every tile has its answers. */
+  async function openDashboard(list: readonly unknown[]) {
     const p = freshProcess({ isLoggedIn: true, nama: 'Demo', ...storedFavourites(list) });
     appNavigator.replaceAll('/dashboard', {});
     const c = registry.find(DashboardController);
-    await vi.waitFor(() => expect(c.favorit.length === list.length && c.favorit.every((t) => t.keadaan !== 'memuat')).toBe(true));
+    await vi.waitFor(() => expect(c.favorit.length === list.length && c.favorit.every((t) => t.state.status !== 'loading')).toBe(true));
     return { p, c };
   }
 
+  /** What a tile shows: "hilang", "gagal", or its reading. */
+  const shown = (t: FavouriteTile | undefined) => (t?.state.status === 'shown' ? t.state.value : t?.state.status);
+
   it("shows each favourite's main reading, its time and connection; one its category lists no more as such", async () => {
-    const { c } = await openDashboard([favourite('AWLR001', 'AWLR Sugutamu Depok'), favourite('AWLR999', 'AWLR Lama')]);
-    const [depok, lama] = c.favorit;
-    expect(depok).toMatchObject({ keadaan: 'ada', koneksi: 'Off', sensor: 'Tinggi_Muka_Air', satuan: 'm' });
-    expect(depok?.data).toMatch(/^\d+\.\d+$/);
+    const { c } = await openDashboard([storedFavourite('AWLR001', 'AWLR Sugutamu Depok'), storedFavourite('AWLR999', 'AWLR Lama')]);
+    const [depok, lama] = c.favorit.map(shown);
+    expect(depok).toMatchObject({ hilang: false, koneksi: 'Off', sensor: 'Tinggi_Muka_Air', satuan: 'm' });
+    const reading = depok as Extract<TileAnswer, { hilang: false }>;
+    expect(reading.data).toMatch(/^\d+\.\d+$/);
     // Off for 22 hours, as the simulator has it.
-    expect(depok?.waktu?.getTime()).toBeLessThan(NOW.getTime() - 21 * 3_600_000);
-    expect(lama?.keadaan).toBe('hilang');
-    expect(sent.filter((s) => s.startsWith('dtakhir'))).toEqual(['dtakhir?idlogger=AWLR001&tabel=temp_awlr']);
+    expect(reading.waktu.getTime()).toBeLessThan(NOW.getTime() - 21 * 3_600_000);
+    expect(lama).toEqual({ hilang: true });
+    expect(sentStarting('dtakhir')).toEqual(['dtakhir?idlogger=AWLR001&tabel=temp_awlr']);
   });
 
   it('a failed request shows on its own tile only', async () => {
     h.sim.setFault({ path: 'dtakhir', match: 'AWLR001', status: 500 });
-    const { c } = await openDashboard([favourite('AWLR001', 'A'), favourite('AWLR002', 'B')]);
-    expect(c.favorit.map((t) => t.keadaan)).toEqual(['gagal', 'ada']);
+    const { c } = await openDashboard([storedFavourite('AWLR001', 'A'), storedFavourite('AWLR002', 'B')]);
+    expect(c.favorit.map((t) => t.state.status)).toEqual(['failed', 'shown']);
   });
 
   it('a tap writes the category and station a tile and a chip write, and opens the station screen on it', async () => {
-    const { c } = await openDashboard([favourite('AWLR001', 'AWLR Sugutamu Depok')]);
+    const { c } = await openDashboard([storedFavourite('AWLR001', 'AWLR Sugutamu Depok')]);
     const store = await getStore();
     await c.bukaFavorit(c.favorit[0]!.favourite);
-    expect(Object.fromEntries(['id_kategori', 'tabel', 'tabel_besar', 'kategori', 'id_logger'].map((k) => [k, store.getString(k)]))).toEqual({ ...DUGA, id_logger: 'AWLR001' });
+    expect(Object.fromEntries(['id_kategori', 'tabel', 'tabel_besar', 'kategori', 'id_logger'].map((k) => [k, store.getString(k)]))).toEqual({ ...DUGA_STORED, id_logger: 'AWLR001' });
     expect(appNavigator.current?.name).toBe('/pos');
     const pos = registry.find(PosController);
     await vi.waitFor(() => expect(pos.loadingData).toBe(false));
@@ -172,21 +177,21 @@ describe('the "Pos Favorit" strip of the dashboard', () => {
   });
 
   it('loads again on the way back, one request per favourite at a time, the newest load shown', async () => {
-    const { c } = await openDashboard([favourite('AWLR001', 'A')]);
+    const { c } = await openDashboard([storedFavourite('AWLR001', 'A')]);
     h.sim.setFault({ path: 'dtakhir', match: 'AWLR001', delayMs: 200, times: 1 });
     const first = c.muatFavorit();
     const second = c.muatFavorit();
     await Promise.all([first, second]);
-    await vi.waitFor(() => expect(sent.filter((s) => s.startsWith('dtakhir'))).toHaveLength(2), { timeout: 3000 });
-    await vi.waitFor(() => expect([...inFlight.values()].every((n) => n === 0)).toBe(true), { timeout: 3000 });
-    expect(Math.max(...most.values())).toBe(1);
-    expect(c.favorit[0]?.keadaan).toBe('ada');
+    await vi.waitFor(() => expect(sentStarting('dtakhir')).toHaveLength(2), { timeout: 3000 });
+    await vi.waitFor(() => expect(requests.traffic.filter((t) => t.startsWith('<'))).toHaveLength(requests.sent.length), { timeout: 3000 });
+    expect(mostAtOnce(requests.traffic)).toBe(1);
+    expect(c.favorit[0]?.state.status).toBe('shown');
   });
 
   it('"Hapus" takes a favourite off the strip and the stored list', async () => {
-    const { c } = await openDashboard([favourite('AWLR999', 'AWLR Lama'), favourite('AWLR001', 'A')]);
+    const { c } = await openDashboard([storedFavourite('AWLR999', 'AWLR Lama'), storedFavourite('AWLR001', 'A')]);
     await c.hapusFavorit(c.favorit[0]!.favourite);
-    expect(c.favorit.map((t) => t.favourite.id_logger)).toEqual(['AWLR001']);
-    expect(JSON.parse(String(await keptFavourites()))).toEqual([favourite('AWLR001', 'A')]);
+    expect(c.favorit.map((t) => t.favourite.station.idLogger)).toEqual(['AWLR001']);
+    expect(JSON.parse(String(await keptFavourites()))).toEqual([storedFavourite('AWLR001', 'A')]);
   });
 });

@@ -4,17 +4,15 @@ import type { AnalisaController } from '../../src/controller/analisaController';
 import type { LiveDataController } from '../../src/controller/liveDataController';
 import type { MapController } from '../../src/controller/mapController';
 import type { NotifikasiController } from '../../src/controller/notifikasiController';
-import type { PosController } from '../../src/controller/posController';
+import type { PosController, Reading, Station } from '../../src/controller/posController';
 import { getStore, readText } from '../../src/store/prefs';
 import type { Controller } from '../../src/core/controller';
-import { setDatePickerView } from '../../src/core/datePicker';
 import { appNavigator } from '../../src/core/navigator';
-import { Api } from '../../src/network/api';
 import { tcpBroker } from '../../src/platform/broker';
 import type { MemoryPlatform } from '../../src/platform/memory';
-import { freshProcess, routeNames } from '../support/app';
+import { freshProcess, routeNames, until } from '../support/app';
 import { WATER_LEVEL } from '../support/handOffs';
-import { holdNext } from '../support/requests';
+import { recordRequests, type Recorder } from '../support/requests';
 import { useSimulator } from '../support/simulator';
 import { NOW } from '../simulator/harness';
 
@@ -26,22 +24,11 @@ const h = useSimulator({ now: () => NOW, liveIntervalMs: 3_600_000 });
 
 const CURAH_HUJAN = { id_kategori: '1', tabel: 'temp_arr', tabel_besar: 'arr', kategori: 'Curah Hujan' };
 
-let sent: string[] = [];
-let answered: string[] = [];
+let requests: Recorder;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], now: NOW });
-  sent = [];
-  answered = [];
-  const getData = Api.prototype.getData;
-  vi.spyOn(Api.prototype, 'getData').mockImplementation(async function (this: Api, path: string) {
-    sent.push(path);
-    try {
-      return await getData.call(this, path);
-    } finally {
-      answered.push(path);
-    }
-  });
+  requests = recordRequests();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -49,25 +36,29 @@ afterEach(() => {
   freshProcess();
   vi.restoreAllMocks();
   vi.useRealTimers();
-  setDatePickerView(null);
 });
 
-/** Lets socket events, answers and the preference writes in until `done` holds; time does not move meanwhile. */
-async function until(done: () => boolean): Promise<void> {
-  while (!done()) await new Promise((r) => setImmediate(r));
-}
+const sent = () => requests.sent;
+const holdNext = (prefix: string) => requests.holdNext(prefix);
 
-const answeredTo = (prefix: string) => () => answered.some((p) => p.startsWith(prefix));
+const answeredTo = (prefix: string) => () => requests.traffic.some((t) => t.startsWith(`< ${prefix}`));
 
 function top<C extends Controller>(): C {
   return (appNavigator.current?.screen as unknown as { controller: C }).controller;
 }
 
-/** A tap on the station screen's first reading, with what the screen passes for it. */
-function firstReading(c: PosController): [string, string, string] {
+/** The station screen's first reading, which a tap passes on. */
+function firstReading(c: PosController): Reading {
   const r = c.readings[0];
   if (!r) throw new Error('no reading shown');
-  return [r.idsensor, r.sensor, r.icon];
+  return r;
+}
+
+/** The station the picker lists under `idLogger`, as a chip passes it on. */
+function listed(c: PosController, idLogger: string): Station {
+  const station = c.listPos.find((s) => s.idLogger === idLogger);
+  if (!station) throw new Error(`${idLogger} is not listed`);
+  return station;
 }
 
 /** The device's stored preferences, as a restart would find them. */
@@ -97,7 +88,7 @@ describe('an answer for a screen the user has left changes nothing, stored keys 
       prefs: CURAH_HUJAN,
       route: '/pos',
       held: 'lokasi?',
-      shown: (c) => [c.idLogger, c.listPos.length, c.loadingPos, c.gagalPos],
+      shown: (c) => [c.idLogger, c.listPos.length, c.loadingPos, c.list.state],
     }),
     lateCase<PosController>({
       name: 'the readings of a station switched to',
@@ -105,8 +96,8 @@ describe('an answer for a screen the user has left changes nothing, stored keys 
       route: '/pos',
       held: 'dtakhir?idlogger=ARR001',
       loadFirst: (c) => !c.loadingData,
-      act: (c) => void c.ubahPos('ARR001', '0', 'Pos ARR Cibeureum', 'On'),
-      shown: (c) => [c.namaPos, c.readings.length, c.loadingData, c.gagalData, c.tanggal],
+      act: (c) => void c.ubahPos(listed(c, 'ARR001')),
+      shown: (c) => [c.namaPos, c.readings.length, c.loadingData, c.station.state, c.tanggal],
     }),
     lateCase<AnalisaController>({
       name: 'the parameter list of the analysis',
@@ -134,7 +125,7 @@ describe('an answer for a screen the user has left changes nothing, stored keys 
       prefs: { notif: true },
       route: '/notifikasi',
       held: 'notifikasi?',
-      shown: (c) => [c.dataNotif.length, c.isLoading, c.gagal],
+      shown: (c) => [c.dataNotif.length, c.history.state],
     }),
     lateCase<LiveDataController>({
       name: 'the first answer of the live screen',
@@ -157,7 +148,7 @@ describe('an answer for a screen the user has left changes nothing, stored keys 
       late = holdNext(held);
       act?.(c);
     }
-    await until(() => sent.some((s) => s.startsWith(held)));
+    await until(() => sent().some((s) => s.startsWith(held)));
     appNavigator.back();
     const keys = stored(p);
     const before = JSON.stringify(shown(c));
@@ -167,7 +158,7 @@ describe('an answer for a screen the user has left changes nothing, stored keys 
     await vi.advanceTimersByTimeAsync(2000);
     expect(stored(p)).toEqual(keys);
     expect(JSON.stringify(shown(c))).toBe(before);
-    expect(sent.filter((s) => s.startsWith(held))).toHaveLength(1);
+    expect(sent().filter((s) => s.startsWith(held))).toHaveLength(1);
     expect(c.left).toBe(true);
   });
 });
@@ -181,15 +172,15 @@ describe('only the screen on top hands off', () => {
     await until(() => !first.loadingData);
     const shownFirst = first.idLogger;
     const late = holdNext('dtakhir?idlogger=ARR001');
-    void first.ubahPos('ARR001', '0', 'Pos ARR Cibeureum', 'On');
-    await until(() => sent.includes('dtakhir?idlogger=ARR001&tabel=temp_arr'));
+    void first.ubahPos(listed(first, 'ARR001'));
+    await until(() => sent().includes('dtakhir?idlogger=ARR001&tabel=temp_arr'));
     appNavigator.back();
     // The category again, a reading of its first station: the analysis opens for that station.
     appNavigator.open('/pos');
     const second = top<PosController>();
     await until(() => !second.loadingData);
     expect(second.idLogger).toBe(shownFirst);
-    await second.ontap(...firstReading(second));
+    await second.ontap(firstReading(second));
     const analysis = top<AnalisaController>();
     await when(() => !analysis.isLoading);
     // Now the abandoned station's answers come.
@@ -197,12 +188,11 @@ describe('only the screen on top hands off', () => {
     await until(answeredTo('dtakhir?idlogger=ARR001'));
     await vi.advanceTimersByTimeAsync(1000);
     // Its information is not asked for any more: the answer before it came for nobody.
-    expect(sent.filter((s) => s.includes('ARR001'))).toEqual(['dtakhir?idlogger=ARR001&tabel=temp_arr']);
-    const month = new Date(2026, 10, 1);
-    setDatePickerView({ pickDay: async () => null, pickMonth: async () => month });
-    sent = [];
+    expect(sent().filter((s) => s.includes('ARR001'))).toEqual(['dtakhir?idlogger=ARR001&tabel=temp_arr']);
+    requests.sent.splice(0);
     await analysis.ubah_bulan();
-    expect(sent).toEqual([`analisaperbulan?idlogger=${shownFirst}&idsensor=${second.readings[0]?.idsensor}&tabel=arr&tanggal=2026-11`]);
+    await analysis.bulanDipilih(new Date(2026, 10, 1));
+    expect(sent()).toEqual([`analisaperbulan?idlogger=${shownFirst}&idsensor=${second.readings[0]?.idsensor}&tabel=arr&tanggal=2026-11`]);
     expect(analysis.namaPos).toBe(second.namaPos);
     expect(readText(await getStore(), 'id_logger')).toBe(shownFirst);
   });
@@ -214,10 +204,10 @@ describe('only the screen on top hands off', () => {
     await when(() => !c.isLoading);
     (await getStore()).setString('id_logger', 'ARR001');
     (await getStore()).setString('tabel_besar', 'arr');
-    sent = [];
-    c.refresh_data2();
+    requests.sent.splice(0);
+    void c.refresh_data2();
     await when(() => !c.isLoading);
-    expect(sent).toEqual(['analisapertanggal?idlogger=AWLR002&idsensor=2&tanggal=2026-12-19&tabel=awlr']);
+    expect(sent()).toEqual(['analisapertanggal?idlogger=AWLR002&idsensor=2&tanggal=2026-12-19&tabel=awlr']);
     // What was stored stays as it was written: a restart finds it.
     expect(p.prefs.get('id_logger')).toBe('ARR001');
   });
@@ -228,17 +218,18 @@ describe('only the screen on top hands off', () => {
     const c = top<PosController>();
     await until(() => !c.loadingData);
     const late = holdNext('dtakhir?idlogger=ARR001');
-    void c.ubahPos('ARR001', '0', 'Pos ARR Cibeureum', 'On');
-    await until(() => sent.includes('dtakhir?idlogger=ARR001&tabel=temp_arr'));
+    const station = listed(c, 'ARR001');
+    void c.ubahPos(station);
+    await until(() => sent().includes('dtakhir?idlogger=ARR001&tabel=temp_arr'));
     // Something opened on top meanwhile (any route will do: only the stack's order counts).
     appNavigator.open('/data');
     const keys = stored(p);
     late.release();
-    await until(() => c.namaPos === 'Pos ARR Cibeureum');
+    await until(() => c.namaPos === station.nama);
     await until(answeredTo('infov2?idlogger=ARR001'));
     // The screen below shows what came; the store, which the screen on top reads, stays.
     expect(stored(p)).toEqual(keys);
-    await c.ontap(...firstReading(c));
+    await c.ontap(firstReading(c));
     expect(stored(p)).toEqual(keys);
     expect(routeNames()).toEqual(['/map', '/pos', '/data']);
   });
@@ -248,7 +239,7 @@ describe('only the screen on top hands off', () => {
     appNavigator.open('/pos');
     const c = top<PosController>();
     await until(() => !c.loadingData);
-    const tap = () => c.ontap(...firstReading(c));
+    const tap = () => c.ontap(firstReading(c));
     await Promise.all([tap(), tap()]);
     await tap();
     expect(routeNames()).toEqual(['/map', '/pos', '/data']);

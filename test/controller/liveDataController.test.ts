@@ -5,12 +5,11 @@ import { LiveDataController } from '../../src/controller/liveDataController';
 import { setFrameClock, type FrameClock } from '../../src/core/frames';
 import { appNavigator } from '../../src/core/navigator';
 import { snackbar } from '../../src/core/snackbar';
-import { Api } from '../../src/network/api';
 import type { LiveData } from '../../src/page/live_data/live_data';
 import { tcpBroker, webSocketBroker } from '../../src/platform/broker';
 import type { MemoryPlatform } from '../../src/platform/memory';
-import { freshProcess, routeNames } from '../support/app';
-import { holdNext } from '../support/requests';
+import { freshProcess, routeNames, until } from '../support/app';
+import { recordRequests, type Recorder } from '../support/requests';
 import { liveConnect, useSimulator } from '../support/simulator';
 import { getJson, NOW } from '../simulator/harness';
 
@@ -34,8 +33,12 @@ interface LiveAnswer {
 let lines: string[] = [];
 /** The MQTT client's own diagnostic lines, as the console got them. */
 let diagnostics: unknown[][] = [];
+let recorder: Recorder;
+/** The paths of the requests sent. */
 let requests: string[] = [];
-let answered = 0;
+/** How many requests have been answered. */
+const answered = () => recorder.traffic.filter((t) => t.startsWith('<')).length;
+const holdNext = (prefix: string) => recorder.holdNext(prefix);
 let shown: MockInstance<typeof snackbar.show>;
 const servers: Server[] = [];
 
@@ -44,21 +47,12 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   lines = [];
   diagnostics = [];
-  requests = [];
-  answered = 0;
   vi.spyOn(console, 'log').mockImplementation((first: unknown, ...rest: unknown[]) => {
     if (typeof first === 'string' && first.startsWith('EXAMPLE::')) lines.push([first, ...rest].join(' '));
     if (typeof first === 'string' && first.startsWith('mqttjs ')) diagnostics.push([first, ...rest]);
   });
-  const getData = Api.prototype.getData;
-  vi.spyOn(Api.prototype, 'getData').mockImplementation(async function (this: Api, path: string) {
-    requests.push(path);
-    try {
-      return await getData.call(this, path);
-    } finally {
-      answered += 1;
-    }
-  });
+  recorder = recordRequests();
+  requests = recorder.sent;
   shown = vi.spyOn(snackbar, 'show');
 });
 
@@ -71,11 +65,6 @@ afterEach(async () => {
     await new Promise((r) => s.close(r));
   }
 });
-
-/** Lets socket events in until `done` holds; time does not move meanwhile. */
-async function until(done: () => boolean): Promise<void> {
-  while (!done()) await new Promise((r) => setImmediate(r));
-}
 
 const logged = (text: string) => () => lines.some((l) => l.startsWith(text));
 
@@ -615,7 +604,7 @@ describe('the first answer', () => {
   ])('$name ends the load in the failure card, with empty windows and no message', async ({ body }) => {
     h.sim.setFault({ path: 'live_data2', body });
     const { c } = openLive();
-    await until(() => answered === 1 && logged('EXAMPLE::Subscription confirmed')());
+    await until(() => answered() === 1 && logged('EXAMPLE::Subscription confirmed')());
     await new Promise((r) => setImmediate(r));
     expect([c.isLoading, c.gagal, c.dataChart, c.dataTabel, c.listParam]).toEqual([false, true, [], [], []]);
     expect(shown).not.toHaveBeenCalled();
@@ -644,7 +633,7 @@ describe('the first answer', () => {
   ])('a "koneksi" of $koneksi takes only the station\'s name and state and ends the load', async ({ koneksi, nama_pos, shown }) => {
     h.sim.setFault({ path: 'live_data2', body: JSON.stringify({ koneksi, nama_pos, nama_param: 'Debit', satuan: 'm', data_chart: [{ waktu: '2024-05-01 07:00', nilai: '1' }] }) });
     const { c } = openLive();
-    await until(() => !c.isLoading && answered === 1);
+    await until(() => !c.isLoading && answered() === 1);
     expect([c.namaPos, c.koneksi]).toEqual(shown);
     expect([c.namaParam, c.satuan, c.dataChart, c.dataTabel, c.listParam]).toEqual(['', '', [], [], []]);
   });

@@ -5,9 +5,9 @@ import { appNavigator } from '../../src/core/navigator';
 import { registry } from '../../src/core/registry';
 import { snackbar } from '../../src/core/snackbar';
 import { getStore } from '../../src/store/prefs';
-import { Api } from '../../src/network/api';
 import { freshProcess, routeNames, settled } from '../support/app';
 import { menuFromServer } from '../support/serverMenu';
+import { recordRequests } from '../support/requests';
 import { useSimulator } from '../support/simulator';
 
 const h = useSimulator({ users: [{ username: 'demo', password: 'demo' }, { username: 'ops bpbd', password: 'a&b#c+d%e f' }] });
@@ -37,19 +37,18 @@ describe('login', () => {
   it('a second press while a login runs is ignored: one login request, one menu, one dashboard', async () => {
     freshProcess({}, '/login');
     const c = registry.find(LoginController);
-    const sent = vi.spyOn(Api.prototype, 'getData');
+    const { sent } = recordRequests();
     const replaced = vi.spyOn(appNavigator, 'replaceAll');
     pressWith(c, 'demo', 'demo');
     c.pressLogin();
     await vi.waitFor(() => expect(routeNames()).toEqual(['/dashboard']));
     await settled();
-    const signIn = sent.mock.calls.map(([path]) => path.replace(/\?.*/, '')).filter((path) => path === 'login_app2' || path === 'menu');
+    const signIn = sent.map((path) => path.replace(/\?.*/, '')).filter((path) => path === 'login_app2' || path === 'menu');
     expect(signIn).toEqual(['login_app2', 'menu']);
     expect(replaced).toHaveBeenCalledTimes(1);
-    sent.mockRestore();
     replaced.mockRestore();
     const menu = await menuFromServer();
-    expect(registry.find(DashboardController).menuArgs.kategori).toEqual(menu.map((m) => m.menu));
+    expect(registry.find(DashboardController).menuArgs.map((m) => m.kategori)).toEqual(menu.map((m) => m.menu));
   });
 
   it('sends characters that mean something in a URL exactly as typed', async () => {

@@ -7,7 +7,7 @@ import { snackbar } from '../../src/core/snackbar';
 import type { ControllerScreen } from '../../src/core/screen';
 import type { MemoryPlatform } from '../../src/platform/memory';
 import type { PngPicture } from '../../src/platform/types';
-import { freshProcess, routeNames } from '../support/app';
+import { freshProcess, routeNames, settled } from '../support/app';
 import { withAppPictures } from '../support/pictures';
 import { recordRequests } from '../support/requests';
 import { useSimulator } from '../support/simulator';
@@ -26,7 +26,7 @@ let logs: string[];
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  sent = recordRequests();
+  sent = recordRequests().sent;
   shown = vi.spyOn(snackbar, 'show');
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logs.push(parts.map(String).join(' ')));
@@ -38,9 +38,7 @@ afterEach(() => {
 });
 
 /** Lets the answers in flight and the marker pictures arrive. */
-const settled = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
-};
+const arrived = () => settled(5);
 
 interface Opened {
   c: MapController;
@@ -64,7 +62,7 @@ function openMap(prefs: Record<string, string> = HOME): Opened {
 async function shownMap(prefs?: Record<string, string>): Promise<Opened> {
   const o = openMap(prefs);
   await o.loaded;
-  await settled();
+  await arrived();
   vi.advanceTimersByTime(1000);
   return o;
 }
@@ -100,7 +98,7 @@ describe('loading the map', () => {
     const { c, loaded } = openMap();
     expect([c.isRefreshing, c.showTitle, c.showLegend, c.showInfo]).toEqual([true, true, false, false]);
     await loaded;
-    await settled();
+    await arrived();
     const all = await stations();
     expect(mapPaths()).toEqual(['lokasi_new', 'menu']);
     expect([c.latitude, c.longitude]).toEqual([HOME.latitude, HOME.longitude]);
@@ -204,7 +202,7 @@ describe('false answers show "Error" / "Koneksi Gagal"', () => {
     const { c } = await shownMap();
     c.searchInput.text = 'katu';
     c.filter_pos('katu');
-    await settled();
+    await arrived();
     expect(markerIds(c)).toEqual(['ARR003', 'AWLR002']);
   });
 });
@@ -339,10 +337,10 @@ describe('the legend', () => {
     tap(c, 'ARR003');
     c.toggle_kategori(kategori(c, id));
     expect(c.showInfo).toBe(false);
-    await settled();
+    await arrived();
     expect(markerIds(c)).toEqual(idsOf(all.filter((s) => s.id_kategori !== id)));
     c.toggle_kategori(kategori(c, id));
-    await settled();
+    await arrived();
     expect(markerIds(c)).toEqual(idsOf(all));
     // The stations the toggle did not concern keep their very markers: the map moves nothing for them.
     expect(c.markers.get(other)).toBe(untouched);
@@ -354,10 +352,10 @@ describe('the legend', () => {
     c.searchInput.text = 'KATULAMPA';
     c.filter_pos('KATULAMPA');
     c.toggle_kategori(kategori(c, '11'));
-    await settled();
+    await arrived();
     expect(markerIds(c)).toEqual(['ARR003']);
     c.toggle_kategori(kategori(c, '11'));
-    await settled();
+    await arrived();
     expect(markerIds(c)).toEqual(['ARR003', 'AWLR002']);
   });
 
@@ -365,7 +363,7 @@ describe('the legend', () => {
     const { c } = await shownMap();
     tap(c, 'ARR003');
     for (const k of c.listKategori) c.toggle_kategori(k);
-    await settled();
+    await arrived();
     expect([c.markers.size, c.showInfo]).toEqual([0, false]);
   });
 
@@ -375,10 +373,10 @@ describe('the legend', () => {
     h.sim.setFault({ path: 'lokasi_new', body: JSON.stringify([...all, lone]) });
     const { c } = await shownMap();
     c.toggle_kategori(kategori(c, '1'));
-    await settled();
+    await arrived();
     expect(c.markers.has('LAIN1')).toBe(true);
     c.filter_pos('lain');
-    await settled();
+    await arrived();
     expect(markerIds(c)).toEqual(['LAIN1']);
   });
 
@@ -392,7 +390,7 @@ describe('the legend', () => {
     expect([o.c.markers.size, o.c.markersBuilding]).toEqual([0, true]);
     o.c.toggle_kategori(kategori(o.c, '11'));
     for (const release of held) release();
-    await settled();
+    await arrived();
     expect(markerIds(o.c)).toEqual(idsOf((await stations()).filter((s) => s.id_kategori !== '11')));
     expect(o.c.markersBuilding).toBe(false);
   });
@@ -408,7 +406,7 @@ describe('search', () => {
     tap(c, 'ARR003');
     c.filter_pos(text);
     expect(c.showInfo).toBe(false);
-    await settled();
+    await arrived();
     expect(markerIds(c)).toEqual(found);
   });
 
@@ -417,7 +415,7 @@ describe('search', () => {
     c.toggle_kategori(kategori(c, '2'));
     c.filter_pos('katu');
     c.filter_pos('');
-    await settled();
+    await arrived();
     expect(markerIds(c)).toEqual(idsOf((await stations()).filter((s) => s.id_kategori !== '2')));
   });
 
@@ -430,7 +428,7 @@ describe('search', () => {
     c.filter_pos('katu');
     c.toggle_kategori(kategori(c, '12'));
     c.search_pos();
-    await settled();
+    await arrived();
     expect([c.showTitle, c.searchInput.text]).toEqual([true, '']);
     expect(markerIds(c)).toEqual(idsOf((await stations()).filter((s) => s.id_kategori !== '12')));
   });
@@ -455,7 +453,7 @@ describe('the station panel', () => {
     tap(c, 'AWLR002');
     const store = await getStore();
     const writes = vi.spyOn(store, 'setString');
-    await c.lihat_data(c.idParam, c.namaParam, c.iconSensor, c.tabel);
+    await c.lihat_data();
     const s = (await stations()).find((e) => e.id_logger === 'AWLR002');
     expect(writes.mock.calls).toEqual([
       ['sensor', s?.id_param],
@@ -466,7 +464,7 @@ describe('the station panel', () => {
       ['id_logger', 'AWLR002'],
       ['koneksi', s?.koneksi_log],
     ]);
-    await settled();
+    await arrived();
     expect(p.prefs.get('id_logger')).toBe('AWLR002');
     expect(registry.isRegistered(MapController)).toBe(false);
     expect(routeNames()).toEqual(['/dashboard', '/map', '/data']);
@@ -482,7 +480,7 @@ describe('reloading', () => {
     c.filter_pos('katu');
     c.toggle_kategori(kategori(c, '1'));
     c.trigger_legend();
-    await settled();
+    await arrived();
     tap(c, 'AWLR002');
     sent.length = 0;
     void reload(c);
@@ -491,7 +489,7 @@ describe('reloading', () => {
     await getStore();
     expect(mapPaths()).toEqual(['lokasi_new']);
     await reload(c);
-    await settled();
+    await arrived();
     vi.advanceTimersByTime(1000);
     expect(mapPaths()).toEqual(['lokasi_new', 'lokasi_new', 'menu']);
     expect(c.listKategori.map((k) => [k.id_kategori, k.checked])).toEqual([['1', true], ['11', true], ['2', true], ['12', true], ['3', true]]);

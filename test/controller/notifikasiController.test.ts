@@ -1,18 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NotifikasiController } from '../../src/controller/notifikasiController';
 import { getStore } from '../../src/store/prefs';
-import { setDatePickerView, type PickerRequest } from '../../src/core/datePicker';
+import type { PickerRequest } from '../../src/rules/dates';
 import { appNavigator } from '../../src/core/navigator';
 import { registry } from '../../src/core/registry';
 import { snackbar } from '../../src/core/snackbar';
-import { Api, type ApiResponse } from '../../src/network/api';
-import { DecodeError } from '../../src/network/decode';
+import { DecodeError } from '../../src/network/answers/decode';
 import type { ControllerScreen } from '../../src/core/screen';
 import type { Data } from '../../src/page/data/data';
 import { format } from 'date-fns';
 import { id as indonesian } from 'date-fns/locale';
 import type { MemoryPlatform } from '../../src/platform/memory';
-import { freshProcess, openDialogs, routeNames } from '../support/app';
+import { freshProcess, openDialogs, routeNames, settled } from '../support/app';
+import { recordRequests } from '../support/requests';
 import { useSimulator } from '../support/simulator';
 import { NOW } from '../simulator/harness';
 
@@ -22,9 +22,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
-
-/** Lets the preference writes reach the device. */
-const settled = () => new Promise((resolve) => setImmediate(resolve));
 
 function record(id: unknown, over: Record<string, unknown> = {}) {
   return {
@@ -44,8 +41,12 @@ function record(id: unknown, over: Record<string, unknown> = {}) {
 const answer = (records: unknown[]) => h.sim.setFault({ path: 'notifikasi', body: JSON.stringify(records) });
 
 /** The notifications screen opened on top of the dashboard stand-in; its first load is awaited. */
-async function openHistory(prefs: Record<string, string | boolean> = { notif: true }): Promise<{ c: NotifikasiController; p: MemoryPlatform }> {
+async function openHistory(
+  prefs: Record<string, string | boolean> = { notif: true },
+  device: (p: MemoryPlatform) => void = () => {},
+): Promise<{ c: NotifikasiController; p: MemoryPlatform }> {
   const p = freshProcess(prefs);
+  device(p);
   const callAPI = vi.spyOn(NotifikasiController.prototype, 'callAPI');
   appNavigator.open('/notifikasi');
   const c = (appNavigator.current?.screen as ControllerScreen<NotifikasiController>).controller;
@@ -113,75 +114,62 @@ describe('alert history', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     h.sim.setFault({ path: 'notifikasi', ...fault, times: 1 });
     const { c } = await openHistory();
-    expect([c.dataNotif, c.isLoading, c.gagal]).toEqual([[], false, true]);
+    expect([c.dataNotif, c.isLoading, c.history.failed]).toEqual([[], false, true]);
     expect((await getStore()).containsKey('notif_1')).toBe(false);
     expect(snackbar.current).toBeNull();
     answer([record(1)]);
     await c.callAPI();
-    expect([c.dataNotif.map((e) => [e.nama_lokasi, e.new]), c.isLoading, c.gagal]).toEqual([[['Pos 1', true]], false, false]);
+    expect([c.dataNotif.map((e) => [e.nama_lokasi, e.new]), c.isLoading, c.history.failed]).toEqual([[['Pos 1', true]], false, false]);
   });
 
   it('a load overtaken by another: its answer is dropped when it comes, the list holds the newer one', async () => {
     answer([record(1), record(2)]);
     const { c } = await openHistory();
-    const getData = Api.prototype.getData;
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    const spy = vi.spyOn(Api.prototype, 'getData').mockImplementationOnce(async function (this: Api, path: string): Promise<ApiResponse | false> {
-      const res = await getData.call(this, path);
-      await held;
-      return res;
-    });
+    const requests = recordRequests();
+    const held = requests.holdNext('notifikasi');
     answer([record(3)]);
     const first = c.callAPI();
-    await vi.waitFor(() => expect(spy).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(requests.sent).toHaveLength(1));
     await c.callAPI();
     expect(c.dataNotif.map((e) => [e.nama_lokasi, e.new])).toEqual([['Pos 3', true]]);
-    release();
+    held.release();
     await first;
     expect([c.dataNotif.map((e) => [e.nama_lokasi, e.new]), c.isLoading]).toEqual([[['Pos 3', true]], false]);
   });
 });
 
-describe('choosing the day', () => {
-  function answerPicker(day: Date | null): PickerRequest[] {
-    const asked: PickerRequest[] = [];
-    setDatePickerView({
-      pickDay: async (request) => {
-        asked.push(request);
-        return day;
-      },
-      pickMonth: async () => null,
-    });
-    return asked;
-  }
-  afterEach(() => setDatePickerView(null));
+/** The day picker opened by the date box, answered with `day` (null: cancelled) as the user would; what it offered. */
+async function pickDay(c: NotifikasiController, day: Date | null): Promise<PickerRequest> {
+  await c.gantiTanggal();
+  expect(c.overlay).toBe('tanggal');
+  const asked = c.pickerRequest();
+  if (day) c.tanggalDipilih(day);
+  else c.overlayClosed();
+  return asked;
+}
 
+describe('choosing the day', () => {
   it('offers 1 January 2000 up to today, opening on the chosen day; a pick loads that day', async () => {
     const { c } = await openHistory();
     const before = c.tanggal;
-    const asked = answerPicker(new Date(2026, 11, 18));
-    const getData = vi.spyOn(Api.prototype, 'getData');
-    await c.gantiTanggal();
-    expect(asked).toHaveLength(1);
-    expect(asked[0]?.initial).toBe(before);
-    expect(asked[0]?.first).toEqual(new Date(2000, 0, 1));
-    expect(asked[0]?.last.toDateString()).toBe(new Date().toDateString());
+    const { sent } = recordRequests();
+    const asked = await pickDay(c, new Date(2026, 11, 18));
+    expect(asked.initial).toBe(before);
+    expect(asked.first).toEqual(new Date(2000, 0, 1));
+    expect(asked.last.toDateString()).toBe(new Date().toDateString());
     expect(c.tanggal).toEqual(new Date(2026, 11, 18));
     expect(c.dataNotif).toEqual([]);
     await vi.waitFor(() => expect(c.isLoading).toBe(false));
-    expect(getData.mock.calls.map(([path]) => path)).toEqual(['notifikasi?tanggal=2026-12-18']);
+    expect(sent).toEqual(['notifikasi?tanggal=2026-12-18']);
   });
 
   it('the same day again reloads it; a cancel changes nothing', async () => {
     const { c } = await openHistory();
-    const getData = vi.spyOn(Api.prototype, 'getData');
-    answerPicker(null);
-    await c.gantiTanggal();
-    expect(getData).not.toHaveBeenCalled();
-    answerPicker(c.tanggal);
-    await c.gantiTanggal();
-    expect(getData).toHaveBeenCalledTimes(1);
+    const { sent } = recordRequests();
+    await pickDay(c, null);
+    expect(sent).toEqual([]);
+    await pickDay(c, c.tanggal);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
   });
 });
 
@@ -220,25 +208,17 @@ describe('opening an alert', () => {
     { name: 'the day listed, when "datetime" begins with no date', datetime: 'kemarin', day: '2026-12-18' },
     { name: 'the day listed, when "datetime" is not a text', datetime: 20261217, day: '2026-12-18' },
   ])('opens the analysis on the alert\'s own day: $name', async ({ datetime, day }) => {
-    const picked = new Date(2026, 11, 18);
-    setDatePickerView({ pickDay: async () => picked, pickMonth: async () => null });
     answer([record(7, { datetime })]);
     const { c } = await openHistory();
-    await c.gantiTanggal();
+    await pickDay(c, new Date(2026, 11, 18));
     await vi.waitFor(() => expect(c.isLoading).toBe(false));
     const e = c.dataNotif[0]!;
-    const sent: string[] = [];
-    const getData = Api.prototype.getData;
-    vi.spyOn(Api.prototype, 'getData').mockImplementation(function (this: Api, path: string) {
-      sent.push(path);
-      return getData.call(this, path);
-    });
+    const { sent } = recordRequests();
     await c.lihat_data(e.id_sensor, e.nama_sensor, e.icon, e.nama_tabel, e.id_logger, e.nama_lokasi, e.nama_kategori, e.id_kategori, e.koneksi, e.waktu);
     const analysis = (appNavigator.current?.screen as Data).controller;
     await vi.waitFor(() => expect(analysis.isLoading).toBe(false));
     expect(sent).toContain(`analisapertanggal?idlogger=AWLR7&idsensor=tma&tanggal=${day}&tabel=awlr`);
     expect([analysis.sesi, format(analysis.tanggal, 'yyyy-MM-dd'), analysis.periode]).toEqual(['hari', day, format(new Date(`${day}T00:00`), 'EEEE, d MMMM yyyy', { locale: indonesian })]);
-    setDatePickerView(null);
   });
 
   it('a value that is not a text ends the hand-off at its write, without opening anything', async () => {
@@ -278,6 +258,28 @@ describe('the alert switch', () => {
     expect([c.isNotif, (await getStore()).getBool('notif')]).toEqual([true, true]);
     p.deliver({ notification: { title: 'Peringatan Siaga 1', body: 'TMA <b>naik</b>' } });
     await vi.waitFor(() => expect(p.shown.map((n) => [n.title, n.body, n.channelId])).toEqual([['Peringatan Siaga 1', 'TMA <b>naik</b>', 'ostrel']]));
+  });
+
+  it.each([
+    { name: 'on', notif: true },
+    { name: 'off', notif: false },
+  ])('where no alert can come, the wish stored $name: the switch shows off, its dialog says so and only closes', async ({ notif }) => {
+    const { c, p } = await openHistory({ notif }, (d) => (d.pushWorks = false));
+    await vi.waitFor(() => expect(c.notifTersedia).toBe(false));
+    expect(c.isNotif).toBe(notif);
+    c.setNotif();
+    expect(openDialogs()).toEqual(['Notifikasi tidak tersedia di perangkat ini Tutup']);
+    expect(p.calls).not.toContain('unsubscribe ostrel');
+    expect((await getStore()).getBool('notif')).toBe(notif);
+  });
+
+  it('turning on where the set-up finds that no alert can come: the wish is stored, and the dialog comes back to say so', async () => {
+    const { c, p } = await openHistory({ notif: false });
+    await vi.waitFor(() => expect(p.calls).toContain('push.getToken'));
+    p.pushWorks = false;
+    await c.notifSetting();
+    expect([c.isNotif, c.notifTersedia, (await getStore()).getBool('notif')]).toEqual([true, false, true]);
+    expect(openDialogs()).toEqual(['Notifikasi tidak tersedia di perangkat ini Tutup']);
   });
 
   it('turning on with the permission refused says why and leaves the switch and the wish as they were', async () => {

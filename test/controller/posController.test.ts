@@ -1,18 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { FAVOURITES_KEY } from '../../src/controller/favourites';
-import { PosController } from '../../src/controller/posController';
+import { PosController, type Station } from '../../src/controller/posController';
+import { stationScreenOpening } from '../../src/controller/openings';
+import { informationEndpoint } from '../../src/network/endpoints';
+import { recallAnswer } from '../../src/service/keptAnswers';
 import { getStore } from '../../src/store/prefs';
 import type { ItemScrollTarget } from '../../src/core/itemScroll';
 import { appNavigator } from '../../src/core/navigator';
 import { registry } from '../../src/core/registry';
 import { snackbar } from '../../src/core/snackbar';
-import { Api } from '../../src/network/api';
 import type { ControllerScreen } from '../../src/core/screen';
 import type { MemoryPlatform } from '../../src/platform/memory';
-import { freshProcess, openDialogs, routeNames } from '../support/app';
-import { DUGA, keptFavourites } from '../support/favourites';
-import { holdNext } from '../support/requests';
+import { freshProcess, openDialogs, routeNames, settled } from '../support/app';
+import { DUGA_STORED, keptFavourites, storedFavourite } from '../support/favourites';
+import { recordRequests, type Recorder } from '../support/requests';
 import { useSimulator } from '../support/simulator';
 import { getJson, NOW } from '../simulator/harness';
 
@@ -28,21 +30,12 @@ interface LatestAnswer {
 }
 
 /** Every request the controllers send, with its start (">") and its answer ("<"). */
-let traffic: string[] = [];
+let requests: Recorder;
 let shown: MockInstance<typeof snackbar.show>;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  traffic = [];
-  const getData = Api.prototype.getData;
-  vi.spyOn(Api.prototype, 'getData').mockImplementation(async function (this: Api, path: string) {
-    traffic.push(`> ${path}`);
-    try {
-      return await getData.call(this, path);
-    } finally {
-      traffic.push(`< ${path}`);
-    }
-  });
+  requests = recordRequests();
   shown = vi.spyOn(snackbar, 'show');
 });
 
@@ -51,10 +44,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Lets the preference writes reach the device. */
-const settled = () => new Promise((resolve) => setImmediate(resolve));
 
-const sent = () => traffic.filter((t) => t.startsWith('>')).map((t) => t.slice(2));
+const traffic = () => requests.traffic;
+const sent = () => traffic().filter((t) => t.startsWith('>')).map((t) => t.slice(2));
+/** Forgets the requests so far. */
+const forget = () => requests.traffic.splice(0);
 
 interface Opened {
   c: PosController;
@@ -79,7 +73,7 @@ async function loadedStations(prefs?: Record<string, string>): Promise<Opened> {
   await o.loaded;
   // The picker's scroll to the chosen chip, due 100 ms after the list, is behind.
   vi.advanceTimersByTime(100);
-  traffic = [];
+  forget();
   return o;
 }
 
@@ -89,7 +83,13 @@ function scrollTarget(itemCount: number): ItemScrollTarget & { scrolls: [number,
   return { itemCount, scrolls, scrollToIndex: (i, a, d) => void scrolls.push([i, a, d]) };
 }
 
-const names = (c: PosController) => c.listPosTampil.map((e) => e.nama_pos);
+const names = (c: PosController) => c.listPosTampil.map((s) => s.nama);
+/** The station of the list the picker offers whose logger is `idLogger`. */
+const listed = (c: PosController, idLogger: string): Station => {
+  const station = c.listPos.find((s) => s.idLogger === idLogger);
+  if (!station) throw new Error(`${idLogger} is not listed`);
+  return station;
+};
 const sensors = (c: PosController) => c.readings.map((r) => r.sensor);
 const infoNames = (c: PosController) => c.loggerInfo.map((i) => i.nama);
 
@@ -101,7 +101,7 @@ describe('loading a category', () => {
     const latest = (await getJson(h.sim, 'dtakhir?idlogger=ARR003&tabel=temp_arr')) as LatestAnswer;
     const info = (await getJson(h.sim, 'infov2?idlogger=ARR003&tabel=temp_arr')) as { data: { nama: string; nilai: string }[] };
 
-    expect(traffic).toEqual([
+    expect(traffic()).toEqual([
       '> lokasi?kategori_log=1&tabel=temp_arr',
       '< lokasi?kategori_log=1&tabel=temp_arr',
       '> dtakhir?idlogger=ARR003&tabel=temp_arr',
@@ -122,11 +122,10 @@ describe('loading a category', () => {
     expect(shown).not.toHaveBeenCalled();
   });
 
-  it('builds one entry per station, in server order, carrying its position; the picker offers that very list', async () => {
+  it('holds one record per station, in server order, each of the category; the picker offers that very list', async () => {
     const { c } = await loadedStations();
     const stations = h.sim.data.stations.filter((s) => s.kategori.id === '1');
-    expect(c.listPos).toEqual(stations.map((s, i) => ({ nama_pos: s.nama, code_logger: s.id, status: s.koneksi, index_awal: String(i) })));
-    expect(Object.keys(c.listPos[0] ?? {})).toEqual(['nama_pos', 'code_logger', 'status', 'index_awal']);
+    expect(c.listPos).toEqual(stations.map((s) => ({ idLogger: s.id, nama: s.nama, koneksi: s.koneksi, idKategori: '1' })));
     expect(c.listPosTampil).toBe(c.listPos);
   });
 
@@ -141,7 +140,7 @@ describe('loading a category', () => {
   it('a category never chosen asks for "null"', async () => {
     const { loaded } = openStations({});
     await loaded;
-    expect(traffic[0]).toBe('> lokasi?kategori_log=null&tabel=null');
+    expect(traffic()[0]).toBe('> lokasi?kategori_log=null&tabel=null');
   });
 });
 
@@ -150,43 +149,51 @@ describe('false answers show "Error" / "Koneksi Gagal" once', () => {
     h.sim.setFault({ path: 'lokasi', status: 500, times: 1 });
     const { c, loaded } = openStations();
     await loaded;
-    expect([c.loadingPos, c.loadingData, c.gagalPos, c.gagalData]).toEqual([false, false, true, false]);
+    expect([c.loadingPos, c.loadingData, c.list.failed, c.station.failed]).toEqual([false, false, true, false]);
     expect(sent()).toEqual(['lokasi?kategori_log=1&tabel=temp_arr']);
     expect(shown.mock.calls).toEqual([['Error', 'Koneksi Gagal']]);
     const again = c.cobaLagiPos();
-    expect([c.loadingPos, c.loadingData, c.gagalPos]).toEqual([true, true, false]);
+    expect([c.loadingPos, c.loadingData, c.list.failed]).toEqual([true, true, false]);
     await again;
-    expect([c.gagalPos, c.loadingData, c.listPos.length, c.readings.length > 0, c.namaPos]).toEqual([false, false, 15, true, 'Pos ARR Katulampa']);
+    expect([c.list.failed, c.loadingData, c.listPos.length, c.readings.length > 0, c.namaPos]).toEqual([false, false, 15, true, 'Pos ARR Katulampa']);
   });
 
   it.each(['dtakhir', 'infov2'])('%s while loading the category: the picker is usable, the readings offer "Coba Lagi"', async (path) => {
     h.sim.setFault({ path, status: 503, times: 1 });
     const { c, loaded } = openStations();
     await loaded;
-    expect([c.loadingPos, c.loadingData, c.gagalData]).toEqual([false, false, true]);
+    expect([c.loadingPos, c.loadingData, c.station.failed]).toEqual([false, false, true]);
     expect(c.listPos).toHaveLength(15);
     expect([sensors(c), infoNames(c), c.tanggal, c.namaPos]).toEqual([[], [], '', '']);
     expect(shown.mock.calls).toEqual([['Error', 'Koneksi Gagal']]);
     await c.cobaLagiData();
-    expect([c.gagalData, c.loadingData, c.readings.length > 0, c.namaPos, c.tanggal]).toEqual([false, false, true, 'Pos ARR Katulampa', 'Sabtu, 19 Desember 2026']);
+    expect([c.station.failed, c.loadingData, c.readings.length > 0, c.namaPos, c.tanggal]).toEqual([false, false, true, 'Pos ARR Katulampa', 'Sabtu, 19 Desember 2026']);
   });
 
-  it.each([
-    { op: 'switch', path: 'dtakhir' },
-    { op: 'switch', path: 'infov2' },
-    { op: 'refresh', path: 'dtakhir' },
-    { op: 'refresh', path: 'infov2' },
-  ])('$path during a $op: the failure card, whose "Coba Lagi" runs that $op again', async ({ op, path }) => {
+  it.each(['dtakhir', 'infov2'])('%s during a switch to a station never seen: the failure card, whose "Coba Lagi" runs that switch again', async (path) => {
     const { c } = await loadedStations();
     h.sim.setFault({ path, status: 500, times: 1 });
-    await (op === 'switch' ? c.ubahPos('ARR012', '11', 'Pos ARR Karangkates', 'dimatikan') : c.refreshData());
-    expect([c.loadingData, c.gagalData, c.tanggal]).toEqual([false, true, '']);
+    await c.ubahPos(listed(c, 'ARR012'));
+    expect([c.loadingData, c.station.failed, c.tanggal]).toEqual([false, true, '']);
     expect([c.readings, c.loggerInfo]).toEqual([[], []]);
     expect(shown.mock.calls).toEqual([['Error', 'Koneksi Gagal']]);
     await c.cobaLagiData();
-    const station = op === 'switch' ? 'ARR012' : 'ARR003';
-    expect(sent().slice(-2)).toEqual([`dtakhir?idlogger=${station}&tabel=temp_arr`, `infov2?idlogger=${station}`]);
-    expect([c.gagalData, c.loadingData, c.readings.length > 0, c.namaPos]).toEqual([false, false, true, op === 'switch' ? 'Pos ARR Karangkates' : 'Pos ARR Katulampa']);
+    expect(sent().slice(-2)).toEqual(['dtakhir?idlogger=ARR012&tabel=temp_arr', 'infov2?idlogger=ARR012']);
+    expect([c.station.failed, c.loadingData, c.readings.length > 0, c.namaPos]).toEqual([false, false, true, 'Pos ARR Karangkates']);
+  });
+
+  it.each(['dtakhir', 'infov2'])('%s during a refresh: the readings kept from the first load, under the banner, whose "Coba Lagi" refreshes again', async (path) => {
+    const { c } = await loadedStations();
+    const fresh = c.readings;
+    // The first load's answers are kept in the background.
+    await vi.waitFor(async () => expect((await recallAnswer(informationEndpoint('ARR003', null).key, (b) => b)) !== null).toBe(true));
+    h.sim.setFault({ path, status: 500, times: 1 });
+    await c.refreshData();
+    expect([c.loadingData, c.station.failed, c.readings, c.tersimpan !== null]).toEqual([false, false, fresh, true]);
+    expect(shown.mock.calls).toEqual([['Error', 'Koneksi Gagal']]);
+    await c.cobaLagiTersimpan();
+    expect(sent().slice(-2)).toEqual(['dtakhir?idlogger=ARR003&tabel=temp_arr', 'infov2?idlogger=ARR003']);
+    expect([c.tersimpan, c.loadingData, c.readings.length > 0, c.namaPos]).toEqual([null, false, true, 'Pos ARR Katulampa']);
   });
 });
 
@@ -214,7 +221,7 @@ describe('answers the app cannot read end in the failure card, without a message
     const { c, loaded } = openStations();
     await loaded;
     // Nothing of a half-read answer is shown: the lists and the date stay empty.
-    expect([c.loadingPos, c.loadingData, c.gagalPos, c.gagalData]).toEqual([false, false, pos, !pos]);
+    expect([c.loadingPos, c.loadingData, c.list.failed, c.station.failed]).toEqual([false, false, pos, !pos]);
     expect([c.tanggal, sensors(c), infoNames(c)]).toEqual(['', [], []]);
     expect(log).toHaveBeenCalledWith(expect.stringContaining(`no usable answer to ${path}`), expect.anything());
     expect(shown).not.toHaveBeenCalled();
@@ -222,11 +229,11 @@ describe('answers the app cannot read end in the failure card, without a message
 
   it('no network: the failure card, with a log line and no message', async () => {
     const down = new TypeError('fetch failed');
-    vi.spyOn(globalThis, 'fetch').mockRejectedValueOnce(down);
+    requests.failNext('lokasi', down);
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { c, loaded } = openStations();
     await loaded;
-    expect([c.loadingPos, c.loadingData, c.gagalPos]).toEqual([false, false, true]);
+    expect([c.loadingPos, c.loadingData, c.list.failed]).toEqual([false, false, true]);
     expect(log).toHaveBeenCalledWith('[network] no usable answer to lokasi?kategori_log=1&tabel=temp_arr', down);
     expect(shown).not.toHaveBeenCalled();
   });
@@ -235,10 +242,10 @@ describe('answers the app cannot read end in the failure card, without a message
 describe('the newest station request wins', () => {
   it('a switch overtaken by another: the first answer is dropped when it arrives', async () => {
     const { c } = await loadedStations();
-    const first = holdNext('dtakhir?idlogger=ARR001');
-    const a = c.ubahPos('ARR001', '0', 'Pos ARR Gunung Mas', 'Off');
+    const first = requests.holdNext('dtakhir?idlogger=ARR001');
+    const a = c.ubahPos(listed(c, 'ARR001'));
     await vi.waitFor(() => expect(sent()).toContain('dtakhir?idlogger=ARR001&tabel=temp_arr'));
-    await c.ubahPos('ARR012', '11', 'Pos ARR Karangkates', 'dimatikan');
+    await c.ubahPos(listed(c, 'ARR012'));
     const shownNow = sensors(c);
     first.release();
     await a;
@@ -281,8 +288,9 @@ describe('switching and refreshing', () => {
     const { c } = await loadedStations();
     c.search_pos();
     c.filter_pos('karang');
-    const switching = c.ubahPos('ARR012', '11', 'Pos ARR Karangkates', 'dimatikan');
-    expect([c.indexPos, c.statusLogger, c.showTitle]).toEqual([11, 'nyala', true]);
+    const switching = c.ubahPos(listed(c, 'ARR012'));
+    // No logger state while the new station's readings are on their way: its banner is gone at once.
+    expect([c.indexPos, c.statusLogger, c.showTitle]).toEqual([11, '', true]);
     expect(c.listPosTampil).toBe(c.listPos);
     await getStore();
     expect(c.idLogger).toBe('ARR012');
@@ -321,10 +329,11 @@ describe('searching', () => {
     expect(c.listPos).toHaveLength(15);
   });
 
-  it('a filtered entry keeps its place in the full list', async () => {
+  it('a filtered station is the full list\'s own record, so its place there is known', async () => {
     const { c } = await loadedStations();
     c.filter_pos('karangkates');
-    expect(c.listPosTampil).toEqual([{ nama_pos: 'Pos ARR Karangkates', code_logger: 'ARR012', status: 'dimatikan', index_awal: '11' }]);
+    expect(c.listPosTampil).toEqual([listed(c, 'ARR012')]);
+    expect(c.listPos.indexOf(c.listPosTampil[0]!)).toBe(11);
   });
 
   it('clearing the text or closing the search offers the full list itself again', async () => {
@@ -350,7 +359,7 @@ describe('searching', () => {
 
 describe('delayed picker scrolls', () => {
   it.each([
-    { name: 'a switch brings the chosen entry near the leading edge', act: (c: PosController) => void c.ubahPos('ARR012', '11', 'Pos ARR Karangkates', 'dimatikan'), want: [11, 0.08, 150] },
+    { name: 'a switch brings the chosen entry near the leading edge', act: (c: PosController) => void c.ubahPos(listed(c, 'ARR012')), want: [11, 0.08, 150] },
     { name: 'closing the search goes back to the chosen entry', act: (c: PosController) => (c.search_pos(), c.search_pos()), want: [2, 0, 100] },
     { name: 'clearing the search text does the same', act: (c: PosController) => c.filter_pos(''), want: [2, 0, 100] },
   ])('$name, 100 ms later', async ({ act, want }) => {
@@ -389,7 +398,7 @@ describe('delayed picker scrolls', () => {
     const { c } = await loadedStations();
     const list = scrollTarget(4);
     c.scrollPos.attach(list);
-    void c.ubahPos('ARR012', '11', 'Pos ARR Karangkates', 'dimatikan');
+    void c.ubahPos(listed(c, 'ARR012'));
     vi.advanceTimersByTime(100);
     expect(list.scrolls).toEqual([[3, 0.08, 150]]);
   });
@@ -452,7 +461,7 @@ describe('choosing a reading', () => {
   it('writes exactly the hand-off keys, the station shown with them, drops its controller and opens "/data"; the screen keeps its instance', async () => {
     const { c, p } = await loadedStations();
     const writes = vi.spyOn(p.storage, 'set');
-    await c.ontap('1', 'Curah_Hujan', 'curah_hujan');
+    await c.ontap({ idsensor: '1', sensor: 'Curah_Hujan', icon: 'curah_hujan', data: '0', satuan: 'mm' });
     await settled();
     expect(Object.fromEntries(writes.mock.calls)).toEqual({
       sensor: '1',
@@ -475,8 +484,8 @@ describe('the star on the station screen', () => {
   afterEach(() => registry.remove(PosController));
 
   async function openCategory(prefs: Record<string, string> = {}, args?: Record<string, unknown>) {
-    const p = freshProcess({ ...DUGA, ...prefs });
-    const c = registry.register(new PosController(args));
+    const p = freshProcess({ ...DUGA_STORED, ...prefs });
+    const c = registry.register(new PosController(stationScreenOpening(args)));
     await vi.waitFor(() => expect(c.loadingData).toBe(false));
     return { p, c };
   }
@@ -486,7 +495,7 @@ describe('the star on the station screen', () => {
     expect(c.isFavorit).toBe(false);
     await c.tandaiFavorit();
     expect(c.isFavorit).toBe(true);
-    expect(JSON.parse(String(await keptFavourites()))).toEqual([{ id_logger: c.idLogger, nama: 'Pos AWLR Katulampa', kategori: DUGA }]);
+    expect(JSON.parse(String(await keptFavourites()))).toEqual([storedFavourite(c.idLogger, 'Pos AWLR Katulampa')]);
     await c.tandaiFavorit();
     expect([c.isFavorit, await keptFavourites()]).toEqual([false, '[]']);
   });
@@ -494,7 +503,7 @@ describe('the star on the station screen', () => {
   it('a list that cannot be read is written anew on the next star', async () => {
     const { c } = await openCategory({ [FAVOURITES_KEY]: '{"rusak"' });
     await c.tandaiFavorit();
-    expect(JSON.parse(String(await keptFavourites()))).toEqual([{ id_logger: 'AWLR002', nama: 'Pos AWLR Katulampa', kategori: DUGA }]);
+    expect(JSON.parse(String(await keptFavourites()))).toEqual([storedFavourite('AWLR002', 'Pos AWLR Katulampa')]);
   });
 
   it('a favourite opens the station screen on its own station, and on the first one when the category has it no more', async () => {

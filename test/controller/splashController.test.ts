@@ -1,19 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SplashController } from '../../src/controller/splashController';
+import { SplashScreen } from '../../src/page/splash_screen';
 import { DashboardController } from '../../src/controller/dashboardController';
 import { appNavigator } from '../../src/core/navigator';
 import { registry } from '../../src/core/registry';
 import { snackbar } from '../../src/core/snackbar';
 import { getStore } from '../../src/store/prefs';
-import { Api } from '../../src/network/api';
 import { freshProcess, openDialogs, dialogButton, routeNames, settled } from '../support/app';
 import { menuFromServer } from '../support/serverMenu';
+import { recordRequests } from '../support/requests';
 import { useSimulator } from '../support/simulator';
 
 const h = useSimulator();
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  registry.remove(SplashController);
+  vi.useRealTimers();
+});
+
+/** The splash as the app makes it, its gate's dialogs drawn, once its first check has been through. */
+async function openedSplash(): Promise<SplashController> {
+  const check = vi.spyOn(SplashController.prototype, 'versiAplikasi');
+  const c = SplashScreen().controller;
+  await check.mock.results[0]?.value;
+  check.mockRestore();
+  return c;
+}
 
 describe('version gate', () => {
   it.each([
@@ -25,8 +38,7 @@ describe('version gate', () => {
     const p = freshProcess();
     p.version = installed;
     h.sim.setVersion({ versi: server, status, pesan: 'Aplikasi sedang dalam pemeliharaan' });
-    const c = new SplashController();
-    await c.versiAplikasi();
+    const c = await openedSplash();
     expect(c.versi).toBe(installed);
     expect(openDialogs()).toEqual(dialog ? [dialog] : []);
     vi.advanceTimersByTime(2000);
@@ -61,10 +73,9 @@ describe('version gate', () => {
 
   it('no connection at all ends in "Coba Lagi" too, without a message', async () => {
     freshProcess();
-    const offline = vi.spyOn(Api.prototype, 'getData').mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    recordRequests().failNext('notif_versi');
     const c = new SplashController();
     await c.versiAplikasi();
-    offline.mockRestore();
     expect([c.gagal, snackbar.current]).toEqual([true, null]);
   });
 
@@ -73,7 +84,7 @@ describe('version gate', () => {
       const p = freshProcess();
       p.version = '1.0.0';
       h.sim.setVersion({ versi: '9.0.0', link });
-      await new SplashController().versiAplikasi();
+      await openedSplash();
       return p;
     }
 
@@ -124,8 +135,8 @@ describe('version gate', () => {
     expect(routeNames()).toEqual(['/dashboard']);
     const menu = await menuFromServer();
     const dash = registry.find(DashboardController);
-    expect(dash.menuArgs.kategori).toEqual(menu.map((m) => m.menu));
-    expect(dash.menuArgs.id_kategori).toEqual(menu.map((m) => String(m.id_kategori)));
+    expect(dash.menuArgs.map((m) => m.kategori)).toEqual(menu.map((m) => m.menu));
+    expect(dash.menuArgs.map((m) => m.idKategori)).toEqual(menu.map((m) => String(m.id_kategori)));
   });
 
   it('a failed menu request still opens the dashboard, with no categories', async () => {
@@ -136,28 +147,24 @@ describe('version gate', () => {
     expect(snackbar.current).toMatchObject({ title: 'Error', message: 'Koneksi Gagal' });
     vi.advanceTimersByTime(1000);
     expect(routeNames()).toEqual(['/dashboard']);
-    expect(registry.find(DashboardController).menuArgs.kategori).toEqual([]);
+    expect(registry.find(DashboardController).menuArgs.map((m) => m.kategori)).toEqual([]);
   });
 
   it('a menu the server could not be reached for leaves "Coba Lagi" on the splash, which gets the menu and the dashboard', async () => {
     freshProcess({ isLoggedIn: true, notif: true });
-    const real = Api.prototype.getData;
-    const offline = vi.spyOn(Api.prototype, 'getData').mockImplementation(function (this: Api, path: string) {
-      return path === 'menu' ? Promise.reject(new TypeError('Failed to fetch')) : real.call(this, path);
-    });
+    recordRequests().failNext('menu');
     const c = new SplashController();
     await c.versiAplikasi();
     expect([c.gagal, snackbar.current]).toEqual([true, null]);
     vi.advanceTimersByTime(1000);
     expect(routeNames()).not.toContain('/dashboard');
-    offline.mockRestore();
     c.cobaLagi();
     await vi.waitFor(() => expect(c.memeriksa).toBe(false));
     await vi.waitFor(() => expect(c.menu.length).toBeGreaterThan(0));
     expect(c.gagal).toBe(false);
     vi.advanceTimersByTime(1000);
     expect(routeNames()).toEqual(['/dashboard']);
-    expect(registry.find(DashboardController).menuArgs.kategori).toEqual((await menuFromServer()).map((m) => m.menu));
+    expect(registry.find(DashboardController).menuArgs.map((m) => m.kategori)).toEqual((await menuFromServer()).map((m) => m.menu));
   });
 
   it('a menu item with a field of the wrong type ends the menu there: the dashboard opens with the items before it, the log says why', async () => {
@@ -171,7 +178,7 @@ describe('version gate', () => {
     expect(log).toHaveBeenCalledWith('[network] menu item 1 and those after it left out: temp_tabel is not a text');
     vi.advanceTimersByTime(1000);
     expect(routeNames()).toEqual(['/dashboard']);
-    expect(registry.find(DashboardController).menuArgs.kategori).toEqual(['Curah Hujan']);
+    expect(registry.find(DashboardController).menuArgs.map((m) => m.kategori)).toEqual(['Curah Hujan']);
   });
 });
 

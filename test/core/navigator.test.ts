@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from '../../src/core/controller';
-import { Navigator, type Screen } from '../../src/core/navigator';
+import { Navigator } from '../../src/core/navigator';
+import type { Screen } from '../../src/core/route';
 import { ControllerRegistry } from '../../src/core/registry';
 import { Snackbar } from '../../src/core/snackbar';
 

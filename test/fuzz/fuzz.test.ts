@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../src/network/api';
-import { parseJson } from '../../src/network/decode';
+import { parseJson } from '../../src/network/answers/decode';
 import { keptIndex, keptMutation, livePayload, mutation } from './hostile';
 import { describeCase, runCase, type FuzzCase, type FuzzEnv } from './runCase';
 import { ENDPOINTS, SCREENS, type Endpoint, type ScreenName, type ValidAnswers } from './screens';

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import type { Json } from '../../src/network/decode';
+import type { Json } from '../../src/network/answers/decode';
 
 // Hostile answers, derived from the simulator's valid ones: a field replaced, removed or grown,
 // or the whole body bent (cut, not JSON, wrong bytes, wrong status, never finished).

@@ -2,14 +2,16 @@ import { format } from 'date-fns';
 import type { AnalisaController } from '../../src/controller/analisaController';
 import { menuArguments } from '../../src/controller/categoryMenu';
 import type { DashboardController } from '../../src/controller/dashboardController';
+import type { FavouriteTile } from '../../src/controller/favouriteTile';
 import type { LiveDataController } from '../../src/controller/liveDataController';
 import type { LoginController } from '../../src/controller/loginController';
 import type { MapController } from '../../src/controller/mapController';
 import type { NotifikasiController } from '../../src/controller/notifikasiController';
 import type { PosController } from '../../src/controller/posController';
 import type { SplashController } from '../../src/controller/splashController';
-import { appNavigator, type RouteArguments } from '../../src/core/navigator';
-import type { Json } from '../../src/network/decode';
+import { appNavigator } from '../../src/core/navigator';
+import type { RouteArguments } from '../../src/core/route';
+import type { Json } from '../../src/network/answers/decode';
 import { menuItems } from '../../src/network/answers/menu';
 import type { PrefValue } from '../../src/platform/types';
 import { dialogButton, openDialogs } from '../support/app';
@@ -160,9 +162,10 @@ const dashboard: FuzzScreen<DashboardController> = {
   },
   async walk(c, d) {
     await d.settle();
-    const gone = c.favorit.find((t) => t.keadaan === 'hilang');
+    const isGone = (t: FavouriteTile) => t.state.status === 'shown' && t.state.value.hilang;
+    const gone = c.favorit.find(isGone);
     if (gone) await d.handler('remove favourite', () => c.hapusFavorit(gone.favourite));
-    const shown = c.favorit.find((t) => t.keadaan !== 'hilang');
+    const shown = c.favorit.find((t) => !isGone(t));
     if (shown) await d.handler('open favourite', () => c.bukaFavorit(shown.favourite));
     await d.settle();
   },
@@ -175,12 +178,13 @@ const pos: FuzzScreen<PosController> = {
   prefs: { id_kategori: '11', tabel: 'temp_awlr', tabel_besar: 'awlr', kategori: 'Duga Muka Air', [FAVOURITES_KEY]: JSON.stringify(FAVOURITES) },
   needsPage: true,
   favourites: true,
-  kept: { paths: { lokasi: () => ENDPOINTS.lokasi, dtakhir: () => ENDPOINTS.dtakhir, infov2: () => ENDPOINTS.infov2 }, shown: (c) => c.tersimpan !== null },
+  // The logger information is kept under the station's own request, whatever table the first load named.
+  kept: { paths: { lokasi: () => ENDPOINTS.lokasi, dtakhir: () => ENDPOINTS.dtakhir, infov2: () => 'infov2?idlogger=AWLR002' }, shown: (c) => c.tersimpan !== null },
   async walk(c, d) {
     await d.settle();
     await d.handler('filter', () => c.filter_pos('a'));
     const other = c.listPos[1];
-    if (other) await d.handler('switch', () => c.ubahPos(other.code_logger, other.index_awal, other.nama_pos, other.status));
+    if (other) await d.handler('switch', () => c.ubahPos(other));
     await d.settle();
     await d.handler('refresh', () => c.refreshData());
     await d.settle();
@@ -188,8 +192,8 @@ const pos: FuzzScreen<PosController> = {
     await d.handler('star', () => c.tandaiFavorit());
   },
   stuck(c) {
-    if (c.loadingPos && !c.gagalPos) return 'the station list stays loading with no "Coba Lagi"';
-    return c.loadingData && !c.gagalData ? 'the readings stay loading with no "Coba Lagi"' : null;
+    if (c.loadingPos) return 'the station list stays loading with no "Coba Lagi"';
+    return c.loadingData ? 'the readings stay loading with no "Coba Lagi"' : null;
   },
 };
 
@@ -209,7 +213,7 @@ const map: FuzzScreen<MapController> = {
     const marker = [...c.markers.values()][0];
     if (marker) {
       await d.handler('marker', () => marker.onTap());
-      await d.handler('lihat data', () => c.lihat_data(c.idParam, c.namaParam, c.iconSensor, c.tabel));
+      await d.handler('lihat data', () => c.lihat_data());
     }
     await d.settle(1000);
   },
@@ -263,7 +267,7 @@ const notifikasi: FuzzScreen<NotifikasiController> = {
   endpoints: ['notifikasi'],
   prefs: { notif: true },
   // The history opens on the device's today.
-  kept: { paths: { notifikasi: () => `notifikasi?tanggal=${format(new Date(), 'yyyy-MM-dd')}` }, shown: (c) => c.tersimpan !== null },
+  kept: { paths: { notifikasi: () => `notifikasi?tanggal=${format(new Date(), 'yyyy-MM-dd')}` }, shown: (c) => c.history.keptAt !== null },
   async walk(c, d) {
     await d.settle();
     const e = c.dataNotif[0];
@@ -274,7 +278,7 @@ const notifikasi: FuzzScreen<NotifikasiController> = {
     }
     await d.settle();
   },
-  stuck: (c) => (c.isLoading && !c.gagal && appNavigator.current?.name === '/notifikasi' ? 'the alert history stays loading with no "Coba Lagi"' : null),
+  stuck: (c) => (c.isLoading && appNavigator.current?.name === '/notifikasi' ? 'the alert history stays loading with no "Coba Lagi"' : null),
 };
 
 export const SCREENS = { splash, login, dashboard, pos, map, live, data, notifikasi } as Record<string, FuzzScreen>;

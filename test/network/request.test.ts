@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Api } from '../../src/network/api';
-import { publishedVersion } from '../../src/network/answers/version';
-import { DecodeError } from '../../src/network/decode';
+import { menuEndpoint, versionEndpoint } from '../../src/network/endpoints';
+import { DecodeError } from '../../src/network/answers/decode';
 import { reportFailure, type FailureKind, type FailureTitle } from '../../src/network/failure';
 import { loggedPath, requestDecoded } from '../../src/network/request';
 import { snackbar } from '../../src/core/snackbar';
+import { recordRequests } from '../support/requests';
 import { useSimulator } from '../support/simulator';
 
 const h = useSimulator();
@@ -27,20 +28,20 @@ describe('how a request ended', () => {
     { name: 'a field its reader refuses', fault: { body: JSON.stringify({ versi: '1.0.0', status: 'ya' }) }, kind: 'unreadable', logged: DecodeError },
   ] as const)('$name: $kind', async ({ fault, kind, logged }) => {
     h.sim.setFault({ path: 'notif_versi', ...fault });
-    const outcome = await requestDecoded('notif_versi', publishedVersion);
+    const outcome = await requestDecoded(versionEndpoint());
     expect(outcome).toEqual({ ok: false, kind });
     expect(log.mock.calls).toEqual(logged ? [['[network] no usable answer to notif_versi', expect.any(logged)]] : []);
   });
 
   it('an answer its reader takes is the outcome', async () => {
     h.sim.setVersion({ versi: '3.2.1', status: true });
-    expect(await requestDecoded('notif_versi', publishedVersion)).toMatchObject({ ok: true, value: { versi: '3.2.1', status: true } });
+    expect(await requestDecoded(versionEndpoint())).toMatchObject({ ok: true, value: { versi: '3.2.1', status: true } });
   });
 
   it('no whole answer within 40 s: timedOut, not refused', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     h.sim.setFault({ path: 'notif_versi', delayMs: 41_000 });
-    const pending = requestDecoded('notif_versi', publishedVersion);
+    const pending = requestDecoded(versionEndpoint());
     await vi.advanceTimersByTimeAsync(39_000);
     let settled = false;
     void pending.then(() => (settled = true));
@@ -52,8 +53,8 @@ describe('how a request ended', () => {
 
   it('no answer at all (no network): unreachable, logged with its error', async () => {
     const down = new TypeError('Failed to fetch');
-    vi.spyOn(Api.prototype, 'getData').mockRejectedValueOnce(down);
-    expect(await requestDecoded('menu', () => [])).toEqual({ ok: false, kind: 'unreachable' });
+    recordRequests().failNext('menu', down);
+    expect(await requestDecoded(menuEndpoint())).toEqual({ ok: false, kind: 'unreachable' });
     expect(log.mock.calls).toEqual([['[network] no usable answer to menu', down]]);
   });
 

@@ -5,6 +5,7 @@ import { pluginTcpBroker } from '../../src/platform/tcpSocket';
 import { nodeTcpSocketPlugin } from '../support/nodeTcpSocketPlugin';
 import { liveConnect, useSimulator } from '../support/simulator';
 import { NOW } from '../simulator/harness';
+import { until } from '../support/turns';
 
 // MQTT.js over the native socket plugin's JavaScript interface, here backed by node:net, against
 // the simulator's real TCP broker and servers of the test's own.
@@ -22,10 +23,6 @@ afterEach(async () => {
   vi.useRealTimers();
   for (const s of servers.splice(0)) await new Promise((r) => s.close(r));
 });
-
-async function until(done: () => boolean): Promise<void> {
-  while (!done()) await new Promise((r) => setImmediate(r));
-}
 
 /** A TCP server of the test's own on loopback; `onSocket` plays the broker. */
 async function server(onSocket: (socket: Socket) => void): Promise<number> {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { analisaPath, MAX_RANGE_DAYS, periodeText, rangeDays, rentangText, type Sesi } from '../../src/rules/analisaPeriod';
+import { MAX_RANGE_DAYS, periodeText, rangeDays, rangeNoteText, rangeRefusedText, rentangText, type RangeLimit } from '../../src/rules/analisaPeriod';
 
 const day = (y: number, m: number, d: number, h = 0, mi = 0) => new Date(y, m - 1, d, h, mi);
 const accepted = (a: Date, b: Date) => rangeDays(a, b) <= MAX_RANGE_DAYS;
@@ -48,19 +48,6 @@ describe('the seven-day rule', () => {
   });
 });
 
-describe('the request of each mode', () => {
-  const ids = { idLogger: 'L01', sensor: 'S2', tabelBesar: 'tb' };
-  const dates = { tanggal: day(2024, 2, 5, 13, 45), tanggalAwal: day(2024, 3, 1, 9), tanggalAkhir: day(2024, 3, 7, 18) };
-  it.each<[Sesi, string]>([
-    ['hari', 'analisapertanggal?idlogger=L01&idsensor=S2&tanggal=2024-02-05&tabel=tb'],
-    ['bulan', 'analisaperbulan?idlogger=L01&idsensor=S2&tabel=tb&tanggal=2024-02'],
-    ['tahun', 'analisapertahun?idlogger=L01&idsensor=S2&tabel=tb&tahun=2024'],
-    ['rentang', 'analisaperrange?idlogger=L01&idsensor=S2&tabel=tb&awal=2024-03-01&akhir=2024-03-07'],
-  ])('%s: %s', (sesi, path) => {
-    expect(analisaPath(sesi, ids, dates)).toBe(path);
-  });
-});
-
 describe('the period texts, in Indonesian', () => {
   it.each([
     ['hari', day(2024, 2, 5), 'Senin, 5 Februari 2024'],
@@ -74,5 +61,22 @@ describe('the period texts, in Indonesian', () => {
 
   it('a range reads from its first to its last day', () => {
     expect(rentangText(day(2024, 3, 1, 10), day(2024, 3, 7))).toBe('1 Maret 2024 sampai 7 Maret 2024');
+  });
+});
+
+describe("the range limit's texts", () => {
+  it('say seven days, in figures in the refusal and in words in the dialog', () => {
+    expect(MAX_RANGE_DAYS).toBe(7);
+    expect(rangeRefusedText()).toBe('Rentang Tidak Boleh Lebih dari 7 Hari');
+    expect(rangeNoteText()).toBe('* Rentang tanggal tidak boleh lebih dari tujuh hari');
+  });
+
+  it.each<[RangeLimit, string, string]>([
+    [1, 'satu', '1'],
+    [3, 'tiga', '3'],
+    [10, 'sepuluh', '10'],
+  ])('follow another limit: %i', (limit, word, figure) => {
+    expect(rangeNoteText(limit)).toBe(`* Rentang tanggal tidak boleh lebih dari ${word} hari`);
+    expect(rangeRefusedText(limit)).toBe(`Rentang Tidak Boleh Lebih dari ${figure} Hari`);
   });
 });

@@ -27,7 +27,9 @@ describe('no secret or push configuration in the repository', () => {
       new RegExp(['AI', 'za[0-9A-Za-z_-]{35}'].join('')),
       new RegExp(['AAAA[A-Za-z0-9_-]{7}:', 'APA91b'].join('')),
       new RegExp(['"private', '_key_id"'].join('')),
-      new RegExp(['storePassword', '\\s*[=:]\\s*\\S'].join('')),
+      // A password written out as a literal, as Gradle or a properties file would hold it.
+      new RegExp(['store', 'Password\\s*[=:]?\\s*[\'"][^\'"]'].join('')),
+      new RegExp(['^\\s*store', 'Password\\s*[=:]\\s*[^\\s$]'].join(''), 'm'),
     ];
     const texts = tracked.filter((f) => !/\.(png|jpe?g|webp|ico|woff2?|ttf|jar)$/i.test(f) && existsSync(join(ROOT, f)));
     const leaks = texts.filter((f) => {

@@ -34,7 +34,7 @@ describe('the password', () => {
   ])('$name: only in the login request, never in the preferences, a kept answer or a log line', async ({ fault, typed, signsIn }) => {
     const p = freshProcess({}, '/login');
     if (fault) h.sim.setFault(fault);
-    const sent = recordRequests();
+    const { sent } = recordRequests();
     const c = registry.find(LoginController);
     // An unreadable answer ends the login with an error, which the screen logs.
     await c.login('demo', typed).catch((e: unknown) => console.log('login ended', e));
@@ -48,7 +48,7 @@ describe('the password', () => {
       const d = registry.find(DashboardController);
       const [first] = d.menu;
       if (!first) throw new Error('signed in without a menu');
-      await d.ontap(first.idKategori, first.tabel, first.kategori, first.tabelBesar);
+      await d.ontap(first);
       const pos = registry.find(PosController);
       await vi.waitFor(() => expect(pos.loadingData).toBe(false));
       appNavigator.open('/notifikasi');

@@ -40,22 +40,20 @@ describe('exportCsv', () => {
     expect(p.written.get(second ?? '')?.split('\r\n')).toHaveLength(3);
   });
 
-  it('takes the rows as they were at the call, not after the permission answer', async () => {
+  it('takes the rows as they were at the call, not after the folder is looked up', async () => {
     const s: { -readonly [K in keyof CsvSource]: CsvSource[K] } = csvSource();
-    vi.spyOn(p.permissions, 'requestStorage').mockImplementation(async () => {
+    vi.spyOn(p.files, 'documentsDirectory').mockImplementation(async () => {
       s.listData = [];
-      return true;
+      return '/documents';
     });
     const path = await exportCsv(s);
     expect(p.written.get(path ?? '')?.split('\r\n')).toHaveLength(4);
   });
 
-  it('permission refused: asked once more, no file, no message, no path', async () => {
-    p.storagePermission = false;
-    await expect(exportCsv(csvSource())).resolves.toBeNull();
-    expect(p.calls.filter((x) => x === 'permission.storage')).toHaveLength(2);
-    expect(p.written.size).toBe(0);
-    expect(snackbar.current).toBeNull();
+  it('asks for no permission: the folder is the app\'s own', async () => {
+    await exportCsv(csvSource());
+    expect(p.calls.filter((x) => x.startsWith('permission'))).toEqual([]);
+    expect(p.written.size).toBe(1);
   });
 
   it('a failed write is told with the error bar and gives no path', async () => {

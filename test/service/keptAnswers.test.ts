@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DashboardController } from '../../src/controller/dashboardController';
 import { MapController } from '../../src/controller/mapController';
 import { NotifikasiController } from '../../src/controller/notifikasiController';
+import { stationScreenOpening, mapOpening } from '../../src/controller/openings';
 import { PosController } from '../../src/controller/posController';
 import { registry } from '../../src/core/registry';
 import { snackbar } from '../../src/core/snackbar';
 import { forgetAnswers, keepAnswer, KEPT_LIMIT_BYTES, recallAnswer } from '../../src/service/keptAnswers';
 import type { MemoryPlatform } from '../../src/platform/memory';
-import { freshProcess } from '../support/app';
+import { freshProcess, settled } from '../support/app';
 import { withAppPictures } from '../support/pictures';
 import { useSimulator } from '../support/simulator';
 import { NOW } from '../simulator/harness';
@@ -15,11 +16,11 @@ import { NOW } from '../simulator/harness';
 const h = useSimulator({ now: () => NOW });
 const T0 = NOW.getTime();
 
-/** Lets queued store operations and answers run. */
+/** Lets queued store operations and answers run, `ms` of faked time among them. */
 async function settle(ms = 0): Promise<void> {
-  for (let i = 0; i < 6; i++) await new Promise((r) => setImmediate(r));
+  await settled(6);
   await vi.advanceTimersByTimeAsync(ms);
-  for (let i = 0; i < 6; i++) await new Promise((r) => setImmediate(r));
+  await settled(6);
 }
 
 /** Waits, by I/O turns, until `done` holds. */
@@ -108,11 +109,16 @@ describe('the kept answers store', () => {
  * A new process with `prefs`, and the preferences and kept answers of `before` (a restart), and the screen's
  * controller started as its route starts it.
  */
-function open<T extends PosController | MapController | NotifikasiController>(type: new () => T, prefs: Record<string, string | boolean>, before?: MemoryPlatform): { c: T; p: MemoryPlatform } {
+function open<T extends PosController | MapController | NotifikasiController>(make: () => T, prefs: Record<string, string | boolean>, before?: MemoryPlatform): { c: T; p: MemoryPlatform } {
   const p = withAppPictures(freshProcess({ ...Object.fromEntries(before?.prefs ?? []), ...prefs }));
   for (const [k, v] of before?.keptEntries ?? []) p.keptEntries.set(k, v);
-  return { c: registry.register(new type()), p };
+  return { c: registry.register(make()), p };
 }
+
+// Each screen's controller as its route makes it.
+const POS = () => new PosController(stationScreenOpening(undefined));
+const MAP = () => new MapController(mapOpening());
+const NOTIF = () => new NotifikasiController();
 
 const CURAH_HUJAN = { id_kategori: '1', tabel: 'temp_arr', tabel_besar: 'arr', kategori: 'Curah Hujan' };
 
@@ -124,7 +130,7 @@ describe('screens on kept answers when the network fails', () => {
   });
 
   it('the station screen: the kept list and readings with their time, replaced by fresh ones after "Coba Lagi"', async () => {
-    const first = open(PosController, CURAH_HUJAN);
+    const first = open(POS, CURAH_HUJAN);
     await until(() => !first.c.loadingData);
     expect(first.c.tersimpan).toBeNull();
     const fresh = first.c.readings.map((r) => r.data);
@@ -133,11 +139,11 @@ describe('screens on kept answers when the network fails', () => {
 
     vi.setSystemTime(T0 + 3_600_000);
     for (const path of ['lokasi', 'dtakhir', 'infov2']) h.sim.setFault({ path, status: 503 });
-    const again = open(PosController, CURAH_HUJAN, first.p);
+    const again = open(POS, CURAH_HUJAN, first.p);
     await until(() => !again.c.loadingData);
-    expect(again.c.gagalPos).toBe(false);
-    expect(again.c.gagalData).toBe(false);
-    expect(again.c.listPos.map((e) => e.nama_pos)).toEqual(first.c.listPos.map((e) => e.nama_pos));
+    expect(again.c.list.failed).toBe(false);
+    expect(again.c.station.failed).toBe(false);
+    expect(again.c.listPos.map((s) => s.nama)).toEqual(first.c.listPos.map((s) => s.nama));
     expect(again.c.readings.map((r) => r.data)).toEqual(fresh);
     expect(again.c.tersimpan).toEqual(new Date(NOW));
 
@@ -150,34 +156,34 @@ describe('screens on kept answers when the network fails', () => {
 
   it('the station screen without kept answers keeps its failure card', async () => {
     h.sim.setFault({ path: 'lokasi', status: 503 });
-    const { c } = open(PosController, CURAH_HUJAN);
-    await until(() => c.gagalPos);
+    const { c } = open(POS, CURAH_HUJAN);
+    await until(() => c.list.failed);
     expect(c.tersimpan).toBeNull();
   });
 
   it("a station's readings come back both kept or not at all: a kept reading is never shown with fresh information", async () => {
-    const first = open(PosController, CURAH_HUJAN);
+    const first = open(POS, CURAH_HUJAN);
     await until(() => !first.c.loadingData);
     await settle();
     registry.remove(PosController);
     // The information of the first station was never kept: its readings alone are not shown.
     for (const [k] of first.p.keptEntries) if (k.startsWith('answer:infov2')) first.p.keptEntries.delete(k);
     h.sim.setFault({ path: 'dtakhir', status: 503 });
-    const again = open(PosController, CURAH_HUJAN, first.p);
+    const again = open(POS, CURAH_HUJAN, first.p);
     await until(() => !again.c.loadingData);
-    expect(again.c.gagalData).toBe(true);
+    expect(again.c.station.failed).toBe(true);
     expect(again.c.readings).toEqual([]);
-    expect(again.c.tersimpanPos).toBeNull();
+    expect(again.c.list.keptAt).toBeNull();
   });
 
   it('the map: the kept stations with their time; a reload after recovery shows fresh ones', async () => {
     const prefs = { latitude: '-6.5971', longitude: '106.8060' };
-    const first = open(MapController, prefs);
+    const first = open(MAP, prefs);
     await until(() => !first.c.isRefreshing);
     await settle();
     registry.remove(MapController);
     h.sim.setFault({ path: 'lokasi_new', status: 500 });
-    const again = open(MapController, prefs, first.p);
+    const again = open(MAP, prefs, first.p);
     await settle(1000);
     await until(() => !again.c.isRefreshing);
     expect(again.c.gagal).toBe(false);
@@ -192,26 +198,26 @@ describe('screens on kept answers when the network fails', () => {
   });
 
   it("the alert history: the day's kept list, marked seen as it was, and a fresh one after \"Coba Lagi\"", async () => {
-    const first = open(NotifikasiController, { notif: true });
+    const first = open(NOTIF, { notif: true });
     await until(() => !first.c.isLoading && first.c.dataNotif.length > 0);
     const listed = first.c.dataNotif.length;
     await settle();
     registry.remove(NotifikasiController);
     h.sim.setFault({ path: 'notifikasi', malformed: true });
-    const again = open(NotifikasiController, { notif: true }, first.p);
-    await until(() => again.c.tersimpan !== null || again.c.gagal);
-    expect(again.c.gagal).toBe(false);
+    const again = open(NOTIF, { notif: true }, first.p);
+    await until(() => again.c.history.keptAt !== null || again.c.history.failed);
+    expect(again.c.history.failed).toBe(false);
     expect(again.c.dataNotif.length).toBe(listed);
     expect(again.c.dataNotif.every((e) => !e.new)).toBe(true);
-    expect(again.c.tersimpan).toEqual(new Date(NOW));
+    expect(again.c.history.keptAt).toEqual(new Date(NOW));
     h.sim.clearFaults();
     await again.c.callAPI();
-    expect(again.c.tersimpan).toBeNull();
+    expect(again.c.history.keptAt).toBeNull();
     expect(again.c.dataNotif.length).toBe(listed);
   });
 
   it('a fresh answer that a newer request overtook is neither shown nor kept', async () => {
-    const { c, p } = open(NotifikasiController, { notif: true });
+    const { c, p } = open(NOTIF, { notif: true });
     await until(() => !c.isLoading && c.dataNotif.length > 0);
     await settle();
     p.keptEntries.clear();
@@ -231,7 +237,7 @@ describe('logout', () => {
     const p = freshProcess({ isLoggedIn: true });
     keepAnswer('lokasi_new', '[]');
     await settle();
-    const c = registry.register(new DashboardController({}));
+    const c = registry.register(new DashboardController([]));
     await c.logout();
     expect(p.keptEntries.size).toBe(0);
     expect(p.prefs.has('isLoggedIn')).toBe(false);

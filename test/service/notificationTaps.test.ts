@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { downloadedFile, downloadPayload, setUpNotificationTaps } from '../../src/service/notificationTaps';
+import { downloadedFile, downloadPayload, NO_CSV_APP, setUpNotificationTaps } from '../../src/service/notificationTaps';
+import { snackbar } from '../../src/core/snackbar';
 import { pushSetUp } from '../../src/service/push';
 import { deferredStartTask } from '../../src/service/startup';
 import type { MemoryPlatform } from '../../src/platform/memory';
-import { freshProcess } from '../support/app';
+import { dialogButton, freshProcess, openDialogs } from '../support/app';
 
 let p: MemoryPlatform;
 beforeEach(() => {
@@ -46,9 +47,47 @@ describe('one dispatcher per process', () => {
   });
 
   it('a file that cannot be opened ends that tap only', async () => {
-    vi.spyOn(p.launcher, 'openFile').mockRejectedValue(new Error('no application for CSV'));
+    vi.spyOn(p.launcher, 'openFile').mockRejectedValue(new Error('File not found'));
     setUpNotificationTaps(p.notifications);
     expect(() => p.tapHandler?.(downloadPayload('/documents/a.csv'))).not.toThrow();
     await vi.waitFor(() => expect(p.launcher.openFile).toHaveBeenCalledWith('/documents/a.csv', 'text/csv'));
+  });
+});
+
+describe('a phone with no app for CSV', () => {
+  const PATH = '/documents/Tinggi Muka Air-Pos A-2024-02-05.csv';
+  const tapDownload = async () => {
+    p.fileApp = false;
+    p.written.set(PATH, 'Waktu,Tinggi Muka Air\r\n00:00,1.20');
+    setUpNotificationTaps(p.notifications);
+    p.tapHandler?.(downloadPayload(PATH));
+    await vi.waitFor(() => expect(openDialogs()).toEqual([`${NO_CSV_APP} Tutup Bagikan`]));
+  };
+
+  it('a tap on the download notification says so and offers the file to the share sheet, as written', async () => {
+    await tapDownload();
+    dialogButton('Bagikan')();
+    await vi.waitFor(() => expect(p.shares).toHaveLength(1));
+    expect(openDialogs()).toEqual([]);
+    const [{ files, title }] = p.shares as [(typeof p.shares)[0]];
+    expect(title).toBe('Tinggi Muka Air-Pos A-2024-02-05');
+    expect(files.map((f) => [f.name, f.mimeType, new TextDecoder().decode(f.data)])).toEqual([['Tinggi Muka Air-Pos A-2024-02-05.csv', 'text/csv', 'Waktu,Tinggi Muka Air\r\n00:00,1.20']]);
+    expect(snackbar.current).toBeNull();
+  });
+
+  it.each([
+    { name: 'the share fails', fault: () => (p.shareResult = new Error('no target')) },
+    { name: 'the file is gone', fault: () => p.written.clear() },
+  ])('$name: the failure bar says so', async ({ fault }) => {
+    await tapDownload();
+    fault();
+    dialogButton('Bagikan')();
+    await vi.waitFor(() => expect(snackbar.current).toMatchObject({ title: 'Terjadi Kesalahan', message: 'Gagal membagikan' }));
+  });
+
+  it('"Tutup" closes the question and shares nothing', async () => {
+    await tapDownload();
+    dialogButton('Tutup')();
+    expect([openDialogs(), p.shares]).toEqual([[], []]);
   });
 });

@@ -45,11 +45,10 @@ describe('sharing the analysis', () => {
     expect([c.pesanBagikan, c.loadingShare]).toEqual(['', false]);
   });
 
-  it('after an export: the picture and the CSV file as it was written, even when the lists changed since', async () => {
+  it('after an export: the picture and the CSV file as the export wrote it', async () => {
     const { p, c } = await openAnalysis();
     await c.exportCsv();
     const [path, written] = [...p.written][0] as [string, string];
-    c.clearData();
     await c.bagikan(drawn);
     const files = p.shares[0]?.files ?? [];
     expect(files.map((f) => [f.name, f.mimeType])).toEqual([
@@ -57,6 +56,23 @@ describe('sharing the analysis', () => {
       [path.slice(path.lastIndexOf('/') + 1), 'text/csv'],
     ]);
     expect(new TextDecoder().decode(files[1]?.data)).toBe(written);
+  });
+
+  it('after an export and a change of parameter: the CSV of the analysis shown, never the one exported before', async () => {
+    const { p, c } = await openAnalysis();
+    await c.exportCsv();
+    const exported = [...p.written][0]?.[1];
+    const other = c.parameters.find((q) => q.id !== c.sensor);
+    if (!other) throw new Error('the station has one parameter');
+    await c.ubahParameters(other.id, other.nama, other.icon);
+    await vi.waitFor(() => expect(c.isLoading).toBe(false));
+    await c.bagikan(drawn);
+    const files = p.shares[0]?.files ?? [];
+    expect(files.map((f) => f.name)).toEqual([chartFileName(source(c)), csvFileName(source(c))]);
+    const shared = new TextDecoder().decode(files[1]?.data);
+    expect(shared).toBe(encodeCsv(csvRows(source(c))));
+    expect(shared).not.toBe(exported);
+    expect(p.shares[0]?.title).toBe(analysisTitle(source(c)));
   });
 
   it('without a chart on screen, after an export: the CSV alone; with neither, nothing is shared and nothing said', async () => {
@@ -73,7 +89,9 @@ describe('sharing the analysis', () => {
     { name: 'the user cancels the share sheet', result: 'cancelled' as const, note: 'Berbagi dibatalkan' },
     { name: 'no share sheet: a download instead', result: 'downloaded' as const, note: 'Berkas disimpan sebagai unduhan' },
     { name: 'the share fails', result: new Error('no app can take it'), note: 'Gagal membagikan' },
-  ])('$name: one line says so, and the screen stays as it was', async ({ result, note }) => {
+    // Android cannot tell a dismissed sheet from Quick Share or Nearby, which sent the file.
+    { name: 'the sheet closed without saying whether the file went', result: 'ended' as const, note: '' },
+  ])('$name: one line says so (or none), and the screen stays as it was', async ({ result, note }) => {
     const { p, c } = await openAnalysis();
     p.shareResult = result;
     const before = [c.listData.length, c.sesi, c.isLoading, c.gagal];

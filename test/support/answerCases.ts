@@ -1,5 +1,5 @@
 import { afterAll, beforeAll } from 'vitest';
-import { DecodeError, type Json, type JsonObject } from '../../src/network/decode';
+import { DecodeError, type Json, type JsonObject } from '../../src/network/answers/decode';
 import type { Simulator } from '../../simulator/server';
 import { call, start } from '../simulator/harness';
 

@@ -1,6 +1,7 @@
 import { isValidElement, type ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { appNavigator, type RoutePage } from '../../src/core/navigator';
+import { appNavigator } from '../../src/core/navigator';
+import type { RoutePage } from '../../src/core/route';
 import { snackbar } from '../../src/core/snackbar';
 import { resetStore } from '../../src/store/prefs';
 import { resetPushListener } from '../../src/service/push';
@@ -37,8 +38,7 @@ export function freshProcess(prefs: Record<string, string | boolean> = {}, route
 
 export const routeNames = () => appNavigator.stack.map((r) => r.name);
 
-/** Lets answers already in and their continuations run; timers stay faked. */
-export const settled = () => new Promise((r) => setImmediate(r));
+export { settled, until } from './turns';
 
 /** The texts of the dialogs now open, as a user reads them. */
 export function openDialogs(): string[] {

@@ -1,6 +1,6 @@
 import type { Sesi } from '../../rules/analisaPeriod';
 import { layout, LocalClock, localTime, MINUTE } from '../../rules/serverTime';
-import { anyText, asList, asObject, asText, DecodeError, objectBody, type Json, type JsonObject } from '../decode';
+import { anyText, asList, asObject, asText, DecodeError, objectBody, type Json, type JsonObject } from './decode';
 
 // The answers of the four analysis queries, decoded and checked whole before anything is shown:
 // a malformed answer ends its query as a failed request does, rather than half-filling the lists.

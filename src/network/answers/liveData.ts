@@ -1,6 +1,6 @@
 import { readingMinute, type ReadingMinute } from '../../rules/serverTime';
-import { latin1 } from '../api';
-import { anyText, asList, asObject, asText, DecodeError, objectBody, parseJson, type Json, type JsonObject } from '../decode';
+import { latin1 } from '../../rules/bytes';
+import { anyText, asList, asObject, asText, DecodeError, objectBody, parseJson, type Json, type JsonObject } from './decode';
 
 // The live screen's two sources: the "live_data2" answer that fills its windows, and the broker's
 // live messages that move them on.
@@ -17,12 +17,6 @@ export interface ParamEntry {
   readonly nama_parameter: string;
 }
 
-/** The station a "live_data2" answer names; `nama_pos` null when the answer of a station that is not on names none. */
-export interface LiveStation {
-  readonly nama_pos: string | null;
-  readonly koneksi: string;
-}
-
 /** The windows of a station that is on. */
 export interface LiveWindows {
   readonly nama_param: string;
@@ -35,9 +29,14 @@ export interface LiveWindows {
   readonly param: ParamEntry[];
 }
 
-/** A "live_data2" answer, read whole; a station that is not on sends no readings, so it has no windows. */
+/**
+ * A "live_data2" answer, read whole: the station's name (null when a station that is not on names
+ * none) and connection state, and its windows; a station that is not on sends no readings, so it
+ * has none.
+ */
 export interface LiveAnswer {
-  readonly station: LiveStation;
+  readonly nama: string | null;
+  readonly koneksi: string;
   readonly windows: LiveWindows | null;
 }
 
@@ -59,9 +58,9 @@ export function liveAnswer(body: string): LiveAnswer {
   const koneksi = anyText(o.koneksi);
   if (o.koneksi !== 'On') {
     // A station that sends no readings still has a name and a state of its own.
-    return { station: { nama_pos: o.nama_pos === undefined || o.nama_pos === null ? null : anyText(o.nama_pos), koneksi }, windows: null };
+    return { nama: o.nama_pos === undefined || o.nama_pos === null ? null : anyText(o.nama_pos), koneksi, windows: null };
   }
-  const station = { nama_pos: anyText(o.nama_pos), koneksi };
+  const nama = anyText(o.nama_pos);
   const windows = {
     nama_param: asText(o.nama_param, 'nama_param'),
     newest: readMinute(asText(o.waktu, 'waktu')),
@@ -75,7 +74,7 @@ export function liveAnswer(body: string): LiveAnswer {
       return { id_param: typeof e.id_param === 'string' ? e.id_param : null, nama_parameter: anyText(e.nama_parameter) };
     }),
   };
-  return { station, windows };
+  return { nama, koneksi, windows };
 }
 
 /** A live message: its fields by name and its reading time. Its bytes are ISO-8859-1, as the server's answers. */

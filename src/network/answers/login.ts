@@ -1,4 +1,4 @@
-import { asText, objectBody } from '../decode';
+import { asText, objectBody } from './decode';
 
 // The "login_app2" answer: the user's profile, or the server's refusal of the name and password.
 

@@ -1,4 +1,4 @@
-import { anyText, asObject, asText, decodedElements, type Json } from '../decode';
+import { anyText, asObject, asText, decodedElements, type Json } from './decode';
 import { menuName } from './menu';
 import { logger } from '../../core/log';
 

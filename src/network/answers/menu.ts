@@ -1,5 +1,5 @@
 import { logger } from '../../core/log';
-import { anyText, asObject, asText, DecodeError, listBody, type Json, type JsonObject } from '../decode';
+import { anyText, asObject, asText, DecodeError, listBody, type Json, type JsonObject } from './decode';
 
 // The "menu" answer: the station categories, as the dashboard's menu reads them. The map's legend
 // reads further fields of the same records (mapEntries.ts) and takes their name by the same rule.
@@ -17,6 +17,9 @@ export interface MenuItem {
   readonly tabelBesar: string;
   readonly iconApp: string;
 }
+
+/** A category as one screen hands it to the next: what names it in requests, and its name. */
+export type Category = Omit<MenuItem, 'iconApp'>;
 
 /** One item of the answer; throws for a field of the wrong type. */
 export function menuItem(raw: Json): MenuItem {

@@ -1,4 +1,4 @@
-import { anyText, asObject, listBody, type Json, type JsonObject } from '../decode';
+import { anyText, asObject, listBody, type Json, type JsonObject } from './decode';
 
 // The "notifikasi" answer: the alerts of one day, as the history lists them and as the
 // dashboard's unseen-alert mark counts them.

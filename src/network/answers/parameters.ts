@@ -1,4 +1,4 @@
-import { asObject, asText, listBody } from '../decode';
+import { asObject, asText, listBody } from './decode';
 
 /** One parameter of a station, as the "pilihparameter" answer names it. */
 export interface StationParameter {

@@ -1,16 +1,9 @@
 import { exactLocalTime } from '../../rules/serverTime';
-import { anyText, asList, asObject, asText, DecodeError, objectBody, type Json } from '../decode';
+import { anyText, asList, asObject, asText, DecodeError, objectBody } from './decode';
+import type { Station } from './station';
 
 // The station screen's answers: the category's stations ("lokasi"), a station's latest readings
 // ("dtakhir") and its logger information ("infov2"), each read whole before any of it is shown.
-
-/** One station of the category as the picker offers it; "index_awal" is its place in the full list. */
-export interface PosEntry {
-  readonly nama_pos: string;
-  readonly code_logger: string;
-  readonly status: string;
-  readonly index_awal: string;
-}
 
 /** The time of the latest readings, to the second. */
 function waktu(text: string): Date {
@@ -19,29 +12,23 @@ function waktu(text: string): Date {
   return date;
 }
 
-function posEntry(raw: Json, index: number): PosEntry {
-  const o = asObject(raw, 'station');
-  return {
-    nama_pos: asText(o.lokasi, 'lokasi'),
-    code_logger: asText(o.logger_id, 'logger_id'),
-    status: asText(o.status, 'status'),
-    index_awal: String(index),
-  };
+/** The station list of a category: the station the server names first, and every station in its order; none for a category without stations. */
+export interface StationList {
+  readonly first: Station | null;
+  readonly stations: Station[];
 }
 
-/** The station list: none for a category without stations. */
-interface StationList {
-  readonly first: { readonly idLogger: string; readonly nama: string; readonly koneksi: string } | null;
-  readonly entries: PosEntry[];
-}
-
-export function stationList(body: string): StationList {
+/** The "lokasi" answer of category `idKategori`. */
+export function stationList(body: string, idKategori: string): StationList {
   const o = objectBody(body);
-  if (o.lokasi === false) return { first: null, entries: [] };
+  if (o.lokasi === false) return { first: null, stations: [] };
   const first = asObject(o.lokasi_first, 'lokasi_first');
   return {
-    first: { idLogger: asText(first.logger_id, 'logger_id'), nama: anyText(first.lokasi), koneksi: anyText(first.status) },
-    entries: asList(o.lokasi, 'lokasi').map(posEntry),
+    first: { idLogger: asText(first.logger_id, 'logger_id'), nama: anyText(first.lokasi), koneksi: anyText(first.status), idKategori },
+    stations: asList(o.lokasi, 'lokasi').map((raw) => {
+      const s = asObject(raw, 'station');
+      return { nama: asText(s.lokasi, 'lokasi'), idLogger: asText(s.logger_id, 'logger_id'), koneksi: asText(s.status, 'status'), idKategori };
+    }),
   };
 }
 
@@ -55,7 +42,7 @@ export interface Reading {
 }
 
 /** One station's latest readings, read whole before any of it is shown. */
-interface Readings {
+export interface Readings {
   readonly statusLogger: string;
   readonly rows: Reading[];
   readonly waktu: Date;

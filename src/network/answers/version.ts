@@ -1,4 +1,4 @@
-import { anyText, asFlag, objectBody } from '../decode';
+import { anyText, asFlag, objectBody } from './decode';
 
 // The "notif_versi" answer: the version the server publishes and whether the app may be used.
 

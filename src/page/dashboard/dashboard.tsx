@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import type { RouteArguments } from '../../core/navigator';
 import { createScreen } from '../../core/screen';
 import { DashboardController } from '../../controller/dashboardController';
 import type { MenuItem } from '../../controller/categoryMenu';
@@ -64,7 +63,7 @@ const Profile = observer(function Profile({ c }: { c: DashboardController }) {
 });
 
 const Grid = observer(function Grid({ c }: { c: DashboardController }) {
-  const choose = (item: MenuItem) => void c.ontap(item.idKategori, item.tabel, item.kategori, item.tabelBesar).catch(log.ended('category choice ended'));
+  const choose = (item: MenuItem) => void c.ontap(item).catch(log.ended('category choice ended'));
   return (
     <div className="dash-grid">
       {c.menu.map((item, i) => (
@@ -89,5 +88,5 @@ function DashboardView({ c }: { c: DashboardController }) {
   );
 }
 
-/** The dashboard of route "/dashboard", opened with the category menu as its navigation arguments. */
-export const Dashboard = (args: RouteArguments | undefined) => createScreen({ controller: new DashboardController(args), view: DashboardView });
+/** The dashboard of route "/dashboard", opened with the category menu. */
+export const Dashboard = (menu: readonly MenuItem[]) => createScreen({ controller: new DashboardController(menu), view: DashboardView });

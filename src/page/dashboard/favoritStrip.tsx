@@ -15,9 +15,9 @@ import { logger } from '../../core/log';
 const log = logger('dashboard');
 
 /** What a tile says under the station's name, by the state of its answers. */
-function TileBody({ t }: { t: FavouriteTile }) {
-  switch (t.keadaan) {
-    case 'memuat':
+function TileBody({ state }: { state: FavouriteTile['state'] }) {
+  switch (state.status) {
+    case 'loading':
       return (
         <ShimmerArea className="fav-loading">
           <ShimmerBar width="70%" />
@@ -25,11 +25,11 @@ function TileBody({ t }: { t: FavouriteTile }) {
           <ShimmerBar width="55%" />
         </ShimmerArea>
       );
-    case 'gagal':
+    case 'failed':
       return <span className="fav-note">Koneksi Gagal</span>;
-    case 'hilang':
-      return <span className="fav-note">Pos tidak ditemukan</span>;
-    case 'ada':
+    case 'shown': {
+      const t = state.value;
+      if (t.hilang) return <span className="fav-note">Pos tidak ditemukan</span>;
       return (
         <>
           <span className="fav-sensor">{t.sensor === '' ? 'Belum ada data' : label(t.sensor)}</span>
@@ -38,16 +38,17 @@ function TileBody({ t }: { t: FavouriteTile }) {
           <ConnectionLine className="fav-koneksi" koneksi={t.koneksi} />
         </>
       );
+    }
   }
 }
 
 function Tile({ t, onOpen, onRemove }: { t: FavouriteTile; onOpen: (f: Favourite) => void; onRemove: (f: Favourite) => void }) {
   const f = t.favourite;
-  if (t.keadaan === 'hilang') {
+  if (t.state.status === 'shown' && t.state.value.hilang) {
     return (
       <li className="fav-tile fav-tile-gone">
-        <span className="fav-nama">{f.nama}</span>
-        <TileBody t={t} />
+        <span className="fav-nama">{f.station.nama}</span>
+        <TileBody state={t.state} />
         <button type="button" className="fav-remove" onClick={() => onRemove(f)}>
           Hapus
         </button>
@@ -57,8 +58,8 @@ function Tile({ t, onOpen, onRemove }: { t: FavouriteTile; onOpen: (f: Favourite
   return (
     <li className="fav-tile">
       <button type="button" className="fav-open" onClick={() => onOpen(f)}>
-        <span className="fav-nama">{f.nama}</span>
-        <TileBody t={t} />
+        <span className="fav-nama">{f.station.nama}</span>
+        <TileBody state={t.state} />
       </button>
     </li>
   );
@@ -77,7 +78,7 @@ export const FavoritStrip = observer(function FavoritStrip({ c }: { c: Dashboard
       </h2>
       <ul className="fav-strip">
         {c.favorit.map((t) => (
-          <Tile key={`${t.favourite.kategori.id_kategori}/${t.favourite.id_logger}`} t={t} onOpen={open} onRemove={remove} />
+          <Tile key={`${t.favourite.station.idKategori}/${t.favourite.station.idLogger}`} t={t} onOpen={open} onRemove={remove} />
         ))}
       </ul>
     </section>

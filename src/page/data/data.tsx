@@ -9,20 +9,23 @@ import { rentangText } from '../../rules/analisaPeriod';
 import { label } from '../../rules/labels';
 import { isChecked } from '../../rules/radioIcon';
 import { unitText } from '../../rules/unitText';
-import { appNavigator, type RouteArguments } from '../../core/navigator';
-import { openingDay } from '../../controller/analysisOpening';
+import { periodSummary } from '../../rules/periodSummary';
+import { appNavigator } from '../../core/navigator';
+import type { AnalysisOpening } from '../../controller/openings';
 import { createScreen, type ControllerScreen } from '../../core/screen';
 import { showBottomSheet, showDialog } from '../../core/dialogs';
-import { Routes } from '../../route/names';
+import { Routes } from '../../routeNames';
 import { chartSpec } from './analisaChart';
 import { DownloadBar } from './downloadBar';
 import { AppBar, BackButton } from '../widgets/appBar';
 import { Chart, preloadChart } from '../widgets/chart/chart';
+import { showDayPicker, showMonthPicker } from '../widgets/calendar/pickers';
 import { ConnectionLine, connectionLook, SensorPicture } from '../widgets/connectionState';
 import { FailureState } from '../widgets/failureState';
 import { ChevronRightIcon, DownloadIcon, PlayIcon, ShareIcon } from '../widgets/icons';
 import { cardPicture } from '../widgets/cardPicture';
 import { ShareNote } from './shareNote';
+import { byTime, CompareBar, CompareSheet } from './comparison';
 import { ParameterSheet } from '../widgets/parameterSheet';
 import { PullToRefresh } from '../widgets/pullToRefresh';
 import { ShimmerArea, ShimmerBar } from '../widgets/shimmer';
@@ -156,6 +159,12 @@ const ChartView = observer(function ChartView({ c }: { c: AnalisaController }) {
   return <Chart figure={figure} ariaLabel={`Grafik ${label(c.namaSensor)}`} />;
 });
 
+/** The period summed up under the chart, from the points it draws; nothing without a value. */
+const Summary = observer(function Summary({ c }: { c: AnalisaController }) {
+  const line = c.series && periodSummary(c.series, c.sesi, c.tipeGraf, unitText(c.satuan));
+  return line ? <p className="data-summary">{line}</p> : null;
+});
+
 const ChartCard = observer(function ChartCard({ c, cardRef }: { c: AnalisaController; cardRef: RefObject<HTMLElement | null> }) {
   // After a failure the card stays until an answer comes, also while a retry or a refresh runs.
   if (c.gagal) return <FailureState busy={c.isLoading} onRetry={() => c.cobaLagi()} />;
@@ -171,6 +180,7 @@ const ChartCard = observer(function ChartCard({ c, cardRef }: { c: AnalisaContro
       <div className="data-chart-area">
         <ChartView c={c} />
       </div>
+      <Summary c={c} />
     </section>
   );
 });
@@ -222,13 +232,21 @@ function RowBlock({ start, end, row, first, columns }: { start: number; end: num
   return <tbody>{Array.from({ length: end - start }, (_, k) => row(start + k))}</tbody>;
 }
 
-/** The table's columns for the chart type. */
-export function tabel_head(tipeGraf: string): ReactNode {
+/** A station compared: its name over its column, and its values by their time. */
+export interface ComparedColumn {
+  readonly nama: string;
+  readonly byTime: ReadonlyMap<number, string>;
+}
+
+/** The table's columns for the chart type, and the compared station's after them. */
+export function tabel_head(tipeGraf: string, compared: ComparedColumn | null = null): ReactNode {
+  const other = compared && <th className="data-centre data-compared">{compared.nama}</th>;
   if (tipeGraf === 'column') {
     return (
       <tr>
         <th>Waktu</th>
         <th>Akumulasi</th>
+        {other}
       </tr>
     );
   }
@@ -238,23 +256,27 @@ export function tabel_head(tipeGraf: string): ReactNode {
       <th className="data-centre">Rerata</th>
       <th className="data-centre">Low</th>
       <th className="data-centre">High</th>
+      {other}
     </tr>
   );
 }
 
 /** The lists the table writes. */
-export type TableLists = Pick<AnalysisSeries, 'waktu' | 'data' | 'datamin' | 'datamax'>;
+export type TableLists = Pick<AnalysisSeries, 'waktu' | 'tanggal' | 'data' | 'datamin' | 'datamax'>;
 
 /** How many rows the table has: one per value for the accumulations, one per time otherwise. */
 const rowCount = (tipeGraf: string, series: TableLists): number => (tipeGraf === 'column' ? series.data.length : series.waktu.length);
 
-/** Row `i` of the table, the server's texts as they came. */
-export function tabelBody(tipeGraf: string, series: TableLists, i: number): ReactNode {
+/** Row `i` of the table, the server's texts as they came; the compared station's value of the same time, or "-". */
+export function tabelBody(tipeGraf: string, series: TableLists, i: number, compared: ComparedColumn | null = null): ReactNode {
+  const at = series.tanggal[i];
+  const other = compared && <td className="data-centre data-compared">{(at && compared.byTime.get(at.getTime())) ?? '-'}</td>;
   if (tipeGraf === 'column') {
     return (
       <tr key={i}>
         <td>{series.waktu[i]}</td>
         <td>{series.data[i]}</td>
+        {other}
       </tr>
     );
   }
@@ -264,11 +286,12 @@ export function tabelBody(tipeGraf: string, series: TableLists, i: number): Reac
       <td className="data-centre">{series.data[i]}</td>
       <td className="data-centre">{series.datamin[i]}</td>
       <td className="data-centre">{series.datamax[i]}</td>
+      {other}
     </tr>
   );
 }
 
-const NO_ROWS: TableLists = { waktu: [], data: [], datamin: [], datamax: [] };
+const NO_ROWS: TableLists = { waktu: [], tanggal: [], data: [], datamin: [], datamax: [] };
 
 const Table = observer(function Table({ c }: { c: AnalisaController }) {
   const series = c.series ?? NO_ROWS;
@@ -279,11 +302,14 @@ const Table = observer(function Table({ c }: { c: AnalisaController }) {
   const column = tipeGraf === 'column';
   const count = rowCount(tipeGraf, series);
   const blocks = Math.ceil(count / BLOCK);
+  const other = c.perbandingan.stasiun;
+  const compared = other && { nama: other.nama, byTime: byTime(c.perbandingan.series) };
+  const columns = (column ? 2 : 4) + (compared ? 1 : 0);
   return (
-    <table className={`data-table ${column ? 'data-table-2' : 'data-table-4'}`}>
-      <thead>{tabel_head(tipeGraf)}</thead>
+    <table className={`data-table ${column ? 'data-table-2' : 'data-table-4'}${compared ? ' data-table-compared' : ''}`}>
+      <thead>{tabel_head(tipeGraf, compared)}</thead>
       {Array.from({ length: blocks }, (_, b) => (
-        <RowBlock key={b} first={b === 0} columns={column ? 2 : 4} start={b * BLOCK} end={Math.min(count, (b + 1) * BLOCK)} row={(i) => tabelBody(tipeGraf, series, i)} />
+        <RowBlock key={b} first={b === 0} columns={columns} start={b * BLOCK} end={Math.min(count, (b + 1) * BLOCK)} row={(i) => tabelBody(tipeGraf, series, i, compared)} />
       ))}
     </table>
   );
@@ -336,6 +362,7 @@ function DataView({ c }: { c: AnalisaController }) {
           <Header c={c} />
           <Tabs c={c} />
           <ParamCard c={c} />
+          <CompareBar c={c} />
           <ChartCard c={c} cardRef={card} />
           <Table c={c} />
         </div>
@@ -344,14 +371,31 @@ function DataView({ c }: { c: AnalisaController }) {
   );
 }
 
-/** The analysis screen of route "/data", opened on the day its opener names (today by default). */
-export function Data(args?: RouteArguments): Data {
+/** Draws the overlay the controller says is open. */
+function openOverlay(c: AnalisaController, name: AnalisaOverlay) {
+  switch (name) {
+    case 'parameter':
+      return showBottomSheet(() => <ParameterOverlay c={c} />);
+    case 'hari':
+      return showDayPicker(c.pickerRequest(), (day) => (day ? c.hariDipilih(day).catch(log.ended('per-day query ended')) : c.overlayClosed('hari')));
+    case 'bulan':
+      return showMonthPicker(c.pickerRequest(), (month) => (month ? c.bulanDipilih(month).catch(log.ended('per-month query ended')) : c.overlayClosed('bulan')));
+    case 'tahun':
+    case 'rentang':
+      return showDialog(() => <DialogOverlay c={c} name={name} />);
+    case 'bandingkan':
+      return showBottomSheet(() => <CompareSheet c={c} />);
+  }
+}
+
+/** The analysis screen of route "/data", opened on its station and parameter, and on the day its opener names (today by default). */
+export function Data(opening: Promise<AnalysisOpening>): Data {
   const screen = createScreen<AnalisaController, AnalisaOverlay>({
-    controller: new AnalisaController(openingDay(args)),
+    controller: new AnalisaController(opening),
     view: DataView,
     overlays: (c) => ({
       which: () => c.overlay,
-      open: (name) => (name === 'parameter' ? showBottomSheet(() => <ParameterOverlay c={c} />) : showDialog(() => <DialogOverlay c={c} name={name} />)),
+      open: (name) => openOverlay(c, name),
       closed: (name) => c.overlayClosed(name),
     }),
   });

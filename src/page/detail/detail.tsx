@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { appNavigator, type RouteArguments } from '../../core/navigator';
+import { appNavigator } from '../../core/navigator';
 import { createScreen } from '../../core/screen';
 import { PosController, type InformationItem, type Reading } from '../../controller/posController';
+import type { StationScreenOpening } from '../../controller/openings';
 import { infoValue } from '../../rules/values';
 import { label } from '../../rules/labels';
 import { AppBar, BackButton } from '../widgets/appBar';
@@ -101,8 +102,8 @@ const Kept = observer(function Kept({ c }: { c: PosController }) {
 
 /** What the readings area says when it has no readings to show. */
 const NoReadings = observer(function NoReadings({ c }: { c: PosController }) {
-  if (c.gagalPos) return <FailureState className="detail-failure" onRetry={() => void c.cobaLagiPos().catch(log.ended('station list ended'))} />;
-  if (c.gagalData) return <FailureState className="detail-failure" onRetry={() => void c.cobaLagiData().catch(log.ended('readings ended'))} />;
+  if (c.list.failed) return <FailureState className="detail-failure" onRetry={() => void c.cobaLagiPos().catch(log.ended('station list ended'))} />;
+  if (c.station.failed) return <FailureState className="detail-failure" onRetry={() => void c.cobaLagiData().catch(log.ended('readings ended'))} />;
   return <EmptyLine text={c.listPos.length === 0 ? 'Belum ada pos di kategori ini' : 'Belum ada data sensor di pos ini'} />;
 });
 
@@ -123,12 +124,6 @@ const FavoritStar = observer(function FavoritStar({ c }: { c: PosController }) {
   );
 });
 
-/** A line over the picker bar when a search matches no station; a category without any says so below. */
-const PickerNote = observer(function PickerNote({ c }: { c: PosController }) {
-  if (c.showTitle || c.loadingPos || c.listPosTampil.length > 0) return null;
-  return <p className="detail-picker-note">Pos tidak ditemukan</p>;
-});
-
 /** One sensor's tile: its picture, name and latest value with its unit. */
 function ReadingTile({ reading, onTap }: { reading: Reading; onTap: (reading: Reading) => void }) {
   return (
@@ -146,8 +141,8 @@ function ReadingTile({ reading, onTap }: { reading: Reading; onTap: (reading: Re
 const Readings = observer(function Readings({ c }: { c: PosController }) {
   const stale = useReadingAge(c.waktuData, c.koneksi)?.stale ?? false;
   // After a failure a pull runs the failed request again, as "Coba Lagi" does.
-  const refresh = () => (c.gagalPos ? c.cobaLagiPos() : c.gagalData ? c.cobaLagiData() : c.refreshData());
-  const choose = (r: Reading) => void c.ontap(r.idsensor, r.sensor, r.icon).catch(log.ended('sensor choice ended'));
+  const refresh = () => (c.list.failed ? c.cobaLagiPos() : c.station.failed ? c.cobaLagiData() : c.refreshData());
+  const choose = (r: Reading) => void c.ontap(r).catch(log.ended('sensor choice ended'));
   return (
     <PullToRefresh className="detail-readings" enabled={!c.loadingData} onRefresh={refresh}>
       {c.loadingData ? (
@@ -200,7 +195,7 @@ const InfoLogger = observer(function InfoLogger({ c }: { c: PosController }) {
   return (
     <div className="info-logger">
       <h2 className="info-logger-title">Informasi Logger</h2>
-      {c.loggerInfo.length === 0 ? <InfoPending loading={c.loadingData} failed={c.gagalPos || c.gagalData} /> : <InfoLines items={c.loggerInfo} />}
+      {c.loggerInfo.length === 0 ? <InfoPending loading={c.loadingData} failed={c.list.failed || c.station.failed} /> : <InfoLines items={c.loggerInfo} />}
     </div>
   );
 });
@@ -211,7 +206,6 @@ function DetailView({ c }: { c: PosController }) {
       <TopBar c={c} />
       <div className="detail-picker-wrap">
         <PickerBar c={c} />
-        <PickerNote c={c} />
         <FavoritStar c={c} />
       </div>
       <Kept c={c} />
@@ -224,10 +218,10 @@ function DetailView({ c }: { c: PosController }) {
   );
 }
 
-/** The station screen of route "/pos"; `args`: a favourite's station to open on (its "id_logger"). */
-export const Detail = (args?: RouteArguments) =>
+/** The station screen of route "/pos", opened on its category (and a favourite's station). */
+export const Detail = (opening: Promise<StationScreenOpening>) =>
   createScreen({
-    controller: new PosController(args),
+    controller: new PosController(opening),
     view: DetailView,
     overlays: (c) => ({
       which: () => c.overlay,

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
-import type { PosEntry } from '../../controller/posController';
+import type { Station } from '../../controller/posController';
 import { BADGE_SIZE, hasBadge } from '../widgets/connectionState';
-import { textWidth, type Font } from '../widgets/textWidth';
+import { textScale, textWidth, type Font } from '../widgets/textWidth';
 
 // The station picker's geometry, in one place: the picker lays its chips out from these numbers
 // before it draws them, and detail.css draws the chips from the same numbers, which it gets as
@@ -29,20 +29,33 @@ export const GEOMETRY_PROPERTIES = {
   '--check-size': `${CHECK_SIZE}px`,
 } as CSSProperties;
 
-/** A name wider than this is cut with an ellipsis: one chip never fills the row, whatever the server names a station. */
+/**
+ * A name wider than this (at the page's text size) is cut with an ellipsis: one chip never fills
+ * the row, whatever the server names a station.
+ */
 const NAME_MAX = 280;
 // Two pixels of slack for kerning, which the measured width leaves out.
-export const nameWidth = (nama: string): number => Math.min(NAME_MAX, Math.ceil(textWidth(nama, CHIP_FONT)) + 2);
+export const nameWidth = (nama: string): number => Math.min(NAME_MAX * textScale(), Math.ceil(textWidth(nama, CHIP_FONT)) + 2);
 
-function chipWidth(e: PosEntry): number {
-  return CHIP_PAD * 2 + nameWidth(e.nama_pos) + (hasBadge(e.status) ? CHIP_GAP + BADGE_SIZE : 0);
+function chipWidth(e: Station): number {
+  return CHIP_PAD * 2 + nameWidth(e.nama) + (hasBadge(e.koneksi) ? CHIP_GAP + BADGE_SIZE : 0);
 }
 
-/** Chip widths by entry, measured with the fallback face or with the loaded one: a keystroke only adds them up. */
-export const chipWidths = { fallback: new WeakMap<PosEntry, number>(), loaded: new WeakMap<PosEntry, number>() };
+const measured = new Map<string, WeakMap<Station, number>>();
+
+/**
+ * Chip widths by entry, measured with the fallback face or with the loaded one, at the page's
+ * text scale: a keystroke only adds them up.
+ */
+export function chipWidths(fontLoaded: boolean, textScale: number): WeakMap<Station, number> {
+  const key = `${fontLoaded}@${textScale}`;
+  let widths = measured.get(key);
+  if (!widths) measured.set(key, (widths = new WeakMap()));
+  return widths;
+}
 
 /** Where each chip of `list` starts, then where the row ends. */
-export function chipOffsets(list: readonly PosEntry[], widths: WeakMap<PosEntry, number>): number[] {
+export function chipOffsets(list: readonly Station[], widths: WeakMap<Station, number>): number[] {
   const offsets = [PICKER_PAD];
   let x = PICKER_PAD;
   for (const e of list) {

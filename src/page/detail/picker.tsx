@@ -1,13 +1,15 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { afterThisTask } from '../../core/afterTask';
-import type { PosController, PosEntry } from '../../controller/posController';
+import type { PosController, Station } from '../../controller/posController';
 import { BADGE_STATES, hasBadge, perbaikan } from '../widgets/connectionState';
 import { HorizontalList } from '../widgets/horizontalList';
 import { CheckIcon } from '../widgets/icons';
 import { RowWindow, type Grown } from '../widgets/rowWindow';
 import { ShimmerArea, ShimmerBar } from '../widgets/shimmer';
-import { PRINTABLE, useFontLoaded, warmTextWidths } from '../widgets/textWidth';
+import { PRINTABLE, useFontLoaded, useTextScale, warmTextWidths } from '../widgets/textWidth';
 import { CHECK_SLOT, CHIP_FONT, chipOffsets, chipWidths } from './geometry';
 import { PosChips, type ChipStamps } from './posChips';
 
@@ -45,22 +47,24 @@ function stampsIn(el: HTMLElement): ChipStamps | null {
 /**
  * The chips of `listPosTampil`, in a row that keeps only the chips near the view in the document.
  * Chips are laid out from their measured widths before they are drawn; the chosen one is wider
- * by its check mark.
+ * by its check mark. `onShown` hears how many the row shows, in the task that shows them.
  */
-function StationPicker({ c }: { c: PosController }) {
+function StationPicker({ c, onShown }: { c: PosController; onShown: (count: number) => void }) {
   const stampsRef = useRef<HTMLDivElement>(null);
-  const [row] = useState(() => new RowWindow<PosEntry>());
+  const [row] = useState(() => new RowWindow<Station>());
   // Widths depend on the typeface's metrics; once it has loaded, chips are built and laid out again.
   const fontLoaded = useFontLoaded(CHIP_FONT);
+  // And so do they when the system's text size changes while the screen is open.
+  const textScale = useTextScale();
   // Passive: the row is mounted with the screen, long before there is anything to place in it.
   useEffect(() => {
     const stamps = stampsRef.current && stampsIn(stampsRef.current);
     if (!stamps) return;
-    const widths = fontLoaded ? chipWidths.loaded : chipWidths.fallback;
+    const widths = chipWidths(fontLoaded, textScale);
     const chips = new PosChips(c, stamps);
-    let list: readonly PosEntry[] = [];
+    let list: readonly Station[] = [];
     const grown = (): Grown | null => {
-      const index = list.findIndex((e) => e.code_logger === c.idLogger);
+      const index = list.findIndex((s) => s.idLogger === c.idLogger);
       return index < 0 ? null : { index, by: CHECK_SLOT };
     };
     const stops = [
@@ -71,6 +75,7 @@ function StationPicker({ c }: { c: PosController }) {
           afterThisTask(() => {
             list = next;
             row.show({ entries: list, offsets: chipOffsets(list, widths), element: (e) => chips.chip(e) }, grown());
+            onShown(list.length);
           }),
         { fireImmediately: true },
       ),
@@ -82,7 +87,7 @@ function StationPicker({ c }: { c: PosController }) {
     return () => {
       for (const stop of stops) stop();
     };
-  }, [c, row, fontLoaded]);
+  }, [c, row, fontLoaded, textScale, onShown]);
   return (
     <>
       <HorizontalList className="pos-picker" row={row} controller={c.scrollPos} />
@@ -113,16 +118,29 @@ function WarmChipFont() {
 export function PickerBar({ c }: { c: PosController }) {
   const [loadingPos, setLoadingPos] = useState(() => c.loadingPos);
   useEffect(() => reaction(() => c.loadingPos, (loading) => afterThisTask(() => setLoadingPos(loading)), { fireImmediately: true }), [c]);
+  // The note that a search matches nothing comes with the row it speaks of, in the same task and
+  // so in the same frame: never over chips that are still there.
+  const [shown, setShown] = useState<number | null>(null);
+  const onShown = useCallback((count: number) => flushSync(() => setShown(count)), []);
   return (
-    <div className="detail-picker">
-      {loadingPos && (
-        <ShimmerArea className="detail-picker-loading" tone="dark">
-          <ShimmerBar width="42%" height={32} round className="detail-picker-bar" />
-          <ShimmerBar width="42%" height={32} round className="detail-picker-bar" />
-          <WarmChipFont />
-        </ShimmerArea>
-      )}
-      <StationPicker c={c} />
-    </div>
+    <>
+      <div className="detail-picker">
+        {loadingPos && (
+          <ShimmerArea className="detail-picker-loading" tone="dark">
+            <ShimmerBar width="42%" height={32} round className="detail-picker-bar" />
+            <ShimmerBar width="42%" height={32} round className="detail-picker-bar" />
+            <WarmChipFont />
+          </ShimmerArea>
+        )}
+        <StationPicker c={c} onShown={onShown} />
+      </div>
+      <PickerNote c={c} shown={shown} />
+    </>
   );
 }
+
+/** A line over the picker bar when a search matches no station; a category without any says so below. */
+const PickerNote = observer(function PickerNote({ c, shown }: { c: PosController; shown: number | null }) {
+  if (c.showTitle || c.loadingPos || shown !== 0) return null;
+  return <p className="detail-picker-note">Pos tidak ditemukan</p>;
+});

@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import type { PosController, PosEntry } from '../../controller/posController';
+import type { PosController, Station } from '../../controller/posController';
 import { nameWidth } from './geometry';
 import { logger } from '../../core/log';
 
@@ -19,7 +19,7 @@ export interface ChipStamps {
  * keystroke that re-filters the list only moves finished chips in and out of the row.
  */
 export class PosChips {
-  private readonly built = new WeakMap<PosEntry, HTMLButtonElement>();
+  private readonly built = new WeakMap<Station, HTMLButtonElement>();
   private readonly byCode = new Map<string, HTMLButtonElement[]>();
 
   constructor(
@@ -27,25 +27,25 @@ export class PosChips {
     private readonly stamps: ChipStamps,
   ) {}
 
-  chip(entry: PosEntry): HTMLButtonElement {
-    let chip = this.built.get(entry);
+  chip(station: Station): HTMLButtonElement {
+    let chip = this.built.get(station);
     if (!chip) {
-      chip = this.build(entry);
-      this.built.set(entry, chip);
-      const same = this.byCode.get(entry.code_logger);
+      chip = this.build(station);
+      this.built.set(station, chip);
+      const same = this.byCode.get(station.idLogger);
       if (same) same.push(chip);
-      else this.byCode.set(entry.code_logger, [chip]);
+      else this.byCode.set(station.idLogger, [chip]);
     }
     return chip;
   }
 
   /**
-   * The check mark of a chip: at its front while `idLogger` is the chip's "code_logger", gone
+   * The check mark of a chip: at its front while `idLogger` is the chip's station's, gone
    * otherwise. Assistive tools read the same as the chip's pressed state.
    */
-  pilihanPos(chip: HTMLButtonElement, code_logger: string): void {
+  pilihanPos(chip: HTMLButtonElement, idLogger: string): void {
     const mark = chip.firstElementChild?.classList.contains('pos-check') ? chip.firstElementChild : null;
-    const chosen = this.c.idLogger === code_logger;
+    const chosen = this.c.idLogger === idLogger;
     chip.ariaPressed = String(chosen);
     if (chosen) {
       if (!mark) chip.prepend(this.stamps.check.cloneNode(true));
@@ -65,27 +65,27 @@ export class PosChips {
   }
 
   /** Padding, gaps and font come from detail.css, which has them from the geometry module. */
-  private build(entry: PosEntry): HTMLButtonElement {
+  private build(station: Station): HTMLButtonElement {
     const chip = document.createElement('button');
     chip.type = 'button';
     chip.className = 'pos-chip';
     const name = document.createElement('span');
     name.className = 'pos-chip-name';
-    name.style.width = `${nameWidth(entry.nama_pos)}px`;
+    name.style.width = `${nameWidth(station.nama)}px`;
     // A station name is text, never markup.
-    name.textContent = entry.nama_pos;
+    name.textContent = station.nama;
     chip.append(name);
-    const badge = this.stamps.badge(entry.status);
+    const badge = this.stamps.badge(station.koneksi);
     if (badge) {
       const holder = document.createElement('span');
       holder.className = 'pos-chip-badge';
       holder.append(badge.cloneNode(true));
       chip.append(holder);
     }
-    this.pilihanPos(chip, entry.code_logger);
+    this.pilihanPos(chip, station.idLogger);
     chip.addEventListener('click', () => {
       if (this.c.loadingData) return;
-      this.c.ubahPos(entry.code_logger, entry.index_awal, entry.nama_pos, entry.status).catch(log.ended('station switch ended'));
+      this.c.ubahPos(station).catch(log.ended('station switch ended'));
     });
     return chip;
   }

@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { LiveDataController, type LiveEntry } from '../../controller/liveDataController';
 import { appNavigator } from '../../core/navigator';
 import { createScreen, type ControllerScreen } from '../../core/screen';
+import type { LiveOpening } from '../../controller/openings';
 import { AppBar, BackButton } from '../widgets/appBar';
 import { liveChartSpec } from './liveChart';
 import { Chart, preloadChart } from '../widgets/chart/chart';
@@ -223,9 +224,9 @@ function LiveView({ c }: { c: LiveDataController }) {
 }
 
 /** The live data screen of route "/live_streams". */
-export function LiveData(): LiveData {
+export function LiveData(opening: Promise<LiveOpening>): LiveData {
   const screen = createScreen<LiveDataController, 'chooser'>({
-    controller: new LiveDataController(),
+    controller: new LiveDataController(opening),
     view: LiveView,
     overlays: (c) => ({
       which: () => c.overlay,

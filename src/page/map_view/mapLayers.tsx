@@ -69,7 +69,7 @@ const Panel = observer(function Panel({ c }: { c: MapController }) {
       waktu={c.waktu}
       status={c.status}
       koneksiLog={c.koneksiLog}
-      onLihatData={() => c.lihat_data(c.idParam, c.namaParam, c.iconSensor, c.tabel).catch(log.ended('station hand-off ended'))}
+      onLihatData={() => c.lihat_data().catch(log.ended('station hand-off ended'))}
     />
   );
 });

@@ -4,6 +4,7 @@
 import { Component, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { createScreen } from '../../core/screen';
+import type { MapOpening } from '../../controller/openings';
 import type { FocusNode } from '../../core/focusNode';
 import type { TextEditingController } from '../../core/textEditing';
 import { MapController } from '../../controller/mapController';
@@ -157,4 +158,4 @@ function MapViewPage({ c }: { c: MapController }) {
 }
 
 /** The station map of route "/map". */
-export const MapView = () => createScreen({ controller: new MapController(), view: MapViewPage });
+export const MapView = (opening: Promise<MapOpening>) => createScreen({ controller: new MapController(opening), view: MapViewPage });

@@ -10,6 +10,7 @@ import { AppBar, BackButton } from '../widgets/appBar';
 import { AlertIcon, BellOffIcon, BellRingIcon, CalendarIcon, ChevronDownIcon, ChevronRightIcon, WaterIcon } from '../widgets/icons';
 import { FailureState } from '../widgets/failureState';
 import { KeptBanner } from '../widgets/keptBanner';
+import { showDayPicker } from '../widgets/calendar/pickers';
 import { PullToRefresh } from '../widgets/pullToRefresh';
 import { ShimmerArea, ShimmerBar } from '../widgets/shimmer';
 import { TintedIcon } from '../widgets/tintedIcon';
@@ -20,6 +21,14 @@ import { logger } from '../../core/log';
 
 const log = logger('notifikasi');
 
+/** The switch shows alerts on only where they can come. */
+function switchLabel(c: NotifikasiController): string {
+  if (!c.notifTersedia) return NOTIF_TIDAK_TERSEDIA;
+  return c.isNotif ? 'Notifikasi aktif' : 'Notifikasi nonaktif';
+}
+
+const NOTIF_TIDAK_TERSEDIA = 'Notifikasi tidak tersedia di perangkat ini';
+
 const ControlRow = observer(function ControlRow({ c }: { c: NotifikasiController }) {
   return (
     <div className="notif-controls">
@@ -28,13 +37,8 @@ const ControlRow = observer(function ControlRow({ c }: { c: NotifikasiController
         <span className="notif-date-text">{dayText(c.tanggal)}</span>
         <ChevronDownIcon size={20} color={BRAND} />
       </button>
-      <button
-        type="button"
-        className="notif-switch"
-        aria-label={c.isNotif ? 'Notifikasi aktif' : 'Notifikasi nonaktif'}
-        onClick={() => c.setNotif()}
-      >
-        {c.isNotif ? <BellRingIcon size={24} color={BRAND} /> : <BellOffIcon size={24} color={BRAND} />}
+      <button type="button" className="notif-switch" aria-label={switchLabel(c)} onClick={() => c.setNotif()}>
+        {c.isNotif && c.notifTersedia ? <BellRingIcon size={24} color={BRAND} /> : <BellOffIcon size={24} color={BRAND} />}
       </button>
     </div>
   );
@@ -91,8 +95,9 @@ function AlertCard({ e, onOpen }: { e: NotifEntry; onOpen: () => void }) {
 
 /** Over the list while it is the kept one of the day. */
 const Kept = observer(function Kept({ c }: { c: NotifikasiController }) {
-  if (!c.tersimpan || c.isLoading) return null;
-  return <KeptBanner at={c.tersimpan} onRetry={() => void c.callAPI().catch(log.ended('alert history ended'))} />;
+  const at = c.history.keptAt;
+  if (!at) return null;
+  return <KeptBanner at={at} onRetry={() => void c.callAPI().catch(log.ended('alert history ended'))} />;
 });
 
 /** The alert's station and parameter, handed to the analysis screen. */
@@ -103,8 +108,9 @@ function openAlert(c: NotifikasiController, e: NotifEntry): void {
 }
 
 const AlertList = observer(function AlertList({ c }: { c: NotifikasiController }) {
-  if (c.isLoading) return <CardPlaceholders />;
-  if (c.gagal) return <FailureState className="notif-failure" onRetry={() => void c.callAPI().catch(log.ended('alert history ended'))} />;
+  const { status } = c.history.state;
+  if (status === 'loading') return <CardPlaceholders />;
+  if (status === 'failed') return <FailureState className="notif-failure" onRetry={() => void c.callAPI().catch(log.ended('alert history ended'))} />;
   if (c.dataNotif.length === 0) {
     return (
       <div className="notif-empty">
@@ -121,6 +127,20 @@ const AlertList = observer(function AlertList({ c }: { c: NotifikasiController }
     </ul>
   );
 });
+
+/** Where no alert can come, the switch has nothing to turn: it says so, and closes. */
+function UnavailableDialog({ close }: { close: () => void }) {
+  return (
+    <div className="notif-switch-dialog">
+      <h2 className="notif-switch-question">{NOTIF_TIDAK_TERSEDIA}</h2>
+      <div className="notif-switch-actions">
+        <button type="button" className="notif-switch-simpan" onClick={close}>
+          Tutup
+        </button>
+      </div>
+    </div>
+  );
+}
 
 /** The question of the alert switch, which the dialog keeps in step with the switch while it is open. */
 function SwitchDialog({ isNotif, onSimpan, close }: { isNotif: boolean; onSimpan: () => void; close: () => void }) {
@@ -165,17 +185,25 @@ function NotifikasiView({ c }: { c: NotifikasiController }) {
 
 /** The alert history of route "/notifikasi". */
 export const Notifikasi = () =>
-  createScreen({
+  createScreen<NotifikasiController, 'switch' | 'tanggal'>({
     controller: new NotifikasiController(),
     view: NotifikasiView,
     overlays: (c) => ({
       which: () => c.overlay,
-      open: () =>
-        showDialog((close) => (
-          <Observer>
-            {() => <SwitchDialog isNotif={c.isNotif} onSimpan={() => void c.notifSetting().catch(log.ended('alert switch ended'))} close={close} />}
-          </Observer>
-        )),
+      open: (name) =>
+        name === 'tanggal'
+          ? showDayPicker(c.pickerRequest(), (day) => (day ? c.tanggalDipilih(day) : c.overlayClosed()))
+          : showDialog((close) => (
+              <Observer>
+                {() =>
+                  c.notifTersedia ? (
+                    <SwitchDialog isNotif={c.isNotif} onSimpan={() => void c.notifSetting().catch(log.ended('alert switch ended'))} close={close} />
+                  ) : (
+                    <UnavailableDialog close={close} />
+                  )
+                }
+              </Observer>
+            )),
       closed: () => c.overlayClosed(),
     }),
   });

@@ -10,6 +10,10 @@ import { BRAND } from './brand';
 const RED = '#F44336';
 const BROWN = '#805700';
 const ORANGE = '#FF9800';
+// Texts in the states' colours, dark enough to read (4.5:1 on white and the screens' light grey);
+// dots, badges, borders and tints keep the states' own colours.
+const GREEN_TEXT = '#2E7D32';
+const ORANGE_TEXT = '#A35800';
 
 interface BadgeLook {
   readonly color: string;
@@ -54,9 +58,9 @@ export interface ConnectionLook {
   readonly tint: string;
 }
 
-const ON: ConnectionLook = { text: 'Koneksi Terhubung', textColor: '#4CAF50', dotColor: '#4CAF50', glowColor: '#00C206', tint: BRAND };
+const ON: ConnectionLook = { text: 'Koneksi Terhubung', textColor: GREEN_TEXT, dotColor: '#4CAF50', glowColor: '#00C206', tint: BRAND };
 const OFF: ConnectionLook = { text: 'Koneksi Terputus', textColor: '#D32626', dotColor: '#D13C31', glowColor: '#FF0000', tint: RED };
-const DIMATIKAN: ConnectionLook = { text: 'Logger Dimatikan', textColor: ORANGE, dotColor: ORANGE, glowColor: '#FFC979', tint: ORANGE };
+const DIMATIKAN: ConnectionLook = { text: 'Logger Dimatikan', textColor: ORANGE_TEXT, dotColor: ORANGE, glowColor: '#FFC979', tint: ORANGE };
 // Also "perbaikan" itself: every value but the three above.
 const OTHER: ConnectionLook = { text: 'Perbaikan', textColor: '#A04D00', dotColor: '#A04D00', glowColor: '#FF7B00', tint: BROWN };
 
@@ -104,7 +108,7 @@ export function SensorPicture(props: { icon: string; tint: string; size?: number
 export function LoggerBanner(props: { status: string }) {
   switch (props.status) {
     case 'dimatikan':
-      return <Banner color={ORANGE} icon={<PowerIcon size={20} color={ORANGE} />} text="Logger Dimatikan" />;
+      return <Banner color={ORANGE} textColor={ORANGE_TEXT} icon={<PowerIcon size={20} color={ORANGE} />} text="Logger Dimatikan" />;
     case 'perbaikan':
       return <Banner color={BROWN} icon={<WrenchIcon size={20} color={BROWN} />} text="Logger Perbaikan" />;
     default:
@@ -112,9 +116,9 @@ export function LoggerBanner(props: { status: string }) {
   }
 }
 
-function Banner(props: { color: string; icon: ReactNode; text: string }) {
+function Banner(props: { color: string; textColor?: string; icon: ReactNode; text: string }) {
   return (
-    <div className="logger-banner" style={{ borderColor: props.color, color: props.color }} role="status">
+    <div className="logger-banner" style={{ borderColor: props.color, color: props.textColor ?? props.color }} role="status">
       {props.icon}
       <span>{props.text}</span>
     </div>

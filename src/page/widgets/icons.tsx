@@ -95,6 +95,16 @@ export function CheckIcon(props: IconProps) {
   );
 }
 
+/** Two lines over one axis: a comparison of two series. */
+export function CompareIcon(props: IconProps) {
+  return (
+    <IconBase {...props}>
+      <path d="M3.5 20.5h17M4 16l4.5-6 4 3.5L20 5" />
+      <path d="M4 12.5l5 2.5 4-4 7 2" strokeDasharray="2.2 2.2" />
+    </IconBase>
+  );
+}
+
 export function CloseIcon(props: IconProps) {
   return (
     <IconBase {...props}>

@@ -3,7 +3,9 @@ import { logger } from '../../core/log';
 
 // Widths of one-line texts, for lists that lay out entries they have not drawn. A text's width is
 // the sum of its characters' advances, each measured once per font: thousands of names cost a
-// few dozen measurements. Kerning is left out, so callers leave a pixel or two of slack.
+// few dozen measurements. Kerning is left out, so callers leave a pixel or two of slack. The page
+// may set its text larger than its styles say (Android's WebView follows the system's text size
+// that way, and a canvas does not): widths are of the text as the page sets it.
 
 const log = logger('widgets');
 
@@ -37,7 +39,57 @@ function measure(font: Font, ch: string): number {
   if (!context) return 0;
   const wanted = shorthand(font);
   if (contextFont !== wanted) context.font = contextFont = wanted;
-  return context.measureText(ch).width;
+  return context.measureText(ch).width * textScale();
+}
+
+/** A line the page sets in a known size, unseen, whose width tells how much larger it sets text. */
+const PROBE_TEXT = 'MMMMMMMMMM';
+const PROBE_SIZE = 50;
+let probe: HTMLSpanElement | null = null;
+let scale = 0;
+const scaleListeners = new Set<() => void>();
+
+function probeScale(el: HTMLElement): number {
+  const ctx = document.createElement('canvas').getContext('2d');
+  if (!ctx) return 1;
+  ctx.font = `${PROBE_SIZE}px sans-serif`;
+  const drawn = el.getBoundingClientRect().width;
+  const own = ctx.measureText(PROBE_TEXT).width;
+  // Two decimals: a change of the system's text size, not a pixel of rounding.
+  return drawn > 0 && own > 0 ? Math.round((drawn / own) * 100) / 100 : 1;
+}
+
+/** How much larger than its styles say the page sets text now: 1 in a browser, 2 at 200 % on Android. */
+export function textScale(): number {
+  if (probe) return scale;
+  probe = document.createElement('span');
+  probe.textContent = PROBE_TEXT;
+  probe.setAttribute('aria-hidden', 'true');
+  probe.style.cssText = `position:fixed;left:0;top:0;visibility:hidden;pointer-events:none;white-space:nowrap;font:${PROBE_SIZE}px sans-serif`;
+  document.body.append(probe);
+  scale = probeScale(probe);
+  // The system's text size can change while the app runs; the probe's width follows it.
+  new ResizeObserver(() => {
+    const next = probe ? probeScale(probe) : 1;
+    if (next === scale) return;
+    scale = next;
+    tables.clear();
+    contextFont = '';
+    for (const l of [...scaleListeners]) l();
+  }).observe(probe);
+  return scale;
+}
+
+/** The page's text scale, re-rendering the caller when it changes. */
+export function useTextScale(): number {
+  const [now, setNow] = useState(textScale);
+  useEffect(() => {
+    const changed = () => setNow(textScale());
+    scaleListeners.add(changed);
+    changed();
+    return () => void scaleListeners.delete(changed);
+  }, []);
+  return now;
 }
 
 /** Width in CSS pixels of `text` set in `font`. */

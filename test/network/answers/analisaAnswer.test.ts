@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeAnalysis, parseWaktu } from '../../../src/network/answers/analisaAnswer';
-import type { Json } from '../../../src/network/decode';
+import type { Json } from '../../../src/network/answers/decode';
 import type { Sesi } from '../../../src/rules/analisaPeriod';
 import { AS_TEXT, failure, NOT_JSON, NOT_LIST, NOT_OBJECT, NOT_TEXT, simulatorAnswers, withField } from '../../support/answerCases';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { liveAnswer, liveMessage, readMinute } from '../../../src/network/answers/liveData';
-import type { Json, JsonObject } from '../../../src/network/decode';
+import type { Json, JsonObject } from '../../../src/network/answers/decode';
 import { AS_TEXT, EVERY_TYPE, failure, NOT_JSON, NOT_LIST, NOT_OBJECT, NOT_TEXT, simulatorAnswers, withField } from '../../support/answerCases';
 
 describe('reading times', () => {
@@ -49,7 +49,7 @@ const WINDOWS = {
   dataTabel: [{ waktu: '2026-12-19 14:30', nilai: '0.57' }, { waktu: '2026-12-19 14:20', nilai: '0.56' }],
   param: LIVE.param,
 };
-const READ = { station: { nama_pos: 'Pos AWLR Katulampa', koneksi: 'On' }, windows: WINDOWS };
+const READ = { nama: 'Pos AWLR Katulampa', koneksi: 'On', windows: WINDOWS };
 /** The answer with element 1 of its list `list` changed by `change`. */
 const secondOf = (list: 'data_chart' | 'data_tabel' | 'param', change: (e: JsonObject) => Json) => ({ ...LIVE, [list]: [LIVE[list][0], change(LIVE[list][1]!)] });
 
@@ -57,14 +57,14 @@ describe('reading "live_data2"', () => {
   it("reads the simulator's answers: a station that is on, and one that is not", async () => {
     const on = JSON.parse(await answer('live_data2?id_logger=AWLR002&id_sensor=2')) as typeof LIVE;
     const read = liveAnswer(body(on));
-    expect([read.station, read.windows?.dataChart.length, read.windows?.dataTabel.length, read.windows?.param]).toEqual([
-      { nama_pos: on.nama_pos, koneksi: 'On' },
+    expect([{ nama: read.nama, koneksi: read.koneksi }, read.windows?.dataChart.length, read.windows?.dataTabel.length, read.windows?.param]).toEqual([
+      { nama: on.nama_pos, koneksi: 'On' },
       on.data_chart.length,
       on.data_tabel.length,
       on.param,
     ]);
     const off = JSON.parse(await answer('live_data2?id_logger=AWLR001&id_sensor=2')) as typeof LIVE;
-    expect(liveAnswer(body(off))).toEqual({ station: { nama_pos: off.nama_pos, koneksi: off.koneksi }, windows: null });
+    expect(liveAnswer(body(off))).toEqual({ nama: off.nama_pos, koneksi: off.koneksi, windows: null });
   });
 
   it.each([
@@ -79,7 +79,7 @@ describe('reading "live_data2"', () => {
     ...['satuan', 'tipe_graf', 'kolom'].flatMap((key) =>
       AS_TEXT.map(([how, value, text]) => ({ name: `"${key}" ${how}`, body: body(withField(LIVE, key, value)), read: { ...READ, windows: { ...WINDOWS, [key]: text } } })),
     ),
-    ...AS_TEXT.map(([how, value, text]) => ({ name: `"nama_pos" ${how}`, body: body(withField(LIVE, 'nama_pos', value)), read: { ...READ, station: { ...READ.station, nama_pos: text } } })),
+    ...AS_TEXT.map(([how, value, text]) => ({ name: `"nama_pos" ${how}`, body: body(withField(LIVE, 'nama_pos', value)), read: { ...READ, nama: text } })),
     ...AS_TEXT.map(([how, value, text]) => ({
       name: `a parameter's "nama_parameter" ${how}`,
       body: body(secondOf('param', (e) => withField(e, 'nama_parameter', value))),
@@ -97,21 +97,21 @@ describe('reading "live_data2"', () => {
 
   // Anything but exactly "On" sends no readings: nothing else is read, so nothing else can fail.
   it.each([
-    { name: '"Off"', koneksi: 'Off', station: { nama_pos: 'Pos AWLR Katulampa', koneksi: 'Off' } },
-    { name: '"on" in lower case', koneksi: 'on', station: { nama_pos: 'Pos AWLR Katulampa', koneksi: 'on' } },
-    { name: '"dimatikan"', koneksi: 'dimatikan', station: { nama_pos: 'Pos AWLR Katulampa', koneksi: 'dimatikan' } },
-    ...AS_TEXT.filter(([, v]) => typeof v !== 'string').map(([how, value, text]) => ({ name: `"koneksi" ${how}`, koneksi: value, station: { nama_pos: 'Pos AWLR Katulampa', koneksi: text } })),
+    { name: '"Off"', koneksi: 'Off', station: { nama: 'Pos AWLR Katulampa', koneksi: 'Off' } },
+    { name: '"on" in lower case', koneksi: 'on', station: { nama: 'Pos AWLR Katulampa', koneksi: 'on' } },
+    { name: '"dimatikan"', koneksi: 'dimatikan', station: { nama: 'Pos AWLR Katulampa', koneksi: 'dimatikan' } },
+    ...AS_TEXT.filter(([, v]) => typeof v !== 'string').map(([how, value, text]) => ({ name: `"koneksi" ${how}`, koneksi: value, station: { nama: 'Pos AWLR Katulampa', koneksi: text } })),
   ])('a station whose "koneksi" is $name has no windows', ({ koneksi, station }) => {
     const broken = { ...withField(LIVE, 'koneksi', koneksi), nama_param: 5, waktu: null, data_chart: 'kosong' };
-    expect(liveAnswer(body(broken))).toEqual({ station, windows: null });
+    expect(liveAnswer(body(broken))).toEqual({ ...station, windows: null });
   });
 
   it.each([
-    { name: 'a station that is not on without a name has none', record: { koneksi: 'Off' }, station: { nama_pos: null, koneksi: 'Off' } },
-    { name: 'one whose name is null has none', record: { koneksi: 'Off', nama_pos: null }, station: { nama_pos: null, koneksi: 'Off' } },
-    { name: 'one whose name is a number has it as text', record: { koneksi: 'Off', nama_pos: 12 }, station: { nama_pos: '12', koneksi: 'Off' } },
+    { name: 'a station that is not on without a name has none', record: { koneksi: 'Off' }, station: { nama: null, koneksi: 'Off' } },
+    { name: 'one whose name is null has none', record: { koneksi: 'Off', nama_pos: null }, station: { nama: null, koneksi: 'Off' } },
+    { name: 'one whose name is a number has it as text', record: { koneksi: 'Off', nama_pos: 12 }, station: { nama: '12', koneksi: 'Off' } },
   ])('$name', ({ record, station }) => {
-    expect(liveAnswer(body(record))).toEqual({ station, windows: null });
+    expect(liveAnswer(body(record))).toEqual({ ...station, windows: null });
   });
 
   it.each([

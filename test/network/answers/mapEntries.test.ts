@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { kategoriEntries, mapEntries } from '../../../src/network/answers/mapEntries';
-import type { Json, JsonObject } from '../../../src/network/decode';
+import type { Json, JsonObject } from '../../../src/network/answers/decode';
 import { AS_TEXT, NOT_LIST, NOT_OBJECT, NOT_TEXT, simulatorAnswers, withField } from '../../support/answerCases';
 
 const answer = simulatorAnswers();

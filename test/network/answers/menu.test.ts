@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { menuItem } from '../../../src/network/answers/menu';
-import type { Json } from '../../../src/network/decode';
+import type { Json } from '../../../src/network/answers/decode';
 import { AS_TEXT, failure, NOT_OBJECT, NOT_TEXT, simulatorAnswers, withField } from '../../support/answerCases';
 
 const answer = simulatorAnswers();

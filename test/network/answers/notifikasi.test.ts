@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { alertIds, alertRecords } from '../../../src/network/answers/notifikasi';
-import type { Json, JsonObject } from '../../../src/network/decode';
+import type { Json, JsonObject } from '../../../src/network/answers/decode';
 import { AS_TEXT, EVERY_TYPE, failure, NOT_JSON, NOT_OBJECT, simulatorAnswers, withField } from '../../support/answerCases';
 
 const answer = simulatorAnswers();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { information, readings, stationList } from '../../../src/network/answers/stations';
-import type { Json } from '../../../src/network/decode';
+import type { Json } from '../../../src/network/answers/decode';
 import { AS_TEXT, failure, NOT_JSON, NOT_LIST, NOT_OBJECT, NOT_TEXT, simulatorAnswers, withField } from '../../support/answerCases';
 
 const answer = simulatorAnswers();
@@ -11,36 +11,36 @@ describe('reading "lokasi"', () => {
   const GUNUNG_MAS = { logger_id: 'ARR001', lokasi: 'Pos ARR Gunung Mas', status: 'Off', latitude: '-6.7037', longitude: '106.9711' };
   const KATULAMPA = { logger_id: 'ARR003', lokasi: 'Pos ARR Katulampa', status: 'On', latitude: '-6.6331', longitude: '106.8369' };
   const LIST = { lokasi: [GUNUNG_MAS, KATULAMPA], lokasi_first: KATULAMPA };
-  const FIRST = { idLogger: 'ARR003', nama: 'Pos ARR Katulampa', koneksi: 'On' };
-  // Each entry keeps its place in the full list, for the picker's scroll once the list is filtered.
+  // Every station of the answer is of the category it was asked for.
+  const FIRST = { idLogger: 'ARR003', nama: 'Pos ARR Katulampa', koneksi: 'On', idKategori: '1' };
   const ENTRIES = [
-    { nama_pos: 'Pos ARR Gunung Mas', code_logger: 'ARR001', status: 'Off', index_awal: '0' },
-    { nama_pos: 'Pos ARR Katulampa', code_logger: 'ARR003', status: 'On', index_awal: '1' },
+    { idLogger: 'ARR001', nama: 'Pos ARR Gunung Mas', koneksi: 'Off', idKategori: '1' },
+    { idLogger: 'ARR003', nama: 'Pos ARR Katulampa', koneksi: 'On', idKategori: '1' },
   ];
   const firstWith = (key: string, value: Json | undefined) => ({ ...LIST, lokasi_first: withField(KATULAMPA, key, value) });
   const elementWith = (key: string, value: Json | undefined) => ({ ...LIST, lokasi: [GUNUNG_MAS, withField(KATULAMPA, key, value)] });
 
   it("reads the simulator's answers: a category's stations, and a category without any", async () => {
     const sent = JSON.parse(await answer('lokasi?kategori_log=1&tabel=temp_arr')) as typeof LIST;
-    const read = stationList(body(sent));
+    const read = stationList(body(sent), '1');
     expect(read.first?.idLogger).toBe(sent.lokasi_first.logger_id);
-    expect(read.entries.map((e) => e.code_logger)).toEqual(sent.lokasi.map((s) => s.logger_id));
-    expect(stationList(await answer('lokasi?kategori_log=3&tabel=temp_bendungan'))).toEqual({ first: null, entries: [] });
+    expect(read.stations.map((s) => s.idLogger)).toEqual(sent.lokasi.map((s) => s.logger_id));
+    expect(stationList(await answer('lokasi?kategori_log=3&tabel=temp_bendungan'), '3')).toEqual({ first: null, stations: [] });
   });
 
   it.each([
-    { name: 'two stations, the server naming the second first', body: body(LIST), read: { first: FIRST, entries: ENTRIES } },
-    { name: '"lokasi" false: a category without stations, nothing else read', body: body({ lokasi: false }), read: { first: null, entries: [] } },
-    { name: 'an empty list beside a first station', body: body({ ...LIST, lokasi: [] }), read: { first: FIRST, entries: [] } },
+    { name: 'two stations, the server naming the second first', body: body(LIST), read: { first: FIRST, stations: ENTRIES } },
+    { name: '"lokasi" false: a category without stations, nothing else read', body: body({ lokasi: false }), read: { first: null, stations: [] } },
+    { name: 'an empty list beside a first station', body: body({ ...LIST, lokasi: [] }), read: { first: FIRST, stations: [] } },
     ...['lokasi', 'status'].flatMap((key) =>
       AS_TEXT.map(([how, value, text]) => ({
         name: `"lokasi_first" / "${key}" ${how}`,
         body: body(firstWith(key, value)),
-        read: { first: { ...FIRST, [key === 'lokasi' ? 'nama' : 'koneksi']: text }, entries: ENTRIES },
+        read: { first: { ...FIRST, [key === 'lokasi' ? 'nama' : 'koneksi']: text }, stations: ENTRIES },
       })),
     ),
   ])('$name', ({ body, read }) => {
-    expect(stationList(body)).toEqual(read);
+    expect(stationList(body, '1')).toEqual(read);
   });
 
   it.each([
@@ -56,7 +56,7 @@ describe('reading "lokasi"', () => {
     { name: 'a list at the top', body: body([LIST]), error: 'DecodeError: answer is not an object' },
     ...NOT_JSON,
   ])('$name: $error', ({ body, error }) => {
-    expect(failure(() => stationList(body))).toBe(error);
+    expect(failure(() => stationList(body, '1'))).toBe(error);
   });
 });
 

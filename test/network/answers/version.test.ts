@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { publishedVersion } from '../../../src/network/answers/version';
-import type { JsonObject } from '../../../src/network/decode';
+import type { JsonObject } from '../../../src/network/answers/decode';
 import { AS_TEXT, failure, NOT_FLAG, NOT_JSON, simulatorAnswers, withField } from '../../support/answerCases';
 
 const answer = simulatorAnswers();

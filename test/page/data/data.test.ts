@@ -26,10 +26,11 @@ async function shown(prefs: Record<string, string>): Promise<{ s: Data; html: ()
 const text = (html: string) => html.replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ');
 
 describe('the header', () => {
+  // The lines of "On" and "dimatikan" in darker tones of their states' colours, readable at 4.5:1.
   it.each([
-    ['On', 'Koneksi Terhubung', '#4CAF50', '#303481'],
+    ['On', 'Koneksi Terhubung', '#2E7D32', '#303481'],
     ['Off', 'Koneksi Terputus', '#D32626', '#F44336'],
-    ['dimatikan', 'Logger Dimatikan', '#FF9800', '#FF9800'],
+    ['dimatikan', 'Logger Dimatikan', '#A35800', '#FF9800'],
     ['perbaikan', 'Perbaikan', '#A04D00', '#805700'],
     ['on', 'Perbaikan', '#A04D00', '#805700'],
   ])('connection %s: %s in its colour, the sensor picture tinted', async (koneksi, line, colour, tint) => {

@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { DayPicker } from 'react-day-picker';
 import { id } from 'react-day-picker/locale/id';
 import 'react-day-picker/style.css';
-import type { PickerRequest } from '../../../core/datePicker';
-import { formatDate, midnight } from '../../../rules/dates';
-import { openPicker, PickerFrame } from './pickerFrame';
+import { formatDate, midnight, type PickerRequest } from '../../../rules/dates';
+import { PickerFrame, type PickerAnswer } from './pickerFrame';
 
-function DayPickerContent({ request, done }: { request: PickerRequest; done: (day: Date | null) => void }) {
+/** A calendar of days only (no typing), in Indonesian, between the request's first and last day. */
+export function DayPickerContent({ request, done }: { request: PickerRequest; done: PickerAnswer }) {
   const first = midnight(request.first);
   const last = midnight(request.last);
   const [day, setDay] = useState(() => midnight(request.initial));
@@ -33,9 +33,4 @@ function DayPickerContent({ request, done }: { request: PickerRequest; done: (da
       />
     </PickerFrame>
   );
-}
-
-/** A calendar of days only (no typing), in Indonesian, between the request's first and last day. */
-export function pickDay(request: PickerRequest): Promise<Date | null> {
-  return openPicker<Date>((done) => <DayPickerContent request={request} done={done} />);
 }

@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import type { PickerRequest } from '../../../core/datePicker';
-import { formatDate, monthStart, monthYearText } from '../../../rules/dates';
+import { formatDate, monthStart, monthYearText, type PickerRequest } from '../../../rules/dates';
 import { ChevronRightIcon } from '../icons';
-import { openPicker, PickerFrame } from './pickerFrame';
+import { PickerFrame, type PickerAnswer } from './pickerFrame';
 import { ChoiceGrid } from './choiceGrid';
 
 const MONTHS = Array.from({ length: 12 }, (_, m) => m);
 
-function MonthPickerContent({ request, done }: { request: PickerRequest; done: (month: Date | null) => void }) {
+/** A grid of months, in Indonesian, between the request's first and last month. */
+export function MonthPickerContent({ request, done }: { request: PickerRequest; done: PickerAnswer }) {
   const first = monthStart(request.first).getTime();
   const last = monthStart(request.last).getTime();
   const [month, setMonth] = useState(() => monthStart(request.initial));
@@ -52,9 +52,4 @@ function MonthPickerContent({ request, done }: { request: PickerRequest; done: (
       />
     </PickerFrame>
   );
-}
-
-/** A grid of months, in Indonesian, between the request's first and last month; a tap outside does not close it. */
-export function pickMonth(request: PickerRequest): Promise<Date | null> {
-  return openPicker<Date>((done) => <MonthPickerContent request={request} done={done} />, { dismissible: false, closesOnBack: true });
 }

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { showDialog } from '../../../core/dialogs';
-import type { OverlayOptions } from '../../../core/navigator';
 import './calendar.css';
+
+/** How a picker ends: with the date picked, or null when cancelled. */
+export type PickerAnswer = (picked: Date | null) => void;
 
 export interface PickerAction {
   readonly label: string;
@@ -30,19 +31,4 @@ export function PickerFrame(props: { title: string; headline: ReactNode; childre
       {props.note}
     </div>
   );
-}
-
-/** A dialog that ends with a value, or with null when it is closed without one (back key, tap outside). */
-export function openPicker<T>(content: (done: (value: T | null) => void) => ReactNode, options?: OverlayOptions): Promise<T | null> {
-  return new Promise((resolve) => {
-    let close = () => {};
-    const overlay = showDialog((c) => {
-      close = c;
-      return content((value) => {
-        resolve(value);
-        close();
-      });
-    }, options);
-    void overlay.closed.then(() => resolve(null));
-  });
 }

@@ -1,6 +1,6 @@
-import { logger } from '../core/log';
+import { logger } from '../../core/log';
 
-export { anyText } from '../rules/values';
+export { anyText } from '../../rules/values';
 
 // Decoding of server JSON at the edge. Two rules cover every field the app reads:
 // "text" fields must be JSON strings; "any, as text" fields take the text form of whatever came.
