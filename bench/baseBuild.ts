@@ -1,6 +1,7 @@
 // The app as another commit has it, built beside this one for an A/B in the same runs: BENCH_BASE
 // names the commit (a hash, a branch, HEAD~2). Its tree is copied out of git into a folder of its
-// own, with this checkout's node_modules, and built with the same settings into `outDir`.
+// own, with this checkout's node_modules (so a commit whose dependencies differ does not build),
+// and built with the same settings into `outDir`.
 import { execFileSync, execSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
