@@ -109,6 +109,8 @@ let received: Promise<Station[]>;
 /** A new user signs in and taps "Peta Lokasi"; the overlay is up. `fault`, if any, is armed in between. */
 async function openMap(fault?: Fault): Promise<void> {
   await loginAsDemo(h);
+  // A failure is met as a new installation meets it: with nothing kept (the login kept the menu).
+  if (fault) await forgetKeptAnswers(h.page);
   if (fault) h.sim.setFault(fault);
   received = h.page.waitForResponse((r) => r.url().endsWith('/api/lokasi_new')).then((r) => r.json() as Promise<Station[]>);
   // Not every test waits for it; one whose page closes first leaves it unanswered.
@@ -546,10 +548,15 @@ describe('screenshots', () => {
     await searchField().fill('katuzz');
     await map().getByText('Pos tidak ditemukan').waitFor();
     await screenshot(h.page, `map-search-none-${size}`);
-    // With the map loaded once, a failure would show it kept; the failure card is for a first load.
+    // With the map loaded once, a failure would show it kept (a reload keeps what it shows); the
+    // failure card is for a first load.
     await forgetKeptAnswers(h.page);
+    await map().getByRole('button', { name: 'Tutup pencarian' }).click();
+    await map().getByRole('button', { name: 'Kembali' }).click();
+    await onRoute(h.page, '/dashboard');
     h.sim.setFault({ path: 'lokasi_new', status: 500, times: 1 });
-    await map().getByRole('button', { name: 'Muat ulang' }).click();
+    await h.page.getByRole('button', { name: 'Peta Lokasi' }).click();
+    await onRoute(h.page, '/map');
     await failure().waitFor();
     await expect.poll(() => alerts().count(), { timeout: 10_000 }).toBe(0);
     await screenshot(h.page, `map-failure-${size}`);

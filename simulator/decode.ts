@@ -55,6 +55,7 @@ export function decodeFault(body: unknown): Fault {
       body: optional(o, 'body', 'a string', isString),
       malformed: optional(o, 'malformed', 'a boolean', isBoolean),
       contentType: optional(o, 'contentType', 'a string', isString),
+      drop: optional(o, 'drop', 'a boolean', isBoolean),
       times: optional(o, 'times', 'a whole number', isCount),
     }),
   };

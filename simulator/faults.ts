@@ -11,6 +11,8 @@ export interface Fault {
   body?: string;
   malformed?: boolean;
   contentType?: string;
+  /** No answer at all: the connection is cut, as a dead network or a server gone does. */
+  drop?: boolean;
   /** Number of requests it applies to; unlimited when absent. */
   times?: number;
 }

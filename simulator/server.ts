@@ -104,6 +104,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     if (req.method !== 'GET') return sendJson(res, 405, { error: 'Hanya GET' });
     const fault = faults.take(endpointOf(url.pathname).name, req.url ?? '');
     if (fault?.delayMs) await sleep(fault.delayMs);
+    if (fault?.drop) req.socket.destroy();
     if (req.socket.destroyed) return;
     const answer = answerApi(ctx, url);
     const normal = JSON.stringify(answer.body);

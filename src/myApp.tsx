@@ -6,6 +6,10 @@ import { deferredStartTask } from './service/startup';
 import type { PushMessaging } from './platform/types';
 import { splashRoute } from './route/splashRoute';
 import { FailureScreen } from './page/widgets/failureState';
+import { BackOnlineGate } from './controller/backOnline';
+import { gateDialog } from './page/gateDialogs';
+import { drawOpenOverlay } from './core/openOverlay';
+import { connection } from './service/connection';
 import { logger } from './core/log';
 
 const log = logger('app');
@@ -25,6 +29,10 @@ export class MyApp {
    * start task.
    */
   start(): void {
+    // The gate when the server is back after a time on kept answers, drawn over whatever screen is on top.
+    const gate = new BackOnlineGate();
+    connection.setProbe(() => gate.probe());
+    drawOpenOverlay(() => gate.overlay, (name) => gateDialog(gate, name), () => gate.overlayClosed());
     this.nav.setRoutes([splashRoute]);
     this.nav.setUnavailableView((retry, busy) => <FailureScreen onRetry={retry} busy={busy} />);
     this.nav.replaceAll(INITIAL_ROUTE);

@@ -3,7 +3,8 @@ import { Controller } from '../core/controller';
 import { snackbar } from '../core/snackbar';
 import type { StationParameter } from '../network/answers/parameters';
 import { analysisEndpoint, parametersEndpoint } from '../network/endpoints';
-import { fromServer, Resource, whenReady } from '../service/resource';
+import { keptOrServer, Resource, whenReady } from '../service/resource';
+import { followBackOnline } from '../service/connection';
 import { platform } from '../platform';
 import type { LocalNotifications, PngPicture } from '../platform/types';
 import { SHARE_FAILED, shareAnalysis } from '../service/shareAnalysis';
@@ -121,6 +122,7 @@ export class AnalisaController extends Controller {
       isLoading: computed,
       dataKosong: computed,
       gagal: computed,
+      tersimpan: computed,
       loadingExport: observable,
       filePath: observable,
       overlay: observable,
@@ -142,6 +144,12 @@ export class AnalisaController extends Controller {
    */
   get series(): AnalysisSeries | null {
     return this.analysis.value?.series ?? null;
+  }
+
+  /** When the oldest kept answer shown was received (the parameters or the analysis); null while all is fresh. */
+  get tersimpan(): Date | null {
+    const kept = [this.parameterList.keptAt, this.analysis.keptAt].filter((d) => d !== null);
+    return kept.length === 0 ? null : new Date(Math.min(...kept.map((d) => d.getTime())));
   }
 
   /** A request failed, and no later one has been answered yet. */
@@ -197,6 +205,10 @@ export class AnalisaController extends Controller {
 
   override onInit(): void {
     this.getData().catch(log.ended('analysis start ended'));
+    // Back with the server: a kept or failed analysis is asked for again.
+    followBackOnline(this, () => {
+      if (this.tersimpan !== null || this.gagal) this.cobaLagi();
+    });
     super.onInit();
     this.initialize(this.localNotif).catch(log.ended('notification set-up ended'));
   }
@@ -217,7 +229,7 @@ export class AnalisaController extends Controller {
 
   /** The parameter list, then the first query; a failure ends in the retry card, never in a placeholder. */
   private async loadParameters(): Promise<void> {
-    const loaded = await this.parameterList.load(whenReady(this.opening, ({ station }) => fromServer(parametersEndpoint(station.idLogger))));
+    const loaded = await this.parameterList.load(whenReady(this.opening, ({ station }) => keptOrServer(parametersEndpoint(station.idLogger))));
     if (loaded?.status === 'shown') this.analisaPerTanggal().catch(log.ended('per-day query ended'));
   }
 
@@ -518,7 +530,7 @@ export class AnalisaController extends Controller {
   private async query(sesi: Sesi): Promise<void> {
     const sensor = this.sensor;
     const period = this.period();
-    const source = whenReady(this.opening, ({ station, tabelBesar }) => fromServer(analysisEndpoint(sesi, { idLogger: station.idLogger, sensor, tabelBesar }, period)));
+    const source = whenReady(this.opening, ({ station, tabelBesar }) => keptOrServer(analysisEndpoint(sesi, { idLogger: station.idLogger, sensor, tabelBesar }, period)));
     // A station compared is asked the same, side by side.
     await Promise.all([this.analysis.load(source, (answer) => this.show(sesi, answer)), this.perbandingan.query(sesi, sensor, period)]);
   }

@@ -3,9 +3,8 @@ import { Controller } from '../core/controller';
 import type { RouteArguments } from '../core/route';
 import type { MenuItem } from '../network/answers/menu';
 import { menuEndpoint } from '../network/endpoints';
-import { reportFailure } from '../network/failure';
-import { requestDecoded } from '../network/request';
-import { Resource, type Source } from '../service/resource';
+import { keptOrServer, Resource } from '../service/resource';
+import { recallAnswer } from '../service/keptAnswers';
 
 export type { MenuItem };
 
@@ -26,38 +25,49 @@ const ARGUMENT_KEYS: ReadonlyArray<readonly [keyof MenuItem, string]> = [
 export abstract class MenuController extends Controller {
   /** The categories, in the order the dashboard shows them. */
   menu: readonly MenuItem[] = [];
+  /** When the menu was received, when it is a kept one; null: fresh (or none). */
+  menuKeptAt: Date | null = null;
 
   constructor() {
     super();
-    makeObservable(this, { menu: observableRef });
+    makeObservable(this, { menu: observableRef, menuKeptAt: observableRef });
   }
 }
 
 /**
- * The menu for a screen that moves on to the dashboard whatever it got: as much of it as could
- * be read, or none after a refused or unreadable answer (told by the one rule). Only a server that
- * could not be reached at all fails it, which ends the way on there, as it ends every operation.
+ * Loads the menu of a screen that moves on to the dashboard whatever it got: the answer, else the
+ * menu kept from an earlier one, else none after a refused or unreadable answer (told by the one
+ * rule). Only a server that could not be reached at all, with no menu kept, fails it, which ends
+ * the way on there, as it ends every operation. Whether it may move on.
  */
-const menuOrEmpty: Source<readonly MenuItem[]> = {
-  ask: async () => {
-    const menu = await requestDecoded(menuEndpoint());
-    if (menu.ok) return { ok: true, value: { value: menu.value, keep: () => {} } };
-    if (menu.kind === 'unreachable') return menu;
-    reportFailure(menu, 'Error');
-    return { ok: true, value: { value: [], keep: () => {} } };
-  },
-  recall: async () => null,
-};
-
-/** Loads the menu of a screen that moves on to the dashboard; whether it may move on. */
 export async function loadMenu(c: MenuController, menu: Resource<readonly MenuItem[]>): Promise<boolean> {
-  const loaded = await menu.load(menuOrEmpty, (items) => (c.menu = items));
-  return loaded?.status === 'shown';
+  const loaded = await menu.load(keptOrServer(menuEndpoint()), (items, keptAt) => {
+    c.menu = items;
+    c.menuKeptAt = keptAt;
+  });
+  if (loaded?.status !== 'failed') return loaded !== null;
+  if (loaded.failure.kind === 'unreachable') return false;
+  c.menu = [];
+  c.menuKeptAt = null;
+  return true;
 }
 
-/** The navigation arguments with which the dashboard is opened. */
-export function menuArguments(menu: readonly MenuItem[]): RouteArguments {
-  return Object.fromEntries(ARGUMENT_KEYS.map(([field, key]) => [key, menu.map((item) => item[field])]));
+/** The kept menu, and when it was received; null when none is kept or it cannot be read. */
+export const keptMenu = () => recallAnswer(menuEndpoint().key, menuEndpoint().read);
+
+/** The key of the navigation arguments that says when a kept menu was received (a dashboard opened on kept answers). */
+const KEPT_AT = 'menu_tersimpan';
+
+/** The navigation arguments with which the dashboard is opened; `keptAt`: the menu is a kept one, received then. */
+export function menuArguments(menu: readonly MenuItem[], keptAt: Date | null = null): RouteArguments {
+  const lists = Object.fromEntries(ARGUMENT_KEYS.map(([field, key]) => [key, menu.map((item) => item[field])]));
+  return keptAt ? { ...lists, [KEPT_AT]: keptAt } : lists;
+}
+
+/** When the menu handed over was received, when it is a kept one; null: fresh. */
+export function menuKeptAtFromArguments(args: RouteArguments): Date | null {
+  const at = args[KEPT_AT];
+  return at instanceof Date && !Number.isNaN(at.getTime()) ? at : null;
 }
 
 const textList = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);

@@ -65,6 +65,11 @@ export function readFavourites(store: PreferenceStore): Favourite[] {
   return out;
 }
 
+/** Forgets the favourites (logout): a shared device's next user starts without them. */
+export async function forgetFavourites(store: PreferenceStore): Promise<void> {
+  await store.remove(FAVOURITES_KEY);
+}
+
 export function writeFavourites(store: PreferenceStore, list: readonly Favourite[]): void {
   void store.setString(FAVOURITES_KEY, JSON.stringify(list.map(stored)));
 }

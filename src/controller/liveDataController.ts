@@ -8,7 +8,8 @@ import type { Station } from '../network/answers/station';
 import { liveEndpoint } from '../network/endpoints';
 import { platform } from '../platform';
 import { randomIdentifier } from '../rules/clientIdentifier';
-import { fromServer, Resource } from '../service/resource';
+import { fromServer, keptOrServer, Resource } from '../service/resource';
+import { followBackOnline } from '../service/connection';
 import type { LiveOpening } from './openings';
 import { Reconnect } from '../core/reconnect';
 import { reconnectDelay } from '../rules/reconnectSchedule';
@@ -41,6 +42,12 @@ export class LiveDataController extends Controller {
   station: Station = { idLogger: '', nama: '', koneksi: '', idKategori: '' };
   /** The first answer of the parameter chosen: the windows' fill. */
   readonly first = new Resource<LiveAnswer>(this, 'Terjadi Kesalahan');
+  /** The same request after the feed came back: the windows rebuilt from it; a failure leaves them as they are. */
+  private readonly refill = new Resource<LiveAnswer>(this, null);
+  /** Messages read since the windows were last filled from an answer, oldest first (as many as a window holds). */
+  private sinceFill: Arrived[] = [];
+  /** Stops following the device's network. */
+  private stopNetwork: () => void = () => {};
   namaParam = '';
   tanggal = '';
   jam = '';
@@ -83,6 +90,7 @@ export class LiveDataController extends Controller {
       station: observableRef,
       namaPos: computed,
       koneksi: computed,
+      tersimpan: computed,
       isLoading: computed,
       gagal: computed,
       namaParam: observable,
@@ -118,13 +126,31 @@ export class LiveDataController extends Controller {
     return this.first.failed;
   }
 
+  /** The windows are being asked for again after the feed came back. */
+  get refilling(): boolean {
+    return this.refill.busy;
+  }
+
+  /** When the first answer shown was received, when it is a kept one; null: fresh. */
+  get tersimpan(): Date | null {
+    return this.first.keptAt;
+  }
+
   override onInit(): void {
     this.connectMQTT().catch(log.ended('live feed connection ended'));
     this.getData().catch(log.ended('live data ended'));
+    // The device has a network again: the feed waits no longer for its next attempt.
+    this.stopNetwork = platform().network.onChange((connected) => {
+      if (connected) this.reconnect.now();
+    });
+    followBackOnline(this, () => {
+      if (this.tersimpan !== null || this.gagal) this.cobaLagi();
+    });
   }
 
   override onClose(): void {
     this.closed = true;
+    this.stopNetwork();
     this.reconnect.stop();
     this.frameTaken?.();
     this.frameTaken = null;
@@ -143,14 +169,28 @@ export class LiveDataController extends Controller {
   /** The first answer of the chosen parameter; a parameter chosen meanwhile overtakes it. */
   async getAll(): Promise<void> {
     this.first.clear();
-    const loaded = await this.first.load(fromServer(liveEndpoint(this.idLogger, this.sensor)), ({ nama, koneksi, windows }) => {
-      // An answer without a name keeps the name shown, rather than showing "null".
-      this.station = { ...this.station, idLogger: this.idLogger, nama: nama ?? this.station.nama, koneksi };
-      // A station that sends no readings keeps its windows empty.
-      if (windows) this.fill(windows);
-    });
+    this.refill.drop();
+    const loaded = await this.first.load(keptOrServer(liveEndpoint(this.idLogger, this.sensor)), (answer) => this.show(answer));
     // A load that failed leaves empty windows and the failure card, never the placeholders.
     if (loaded?.status === 'failed') this.clearData();
+  }
+
+  /**
+   * The feed is back after a drop: the first answer is asked for again and both windows are
+   * rebuilt from it, then from the messages read meanwhile that are newer than it, in order and
+   * once each, so that what was published while the feed was down takes its place.
+   */
+  private async refillWindows(): Promise<void> {
+    if (this.first.value === null || this.first.keptAt !== null) return;
+    await this.refill.load(fromServer(liveEndpoint(this.idLogger, this.sensor)), (answer, keptAt) => {
+      // Only a fresh answer rebuilds the windows; without one they stay as the feed moved them.
+      if (keptAt !== null || !answer.windows) return;
+      const since = this.sinceFill;
+      this.show(answer);
+      const newest = answer.windows.newest.waktu;
+      this.arrived = since.filter((a) => a.time.waktu > newest);
+      this.moveWindows();
+    });
   }
 
   /** "Coba Lagi": the windows are loaded anew. */
@@ -159,18 +199,26 @@ export class LiveDataController extends Controller {
     this.getAll().catch(log.ended('live data ended'));
   }
 
+  /** Puts an answer on screen: the station, and the windows it fills (none for a station that sends no readings). */
+  private show({ nama, koneksi, windows }: LiveAnswer): void {
+    // An answer without a name keeps the name shown, rather than showing "null".
+    this.station = { ...this.station, idLogger: this.idLogger, nama: nama ?? this.station.nama, koneksi };
+    if (windows) this.fill(windows);
+  }
+
   private fill(windows: LiveWindows): void {
     // Messages read under the previous answer are in the windows before this one refills them.
     this.moveWindows();
+    this.sinceFill = [];
     this.namaParam = windows.nama_param;
     this.tanggal = windows.newest.tanggal;
     this.jam = windows.newest.jam;
     this.satuan = windows.satuan;
     this.tipeGraf = windows.tipe_graf;
     this.kolom = windows.kolom;
-    this.dataChart.push(...windows.dataChart);
-    this.dataTabel.push(...windows.dataTabel);
-    this.listParam.push(...windows.param);
+    this.dataChart.splice(0, this.dataChart.length, ...windows.dataChart);
+    this.dataTabel.splice(0, this.dataTabel.length, ...windows.dataTabel);
+    this.listParam.splice(0, this.listParam.length, ...windows.param);
   }
 
   async connectMQTT(): Promise<void> {
@@ -225,8 +273,10 @@ export class LiveDataController extends Controller {
     }
     client.subscribe(this.topic, 0);
     client.listen((batch) => this.onMessages(batch));
+    const back = this.feed === 'down';
     this.feed = 'live';
     this.reconnect.up();
+    if (back) this.refillWindows().catch(log.ended('live refill ended'));
   }
 
   /** The feed is down while the screen is open: the screen says so, and it is brought back. */
@@ -248,11 +298,14 @@ export class LiveDataController extends Controller {
       log.info('live message ignored', e);
       return;
     }
-    this.arrived.push({ time: message.time, nilai: message.fields[this.kolom] });
+    const arrived = { time: message.time, nilai: message.fields[this.kolom] };
+    this.arrived.push(arrived);
+    this.sinceFill.push(arrived);
     // Only the newest messages can still be in a window once they are all in: the older ones
     // would pass through and out again.
     const keep = Math.max(this.dataChart.length, this.dataTabel.length, 1);
     if (this.arrived.length > 2 * keep) this.arrived.splice(0, this.arrived.length - keep);
+    if (this.sinceFill.length > 2 * keep) this.sinceFill.splice(0, this.sinceFill.length - keep);
     if (!this.frameTaken) this.moveOnThisFrame();
   }
 

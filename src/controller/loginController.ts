@@ -32,7 +32,7 @@ export class LoginController extends MenuController {
   readonly passwordController = new TextEditingController();
   messaging?: PushMessaging;
   /** The menu the dashboard opens with, asked for once the login is through. */
-  readonly menuLoad = new Resource<readonly MenuItem[]>(this, null);
+  readonly menuLoad = new Resource<readonly MenuItem[]>(this, 'Error');
   /**
    * `isLoading` stays set after a login that failed without an answer, and the button must
    * still work then; this guard says only whether a login is running now.
@@ -107,7 +107,7 @@ export class LoginController extends MenuController {
     this.isLoading = false;
 
     if (!(await loadMenu(this, this.menuLoad))) return;
-    appNavigator.replaceAll(Routes.dashboard, menuArguments(this.menu));
+    appNavigator.replaceAll(Routes.dashboard, menuArguments(this.menu, this.menuKeptAt));
     setTimeout(() => {
       this.pushAfterLogin().catch(log.ended('push set-up ended'));
     }, 0);

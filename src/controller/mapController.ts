@@ -6,7 +6,8 @@ import { registry } from '../core/registry';
 import { TextEditingController } from '../core/textEditing';
 import { NewestWins } from '../core/newestWins';
 import { legendEndpoint, mapStationsEndpoint } from '../network/endpoints';
-import { fromServer, keptOrServer, Resource } from '../service/resource';
+import { keptOrServer, Resource } from '../service/resource';
+import { followBackOnline } from '../service/connection';
 import { platform } from '../platform';
 import type { PngPicture } from '../platform/types';
 import { Routes } from '../routeNames';
@@ -173,6 +174,10 @@ export class MapController extends Controller {
 
   override onInit(): void {
     this.getPos().catch(log.ended('map load ended'));
+    // Back with the server: kept or failed stations are asked for again.
+    followBackOnline(this, () => {
+      if (this.tersimpan !== null || this.gagal) this.refres_map();
+    });
     this.myFocusNode = new FocusNode();
   }
 
@@ -184,7 +189,7 @@ export class MapController extends Controller {
     const stations = await this.stations.load(keptOrServer(mapStationsEndpoint()), (all) => this.showMarkers(all));
     // A failure's card, whose retry is the reload, takes the overlay's place.
     if (stations?.status !== 'shown') return;
-    const legend = await this.legend.load(fromServer(legendEndpoint()), (entries) => (this.listKategori = entries.map((k) => ({ ...k }))));
+    const legend = await this.legend.load(keptOrServer(legendEndpoint()), (entries) => (this.listKategori = entries.map((k) => ({ ...k }))));
     if (legend === null) return;
     setTimeout(() => {
       if (reveal()) this.revealed = true;

@@ -7,6 +7,7 @@ import type { AlertRecord, NotifEntry } from '../network/answers/notifikasi';
 import { asText, type Json } from '../network/answers/decode';
 import { alertsEndpoint } from '../network/endpoints';
 import { keptOrServer, Resource } from '../service/resource';
+import { followBackOnline } from '../service/connection';
 import { platform } from '../platform';
 import type { PushMessaging } from '../platform/types';
 import { Routes } from '../routeNames';
@@ -64,6 +65,10 @@ export class NotifikasiController extends Controller {
 
   override onInit(): void {
     this.getData().catch(log.ended('alert history ended'));
+    // Back with the server: a kept or failed day is asked for again.
+    followBackOnline(this, () => {
+      if (this.history.keptAt !== null || this.history.failed) this.startLoad();
+    });
   }
 
   async getData(): Promise<void> {

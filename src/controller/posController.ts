@@ -9,6 +9,7 @@ import { informationEndpoint, readingsEndpoint, stationListEndpoint, type Endpoi
 import type { InformationItem, Reading, Readings, StationList } from '../network/answers/stations';
 import type { Station } from '../network/answers/station';
 import { inTurn, keptOrServer, Resource } from '../service/resource';
+import { followBackOnline } from '../service/connection';
 import { Routes } from '../routeNames';
 import { clockText, longDayText } from '../rules/dates';
 import { writeChosenStation, writeStation } from './handOff';
@@ -21,10 +22,13 @@ const log = logger('pos');
 
 export type { InformationItem, Reading, Station };
 
-/** One station's answers, shown together: its latest readings and its logger information. */
+/**
+ * One station's answers, shown together: its latest readings and its logger information (null:
+ * not to be had, the readings are kept ones and the information was never kept).
+ */
 export interface StationAnswers {
   readonly readings: Readings;
-  readonly info: readonly InformationItem[];
+  readonly info: readonly InformationItem[] | null;
 }
 
 /** The picker's delayed scrolls. */
@@ -71,6 +75,7 @@ export class PosController extends Controller {
       statusLogger: computed,
       readings: computed,
       loggerInfo: computed,
+      infoGagal: computed,
       waktuData: computed,
       tanggal: computed,
       jam: computed,
@@ -105,6 +110,11 @@ export class PosController extends Controller {
   /** The chosen station's logger information, a line an item. */
   get loggerInfo(): readonly InformationItem[] {
     return this.station.value?.info ?? NONE;
+  }
+
+  /** The logger information could not be had: its request failed, and none was kept. */
+  get infoGagal(): boolean {
+    return this.list.failed || this.station.failed || (this.station.value !== null && this.station.value.info === null);
   }
 
   /** The time of the readings shown; null while there are none. */
@@ -156,6 +166,11 @@ export class PosController extends Controller {
 
   override onInit(): void {
     this.getPos().catch(log.ended('station list ended'));
+    // Back with the server: what is shown from kept answers, or failed, is asked for again.
+    followBackOnline(this, () => {
+      const reload = this.tersimpan ? this.cobaLagiTersimpan() : this.list.failed ? this.cobaLagiPos() : this.station.failed ? this.cobaLagiData() : null;
+      reload?.catch(log.ended('reload ended'));
+    });
     this.myFocusNode = new FocusNode();
   }
 
@@ -195,9 +210,29 @@ export class PosController extends Controller {
     this.favorit = list;
   }
 
-  /** "Coba Lagi" of the kept answers' banner: what is shown from them is loaded anew. */
+  /**
+   * "Coba Lagi" of the kept answers' banner: the list (when it is a kept one) and the chosen
+   * station's answers are asked for anew, with the station the user chose; what is shown stays
+   * until fresh answers replace it, and stays under the banner when they fail again.
+   */
   async cobaLagiTersimpan(): Promise<void> {
-    await (this.list.keptAt ? this.cobaLagiPos() : this.cobaLagiData());
+    const { category } = await this.opening;
+    let chosen = this.chosen;
+    if (this.list.keptAt) {
+      const list = await this.list.load(keptOrServer(stationListEndpoint(category)));
+      if (list?.status !== 'shown') return;
+      // A station its category lists no more gives way to the first, as at the opening.
+      const listed = chosen && list.value.stations.find((s) => s.idLogger === chosen?.idLogger);
+      chosen = listed ?? list.value.first;
+      this.chosen = chosen;
+    }
+    if (!chosen) return;
+    const shown = chosen;
+    const store = await getStore();
+    await this.loadStation(shown, informationEndpoint(shown.idLogger, null), () => {
+      writeChosenStation(store, this, shown.idLogger);
+      this.namaPos = shown.nama;
+    });
   }
 
   /** "Coba Lagi" of a failed station list: the category is loaded anew. */
@@ -293,7 +328,13 @@ export class PosController extends Controller {
    */
   private async loadStation(station: Station, info: Endpoint<InformationItem[]>, shown: () => void): Promise<void> {
     const { category } = await this.opening;
-    const source = inTurn(keptOrServer(readingsEndpoint(station.idLogger, category.tabel)), keptOrServer(info), (readings, info): StationAnswers => ({ readings, info }));
+    // Kept readings are shown even when the information was never kept.
+    const source = inTurn<Readings, readonly InformationItem[] | null, StationAnswers>(
+      keptOrServer(readingsEndpoint(station.idLogger, category.tabel)),
+      keptOrServer(info),
+      (readings, info) => ({ readings, info }),
+      () => null,
+    );
     await this.station.load(source, shown);
   }
 

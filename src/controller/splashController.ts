@@ -1,31 +1,27 @@
-import { computed, makeObservable, observable } from 'mobx';
+import { computed, makeObservable, observable, observableRef } from 'mobx';
 import { appNavigator } from '../core/navigator';
 import { OneAtATime } from '../core/oneAtATime';
 import { failure } from '../network/failure';
-import { requestDecoded } from '../network/request';
-import { versionEndpoint } from '../network/endpoints';
 import type { MenuItem } from '../network/answers/menu';
 import type { PublishedVersion } from '../network/answers/version';
-import { isWebLink, platform } from '../platform';
+import { platform } from '../platform';
 import type { PushMessaging } from '../platform/types';
 import { Routes } from '../routeNames';
-import { loadMenu, menuArguments, MenuController } from './categoryMenu';
+import { keptMenu, loadMenu, menuArguments, MenuController } from './categoryMenu';
+import { checkVersion, gateDialog, DownloadButton, type Gate, type GateOverlay } from './versionGate';
 import { getStore, readFlag } from '../store/prefs';
 import { Resource, type Source } from '../service/resource';
+import type { Kept } from '../service/keptAnswers';
+import { connection, deviceConnected } from '../service/connection';
 import { unsubscribe } from '../service/push';
-import { getExtendedVersionNumber } from '../rules/version';
 import { logger } from '../core/log';
 
 const log = logger('splash');
 
-/** What the version gate found: the published record, and whether it is newer than the installed version. */
-export interface Gate {
-  readonly published: PublishedVersion;
-  readonly newer: boolean;
-}
+export type { Gate };
 
 /** The dialogs of the gate: a newer version to download, or the app closed for use. */
-export type SplashOverlay = 'update' | 'closed';
+export type SplashOverlay = GateOverlay;
 
 export class SplashController extends MenuController {
   versi = '';
@@ -33,22 +29,26 @@ export class SplashController extends MenuController {
   /** The version check: the first, or one started by "Coba Lagi". */
   readonly gate = new Resource<Gate>(this, 'Error');
   /** The menu of a remembered login, which the dashboard opens with. */
-  readonly menuLoad = new Resource<readonly MenuItem[]>(this, null);
+  readonly menuLoad = new Resource<readonly MenuItem[]>(this, 'Error');
+  /**
+   * The menu kept for a remembered login, offered ("Buka Data Tersimpan") when the check found no
+   * server at all: no answer, or none whole in time. Null: not offered.
+   */
+  tersimpan: Kept<readonly MenuItem[]> | null = null;
   /** The gate's dialog on screen; null: none. */
   overlay: SplashOverlay | null = null;
-  /** A second press of "Unduh Sekarang" while the browser is being opened would open it twice. */
-  private readonly opening = new OneAtATime();
+  private readonly download = new DownloadButton();
   /** One check at a time: a second press of "Coba Lagi" while one runs would route on twice. */
   private readonly checking = new OneAtATime();
 
   constructor() {
     super();
-    makeObservable(this, { versi: observable, overlay: observable, gagal: computed, memeriksa: computed });
+    makeObservable(this, { versi: observable, overlay: observable, tersimpan: observableRef, gagal: computed, memeriksa: computed });
   }
 
   /** The last check could not be made (no answer, a refused or unreadable one, or no menu at all): the splash offers to check again. */
   get gagal(): boolean {
-    return this.gate.failed || this.menuLoad.failed;
+    return this.gate.failed || (this.menuLoad.state.status === 'failed' && this.menuLoad.state.failure.kind === 'unreachable');
   }
 
   /** A check is running. */
@@ -60,15 +60,16 @@ export class SplashController extends MenuController {
     this.versiAplikasi().catch(log.ended('version check ended'));
   }
 
-  /** The version gate; one that could not check leaves "Coba Lagi" on the splash. */
+  /** The version gate; one that could not check leaves "Coba Lagi" on the splash, and with a kept menu "Buka Data Tersimpan". */
   versiAplikasi(): Promise<void> {
     return this.checking.run(async () => {
+      this.tersimpan = null;
       const checked = await this.gate.load(this.versionCheck());
+      if (checked?.status === 'failed') return this.offerKept(checked.failure.kind);
       if (checked?.status !== 'shown') return;
-      const { published, newer } = checked.value;
-      if (newer) this.overlay = 'update';
-      else if (published.status) await this.startTimer();
-      else this.overlay = 'closed';
+      const dialog = gateDialog(checked.value);
+      if (dialog) this.overlay = dialog;
+      else await this.startTimer();
     });
   }
 
@@ -77,22 +78,37 @@ export class SplashController extends MenuController {
     this.versiAplikasi().catch(log.ended('version check ended'));
   }
 
-  /** The installed and the published version; a version that cannot be read fails the check as an unreadable answer does. */
+  /** "Buka Data Tersimpan": the dashboard on the kept menu, the app offline until the server is back. */
+  bukaTersimpan(): void {
+    const kept = this.tersimpan;
+    if (!kept || !appNavigator.isOnTop(this)) return;
+    this.tersimpan = null;
+    connection.begin(true);
+    appNavigator.replaceAll(Routes.dashboard, menuArguments(kept.value, kept.receivedAt));
+  }
+
+  /** Without the server at all, a remembered login with a kept menu may go on from what was kept. */
+  private async offerKept(kind: string): Promise<void> {
+    if (kind !== 'unreachable' && kind !== 'timedOut') return;
+    const store = await getStore();
+    if (!readFlag(store, 'isLoggedIn')) return;
+    const kept = await keptMenu();
+    if (kept && this.gate.failed) this.tersimpan = kept;
+  }
+
+  /**
+   * The installed and the published version. A device that reports no network fails the check at
+   * once, as no answer, rather than after the request's time limit.
+   */
   private versionCheck(): Source<Gate> {
     return {
       ask: async () => {
-        try {
-          this.versi = await platform().appInfo.getVersion();
-          const res = await requestDecoded(versionEndpoint());
-          if (!res.ok) return res;
-          const gate = { published: res.value, newer: getExtendedVersionNumber(res.value.versi) > getExtendedVersionNumber(this.versi) };
-          return { ok: true, value: { value: gate, keep: () => {} } };
-        } catch (e) {
-          log.info('version not checked', e);
-          return failure('unreadable');
-        }
+        const noNetwork = deviceConnected().then((connected) => (connected ? new Promise<never>(() => {}) : failure('unreachable')));
+        const res = await Promise.race([checkVersion((versi) => (this.versi = versi)), noNetwork]);
+        return res.ok ? { ok: true, value: { value: res.value, keep: () => {} } } : res;
       },
       recall: async () => null,
+      key: async () => 'notif_versi',
     };
   }
 
@@ -105,7 +121,7 @@ export class SplashController extends MenuController {
     // Without the server for the menu the splash offers "Coba Lagi", which checks again from the
     // version on, rather than spinning for ever.
     if (!(await loadMenu(this, this.menuLoad))) return;
-    setTimeout(() => appNavigator.replaceAll(Routes.dashboard, menuArguments(this.menu)), 1000);
+    setTimeout(() => appNavigator.replaceAll(Routes.dashboard, menuArguments(this.menu, this.menuKeptAt)), 1000);
     if (!readFlag(store, 'notif')) {
       this.messaging = platform().push;
       unsubscribe(this.messaging);
@@ -120,8 +136,7 @@ export class SplashController extends MenuController {
 
   /** "Unduh Sekarang": the download page in the browser; the dialog stays. */
   unduh(): void {
-    const link = this.published?.link ?? '';
-    void this.opening.run(() => openDownload(link));
+    this.download.press(this.published);
   }
 
   /** "Tidak untuk saat ini": the app goes on with the installed version. */
@@ -134,14 +149,5 @@ export class SplashController extends MenuController {
   /** "Tutup" of the closed dialog: the app ends. */
   tutup(): void {
     platform().shell.finish();
-  }
-}
-
-/** Opens the download page in the browser; only web addresses from the server are opened. */
-async function openDownload(link: string): Promise<void> {
-  try {
-    if (!isWebLink(link) || !(await platform().launcher.openLink(link))) throw new Error(`Could not launch ${link}`);
-  } catch (e) {
-    log.info(e instanceof Error ? e.message : String(e));
   }
 }

@@ -28,10 +28,23 @@ export class Reconnect {
     this.attempts = 0;
   }
 
+  /** A wait on its way ends at once with its attempt (the network is back); false when none was waiting. */
+  now(): boolean {
+    if (this.stopped || this.timer === null) return false;
+    this.cancelWait();
+    this.attempt();
+    return true;
+  }
+
+  /** The wait on its way, if any, ends without its attempt. */
+  cancelWait(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
   /** No more attempts, also none already waiting. */
   stop(): void {
     this.stopped = true;
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+    this.cancelWait();
   }
 }

@@ -13,6 +13,14 @@ export interface SnackbarStyle {
   borderWidth?: number;
   /** The user may swipe the bar away sideways before its time is up. */
   swipeToDismiss?: boolean;
+  /** `failure` (the default): red, a request or a choice failed; `info`: the brand colour, a step the user took. */
+  tone?: 'failure' | 'info';
+}
+
+/** A button on the bar ("Urungkan"): pressing it closes the bar. */
+export interface SnackbarAction {
+  readonly label: string;
+  readonly onPress: () => void;
 }
 
 export const DEFAULT_SNACKBAR: SnackbarStyle = {
@@ -28,6 +36,7 @@ export interface SnackbarItem {
   readonly title: string;
   readonly message: string;
   readonly style: SnackbarStyle;
+  readonly action?: SnackbarAction;
   phase: 'in' | 'shown' | 'out';
 }
 
@@ -54,12 +63,14 @@ export class Snackbar {
     return this.current !== null && this.current.phase !== 'out';
   }
 
-  show(title: string, message: string, style: Partial<SnackbarStyle> = {}): void {
+  show(title: string, message: string, options: Partial<SnackbarStyle> & { action?: SnackbarAction } = {}): void {
+    const { action, ...style } = options;
     const item: SnackbarItem = {
       id: nextId++,
       title,
       message,
       style: { ...DEFAULT_SNACKBAR, ...style },
+      action,
       phase: 'in',
     };
     this.queue.push(item);
@@ -71,6 +82,14 @@ export class Snackbar {
     this.clearTimers();
     this.queue.length = 0;
     this.current = null;
+  }
+
+  /** The bar's button: its step, and the bar leaves. */
+  press(): void {
+    const item = this.current;
+    if (!item?.action || item.phase === 'out') return;
+    this.close();
+    item.action.onPress();
   }
 
   /** Starts the exit of the showing bar at once. */

@@ -51,9 +51,16 @@ const Bar = observer(function Bar({ snackbar }: { snackbar: Snackbar }) {
     touchAction: style.swipeToDismiss ? 'pan-y' : undefined,
   };
   return (
-    <div className={`snackbar snackbar-${item.phase}`} style={css} role="alert" {...swipe.handlers}>
-      <div className="snackbar-title">{item.title}</div>
-      <div className="snackbar-message">{item.message}</div>
+    <div className={`snackbar snackbar-${item.phase}${style.tone === 'info' ? ' snackbar-info' : ''}`} style={css} role={item.action ? 'status' : 'alert'} {...swipe.handlers}>
+      <div className="snackbar-texts">
+        <div className="snackbar-title">{item.title}</div>
+        <div className="snackbar-message">{item.message}</div>
+      </div>
+      {item.action && (
+        <button type="button" className="snackbar-action" onPointerDown={(e) => e.stopPropagation()} onClick={() => snackbar.press()}>
+          {item.action.label}
+        </button>
+      )}
     </div>
   );
 });

@@ -165,6 +165,19 @@ export function createBrowserPlatform(): Platform {
   return {
     storage: browserStorage,
     kept: browserKept,
+    network: {
+      connected: async () => navigator.onLine,
+      onChange(listener) {
+        const online = () => listener(true);
+        const offline = () => listener(false);
+        window.addEventListener('online', online);
+        window.addEventListener('offline', offline);
+        return () => {
+          window.removeEventListener('online', online);
+          window.removeEventListener('offline', offline);
+        };
+      },
+    },
     push: new RelayPush(),
     notifications: {
       android: null,

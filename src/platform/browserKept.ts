@@ -14,4 +14,8 @@ export const browserKept: KeptStorage = {
   write: (key, text) => idbWrite(answers, (store) => store.put(text, key)),
   remove: (key) => idbWrite(answers, (store) => store.delete(key)),
   clear: () => idbWrite(answers, (store) => store.clear()),
+  async keys() {
+    const keys: unknown = await idbRequest((await answers('readonly')).getAllKeys());
+    return Array.isArray(keys) ? keys.filter((k): k is string => typeof k === 'string') : [];
+  },
 };

@@ -3,6 +3,7 @@ import { App } from '@capacitor/app';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications as Notifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
+import { Network } from '@capacitor/network';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import type { KeyValueStorage, Platform, PrefValue, PushMessaging } from './types';
@@ -98,6 +99,13 @@ export function createCapacitorPlatform(): Platform {
   return {
     storage,
     kept: capacitorKept,
+    network: {
+      connected: async () => (await Network.getStatus()).connected,
+      onChange(listener) {
+        const handle = Network.addListener('networkStatusChange', (status) => listener(status.connected));
+        return () => void handle.then((h) => h.remove()).catch((e: unknown) => log.info('network listener not removed', e));
+      },
+    },
     push,
     notifications: {
       android: {

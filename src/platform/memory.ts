@@ -67,7 +67,29 @@ export class MemoryPlatform implements Platform {
       this.keptUsable();
       this.keptEntries.clear();
     },
+    keys: async () => {
+      this.keptUsable();
+      return [...this.keptEntries.keys()];
+    },
   };
+
+  /** Whether the device reports a network; `setNetwork` changes it as the device would. */
+  networkConnected = true;
+  private networkListeners: Array<(connected: boolean) => void> = [];
+
+  network = {
+    connected: async () => this.networkConnected,
+    onChange: (listener: (connected: boolean) => void) => {
+      this.networkListeners.push(listener);
+      return () => void (this.networkListeners = this.networkListeners.filter((l) => l !== listener));
+    },
+  };
+
+  /** The device reports its network gone or back. */
+  setNetwork(connected: boolean): void {
+    this.networkConnected = connected;
+    for (const l of this.networkListeners) l(connected);
+  }
 
   push = {
     initialize: async () => void this.calls.push('push.initialize'),

@@ -22,6 +22,16 @@ export interface KeptStorage {
   remove(key: string): Promise<void>;
   /** Removes every entry. */
   clear(): Promise<void>;
+  /** The keys of every entry, to rebuild what refers to them. */
+  keys(): Promise<string[]>;
+}
+
+/** The device's own word on its network: whether it has one, and each change. */
+export interface NetworkState {
+  /** Whether the device has a network; the server may still be out of reach when it does. */
+  connected(): Promise<boolean>;
+  /** Follows the changes; the function returned stops following. */
+  onChange(listener: (connected: boolean) => void): () => void;
 }
 
 export interface PushNotificationPart {
@@ -181,6 +191,7 @@ export interface LiveBroker {
 export interface Platform {
   storage: KeyValueStorage;
   kept: KeptStorage;
+  network: NetworkState;
   push: PushMessaging;
   notifications: LocalNotifications;
   permissions: Permissions;

@@ -1,6 +1,6 @@
 import type { RoutePage } from '../core/route';
 import { Routes } from '../routeNames';
-import { menuFromArguments } from '../controller/categoryMenu';
+import { menuFromArguments, menuKeptAtFromArguments } from '../controller/categoryMenu';
 import { analysisOpening, liveOpening, mapOpening, stationScreenOpening } from '../controller/openings';
 import { Dashboard } from '../page/dashboard/dashboard';
 import { Detail } from '../page/detail/detail';
@@ -16,7 +16,7 @@ export { Routes };
 // Each route reads what its screen opens on once, as the screen is made, and hands it over typed.
 export const AppRoutes: { pages: readonly RoutePage[] } = {
   pages: [
-    { name: Routes.dashboard, page: (args) => Dashboard(menuFromArguments(args ?? {})) },
+    { name: Routes.dashboard, page: (args) => Dashboard(menuFromArguments(args ?? {}), menuKeptAtFromArguments(args ?? {})) },
     { name: Routes.pos, page: (args) => Detail(stationScreenOpening(args)) },
     { name: Routes.data, page: (args) => Data(analysisOpening(args)) },
     { name: Routes.login, page: () => Login() },

@@ -13,7 +13,8 @@ const log = logger('kept');
 export const KEPT_LIMIT_BYTES = 5 * 1024 * 1024;
 
 const INDEX_KEY = 'index';
-const answerKey = (key: string) => `answer:${key}`;
+const ANSWER = 'answer:';
+const answerKey = (key: string) => `${ANSWER}${key}`;
 
 /** What the index knows of one kept answer: the key of its request, its size and when it was received. */
 interface IndexEntry {
@@ -29,7 +30,10 @@ export interface Kept<T> {
 }
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+/** The latest time a Date can hold, in ms. */
+const LAST_TIME = 8.64e15;
+/** A time of receipt as stored: one a Date can hold, so that it can be shown. */
+const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= LAST_TIME;
 
 /** The index as stored, or null when it cannot be read. */
 function decodeIndex(text: string): IndexEntry[] | null {
@@ -73,13 +77,7 @@ class KeptAnswers {
       // An answer larger than the whole room is not kept, and does not push the others out; the
       // one it replaces goes all the same, being no longer the last answer of its request.
       const index = entry.bytes > KEPT_LIMIT_BYTES ? others : [...others, entry];
-      index.sort((a, b) => a.at - b.at);
-      let total = index.reduce((sum, e) => sum + e.bytes, 0);
-      while (total > KEPT_LIMIT_BYTES) {
-        const oldest = index.shift()!;
-        total -= oldest.bytes;
-        await this.storage.remove(answerKey(oldest.path));
-      }
+      await this.fitRoom(index);
       if (index.includes(entry)) await this.storage.write(answerKey(path), record);
       else await this.storage.remove(answerKey(path));
       await this.saveIndex(index);
@@ -113,14 +111,51 @@ class KeptAnswers {
     await this.saveIndex((await this.loadIndex()).filter((e) => e.path !== path));
   }
 
+  /** When the newest kept answer was received; null when none is kept. */
+  newest(): Promise<Date | null> {
+    return this.queue(async () => {
+      const index = await this.loadIndex();
+      return index.length === 0 ? null : new Date(Math.max(...index.map((e) => e.at)));
+    });
+  }
+
   private async loadIndex(): Promise<IndexEntry[]> {
     if (this.index) return this.index;
     const text = await this.storage.read(INDEX_KEY);
     const index = text === undefined ? [] : decodeIndex(text);
     if (index) return (this.index = index);
-    // Without its index the store's size is unknown: it starts again empty rather than unbounded.
-    await this.storage.clear();
-    return (this.index = []);
+    return (this.index = await this.rebuildIndex());
+  }
+
+  /**
+   * An index that cannot be read (a write cut short) is made again from the records that can
+   * be, their sizes and times as they are stored; the others go, and the room is kept.
+   */
+  private async rebuildIndex(): Promise<IndexEntry[]> {
+    const index: IndexEntry[] = [];
+    for (const key of await this.storage.keys()) {
+      if (key === INDEX_KEY) continue;
+      const text = key.startsWith(ANSWER) ? await this.storage.read(key) : undefined;
+      const path = key.slice(ANSWER.length);
+      const record = text === undefined ? null : decodeRecord(text, path);
+      if (record && text !== undefined) index.push({ path, bytes: utf8Bytes(text), at: record.at });
+      else await this.storage.remove(key);
+    }
+    await this.fitRoom(index);
+    log.info(`index made again from ${index.length} kept answers`);
+    await this.saveIndex(index);
+    return index;
+  }
+
+  /** Orders `index` oldest first and drops from it, and from the store, the oldest answers past the room. */
+  private async fitRoom(index: IndexEntry[]): Promise<void> {
+    index.sort((a, b) => a.at - b.at);
+    let total = index.reduce((sum, e) => sum + e.bytes, 0);
+    while (total > KEPT_LIMIT_BYTES) {
+      const oldest = index.shift()!;
+      total -= oldest.bytes;
+      await this.storage.remove(answerKey(oldest.path));
+    }
   }
 
   private async saveIndex(index: IndexEntry[]): Promise<void> {
@@ -158,6 +193,16 @@ export async function recallAnswer<T>(key: string, decode: (body: string) => T):
     return await keptAnswers().recall(key, decode);
   } catch (e) {
     log.info(`kept answer to ${key} not read`, e);
+    return null;
+  }
+}
+
+/** When the newest kept answer was received; null when none is kept or the store cannot say. */
+export async function lastKeptAt(): Promise<Date | null> {
+  try {
+    return await keptAnswers().newest();
+  } catch (e) {
+    log.info('kept answers not read', e);
     return null;
   }
 }

@@ -4,6 +4,7 @@ import type { Endpoint } from '../network/endpoints';
 import { reportFailure, type Failure, type FailureTitle } from '../network/failure';
 import { requestDecoded, type Outcome } from '../network/request';
 import { keepAnswer, recallAnswer, type Kept } from './keptAnswers';
+import { connection } from './connection';
 
 // What every screen does with a request, in one place: the newest request of a kind wins, an
 // answer for a screen that was left lands nowhere, a failure falls back on the answer kept on the
@@ -24,6 +25,8 @@ export interface Source<T> {
   ask(current: () => boolean): Promise<Outcome<Fresh<T>> | null>;
   /** The answer kept on the device; null when there is none. */
   recall(): Promise<Kept<T> | null>;
+  /** What names the request's answer (its endpoints' keys): a failed request of the answer shown leaves it shown. */
+  key(): Promise<string>;
 }
 
 /** One request whose answer, once shown, is not kept. */
@@ -34,6 +37,7 @@ export function fromServer<T>(endpoint: Endpoint<T>): Source<T> {
       return answer.ok ? { ok: true, value: { value: answer.value, keep: () => {} } } : answer;
     },
     recall: async () => null,
+    key: async () => endpoint.key,
   };
 }
 
@@ -47,12 +51,13 @@ export function keptOrServer<T>(endpoint: Endpoint<T>): Source<T> {
       return { ok: true, value: { value, keep: () => keepAnswer(endpoint.key, body) } };
     },
     recall: () => recallAnswer(endpoint.key, endpoint.read),
+    key: async () => endpoint.key,
   };
 }
 
 /** A value the screen already has, as a source: nothing is asked of the server. */
 export function known<T>(value: T): Source<T> {
-  return { ask: async () => ({ ok: true, value: { value, keep: () => {} } }), recall: async () => null };
+  return { ask: async () => ({ ok: true, value: { value, keep: () => {} } }), recall: async () => null, key: async () => 'known' };
 }
 
 /** The answer of `source` seen through `view`: what a screen shows of it. */
@@ -66,6 +71,7 @@ export function mapped<A, B>(source: Source<A>, view: (a: A) => B): Source<B> {
       const a = await source.recall();
       return a && { value: view(a.value), receivedAt: a.receivedAt };
     },
+    key: () => source.key(),
   };
 }
 
@@ -89,6 +95,8 @@ export function chained<A, B>(first: Source<A>, next: (a: A) => Source<B>): Sour
       const b = a && (await next(a.value).recall());
       return b && a && { value: b.value, receivedAt: new Date(Math.min(a.receivedAt.getTime(), b.receivedAt.getTime())) };
     },
+    // The second request follows from the first's answer: the first names the pair.
+    key: async () => `${await first.key()} >`,
   };
 }
 
@@ -100,14 +108,17 @@ export function whenReady<O, T>(ready: Promise<O>, make: (o: O) => Source<T>): S
   return {
     ask: async (current) => make(await ready).ask(current),
     recall: async () => make(await ready).recall(),
+    key: async () => make(await ready).key(),
   };
 }
 
 /**
  * Two requests, the second sent once the first is answered (never both at once), shown together
- * or not at all: a failure of either fails both, and only both kept answers stand in for them.
+ * or not at all: a failure of either fails both, and the kept answers stand in for them.
+ * `missing`: what stands in for the second when it was never kept (the first's kept answer alone
+ * is shown then); without it, only both kept answers stand in.
  */
-export function inTurn<A, B, R>(first: Source<A>, second: Source<B>, join: (a: A, b: B) => R): Source<R> {
+export function inTurn<A, B, R>(first: Source<A>, second: Source<B>, join: (a: A, b: B) => R, missing?: () => B): Source<R> {
   return {
     ask: async (current) => {
       const a = await first.ask(current);
@@ -124,10 +135,12 @@ export function inTurn<A, B, R>(first: Source<A>, second: Source<B>, join: (a: A
     },
     recall: async () => {
       const a = await first.recall();
-      const b = a && (await second.recall());
-      if (!a || !b) return null;
+      if (!a) return null;
+      const b = (await second.recall()) ?? (missing ? { value: missing(), receivedAt: a.receivedAt } : null);
+      if (!b) return null;
       return { value: join(a.value, b.value), receivedAt: new Date(Math.min(a.receivedAt.getTime(), b.receivedAt.getTime())) };
     },
+    key: async () => `${await first.key()} ${await second.key()}`,
   };
 }
 
@@ -148,6 +161,11 @@ const LOADING: LoadState<never> = { status: 'loading' };
  * it is until its answer settles it (the screen calls `clear` first when what it shows must give
  * way to the placeholder); `busy` says a load is on its way meanwhile. A load that a newer one
  * overtook, or that comes for a screen that was left, changes nothing.
+ *
+ * A failed load shows the answer kept on the device; without one, a failed load of the answer
+ * shown last (a refresh, a retry) leaves that answer shown, under the banner with the time it was
+ * received, rather than wiping it. While the app is offline a kept answer is shown at once, and
+ * the request still asked replaces it if it is answered.
  */
 export class Resource<T> {
   state: LoadState<T> = LOADING;
@@ -155,6 +173,9 @@ export class Resource<T> {
   busy = false;
   /** The value shown last, still known after a failure or a `clear`. */
   last: T | null = null;
+  /** When `last` was received, and what names its request. */
+  private lastAt = new Date(0);
+  private lastKey: string | null = null;
   private readonly newest: NewestWins;
   private again: (() => Promise<LoadState<T> | null>) | null = null;
 
@@ -204,9 +225,18 @@ export class Resource<T> {
     const current = this.newest.start();
     this.again = () => this.load(source, shown);
     runInAction(() => (this.busy = true));
+    const early = connection.offline && (await this.showKept(source, current, shown));
     const fresh = await source.ask(current);
     if (fresh === null || !current()) return null;
-    const kept = fresh.ok ? null : await source.recall();
+    if (fresh.ok) connection.answered();
+    else if (fresh.kind === 'unreachable' || fresh.kind === 'timedOut') connection.noAnswer();
+    const key = await source.key();
+    if (!fresh.ok && early) {
+      reportFailure(fresh, this.title);
+      if (current()) runInAction(() => (this.busy = false));
+      return current() ? this.state : null;
+    }
+    const kept = fresh.ok ? null : ((await source.recall()) ?? this.shownOf(key));
     if (!current()) return null;
     let next: LoadState<T>;
     if (fresh.ok) {
@@ -216,18 +246,38 @@ export class Resource<T> {
       reportFailure(fresh, this.title);
       next = kept ? { status: 'shown', value: kept.value, keptAt: kept.receivedAt } : { status: 'failed', failure: fresh };
     }
-    runInAction(() => {
-      this.state = next;
-      this.busy = false;
-      if (next.status !== 'shown') return;
-      this.last = next.value;
-      shown?.(next.value, next.keptAt);
-    });
+    this.settle(next, key, shown);
     return next;
   }
 
   /** Runs the last load again; null when there was none. */
   retry(): Promise<LoadState<T> | null> | null {
     return this.again?.() ?? null;
+  }
+
+  /** Shows the kept answer of `source` before its request is answered; whether there was one. */
+  private async showKept(source: Source<T>, current: () => boolean, shown?: (value: T, keptAt: Date | null) => void): Promise<boolean> {
+    const kept = await source.recall();
+    const key = await source.key();
+    if (!kept || !current()) return false;
+    this.settle({ status: 'shown', value: kept.value, keptAt: kept.receivedAt }, key, shown, true);
+    return true;
+  }
+
+  /** What is shown last, as a kept answer, when it is the answer of the request named `key`. */
+  private shownOf(key: string): Kept<T> | null {
+    return this.last !== null && key === this.lastKey ? { value: this.last, receivedAt: this.lastAt } : null;
+  }
+
+  private settle(next: LoadState<T>, key: string, shown: ((value: T, keptAt: Date | null) => void) | undefined, stillBusy = false): void {
+    runInAction(() => {
+      this.state = next;
+      this.busy = stillBusy;
+      if (next.status !== 'shown') return;
+      this.last = next.value;
+      this.lastAt = next.keptAt ?? new Date();
+      this.lastKey = key;
+      shown?.(next.value, next.keptAt);
+    });
   }
 }

@@ -91,7 +91,7 @@ describe('the Android project', () => {
     const libraries = libraryModules(androidDir);
     expect(libraries.map((l) => l.module)).toEqual(expect.arrayContaining([':capacitor-local-notifications', ':capacitor-firebase-messaging']));
     const names = (app: string) => mergedPermissions(app, libraries.map((l) => l.manifest)).map((p) => p.name.replace('android.permission.', ''));
-    expect(names(manifest).sort()).toEqual(['INTERNET', 'POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED', 'WAKE_LOCK'].sort());
+    expect(names(manifest).sort()).toEqual(['ACCESS_NETWORK_STATE', 'INTERNET', 'POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED', 'WAKE_LOCK'].sort());
     // Without the app's removal the notifications plugin would bring it in.
     const withoutRemovals = manifest.replace(/<uses-permission [^>]*tools:node="remove"[^>]*\/>/g, '');
     expect(names(withoutRemovals)).toContain('SCHEDULE_EXACT_ALARM');

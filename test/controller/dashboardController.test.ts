@@ -14,6 +14,7 @@ import { useSimulator } from '../support/simulator';
 import { NOW } from '../simulator/harness';
 import type { FavouriteTile, TileAnswer } from '../../src/controller/favouriteTile';
 import { menuFromArguments } from '../../src/controller/categoryMenu';
+import type { MemoryPlatform } from '../../src/platform/memory';
 
 describe('dashboard', () => {
   const h = useSimulator();
@@ -144,6 +145,16 @@ describe('the "Pos Favorit" strip of the dashboard', () => {
     return { p, c };
   }
 
+  /** The same, on a device that kept what `before` kept (a restart). */
+  async function openDashboardKeeping(list: readonly unknown[], before: MemoryPlatform) {
+    const p = freshProcess({ isLoggedIn: true, nama: 'Demo', ...storedFavourites(list) });
+    for (const [k, v] of before.keptEntries) p.keptEntries.set(k, v);
+    appNavigator.replaceAll('/dashboard', {});
+    const c = registry.find(DashboardController);
+    await vi.waitFor(() => expect(c.favorit.length === list.length && c.favorit.every((t) => t.state.status !== 'loading')).toBe(true));
+    return { p, c };
+  }
+
   /** What a tile shows: "hilang", "gagal", or its reading. */
   const shown = (t: FavouriteTile | undefined) => (t?.state.status === 'shown' ? t.state.value : t?.state.status);
 
@@ -186,6 +197,46 @@ describe('the "Pos Favorit" strip of the dashboard', () => {
     await vi.waitFor(() => expect(requests.traffic.filter((t) => t.startsWith('<'))).toHaveLength(requests.sent.length), { timeout: 3000 });
     expect(mostAtOnce(requests.traffic)).toBe(1);
     expect(c.favorit[0]?.state.status).toBe('shown');
+  });
+
+  it('twenty favourites over two categories: each list asked for once, the readings at most three requests at a time', async () => {
+    const arr = { id_kategori: '1', tabel: 'temp_arr', tabel_besar: 'arr', kategori: 'Curah Hujan' };
+    const list = Array.from({ length: 20 }, (_, i) =>
+      i % 2 === 0 ? storedFavourite(`AWLR${String(i + 1).padStart(3, '0')}`, `A${i}`) : { id_logger: `ARR${String(i).padStart(3, '0')}`, nama: `R${i}`, kategori: arr },
+    );
+    await openDashboard(list);
+    expect(sentStarting('lokasi').sort()).toEqual(['lokasi?kategori_log=11&tabel=temp_awlr', 'lokasi?kategori_log=1&tabel=temp_arr'].sort());
+    let open = 0;
+    let most = 0;
+    for (const t of requests.traffic) {
+      open += t.startsWith('>') ? 1 : -1;
+      most = Math.max(most, open);
+    }
+    expect(most).toBeLessThanOrEqual(3);
+  });
+
+  it('with the server failing, the tiles show what was kept, with when it was received', async () => {
+    const first = await openDashboard([storedFavourite('AWLR001', 'A')]);
+    await settled(10);
+    registry.remove(DashboardController);
+    for (const path of ['lokasi', 'dtakhir']) h.sim.setFault({ path, status: 503 });
+    const again = await openDashboardKeeping([storedFavourite('AWLR001', 'A')], first.p);
+    const [tile] = again.c.favorit;
+    expect(tile?.state).toMatchObject({ status: 'shown', keptAt: expect.any(Date), value: { hilang: false, sensor: 'Tinggi_Muka_Air' } });
+  });
+
+  it('"Urungkan" puts a favourite taken off back in its place; logout forgets the favourites', async () => {
+    const told = vi.mocked(snackbar.show);
+    const { c } = await openDashboard([storedFavourite('AWLR001', 'A'), storedFavourite('AWLR002', 'B'), storedFavourite('AWLR003', 'C')]);
+    await c.hapusFavorit(c.favorit[1]!.favourite);
+    expect(c.favorit.map((t) => t.favourite.station.idLogger)).toEqual(['AWLR001', 'AWLR003']);
+    const options = told.mock.calls.at(-1)?.[2];
+    expect([told.mock.calls.at(-1)?.[1], options?.action?.label]).toEqual(['B dihapus', 'Urungkan']);
+    options?.action?.onPress();
+    await vi.waitFor(() => expect(c.favorit.map((t) => t.favourite.station.idLogger)).toEqual(['AWLR001', 'AWLR002', 'AWLR003']));
+    expect(JSON.parse(String(await keptFavourites())).map((f: { id_logger: string }) => f.id_logger)).toEqual(['AWLR001', 'AWLR002', 'AWLR003']);
+    await c.logout();
+    expect(await keptFavourites()).toBeUndefined();
   });
 
   it('"Hapus" takes a favourite off the strip and the stored list', async () => {

@@ -268,7 +268,7 @@ describe('connecting to the broker', () => {
     expect(lines).not.toContain('EXAMPLE::Mosquitto client connected');
   });
 
-  it('a connection the network drops comes back after 2 s with the same CONNECT and subscription; what was missed is not made up', async () => {
+  it('a connection the network drops comes back after 2 s with the same CONNECT and subscription, and the windows are asked for again', async () => {
     const relay = await cuttableRelay();
     const { c } = openLive(WATER_LEVEL, tcpBroker('127.0.0.1', relay.port));
     await until(() => !c.isLoading && logged('EXAMPLE::Subscription confirmed')());
@@ -300,6 +300,9 @@ describe('connecting to the broker', () => {
     const [first, again] = h.sim.brokerLog.connects;
     expect(again).toEqual(first);
     await publish(c, { waktu: '2030-01-01 00:02', wlevel: 'after' });
+    await until(() => !c.refilling);
+    expect(requests.filter((r) => r.startsWith('live_data2'))).toHaveLength(2);
+    // Rebuilt from the server's answer, then from what the feed brought after it, each once.
     expect(c.dataTabel.slice(0, 2).map((r) => r.nilai)).toEqual(['after', 'before']);
     expect(c.dataChart.filter((p) => p.nilai === 'after')).toHaveLength(1);
     expect([c.dataChart.length, c.dataTabel.length]).toEqual([20, 10]);

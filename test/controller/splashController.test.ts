@@ -99,7 +99,7 @@ describe('version gate', () => {
       unduh();
       await settled();
       expect(p.opened).toEqual(opened ? [link] : []);
-      expect(log.mock.calls.filter(([line]) => String(line).startsWith('[splash] Could not launch'))).toEqual(opened ? [] : [[`[splash] Could not launch ${link}`]]);
+      expect(log.mock.calls.filter(([line]) => String(line).startsWith('[versi] Could not launch'))).toEqual(opened ? [] : [[`[versi] Could not launch ${link}`]]);
       expect(openDialogs()).toHaveLength(1);
       log.mockRestore();
     });

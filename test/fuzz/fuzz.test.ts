@@ -55,6 +55,16 @@ afterEach(() => {
 /** Shrunk cases of faults the fuzz found, each kept as it came out: they must keep passing. */
 const FOUND: { fault: string; case: FuzzCase }[] = [
   {
+    fault: 'a kept parameter list received at a time no date can hold made the analysis banner throw',
+    case: {
+      screen: 'data',
+      answers: [['pilihparameter', { kind: 'field', at: 0, value: undefined }]],
+      live: [],
+      kept: [['pilihparameter', { body: { kind: 'none' }, envelope: { kind: 'field', key: 'at', value: 8640000000000001 } }]],
+      keptIndex: null,
+    },
+  },
+  {
     fault: 'a logged-in user stayed on the splash for ever when a menu item was not an object',
     case: { screen: 'splash', answers: [['menu', { kind: 'field', at: 0, value: '' }]], live: [] },
   },

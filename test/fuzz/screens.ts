@@ -157,6 +157,10 @@ const dashboard: FuzzScreen<DashboardController> = {
   endpoints: ['notifikasi', 'lokasi', 'dtakhir'],
   prefs: { isLoggedIn: true, nama: 'Demo', level: 'operator', alamat: 'Bogor', instansi: 'BBWS', [FAVOURITES_KEY]: JSON.stringify(FAVOURITES) },
   favourites: true,
+  kept: {
+    paths: { lokasi: () => ENDPOINTS.lokasi, dtakhir: () => ENDPOINTS.dtakhir, notifikasi: () => `notifikasi?tanggal=${format(new Date(), 'yyyy-MM-dd')}` },
+    shown: (c) => c.favorit.some((t) => t.state.status === 'shown' && t.state.keptAt !== null),
+  },
   args(valid) {
     return menuArguments(menuItems(JSON.stringify(valid.menu)));
   },
@@ -228,6 +232,8 @@ const live: FuzzScreen<LiveDataController> = {
   endpoints: ['live_data2'],
   prefs: STATION,
   live: true,
+  // Kept is the first parameter's answer; a parameter the walk chose since has none.
+  kept: { paths: { live_data2: () => ENDPOINTS.live_data2 }, shown: (c) => c.tersimpan !== null || c.sensor !== '2' },
   async walk(c, d) {
     await d.settle();
     const other = c.listParam.findIndex((e) => e.id_param !== null && e.id_param !== c.sensor);
@@ -241,6 +247,14 @@ const data: FuzzScreen<AnalisaController> = {
   route: '/data',
   endpoints: ['pilihparameter', 'analisapertanggal', 'analisaperbulan', 'analisapertahun', 'analisaperrange'],
   prefs: STATION,
+  kept: {
+    paths: {
+      pilihparameter: () => ENDPOINTS.pilihparameter,
+      analisapertanggal: () => `analisapertanggal?idlogger=AWLR002&idsensor=2&tanggal=${format(new Date(), 'yyyy-MM-dd')}&tabel=awlr`,
+    },
+    // Kept is the first day's answer; the periods and parameters the walk moved on to have none.
+    shown: (c) => c.tersimpan !== null || c.sesi !== 'hari' || c.sensor !== '2',
+  },
   async walk(c, d) {
     await d.settle();
     c.sesi = 'bulan';

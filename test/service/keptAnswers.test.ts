@@ -6,7 +6,7 @@ import { stationScreenOpening, mapOpening } from '../../src/controller/openings'
 import { PosController } from '../../src/controller/posController';
 import { registry } from '../../src/core/registry';
 import { snackbar } from '../../src/core/snackbar';
-import { forgetAnswers, keepAnswer, KEPT_LIMIT_BYTES, recallAnswer } from '../../src/service/keptAnswers';
+import { forgetAnswers, keepAnswer, KEPT_LIMIT_BYTES, lastKeptAt, recallAnswer } from '../../src/service/keptAnswers';
 import type { MemoryPlatform } from '../../src/platform/memory';
 import { freshProcess, settled } from '../support/app';
 import { withAppPictures } from '../support/pictures';
@@ -86,13 +86,32 @@ describe('the kept answers store', () => {
     expect(p.keptEntries.has(key)).toBe(false);
   });
 
-  it('an index that cannot be read empties the store rather than leaving it unbounded', async () => {
+  it.each([
+    { name: 'not JSON', index: '[{"path":1' },
+    { name: 'of the wrong shape', index: '[{"path":1}]' },
+  ])('an index that cannot be read ($name) is made again from the records that can be, the others dropped', async ({ index }) => {
     const p = freshProcess();
-    p.keptEntries.set('index', '[{"path":1}]');
-    p.keptEntries.set('answer:old', JSON.stringify({ path: 'old', body: 'x', at: T0 }));
+    p.keptEntries.set('index', index);
+    const old = JSON.stringify({ path: 'old', body: 'x', at: T0 - 1000 });
+    p.keptEntries.set('answer:old', old);
+    p.keptEntries.set('answer:torn', '{"path":"torn","bo');
+    p.keptEntries.set('answer:other', JSON.stringify({ path: 'not-other', body: 'x', at: T0 }));
     keepAnswer('lokasi_new', '[]');
     await settle();
-    expect([...p.keptEntries.keys()].sort()).toEqual(['answer:lokasi_new', 'index']);
+    expect([...p.keptEntries.keys()].sort()).toEqual(['answer:lokasi_new', 'answer:old', 'index']);
+    expect(await recallAnswer('old', text)).toEqual({ value: 'x', receivedAt: new Date(T0 - 1000) });
+    const rebuilt = JSON.parse(p.keptEntries.get('index')!) as { path: string; bytes: number }[];
+    expect(rebuilt.map((e) => e.path)).toEqual(['old', 'lokasi_new']);
+    expect(rebuilt[0]!.bytes).toBe(new TextEncoder().encode(old).length);
+  });
+
+  it('a rebuilt index still keeps the room: past it, the oldest records go', async () => {
+    const p = freshProcess();
+    p.keptEntries.set('index', 'torn');
+    const big = 'x'.repeat(KEPT_LIMIT_BYTES / 2);
+    for (const [i, path] of ['a', 'b', 'c'].entries()) p.keptEntries.set(`answer:${path}`, JSON.stringify({ path, body: big, at: T0 + i }));
+    expect(await lastKeptAt()).toEqual(new Date(T0 + 2));
+    expect([...p.keptEntries.keys()].sort()).toEqual(['answer:c', 'index']);
   });
 
   it('a store that fails stops nothing: nothing is kept, nothing is recalled, nothing throws', async () => {
@@ -161,18 +180,18 @@ describe('screens on kept answers when the network fails', () => {
     expect(c.tersimpan).toBeNull();
   });
 
-  it("a station's readings come back both kept or not at all: a kept reading is never shown with fresh information", async () => {
+  it("kept readings are shown when the station's information was never kept, and the dialog says it could not be had", async () => {
     const first = open(POS, CURAH_HUJAN);
     await until(() => !first.c.loadingData);
     await settle();
     registry.remove(PosController);
-    // The information of the first station was never kept: its readings alone are not shown.
     for (const [k] of first.p.keptEntries) if (k.startsWith('answer:infov2')) first.p.keptEntries.delete(k);
     h.sim.setFault({ path: 'dtakhir', status: 503 });
     const again = open(POS, CURAH_HUJAN, first.p);
     await until(() => !again.c.loadingData);
-    expect(again.c.station.failed).toBe(true);
-    expect(again.c.readings).toEqual([]);
+    expect(again.c.station.failed).toBe(false);
+    expect(again.c.readings.map((r) => r.data)).toEqual(first.c.readings.map((r) => r.data));
+    expect([again.c.loggerInfo, again.c.infoGagal, again.c.tersimpan]).toEqual([[], true, new Date(NOW)]);
     expect(again.c.list.keptAt).toBeNull();
   });
 

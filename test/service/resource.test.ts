@@ -164,10 +164,10 @@ describe('kept answers', () => {
   });
 
   it('a request that is not to be kept recalls nothing, even what another kept under its key', async () => {
-    const r = new Resource<unknown>(screen(), 'Error');
-    await r.load(keptOrServer(READINGS));
+    await new Resource<unknown>(screen(), 'Error').load(keptOrServer(READINGS));
     await written();
     h.sim.setFault({ path: 'dtakhir', status: 503 });
+    const r = new Resource<unknown>(screen(), 'Error');
     await r.load(fromServer(READINGS));
     expect(r.failed).toBe(true);
   });

@@ -5,6 +5,7 @@ import type { RoutePage } from '../../src/core/route';
 import { snackbar } from '../../src/core/snackbar';
 import { resetStore } from '../../src/store/prefs';
 import { resetPushListener } from '../../src/service/push';
+import { resetConnection } from '../../src/service/connection';
 import { setPlatform } from '../../src/platform';
 import { MemoryPlatform } from '../../src/platform/memory';
 import { AppRoutes } from '../../src/route/appRoutes';
@@ -22,6 +23,7 @@ export function freshPlatform(prefs: Record<string, string | boolean> = {}): Mem
   setPlatform(p);
   resetStore();
   resetPushListener();
+  resetConnection();
   return p;
 }
 

@@ -5,6 +5,8 @@ import type { MenuItem } from '../../controller/categoryMenu';
 import { FALLBACK_ICON, TintedIcon } from '../widgets/tintedIcon';
 import { BRAND } from '../widgets/brand';
 import { FavoritStrip } from './favoritStrip';
+import { CloudOffIcon } from '../widgets/icons';
+import { receivedText } from '../widgets/keptBanner';
 import { logger } from '../../core/log';
 
 const log = logger('dashboard');
@@ -75,11 +77,24 @@ const Grid = observer(function Grid({ c }: { c: DashboardController }) {
   );
 });
 
+/** While the app runs on kept answers: one line that says so, and since when they were kept. */
+const OfflineLine = observer(function OfflineLine({ c }: { c: DashboardController }) {
+  const offline = c.offline;
+  if (!offline) return null;
+  return (
+    <div className="dash-offline" role="status" aria-label="Tanpa koneksi">
+      <CloudOffIcon size={18} color="#6b4600" className="dash-offline-icon" />
+      <span>{offline.keptAt ? `Tanpa koneksi · data tersimpan ${receivedText(offline.keptAt)}` : 'Tanpa koneksi'}</span>
+    </div>
+  );
+});
+
 function DashboardView({ c }: { c: DashboardController }) {
   return (
     <div className="dashboard">
       <Profile c={c} />
       <div className="dash-area">
+        <OfflineLine c={c} />
         <FavoritStrip c={c} />
         <h1 className="dash-heading">Menu</h1>
         <Grid c={c} />
@@ -89,4 +104,4 @@ function DashboardView({ c }: { c: DashboardController }) {
 }
 
 /** The dashboard of route "/dashboard", opened with the category menu. */
-export const Dashboard = (menu: readonly MenuItem[]) => createScreen({ controller: new DashboardController(menu), view: DashboardView });
+export const Dashboard = (menu: readonly MenuItem[], keptAt: Date | null) => createScreen({ controller: new DashboardController(menu, keptAt), view: DashboardView });

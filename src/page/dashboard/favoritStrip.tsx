@@ -3,6 +3,7 @@ import type { DashboardController } from '../../controller/dashboardController';
 import type { Favourite } from '../../controller/favourites';
 import type { FavouriteTile } from '../../controller/favouriteTile';
 import { unitText } from '../../rules/unitText';
+import { formatDate } from '../../rules/dates';
 import { label } from '../../rules/labels';
 import { ConnectionLine } from '../widgets/connectionState';
 import { ReadingAge } from '../widgets/readingAge';
@@ -36,6 +37,7 @@ function TileBody({ state }: { state: FavouriteTile['state'] }) {
           {t.sensor !== '' && <span className="fav-value">{`${t.data} ${unitText(t.satuan)}`}</span>}
           <ReadingAge waktu={t.waktu} koneksi={t.koneksi} />
           <ConnectionLine className="fav-koneksi" koneksi={t.koneksi} />
+          {state.keptAt && <span className="fav-kept">{`Tersimpan ${formatDate(state.keptAt, 'd MMM HH:mm')}`}</span>}
         </>
       );
     }

@@ -22,6 +22,7 @@ import { Chart, preloadChart } from '../widgets/chart/chart';
 import { showDayPicker, showMonthPicker } from '../widgets/calendar/pickers';
 import { ConnectionLine, connectionLook, SensorPicture } from '../widgets/connectionState';
 import { FailureState } from '../widgets/failureState';
+import { KeptBanner } from '../widgets/keptBanner';
 import { ChevronRightIcon, DownloadIcon, PlayIcon, ShareIcon } from '../widgets/icons';
 import { cardPicture } from '../widgets/cardPicture';
 import { ShareNote } from './shareNote';
@@ -157,6 +158,13 @@ export function sesi_waktu(sesi: string): number {
 const ChartView = observer(function ChartView({ c }: { c: AnalisaController }) {
   const figure = chartSpec({ series: c.series, namaParam: c.namaParam, sesi: c.sesi, tipeGraf: c.tipeGraf, satuan: c.satuan });
   return <Chart figure={figure} ariaLabel={`Grafik ${label(c.namaSensor)}`} />;
+});
+
+/** Over the analysis while what it shows comes from kept answers: when they were received, and "Coba Lagi". */
+const Kept = observer(function Kept({ c }: { c: AnalisaController }) {
+  const at = c.tersimpan;
+  if (!at || c.isLoading) return null;
+  return <KeptBanner at={at} onRetry={() => c.cobaLagi()} />;
 });
 
 /** The period summed up under the chart, from the points it draws; nothing without a value. */
@@ -358,6 +366,7 @@ function DataView({ c }: { c: AnalisaController }) {
           c.refresh_data2().catch(log.ended('refresh ended'));
         }}
       >
+        <Kept c={c} />
         <div className="data-content">
           <Header c={c} />
           <Tabs c={c} />

@@ -103,7 +103,8 @@ const Kept = observer(function Kept({ c }: { c: PosController }) {
 /** What the readings area says when it has no readings to show. */
 const NoReadings = observer(function NoReadings({ c }: { c: PosController }) {
   if (c.list.failed) return <FailureState className="detail-failure" onRetry={() => void c.cobaLagiPos().catch(log.ended('station list ended'))} />;
-  if (c.station.failed) return <FailureState className="detail-failure" onRetry={() => void c.cobaLagiData().catch(log.ended('readings ended'))} />;
+  // Under the kept answers' banner, its "Coba Lagi" is the one offered.
+  if (c.station.failed) return <FailureState className="detail-failure" retry={c.tersimpan === null} onRetry={() => void c.cobaLagiData().catch(log.ended('readings ended'))} />;
   return <EmptyLine text={c.listPos.length === 0 ? 'Belum ada pos di kategori ini' : 'Belum ada data sensor di pos ini'} />;
 });
 
@@ -195,7 +196,7 @@ const InfoLogger = observer(function InfoLogger({ c }: { c: PosController }) {
   return (
     <div className="info-logger">
       <h2 className="info-logger-title">Informasi Logger</h2>
-      {c.loggerInfo.length === 0 ? <InfoPending loading={c.loadingData} failed={c.list.failed || c.station.failed} /> : <InfoLines items={c.loggerInfo} />}
+      {c.loggerInfo.length === 0 ? <InfoPending loading={c.loadingData} failed={c.infoGagal} /> : <InfoLines items={c.loggerInfo} />}
     </div>
   );
 });

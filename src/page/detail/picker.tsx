@@ -142,5 +142,6 @@ export function PickerBar({ c }: { c: PosController }) {
 /** A line over the picker bar when a search matches no station; a category without any says so below. */
 const PickerNote = observer(function PickerNote({ c, shown }: { c: PosController; shown: number | null }) {
   if (c.showTitle || c.loadingPos || shown !== 0) return null;
-  return <p className="detail-picker-note">Pos tidak ditemukan</p>;
+  // Without the list, no search finds anything: that is what the note says then.
+  return <p className="detail-picker-note">{c.list.failed ? 'Daftar pos gagal dimuat' : 'Pos tidak ditemukan'}</p>;
 });

@@ -12,6 +12,7 @@ import { Chart, preloadChart } from '../widgets/chart/chart';
 import { ConnectionDot, ConnectionLine } from '../widgets/connectionState';
 import { ChevronRightIcon } from '../widgets/icons';
 import { FailureState } from '../widgets/failureState';
+import { KeptBanner } from '../widgets/keptBanner';
 import { ParameterSheet } from '../widgets/parameterSheet';
 import { ShimmerArea, ShimmerBar } from '../widgets/shimmer';
 import { ReadingAge } from '../widgets/readingAge';
@@ -185,6 +186,7 @@ const Body = observer(function Body({ c }: { c: LiveDataController }) {
           <FailureState onRetry={() => c.cobaLagi()} />
         ) : (
           <>
+            {c.tersimpan && <KeptBanner className="live-kept" at={c.tersimpan} onRetry={() => c.cobaLagi()} />}
             <Header c={c} />
             <FeedState c={c} />
             <ParamCard c={c} />
