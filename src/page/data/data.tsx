@@ -157,7 +157,7 @@ export function sesi_waktu(sesi: string): number {
 
 const ChartView = observer(function ChartView({ c }: { c: AnalisaController }) {
   const figure = chartSpec({ series: c.series, namaParam: c.namaParam, sesi: c.sesi, tipeGraf: c.tipeGraf, satuan: c.satuan });
-  return <Chart figure={figure} label={`Grafik ${label(c.namaSensor)}`} />;
+  return <Chart figure={figure} ariaLabel={`Grafik ${label(c.namaSensor)}`} />;
 });
 
 /** Over the analysis while what it shows comes from kept answers: when they were received, and "Coba Lagi". */
