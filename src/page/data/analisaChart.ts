@@ -3,6 +3,7 @@ import { formatDate } from '../../rules/dates';
 import { label } from '../../rules/labels';
 import type { ChartSpec, SeriesSpec, Values, XAxisSpec } from '../widgets/chart/chart';
 import { parseDecimal } from '../../rules/decimal';
+import { COMPARE } from '../widgets/brand';
 
 // The analysis chart's series, derived from the answer's lists on every build, as the columns the
 // chart draws: the answer's times, and its values as numbers beside the texts they were read
@@ -17,6 +18,12 @@ export function decimal(text: string | undefined): number | null {
 /** The lists of an answer the chart reads, by the index of its values. */
 export type ChartLists = Pick<AnalysisSeries, 'tanggal' | 'data' | 'datamin' | 'datamax'>;
 
+/** A second station drawn beside the first: its name and its answer's lists (null: none yet, or none for the period). */
+export interface ComparedValues {
+  readonly nama: string;
+  readonly series: ChartLists | null;
+}
+
 /** What the chart is drawn from: the answer's lists (null: none) and how it is named and drawn. */
 export interface ChartValues {
   readonly series: ChartLists | null;
@@ -24,6 +31,10 @@ export interface ChartValues {
   readonly sesi: string;
   readonly tipeGraf: string;
   readonly satuan: string;
+  /** The station of the answer, named in the legend beside a second one. */
+  readonly namaPos?: string;
+  /** A second station of the category, drawn over the first's series; null or absent: none. */
+  readonly compared?: ComparedValues | null;
 }
 
 /** The columns of an answer: its times in milliseconds, the averages or accumulations, and the band's edges. */
@@ -105,15 +116,30 @@ const NO_LISTS: ChartLists = { tanggal: [], data: [], datamin: [], datamax: [] }
 export function chart_body2(v: ChartValues): SeriesSpec[] {
   const param = label(v.namaParam);
   const lists = v.series ?? NO_LISTS;
+  const other = v.compared ?? null;
+  // Beside a second station, each series says whose it is, in the legend and in the trackball.
+  const own = (text: string) => (other ? `${text} · ${v.namaPos ?? ''}` : text);
+  const markers = v.sesi !== 'rentang';
   if (v.tipeGraf === 'column') {
     const { xs, values } = columns(lists, false);
-    return [{ kind: 'bar', name: 'Akumulasi', legend: `Akumulasi ${param}`, color: AKUMULASI_COLOR, xs, values }];
+    return [{ kind: 'bar', name: own('Akumulasi'), legend: own(`Akumulasi ${param}`), color: AKUMULASI_COLOR, xs, values }, ...comparedLine(other, 'Akumulasi', param, markers)];
   }
   const { xs, values, low, high } = columns(lists, true);
   return [
-    { kind: 'band', name: 'Range', legend: 'Range', color: RANGE_COLOR, xs, low, high },
-    { kind: 'line', name: 'Rerata', legend: `Rerata ${param}`, color: RERATA_COLOR, markers: v.sesi !== 'rentang', xs, values },
+    { kind: 'band', name: own('Range'), legend: own('Range'), color: RANGE_COLOR, xs, low, high },
+    { kind: 'line', name: own('Rerata'), legend: own(`Rerata ${param}`), color: RERATA_COLOR, markers, xs, values },
+    ...comparedLine(other, 'Rerata', param, markers),
   ];
+}
+
+/**
+ * The second station's values as a line over the first's series, at its own times (a time only
+ * one of them has stands alone); none while it has no answer.
+ */
+function comparedLine(other: ComparedValues | null, what: string, param: string, markers: boolean): SeriesSpec[] {
+  if (!other?.series) return [];
+  const { xs, values } = columns(other.series, false);
+  return [{ kind: 'line', name: `${what} · ${other.nama}`, legend: `${what} ${param} · ${other.nama}`, color: COMPARE, markers, xs, values }];
 }
 
 export function chartSpec(v: ChartValues): ChartSpec {

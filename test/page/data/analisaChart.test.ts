@@ -92,3 +92,53 @@ describe('series', () => {
     expect(series[1]).toMatchObject({ markers });
   });
 });
+
+describe('a second station on the chart', () => {
+  const other = (series: Partial<ChartLists> | null = {}) => ({ nama: 'AWLR Depok', series: series && lists(series) });
+  const named = (v: ChartValues) => chart_body2(v).map((s) => [s.kind, s.name, s.legend, s.color]);
+
+  it.each([
+    {
+      name: 'the average view: the first station named in its band and line, the second a line of its own colour',
+      v: values({ namaPos: 'Pos Katulampa', compared: other() }),
+      series: [
+        ['band', 'Range · Pos Katulampa', 'Range · Pos Katulampa', 'rgba(96, 218, 231, 0.498)'],
+        ['line', 'Rerata · Pos Katulampa', 'Rerata Tinggi Muka Air · Pos Katulampa', '#2196F3'],
+        ['line', 'Rerata · AWLR Depok', 'Rerata Tinggi Muka Air · AWLR Depok', '#D55E00'],
+      ],
+    },
+    {
+      name: "the accumulation view: the second station's accumulations as a line over the first's columns",
+      v: values({ tipeGraf: 'column', namaParam: 'Curah_Hujan', namaPos: 'Pos ARR Katulampa', compared: other() }),
+      series: [
+        ['bar', 'Akumulasi · Pos ARR Katulampa', 'Akumulasi Curah Hujan · Pos ARR Katulampa', '#60DAE7'],
+        ['line', 'Akumulasi · AWLR Depok', 'Akumulasi Curah Hujan · AWLR Depok', '#D55E00'],
+      ],
+    },
+    {
+      name: 'a second station whose answer has not come (or has no data): the first alone, still named',
+      v: values({ namaPos: 'Pos Katulampa', compared: other(null) }),
+      series: [
+        ['band', 'Range · Pos Katulampa', 'Range · Pos Katulampa', 'rgba(96, 218, 231, 0.498)'],
+        ['line', 'Rerata · Pos Katulampa', 'Rerata Tinggi Muka Air · Pos Katulampa', '#2196F3'],
+      ],
+    },
+    {
+      name: 'no second station: the series as they always were',
+      v: values({ namaPos: 'Pos Katulampa', compared: null }),
+      series: [
+        ['band', 'Range', 'Range', 'rgba(96, 218, 231, 0.498)'],
+        ['line', 'Rerata', 'Rerata Tinggi Muka Air', '#2196F3'],
+      ],
+    },
+  ])('$name', ({ v, series }) => {
+    expect(named(v)).toEqual(series);
+  });
+
+  it('keeps its own times: a second answer of another length or other times is drawn where its points are', () => {
+    const shifted = other({ tanggal: [t(1), t(2), t(3), t(4)], data: ['5', 'x', '6', '7'] });
+    const [, , line] = chart_body2(values({ namaPos: 'A', compared: shifted }));
+    expect(hoursOf(line!)).toEqual([[1, 5], [3, 6], [4, 7]]);
+    expect(textsOf(line!)).toEqual(['5', '6', '7']);
+  });
+});

@@ -68,9 +68,13 @@ export function writeTip(box: HTMLElement, tip: Tip): void {
     const dot = document.createElement('span');
     dot.className = 'chart-tip-dot';
     dot.style.background = r.color;
+    // A long name (a station's beside another's) wraps; the value stays whole.
+    const name = document.createElement('span');
+    name.className = 'chart-tip-name';
+    name.textContent = `${r.name}: `;
     const value = document.createElement('b');
     value.textContent = r.value;
-    row.append(dot, document.createTextNode(`${r.name}: `), value);
+    row.append(dot, name, value);
     return row;
   });
   box.replaceChildren(title, ...rows);
