@@ -169,12 +169,19 @@ export interface PngPicture {
   readonly height: number;
 }
 
+/** A picture decoded at the size it is drawn at, ready to be copied onto a canvas. */
+export interface ScaledPicture {
+  readonly image: CanvasImageSource;
+  readonly width: number;
+  readonly height: number;
+}
+
 export interface Pictures {
   /**
-   * Decodes the app's picture at `path` scaled to `width` pixels wide, the height in proportion,
-   * and encodes the result as PNG. Fails when the app has no such picture.
+   * Decodes the app's picture at `path` scaled to `width` pixels wide, the height in proportion.
+   * Fails when the app has no such picture.
    */
-  scaledPng(path: string, width: number): Promise<PngPicture>;
+  scaledBitmap(path: string, width: number): Promise<ScaledPicture>;
 }
 
 /**
