@@ -167,6 +167,8 @@ function pinJob(source: string, target: string, colour: string, mark?: string): 
 }
 
 const ANDROID_RES = 'android/app/src/main/res';
+/** The adaptive icon's background, `ic_launcher_background` of the Android project: the brand colour. */
+const LAUNCHER_BACKGROUND = '#303481';
 
 // Launcher icon sizes per density: the legacy icon is 48 dp, the adaptive foreground 108 dp.
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
@@ -182,6 +184,32 @@ function launcherIcons(): Job[] {
     ];
   });
 }
+
+// The web app's icons (the manifest's): the round mark for "any" use, and a maskable one that is
+// the adaptive icon's layers in one square, the mark grown to fill the maskable safe circle (a
+// radius of 40 % of the side) as the Android foreground fills its 33 dp one.
+const WEB_ICONS = 'public/assets/launcher';
+const MASKABLE_GROWTH = 1.25;
+
+function maskableIcon(size: number): Job {
+  const source = 'android/launcher_foreground.svg';
+  const target = `${WEB_ICONS}/icon-maskable-${size}.png`;
+  return {
+    sources: [source],
+    target,
+    run: async () => {
+      const { viewBox, body } = svgBody(await readFile(fromSrc(source), 'utf8'));
+      const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="108" height="108" viewBox="${viewBox}">
+  <rect width="108" height="108" fill="${LAUNCHER_BACKGROUND}"/>
+  <g transform="translate(54 54) scale(${MASKABLE_GROWTH}) translate(-54 -54)">${body}</g>
+</svg>`;
+      await write(target, await rasterise(Buffer.from(svg), size, size, 'png'));
+    },
+  };
+}
+
+const webIcons = (): Job[] =>
+  [192, 512].flatMap((size) => [raster('favicon.svg', `${WEB_ICONS}/icon-${size}.png`, size, size), maskableIcon(size)]);
 
 const jobs: Job[] = [
   raster('icon_tampilan/logo.svg', 'public/assets/icon_tampilan/logo.png', 1200, 400),
@@ -199,6 +227,7 @@ const jobs: Job[] = [
   ...launcherIcons(),
   raster('icon_tampilan/logo.svg', `${ANDROID_RES}/drawable-nodpi/splash_logo.png`, 720, 240),
   copy('favicon.svg', 'public/favicon.svg'),
+  ...webIcons(),
 ];
 
 async function listSources(dir: string, prefix = ''): Promise<string[]> {

@@ -187,6 +187,9 @@ export class MemoryPlatform implements Platform {
     finish: () => void (this.finished = true),
   };
 
+  /** No build is deployed under a test. */
+  updates = { onReady: () => {} };
+
   pictures: Pictures = {
     scaledBitmap: async (path, width) => {
       this.decoded.push(path);

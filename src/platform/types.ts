@@ -195,6 +195,16 @@ export interface LiveBroker {
   readonly streamBuilder?: StreamBuilder;
 }
 
+/**
+ * A new build of the app, deployed while this one runs, that the platform holds ready beside it:
+ * the browser build's service worker. The Android app's files come with its installation, so it
+ * never has one.
+ */
+export interface AppUpdates {
+  /** `listener` is called once a new build is ready; its `takeUp` reloads the app onto that build. */
+  onReady(listener: (takeUp: () => void) => void): void;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   kept: KeptStorage;
@@ -210,4 +220,5 @@ export interface Platform {
   shell: SystemShell;
   pictures: Pictures;
   liveBroker: LiveBroker;
+  updates: AppUpdates;
 }
