@@ -13,6 +13,7 @@ import { startSimulator } from '../simulator/server';
 import { chartPaintInit } from './chartPaint';
 import { launchChromium } from '../e2e/chromium';
 import { analysisAnswer } from './analysisAnswer';
+import { BASE, buildBase } from './baseBuild';
 import { count, report, type Row } from './report';
 
 const PORT = 19743;
@@ -34,10 +35,14 @@ for (const bare of ['bare-chart', 'bare-uplot']) {
     env: { ...process.env, NODE_ENV: 'production' },
   });
 }
+// BENCH_BASE: another commit of the app, measured in the same runs, from a simulator of its own.
+const BASE_PORT = PORT + 1;
+const base = BASE && buildBase(BASE, `${dist}-base`, { ...process.env, NODE_ENV: 'production', TELEMETRY_HOST: `localhost:${BASE_PORT}` });
 const engineChunk = readdirSync(join(dist, 'assets')).find((f) => /^engine-.*\.js$/.test(f));
 const engineKib = engineChunk ? gzipSync(readFileSync(join(dist, 'assets', engineChunk))).length / 1024 : NaN;
 
 const sim = await startSimulator({ httpsPort: PORT, mqttPort: 0, distDir: dist });
+const baseSim = base ? await startSimulator({ httpsPort: BASE_PORT, mqttPort: 0, distDir: `${dist}-base` }) : null;
 const browser = await launchChromium();
 
 const INIT = chartPaintInit('window.__painted = performance.now();');
@@ -59,17 +64,18 @@ async function arrivalToPaint(page: Page, endpoint: string): Promise<number> {
   }, endpoint);
 }
 
-async function app(points: number): Promise<number> {
+/** The app, this build's or (from its simulator) the base commit's. */
+async function app(points: number, server = sim): Promise<number> {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.addInitScript({ content: INIT });
-  await page.goto(`${sim.url}/`);
+  await page.goto(`${server.url}/`);
   await page.locator('.route-top[data-route="/dashboard"]').waitFor({ timeout: 30_000 });
   await page.getByRole('button', { name: 'Duga Muka Air' }).tap();
   await page.locator('.route-top[data-route="/pos"] .reading').first().waitFor({ timeout: 30_000 });
   await throttled(page);
   // Held back, so the route has slid in and the chart code has arrived when the answer does.
-  sim.setFault({ path: 'analisapertanggal', body: analysisAnswer(points), delayMs: HOLD_MS, times: 1 });
+  server.setFault({ path: 'analisapertanggal', body: analysisAnswer(points), delayMs: HOLD_MS, times: 1 });
   await page.locator('.route-top[data-route="/pos"] .reading').first().tap();
   const ms = await arrivalToPaint(page, '/api/analisapertanggal');
   // The table follows the chart's frame; it must still come.
@@ -98,13 +104,19 @@ console.log(`runs: ${RUNS} each, alternating, 4x CPU slowdown, 412x915 touch pho
 const rows: Row[] = [];
 for (const points of [1440, 11_520] as const) {
   const a: number[] = [];
+  const baseTimes: number[] = [];
   const refs = { uplot: [] as number[], echarts: [] as number[] };
   for (let i = 0; i < RUNS; i++) {
     refs.echarts.push(await bare('bare-chart', points));
     refs.uplot.push(await bare('bare-uplot', points));
     a.push(await app(points));
+    if (baseSim) baseTimes.push(await app(points, baseSim));
   }
   console.log(`${points} points: app ${median(a).toFixed(0)} ms (${spread(a)}), bare uPlot ${median(refs.uplot).toFixed(0)} ms (${spread(refs.uplot)}), bare ECharts ${median(refs.echarts).toFixed(0)} ms (${spread(refs.echarts)})`);
+  if (base) {
+    const perRun = (xs: number[]) => xs.map((x, i) => (x / (refs.uplot[i] ?? NaN)).toFixed(2)).join(', ');
+    console.log(`  base ${base}: ${median(baseTimes).toFixed(0)} ms (${spread(baseTimes)}); / bare uPlot ${(median(baseTimes) / median(refs.uplot)).toFixed(2)} (per run ${perRun(baseTimes)}), app's ${(median(a) / median(refs.uplot)).toFixed(2)} (per run ${perRun(a)}); app / base ${(median(a) / median(baseTimes)).toFixed(2)}`);
+  }
   for (const ref of ['uplot', 'echarts'] as const) {
     const b = refs[ref];
     const ratios = a.map((x, i) => x / (b[i] ?? NaN));
@@ -117,4 +129,5 @@ console.log(`chart engine chunk: ${engineKib.toFixed(1)} KiB gzipped (${engineCh
 rows.push({ figure: 'chart engine chunk, gzipped (ECharts: 181.8)', app: engineKib, unit: 'KiB', budget: ECHARTS_CHUNK_KIB, strict: true });
 await browser.close();
 await sim.close();
+await baseSim?.close();
 report('analysis', rows);

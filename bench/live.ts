@@ -1,23 +1,25 @@
 // Live screen benchmark, in Chromium at 4x CPU slowdown on a phone viewport. Readings are
-// published on the simulator's broker at 1 and at 50 messages a second; for each, the time from
-// the publish to the frame that shows it in both the table and the chart (median and 95th
-// percentile), and the JS heap after 10,000 messages against after 100, each after a collection:
-// all of it, and its objects alone (less the code the engine compiles while it warms up).
-// Measured in the same runs, on the same broker and messages: a bare page that subscribes over
-// the same WebSocket with the same MQTT library and writes each value into one text node (the
-// floor); two bare pages that also draw a 20-point rolling line and a 10-row table, one with uPlot
-// (the app's engine: the floor of a chart) and one with ECharts (the engine the app drew with
-// before); and Node-RED with its Dashboard 2 running an MQTT input into a chart and a text (the
-// peer). Prints every figure, the ratios and the spread over the runs.
+// published on the simulator's broker at 1 and at 50 messages a second, then in a burst at 200 a
+// second (the stress, where a page that does more per message than it can in a frame falls
+// behind); for each, the time from the publish to the frame that shows it in both the table and
+// the chart (median and 95th percentile), and the JS heap after 10,000 messages against after 100,
+// each after a collection: all of it, and its objects alone (less the code the engine compiles
+// while it warms up). Measured in the same runs, on the same broker and messages: a bare page
+// that subscribes over the same WebSocket with the same MQTT library and writes each value into
+// one text node (the floor); a bare page that also draws a 20-point rolling line with uPlot (the
+// app's engine) and a 10-row table (the floor of a chart); and Node-RED with its Dashboard 2
+// running an MQTT input into a chart and a text (the peer). Prints every figure, the ratios and
+// the spread over the runs. BENCH_BASE names another commit of the app, measured beside it.
 //
-//   npx tsx bench/live.ts            (LIVE_BENCH_RUNS, LIVE_BENCH_SLOW, LIVE_BENCH_FAST to change the counts;
-//                                     BENCH_QUICK=1: one run, 15 and 1,000 messages)
+//   npx tsx bench/live.ts            (LIVE_BENCH_RUNS, LIVE_BENCH_SLOW, LIVE_BENCH_FAST, LIVE_BENCH_STRESS to change the
+//                                     counts; BENCH_QUICK=1: one run, 15, 1,000 and 400 messages)
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
 import { startSimulator, type Simulator } from '../simulator/server';
+import { BASE, buildBase } from './baseBuild';
 import { heapNow, type Heap } from './heap';
 import { freePort, startPeer, type Peer } from './livePeer';
 import { count, report } from './report';
@@ -30,6 +32,9 @@ const SLOW = count(process.env.LIVE_BENCH_SLOW, 30, 15);
 /** Messages at 50 a second; the heap is read after the first 100 and after all of them. */
 const FAST = count(process.env.LIVE_BENCH_FAST, 10_000, 1_000);
 const HEAP_EARLY = 100;
+/** Messages of the stress, at 200 a second. */
+const STRESS = count(process.env.LIVE_BENCH_STRESS, 2_000, 400);
+const STRESS_RATE = 200;
 const SLOWDOWN = 4;
 const TOPIC = 'AWLR002';
 const KOLOM = 'wlevel';
@@ -41,28 +46,22 @@ execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logL
   stdio: 'inherit',
   env: { ...process.env, NODE_ENV: 'production', TELEMETRY_HOST: `localhost:${PORT}` },
 });
+// BENCH_BASE: another commit of the app, from a simulator (and broker) of its own.
+const BASE_PORT = BASE ? await freePort() : 0;
+const base = BASE && buildBase(BASE, `${dist}-base`, { ...process.env, NODE_ENV: 'production', TELEMETRY_HOST: `localhost:${BASE_PORT}` });
 
 /**
- * A bare page with a chart: the same MQTT library, each value into a 20-point rolling line drawn
- * by `engine` once a frame, and into a 10-row table, newest first.
+ * The bare page with a chart: the same MQTT library, each value into a 20-point rolling line drawn
+ * by uPlot once a frame, and into a 10-row table, newest first.
  */
-function chartPage(engine: 'uplot' | 'echarts'): string {
-  const draw =
-    engine === 'uplot'
-      ? `import uPlot from './uPlot.esm.js';
+function chartPage(): string {
+  const draw = `import uPlot from './uPlot.esm.js';
 const u = new uPlot({ width: el.clientWidth, height: el.clientHeight - 28, scales: { x: { time: false } },
   series: [{}, { label: 'Tinggi Muka Air (m)', stroke: '#303481', width: 2, points: { size: 5 } }],
   axes: [{ values: (_u, splits) => splits.map((i) => labels[i] ?? '') }, {}], legend: { live: false } }, [xs, ys], el);
-const redraw = () => u.setData([xs, ys]);`
-      : `import * as echarts from './echarts.esm.min.js';
-const chart = echarts.init(el, undefined, { renderer: 'canvas' });
-const option = () => ({ animation: false, grid: { left: 52, right: 18, top: 22, bottom: 78 }, legend: { bottom: 0 }, tooltip: { trigger: 'axis', triggerOn: 'click' },
-  xAxis: { type: 'category', data: labels.slice() }, yAxis: { type: 'value', scale: true },
-  series: [{ type: 'line', name: 'Tinggi Muka Air (m)', color: '#303481', symbol: 'circle', symbolSize: 5, data: ys.slice() }] });
-chart.setOption(option());
-const redraw = () => chart.setOption(option(), { lazyUpdate: true });`;
-  return `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"><title>${engine}</title>
-${engine === 'uplot' ? '<link rel="stylesheet" href="uPlot.min.css">' : ''}
+const redraw = () => u.setData([xs, ys]);`;
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"><title>uplot</title>
+<link rel="stylesheet" href="uPlot.min.css">
 <style>body{margin:0;font:14px sans-serif}#chart{width:100vw;height:33vh}table{width:100%;border-collapse:collapse}td{border:1px solid #ccc;padding:8px}</style></head>
 <body><div id="chart"></div><table id="table"><tbody>${'<tr><td>-</td><td>-</td></tr>'.repeat(10)}</tbody></table>
 <script type="module">
@@ -87,15 +86,13 @@ client.on('message', (_t, payload) => {
 </script></body></html>`;
 }
 
-for (const engine of ['uplot', 'echarts'] as const) {
-  const dir = join(dist, `bare-${engine}`);
+{
+  const dir = join(dist, 'bare-uplot');
   mkdirSync(dir, { recursive: true });
   copyFileSync(join(process.cwd(), 'node_modules/mqtt/dist/mqtt.esm.js'), join(dir, 'mqtt.esm.js'));
-  if (engine === 'uplot') {
-    copyFileSync(join(process.cwd(), 'node_modules/uplot/dist/uPlot.esm.js'), join(dir, 'uPlot.esm.js'));
-    copyFileSync(join(process.cwd(), 'node_modules/uplot/dist/uPlot.min.css'), join(dir, 'uPlot.min.css'));
-  } else copyFileSync(join(process.cwd(), 'node_modules/echarts/dist/echarts.esm.min.js'), join(dir, 'echarts.esm.min.js'));
-  writeFileSync(join(dir, 'index.html'), chartPage(engine));
+  copyFileSync(join(process.cwd(), 'node_modules/uplot/dist/uPlot.esm.js'), join(dir, 'uPlot.esm.js'));
+  copyFileSync(join(process.cwd(), 'node_modules/uplot/dist/uPlot.min.css'), join(dir, 'uPlot.min.css'));
+  writeFileSync(join(dir, 'index.html'), chartPage());
 }
 
 // The floor: the same library over the same WebSocket, each value written into one text node.
@@ -121,7 +118,7 @@ client.on('message', (_t, payload) => { text.data = JSON.parse(new TextDecoder('
  */
 const value = (seq: number) => `5.${(seq % 8) + 1}${String(seq).padStart(6, '0')}7`;
 /** Messages of one measurement: its sequence numbers start where the last one's ended, so a value kept from before is never taken for one of its own. */
-const MAX = SLOW + FAST + 10;
+const MAX = SLOW + FAST + STRESS + 10;
 let nextSeq = 0;
 
 /**
@@ -179,7 +176,9 @@ const RECORDER = (base: number, textSelector: string, withChart: boolean) => `
 `;
 
 interface Target {
-  name: 'app' | 'bare' | 'uplot' | 'echarts' | 'peer';
+  name: 'app' | 'base' | 'bare' | 'uplot' | 'peer';
+  /** Whose broker its messages are published on. */
+  sim: Simulator;
   /** Opens the page at rest, ready for messages. */
   open(page: Page): Promise<void>;
   textSelector: string;
@@ -194,10 +193,32 @@ const LOGGED_IN = `
   for (const [k, v] of Object.entries(prefs)) localStorage.setItem('pref:' + k, JSON.stringify(v));
 `;
 
-function targets(sim: Simulator, peer: Peer): Target[] {
+/** The app of the build at `server`: a user walks from the dashboard to the live screen. */
+function appTarget(name: 'app' | 'base', server: Simulator): Target {
+  return {
+    name,
+    sim: server,
+    textSelector: '.live-table tbody tr:first-child td:last-child',
+    withChart: true,
+    async open(page) {
+      await page.addInitScript({ content: LOGGED_IN });
+      const subscribed = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('EXAMPLE::Subscription confirmed'), timeout: 60_000 });
+      await page.goto(`${server.url}/`);
+      await page.getByRole('button', { name: 'Duga Muka Air' }).tap({ timeout: 30_000 });
+      await page.locator('.route-top[data-route="/pos"] .reading').filter({ hasText: 'Tinggi Muka Air' }).first().tap({ timeout: 30_000 });
+      await page.locator('.route-top[data-route="/data"] .chart[data-drawn]').waitFor({ timeout: 30_000 });
+      await page.getByRole('button', { name: 'Data Langsung' }).tap();
+      await page.locator('.route-top[data-route="/live_streams"] .chart[data-drawn]').waitFor({ timeout: 30_000 });
+      await subscribed;
+    },
+  };
+}
+
+function targets(sim: Simulator, peer: Peer, baseSim: Simulator | null): Target[] {
   return [
     {
       name: 'bare',
+      sim,
       textSelector: '#value',
       withChart: false,
       async open(page) {
@@ -205,35 +226,21 @@ function targets(sim: Simulator, peer: Peer): Target[] {
         await page.waitForFunction(() => (window as { __ready?: boolean }).__ready === true);
       },
     },
-    ...(['uplot', 'echarts'] as const).map(
-      (engine): Target => ({
-        name: engine,
-        textSelector: '#table tr:first-child td:last-child',
-        withChart: true,
-        async open(page) {
-          await page.goto(`${sim.url}/bare-${engine}/index.html`);
-          await page.waitForFunction(() => (window as { __ready?: boolean }).__ready === true);
-        },
-      }),
-    ),
     {
-      name: 'app',
-      textSelector: '.live-table tbody tr:first-child td:last-child',
+      name: 'uplot',
+      sim,
+      textSelector: '#table tr:first-child td:last-child',
       withChart: true,
       async open(page) {
-        await page.addInitScript({ content: LOGGED_IN });
-        const subscribed = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('EXAMPLE::Subscription confirmed'), timeout: 60_000 });
-        await page.goto(`${sim.url}/`);
-        await page.getByRole('button', { name: 'Duga Muka Air' }).tap({ timeout: 30_000 });
-        await page.locator('.route-top[data-route="/pos"] .reading').filter({ hasText: 'Tinggi Muka Air' }).first().tap({ timeout: 30_000 });
-        await page.locator('.route-top[data-route="/data"] .chart[data-drawn]').waitFor({ timeout: 30_000 });
-        await page.getByRole('button', { name: 'Data Langsung' }).tap();
-        await page.locator('.route-top[data-route="/live_streams"] .chart[data-drawn]').waitFor({ timeout: 30_000 });
-        await subscribed;
+        await page.goto(`${sim.url}/bare-uplot/index.html`);
+        await page.waitForFunction(() => (window as { __ready?: boolean }).__ready === true);
       },
     },
+    appTarget('app', sim),
+    ...(baseSim ? [appTarget('base', baseSim)] : []),
     {
       name: 'peer',
+      sim,
       textSelector: '.nrdb-ui-text-value',
       withChart: true,
       async open(page) {
@@ -301,13 +308,15 @@ const quantile = (xs: number[], q: number) => {
 interface Measured {
   slow: { median: number; p95: number };
   fast: { median: number; p95: number };
+  stress: { median: number; p95: number };
   /** Messages of the fast burst not on screen by the frame after their arrival. */
   late: number;
   heapEarly: Heap;
   heapLate: Heap;
 }
 
-async function measure(browser: Browser, sim: Simulator, t: Target): Promise<Measured> {
+async function measure(browser: Browser, t: Target): Promise<Measured> {
+  const { sim } = t;
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const base = nextSeq;
@@ -338,10 +347,17 @@ async function measure(browser: Browser, sim: Simulator, t: Target): Promise<Mea
     ...(await latencies(page, published, fastStart, fastStart + HEAP_EARLY)),
     ...(await latencies(page, published, fastStart + HEAP_EARLY + 5, fastStart + FAST)),
   ];
+  // The stress, after a second at rest.
+  await new Promise((r) => setTimeout(r, 1000));
+  const stressStart = fastStart + FAST;
+  await publish(sim, published, base, stressStart, stressStart + STRESS, STRESS_RATE);
+  await waitShown(page, stressStart + STRESS);
+  const stress = await latencies(page, published, stressStart, stressStart + STRESS);
   await context.close();
   return {
     slow: { median: quantile(slow, 0.5), p95: quantile(slow, 0.95) },
     fast: { median: quantile(fast, 0.5), p95: quantile(fast, 0.95) },
+    stress: { median: quantile(stress, 0.5), p95: quantile(stress, 0.95) },
     late,
     heapEarly,
     heapLate,
@@ -360,21 +376,23 @@ async function lateOnes(page: Page, from: number, to: number): Promise<number> {
 }
 
 const sim = await startSimulator({ httpsPort: PORT, mqttPort: 0, distDir: dist, liveIntervalMs: 3_600_000 });
+const baseSim = base ? await startSimulator({ httpsPort: BASE_PORT, mqttPort: 0, distDir: `${dist}-base`, liveIntervalMs: 3_600_000 }) : null;
 const peer = await startPeer({ mqttPort: sim.mqttPort, topic: TOPIC, kolom: KOLOM, points: POINTS });
 const browser = await launchChromium();
-const all: Record<Target['name'], Measured[]> = { app: [], bare: [], uplot: [], echarts: [], peer: [] };
+const all: Record<Target['name'], Measured[]> = { app: [], base: [], bare: [], uplot: [], peer: [] };
 try {
-  const list = targets(sim, peer);
+  const list = targets(sim, peer, baseSim);
   for (let run = 0; run < RUNS; run++) {
     // A different order each run, so that a slow patch of the shared machine does not always hit the same one.
     const order = list.map((_, i) => list[(i + run) % list.length] as Target);
     for (const t of order) {
-      const m = await measure(browser, sim, t);
+      const m = await measure(browser, t);
       all[t.name].push(m);
       const kib = (x: number) => `${(x / 1024).toFixed(0)} KiB`;
       console.log(
         `run ${run + 1} ${t.name.padEnd(4)}  1/s median ${m.slow.median.toFixed(1)} p95 ${m.slow.p95.toFixed(1)} ms   ` +
           `50/s median ${m.fast.median.toFixed(1)} p95 ${m.fast.p95.toFixed(1)} ms   ` +
+          `${STRESS_RATE}/s median ${m.stress.median.toFixed(1)} p95 ${m.stress.p95.toFixed(1)} ms   ` +
           `heap after ${HEAP_EARLY} / ${FAST}: ${kib(m.heapEarly.used)} / ${kib(m.heapLate.used)} (${growth(m, 'used').toFixed(1)} %), ` +
           `objects ${kib(m.heapEarly.objects)} / ${kib(m.heapLate.objects)} (${growth(m, 'objects').toFixed(1)} %)`,
       );
@@ -384,6 +402,7 @@ try {
   await browser.close();
   await peer.close();
   await sim.close();
+  await baseSim?.close();
 }
 
 function growth(m: Measured, of: keyof Heap): number {
@@ -391,17 +410,18 @@ function growth(m: Measured, of: keyof Heap): number {
 }
 
 const fmt = (xs: number[]) => `${quantile(xs, 0.5).toFixed(1)} (${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)})`;
-const NAMES = ['app', 'bare', 'uplot', 'echarts', 'peer'] as const;
-console.log(`\n${RUNS} runs, 4x CPU slowdown; figures are the median over runs (min–max)`);
+const NAMES: Target['name'][] = ['app', ...(base ? (['base'] as const) : []), 'bare', 'uplot', 'peer'];
+console.log(`\n${RUNS} runs, 4x CPU slowdown; figures are the median over runs (min–max)${base ? `; base: ${base}` : ''}`);
 for (const [rate, pick] of [
   ['1/s', (m: Measured) => m.slow],
   ['50/s', (m: Measured) => m.fast],
+  [`${STRESS_RATE}/s`, (m: Measured) => m.stress],
 ] as const) {
   for (const stat of ['median', 'p95'] as const) {
     const of = (name: Target['name']) => all[name].map((m) => pick(m)[stat]);
     const ratios = (name: Target['name'], ref: Target['name']) => all[name].map((m, i) => pick(m)[stat] / pick(all[ref][i] as Measured)[stat]);
     console.log(`${rate.padEnd(4)} ${stat.padEnd(6)} ${NAMES.map((n) => `${n} ${fmt(of(n))} ms`).join('  ')}`);
-    console.log(`            to the bare MQTT page: ${NAMES.filter((n) => n !== 'bare').map((n) => `${n} ${fmt(ratios(n, 'bare'))}`).join('  ')}; app/peer ${fmt(ratios('app', 'peer'))}`);
+    console.log(`            to the bare MQTT page: ${NAMES.filter((n) => n !== 'bare').map((n) => `${n} ${fmt(ratios(n, 'bare'))}`).join('  ')}; app/uplot ${fmt(ratios('app', 'uplot'))}; app/peer ${fmt(ratios('app', 'peer'))}${base ? `; app/base ${fmt(ratios('app', 'base'))}` : ''}`);
   }
 }
 for (const name of NAMES) {
@@ -412,18 +432,22 @@ for (const name of NAMES) {
 }
 
 const medianOf = (xs: number[]) => quantile(xs, 0.5);
-const REFS = { bare: 'bare MQTT page', uplot: 'bare uPlot page with table', echarts: 'bare ECharts page with table', peer: 'Node-RED peer' } as const;
+const REFS = { bare: 'bare MQTT page', uplot: 'bare uPlot page with table', peer: 'Node-RED peer' } as const;
 /**
- * Budgets on the app's median: against the bare MQTT page and the peer as set; against the two
- * chart pages, what those budgets come to with the figures the bare pages measured beside it
- * (uPlot with its table 1.92 and 2.16 times the bare MQTT page, ECharts 4.92 and 8.42).
+ * Budgets on the app's median: against the bare MQTT page and the peer as set; against the bare
+ * uPlot page, what those budgets come to with the figures it measured beside it (with its table
+ * 1.92 and 2.16 times the bare MQTT page). At 1/s and 50/s every page draws each message in the
+ * frame after it (about one frame, whatever the page does); the stress is where the work a page
+ * does per message shows, with the two bare pages as its floors.
  */
 const BUDGETS = {
-  '1/s': { bare: 2.5, uplot: 1.3, echarts: 0.5, peer: 0.5 },
-  '50/s': { bare: 3.0, uplot: 1.4, echarts: 0.35, peer: 1 },
+  '1/s': { bare: 2.5, uplot: 1.3, peer: 0.5 },
+  '50/s': { bare: 3.0, uplot: 1.4, peer: 1 },
+  '200/s': { bare: 3.0, uplot: 1.4 },
 } as const;
-const rateRows = (label: '1/s' | '50/s', pick: (m: Measured) => { median: number }) =>
-  (['bare', 'uplot', 'echarts', 'peer'] as const).map((ref) => {
+type Rate = keyof typeof BUDGETS;
+const rateRows = (label: Rate, pick: (m: Measured) => { median: number }) =>
+  (Object.keys(BUDGETS[label]) as (keyof typeof REFS)[]).map((ref) => {
     const ratios = all.app.map((m, i) => pick(m).median / pick(all[ref][i] as Measured).median);
     return {
       figure: `${label}, publish to frame, median / ${REFS[ref]}`,
@@ -431,7 +455,7 @@ const rateRows = (label: '1/s' | '50/s', pick: (m: Measured) => { median: number
       reference: medianOf(all[ref].map((m) => pick(m).median)),
       ratio: medianOf(ratios),
       unit: 'ms',
-      budget: BUDGETS[label][ref],
+      budget: (BUDGETS[label] as Record<string, number>)[ref] ?? NaN,
       // Below the peer at 50/s, as before: not merely level with it.
       strict: label === '50/s' && ref === 'peer',
       spread: [Math.min(...ratios), Math.max(...ratios)] as const,
@@ -442,6 +466,7 @@ const late = all.app.map((m) => m.late);
 report('live', [
   ...rateRows('1/s', (m) => m.slow),
   ...rateRows('50/s', (m) => m.fast),
+  ...rateRows('200/s', (m) => m.stress),
   { figure: `50/s: messages not on screen by the frame after their arrival, of ${FAST - HEAP_EARLY - 5}`, app: medianOf(late), unit: '', budget: 0, spread: [Math.min(...late), Math.max(...late)] },
   { figure: `heap (objects) after ${FAST} vs after ${HEAP_EARLY} messages, growth`, app: medianOf(objectGrowth), unit: '%', budget: 5, spread: [Math.min(...objectGrowth), Math.max(...objectGrowth)] },
 ]);

@@ -9,8 +9,12 @@
 // - the worst frame while the map is dragged.
 // The app's pins are shown when its overlay goes, one second after the category answer; they
 // are laid out under it meanwhile, and the time to their being all in the map is printed too.
+// "Every pin shown" is budgeted as that second plus a fifth of the bare page's time.
+//
+// BENCH_MAP_BASE=<git revision> builds the app of that revision too and measures it in the same
+// runs, alternating with the others: an A/B of a change, each run beside the same bare page.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import type { Page } from 'playwright-core';
@@ -18,55 +22,41 @@ import { DEFAULT_MAP_TILES } from '../build-settings';
 import { startSimulator } from '../simulator/server';
 import { launchChromium } from '../e2e/chromium';
 import { count, report, type Row } from './report';
+import { CATEGORIES, HOME, mapAnswer, PER_CATEGORY, STATIONS, TOGGLED } from './mapAnswer';
 
 const RUNS = count(process.env.BENCH_RUNS, 5, 3);
-/** Answer to all pins within a fifth of the bare page; a toggle within half, a drag within 0.6. */
+/** Answer to all pins within the reveal's second and a fifth of the bare page; a toggle within half, a drag within 0.6. */
 const BUDGETS = { load: 0.2, hide: 0.5, show: 0.5, pan: 0.6 } as const;
-const FIGURES = { load: 'answer to every pin shown', hide: 'hiding 1,000 stations', show: 'showing them again', pan: 'worst frame of a drag' } as const;
-const PER_CATEGORY = 1000;
-const HOME = { lat: -6.5971, lng: 106.806 };
-/** The categories of the simulator's menu, each with the pin its stations carry. */
-const CATEGORIES = [
-  { id: '1', pin: 'arr_on' },
-  { id: '11', pin: 'awlr_on' },
-  { id: '2', pin: 'aws_on' },
-  { id: '12', pin: 'wq_on' },
-  { id: '3', pin: 'awlr_siaga1' },
-];
-const TOGGLED = { id: '11', name: 'Duga Muka Air' };
-const STATIONS = CATEGORIES.length * PER_CATEGORY;
+const FIGURES = {
+  load: "answer to every pin shown, less the screen's one-second reveal",
+  hide: 'hiding 1,000 stations',
+  show: 'showing them again',
+  pan: 'worst frame of a drag',
+} as const;
+/** The second the screen keeps its overlay up after the category answer. */
+const REVEAL_MS = 1000;
+const BASE = process.env.BENCH_MAP_BASE;
 const dist = join(process.cwd(), '.sim/bench-map-dist');
 
 // A free port, so that benchmarks of other engineers on this machine do not collide; the build
 // made for it is served from the folder as it is written.
 const sim = await startSimulator({ httpsPort: 0, mqttPort: 0, distDir: dist });
-execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env: { ...process.env, NODE_ENV: 'production', TELEMETRY_HOST: new URL(sim.url).host },
-});
-
-/** The "lokasi_new" answer: stations spread over the view around the home position, in a fixed pattern. */
-function network(): string {
-  let seed = 7;
-  const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
-  const stations = CATEGORIES.flatMap((c) =>
-    Array.from({ length: PER_CATEGORY }, (_, i) => ({
-      id_kategori: c.id,
-      latitude: (HOME.lat + (next() - 0.5) * 1.6).toFixed(4),
-      longitude: (HOME.lng + (next() - 0.5) * 1.1).toFixed(4),
-      icon: c.pin,
-      lokasi: `Pos ${c.pin.toUpperCase()} ${i + 1}`,
-      id_logger: `B${c.id}-${i}`,
-      koneksi: 'Koneksi Terhubung',
-      koneksi_log: 'On',
-      nama_param: 'Curah_Hujan',
-      id_param: '1',
-      icon_sensor: 'curah_hujan',
-      tabel: 'arr',
-      waktu: '2026-12-19 14:30:00',
-    })),
-  );
-  return JSON.stringify(stations);
+const build = (cwd: string, outDir: string) =>
+  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd,
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production', TELEMETRY_HOST: new URL(sim.url).host },
+  });
+build(process.cwd(), dist);
+// The revision to compare with: its files as committed, with this tree's installed packages,
+// built into a folder of the same site (the app's paths are relative).
+if (BASE) {
+  const src = join(process.cwd(), '.sim/bench-map-base-src');
+  rmSync(src, { recursive: true, force: true });
+  mkdirSync(src, { recursive: true });
+  execFileSync('sh', ['-c', `git archive ${JSON.stringify(BASE)} | tar -x -C ${JSON.stringify(src)}`], { stdio: 'inherit' });
+  if (!existsSync(join(src, 'node_modules'))) symlinkSync(join(process.cwd(), 'node_modules'), join(src, 'node_modules'));
+  build(src, join(dist, 'base'));
 }
 
 // The reference: Leaflet itself, the answer, the same pictures at the app's 50 pixels.
@@ -101,7 +91,7 @@ fetch('/api/lokasi_new').then((r) => r.json()).then((stations) => {
 );
 
 // Held back a little, so that the route has slid in and settled when the stations arrive.
-sim.setFault({ path: 'lokasi_new', body: network(), delayMs: 1500 });
+sim.setFault({ path: 'lokasi_new', body: mapAnswer(), delayMs: 1500 });
 const browser = await launchChromium();
 
 /**
@@ -217,8 +207,8 @@ async function pan(page: Page): Promise<number> {
   return worst;
 }
 
-async function app(): Promise<Sample> {
-  const page = await open(`${sim.url}/`);
+async function app(folder = ''): Promise<Sample> {
+  const page = await open(`${sim.url}/${folder}`);
   await page.locator('.route-top[data-route="/dashboard"]').waitFor({ timeout: 30_000 });
   await page.waitForTimeout(1000);
   await awaitCount(page, STATIONS);
@@ -254,17 +244,18 @@ async function bare(): Promise<Sample> {
 }
 
 const apps: Sample[] = [];
+const bases: Sample[] = [];
 const bares: Sample[] = [];
 const ms = (v: number | undefined) => `${(v ?? NaN).toFixed(0).padStart(5)} ms`;
+const line = (s: Sample) => `load ${ms(s.load)} hide ${ms(s.hide)} show ${ms(s.show)} pan ${ms(s.pan)}${s.inMap === undefined ? '' : ` (in the map ${ms(s.inMap)})`}`;
 for (let i = 0; i < RUNS; i++) {
   const b = await bare();
   const a = await app();
   bares.push(b);
   apps.push(a);
-  console.log(
-    `run ${i + 1}: app load ${ms(a.load)} hide ${ms(a.hide)} show ${ms(a.show)} pan ${ms(a.pan)} (in the map ${ms(a.inMap)})` +
-      ` | bare load ${ms(b.load)} hide ${ms(b.hide)} show ${ms(b.show)} pan ${ms(b.pan)}`,
-  );
+  const was = BASE ? await app('base/index.html') : null;
+  if (was) bases.push(was);
+  console.log(`run ${i + 1}: app ${line(a)}${was ? ` | base ${line(was)}` : ''} | bare ${line(b)}`);
 }
 await browser.close();
 await sim.close();
@@ -272,24 +263,25 @@ await sim.close();
 const median = (xs: number[]) => [...xs].sort((p, q) => p - q)[Math.floor((xs.length - 1) / 2)] ?? NaN;
 console.log(`\n${STATIONS} stations, toggle of ${PER_CATEGORY}, 4x CPU slowdown, 412x915, ${RUNS} runs (median, [min - max])`);
 const rows: Row[] = [];
-for (const key of ['load', 'hide', 'show', 'pan'] as const) {
-  const a = apps.map((s) => s[key]);
-  const b = bares.map((s) => s[key]);
-  const ratios = a.map((v, i) => v / (b[i] ?? NaN));
-  const spread = (xs: number[]) => `[${Math.min(...xs).toFixed(0)} - ${Math.max(...xs).toFixed(0)}]`;
+const spread = (xs: number[], digits = 0) => `[${Math.min(...xs).toFixed(digits)} - ${Math.max(...xs).toFixed(digits)}]`;
+/**
+ * One figure of every run, as the app's and the bare page's, and their ratio (the median of the
+ * per-run ratios, and their range); `less` is taken off the app's figure first.
+ */
+function row(key: string, figure: string, of: (s: Sample) => number, budget: number, less = 0): void {
+  const b = bares.map((s) => s[key === 'inMap' ? 'load' : (key as keyof typeof BUDGETS)]);
+  const ratiosOf = (samples: Sample[]) => samples.map((s, i) => (of(s) - less) / (b[i] ?? NaN));
+  const ratios = ratiosOf(apps);
+  const a = apps.map(of);
+  const was = bases.length > 0 ? ` | base ${ms(median(bases.map(of)))} ratio ${median(ratiosOf(bases)).toFixed(2)} ${spread(ratiosOf(bases), 2)}` : '';
   console.log(
     `${key.padEnd(5)} app ${ms(median(a))} ${spread(a).padEnd(13)} bare ${ms(median(b))} ${spread(b).padEnd(13)}` +
-      ` ratio ${(median(a) / median(b)).toFixed(2)} (per run ${Math.min(...ratios).toFixed(2)} - ${Math.max(...ratios).toFixed(2)}; budget ${BUDGETS[key].toFixed(2)})`,
+      ` ratio ${median(ratios).toFixed(2)} ${spread(ratios, 2)} (budget ${budget.toFixed(2)})${was}`,
   );
-  rows.push({ figure: `${FIGURES[key]} / bare DOM-marker Leaflet`, app: median(a), reference: median(b), unit: 'ms', budget: BUDGETS[key], spread: [Math.min(...ratios), Math.max(...ratios)] });
+  rows.push({ figure: `${figure} / bare DOM-marker Leaflet`, app: median(a) - less, reference: median(b), ratio: median(ratios), unit: 'ms', budget, spread: [Math.min(...ratios), Math.max(...ratios)] });
 }
-// The app keeps its overlay up for a second after the categories have come (the screen's own
-// rule), so its figure above cannot fall below that second; this one is the pins' own work.
-{
-  const a = apps.map((s) => s.inMap ?? NaN);
-  const b = bares.map((s) => s.load);
-  const ratios = a.map((v, i) => v / (b[i] ?? NaN));
-  rows.push({ figure: 'answer to every pin drawn (under the overlay) / bare DOM-marker Leaflet', app: median(a), reference: median(b), unit: 'ms', budget: BUDGETS.load, spread: [Math.min(...ratios), Math.max(...ratios)] });
-}
+row('load', FIGURES.load, (s) => s.load, BUDGETS.load, REVEAL_MS);
+for (const key of ['hide', 'show', 'pan'] as const) row(key, FIGURES[key], (s) => s[key], BUDGETS[key]);
+// The pins' own work, without the screen's reveal.
+row('inMap', 'answer to every pin drawn (under the overlay)', (s) => s.inMap ?? NaN, BUDGETS.load);
 report('map', rows);
-console.log(`app, answer to every pin in the map under the overlay: ${ms(median(apps.map((s) => s.inMap ?? NaN)))}`);

@@ -5,6 +5,8 @@
 //
 //   npx tsx bench/profile.ts analysis 11520      (or 1440; "bare" after it profiles the bare uPlot page)
 //   npx tsx bench/profile.ts live 50             (messages a second; 200 messages)
+//   npx tsx bench/profile.ts map load            (5,000 stations: the answer to every pin drawn, under the overlay)
+//   npx tsx bench/profile.ts map hide            (the tick box that hides 1,000 of them, to the canvas drawn without)
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
@@ -12,6 +14,7 @@ import { chartPaintInit } from './chartPaint';
 import { launchChromium } from '../e2e/chromium';
 import { startSimulator } from '../simulator/server';
 import { analysisAnswer } from './analysisAnswer';
+import { HOME, mapAnswer, PER_CATEGORY, STATIONS, TOGGLED } from './mapAnswer';
 import type { TraceEvent } from './trace';
 
 const [what = 'analysis', amount = '11520', which = 'app'] = process.argv.slice(2);
@@ -19,6 +22,16 @@ const PORT = 19_843;
 const dist = join(process.cwd(), '.sim/bench-profile-dist');
 const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, ignoreHTTPSErrors: true, locale: 'id-ID' };
 const LOGGED_IN = chartPaintInit("performance.mark('painted');");
+/** The map's pin canvas says how many pins it shows; "painted" once it shows the count awaited (window.__pins). */
+const MAP_PINS = `
+  localStorage.setItem('pref:latitude', JSON.stringify('${HOME.lat}'));
+  localStorage.setItem('pref:longitude', JSON.stringify('${HOME.lng}'));
+  window.__pins = ${STATIONS};
+  new MutationObserver(() => {
+    const canvas = document.querySelector('canvas.map-pin-canvas');
+    if (canvas && Number(canvas.dataset.pins) === window.__pins && !performance.getEntriesByName('painted').length) performance.mark('painted');
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-pins'] });
+`;
 
 execFileSync('npx', ['vite', 'build', '--minify', 'false', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
   stdio: 'inherit',
@@ -127,6 +140,7 @@ const browser = await launchChromium();
 const context = await browser.newContext(PHONE);
 const page: Page = await context.newPage();
 await page.addInitScript({ content: LOGGED_IN });
+if (what === 'map') await page.addInitScript({ content: MAP_PINS });
 const cdp = await context.newCDPSession(page);
 try {
   if (what === 'analysis') {
@@ -151,6 +165,36 @@ try {
         await page.waitForFunction(() => performance.getEntriesByName('painted').length > 0, undefined, { timeout: 60_000, polling: 200 });
       });
       report(events, profile);
+    }
+  } else if (what === 'map') {
+    await page.goto(`${sim.url}/`);
+    await page.locator('.route-top[data-route="/dashboard"]').waitFor({ timeout: 30_000 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    sim.setFault({ path: 'lokasi_new', body: mapAnswer(), delayMs: 1500, times: 1 });
+    const painted = () => page.waitForFunction(() => performance.getEntriesByName('painted').length > 0, undefined, { timeout: 60_000, polling: 500 });
+    if (amount === 'load') {
+      const { events, profile } = await traced(cdp, async () => {
+        await page.getByRole('button', { name: 'Peta Lokasi' }).tap();
+        await painted();
+      });
+      report(events, profile, undefined, 'lokasi_new');
+    } else {
+      await page.getByRole('button', { name: 'Peta Lokasi' }).tap();
+      await painted();
+      await page.locator('.map-overlay').waitFor({ state: 'detached', timeout: 30_000 });
+      await page.getByRole('button', { name: 'Legenda' }).tap();
+      await new Promise((r) => setTimeout(r, 1000));
+      await page.evaluate((count) => {
+        (window as unknown as { __pins: number }).__pins = count;
+        performance.clearMarks('painted');
+      }, STATIONS - PER_CATEGORY);
+      const box = page.locator(`button[role="checkbox"][aria-label="${TOGGLED.name}"]`);
+      const { events, profile } = await traced(cdp, async () => {
+        await page.evaluate(() => performance.mark('start'));
+        await box.click();
+        await painted();
+      });
+      report(events, profile, 'start');
     }
   } else {
     const perSecond = Number(amount);
@@ -182,10 +226,10 @@ try {
   await sim.close();
 }
 
-/** From the end of the analysis answer (or the mark `start`) to the mark "painted". */
-function report(events: TraceEvent[], profile: Profile, startMark?: string): void {
+/** From the end of the answer to `answer` (or the mark `start`) to the mark "painted". */
+function report(events: TraceEvent[], profile: Profile, startMark?: string, answer = 'analisapertanggal'): void {
   const mark = (name: string) => events.find((e) => e.name === name && e.cat.includes('user_timing'))?.ts ?? NaN;
-  const finish = events.find((e) => e.name === 'ResourceFinish' && events.some((s) => s.name === 'ResourceSendRequest' && s.args.data?.requestId === e.args.data?.requestId && String(s.args.data?.url).includes('analisapertanggal')));
+  const finish = events.find((e) => e.name === 'ResourceFinish' && events.some((s) => s.name === 'ResourceSendRequest' && s.args.data?.requestId === e.args.data?.requestId && String(s.args.data?.url).includes(answer)));
   const from = startMark ? mark(startMark) : (finish?.ts ?? NaN);
   const to = mark('painted');
   mainThread(events, from, to);

@@ -4,7 +4,8 @@
 //   runs, with the ratio (budget 1.3) and its spread over the runs;
 // - when "notif_versi" is requested, counted from navigation start (budget 600 ms);
 // - the first contentful paint of both, for comparison with earlier figures;
-// - the JavaScript (gzipped) loaded before that request, and whether chart or map code was loaded.
+// - the JavaScript (gzipped) loaded before that request, and whether chart or map code was loaded;
+// - when the service worker's registration code was asked for (after that request, by design).
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync, mkdirSync, copyFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -64,12 +65,15 @@ const WATCH_COMPLETE = `
 `;
 
 const sim = await startSimulator({ httpsPort: PORT, mqttPort: 0, distDir: dist });
-const browser = await launchChromium();
+// Trusted as a real server is, so that the service worker registers as it does for users.
+const browser = await launchChromium({ trusting: sim.certificate });
 
 interface Sample {
   complete: number;
   firstPaint: number;
   versionRequest: number | null;
+  /** When the registration's code was asked for; null when it was not. */
+  registration: number | null;
   jsBeforeRequest: string[];
   jsAll: string[];
 }
@@ -89,10 +93,12 @@ async function measure(url: string): Promise<Sample> {
     const version = res.find((e) => e.name.includes('/api/notif_versi'));
     const fp = performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint');
     const js = res.filter((e) => e.name.endsWith('.js'));
+    const registration = js.find((e) => /\/serviceWorker-[^/]+\.js$/.test(e.name));
     return {
       complete: (window as unknown as { __complete: number }).__complete,
       firstPaint: fp?.startTime ?? NaN,
       versionRequest: version ? version.startTime : null,
+      registration: registration ? registration.startTime : null,
       jsBeforeRequest: js.filter((e) => !version || e.startTime < version.startTime).map((e) => new URL(e.name).pathname),
       jsAll: js.map((e) => new URL(e.name).pathname),
     };
@@ -131,6 +137,8 @@ console.log(`first contentful paint:             app ${median(app.map((s) => s.f
 const kib = jsBefore.reduce((n, p) => n + gz(p), 0) / 1024;
 console.log(`JS loaded before that request:      ${kib.toFixed(1)} KiB gzipped in ${jsBefore.length} file(s): ${jsBefore.join(', ')} (budget ${BYTES_BUDGET_KIB})`);
 console.log(`chart or map code loaded:           ${chartOrMap.length ? chartOrMap.join(', ') : 'none'}`);
+const registrations = app.map((s) => (s.registration === null || s.versionRequest === null ? NaN : s.registration - s.versionRequest));
+console.log(`service worker's code asked for:    ${median(registrations).toFixed(0)} ms after "notif_versi" (median; per run ${Math.min(...registrations).toFixed(0)}–${Math.max(...registrations).toFixed(0)}; NaN: not asked for)`);
 
 report('startup', [
   { figure: 'complete splash / static page', app: appComplete, reference: refComplete, unit: 'ms', budget: RATIO_BUDGET, spread: [Math.min(...ratios), Math.max(...ratios)] },

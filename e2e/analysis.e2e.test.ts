@@ -44,6 +44,45 @@ async function chartBox() {
   return box;
 }
 
+type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
+
+/**
+ * Makes the page of this test a touch phone's, of `viewport`; returns what sends its touches (one
+ * point per finger), each a frame after the one before by their own clock, so that the browser
+ * reads a finger's speed as a hand's. `holdMs` holds the finger still that long first.
+ */
+async function touchPhone(viewport = PHONE): Promise<(type: TouchType, points: [number, number][], holdMs?: number) => Promise<unknown>> {
+  await h.context.close();
+  const context = await h.browser.newContext({ viewport, hasTouch: true, isMobile: true, ignoreHTTPSErrors: true, locale: 'id-ID', timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
+  Object.assign(h, { context, page: await context.newPage() });
+  const cdp = await context.newCDPSession(h.page);
+  let at = Date.now() / 1000;
+  return (type, points, holdMs = 0) => {
+    at += (16 + holdMs) / 1000;
+    return cdp.send('Input.dispatchTouchEvent', { type, timestamp: at, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
+  };
+}
+
+/** The plot area of the chart on screen. */
+async function plotBox() {
+  const box = await chartBox();
+  return { left: box.x + GRID.left, right: box.x + box.width - GRID.right, top: box.y + GRID.top, bottom: box.y + box.height - GRID.bottom };
+}
+
+/** The ticks of the horizontal axis: where each lies on the plot and its text. */
+async function ticks(): Promise<[number, string][]> {
+  return JSON.parse((await chart().getAttribute('data-ticks')) ?? '[]') as [number, string][];
+}
+
+/** Today as an answer of one value every ten minutes, each time on the station's clock. */
+function tenMinutes(): string {
+  const today = tgl(new Date(), 'yyyy-MM-dd');
+  const waktu = Array.from({ length: 144 }, (_, i) => `${today} ${String(Math.floor(i / 6)).padStart(2, '0')}:${i % 6}0`);
+  const data = waktu.map((_, i) => (1.2 + 0.3 * Math.sin(i / 20)).toFixed(2));
+  const [datamin, datamax] = [-0.05, 0.05].map((d) => data.map((v) => (Number(v) + d).toFixed(2)));
+  return JSON.stringify({ data: { namaSensor: 'Tinggi_Muka_Air', satuan: 'm', tipegraf: 'spline', data, waktu, datamin, datamax } });
+}
+
 /** Picks `day` in the open calendar, going back a month first when it lies in the one before. */
 async function tapDay(day: Date, shown: Date): Promise<void> {
   if (day.getMonth() !== shown.getMonth()) await dialog().getByRole('button', { name: 'Ke bulan sebelumnya' }).click();
@@ -232,10 +271,7 @@ describe('the analysis screen, as a new user meets it', () => {
   });
 
   it('on a touch phone: a tap shows the trackball, two fingers pinch, a double tap zooms, one finger pans', async () => {
-    // The page of this test is a touch phone's.
-    await h.context.close();
-    const context = await h.browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, ignoreHTTPSErrors: true, locale: 'id-ID', timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
-    Object.assign(h, { context, page: await context.newPage() });
+    const touch = await touchPhone();
     await openAnalysis();
     await drawn();
     const box = await chartBox();
@@ -243,9 +279,6 @@ describe('the analysis screen, as a new user meets it', () => {
     await h.page.touchscreen.tap(cx, cy);
     await expect.poll(() => tooltip().isVisible()).toBe(true);
 
-    const cdp = await context.newCDPSession(h.page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
     const zoom = async () => ((await chart().getAttribute('data-zoom')) ?? '').split(' ').map((w) => w.split('-').map(Number));
     const span = async () => (await zoom()).map(([a = 0, b = 100]) => b - a);
     const valueAxis = async () => ((await chart().getAttribute('data-value-axis')) ?? '').split(' ').map(Number);
@@ -263,14 +296,117 @@ describe('the analysis screen, as a new user meets it', () => {
     const [lo = 0, hi = 0] = await valueAxis();
     expect(hi - lo).toBeLessThanOrEqual((whole[1] ?? 0) - (whole[0] ?? 0));
 
-    // A pan downwards moves the chart and does not pull the page to refresh.
+    // A pan sideways and a little down moves the chart and does not pull the page to refresh.
     const requests = apiRequests(h.page);
     const before = await zoom();
-    await touch('touchStart', [[cx, cy - 60]]);
-    for (let d = 20; d <= 240; d += 20) await touch('touchMove', [[cx + d / 3, cy - 60 + d]]);
+    await touch('touchStart', [[box.x + 70, cy - 30]]);
+    for (let d = 20; d <= 240; d += 20) await touch('touchMove', [[box.x + 70 + d, cy - 30 + d / 3]]);
     await touch('touchEnd', []);
     await expect.poll(async () => (await zoom())[0]?.[0]).toBeLessThan(before[0]?.[0] ?? 0);
     expect(requests).toEqual([]);
+  });
+
+  it.each([
+    { name: 'upright', viewport: PHONE },
+    { name: 'on its side', viewport: { width: PHONE.height, height: PHONE.width } },
+  ])('$name, on a touch phone: a vertical swipe on the plot scrolls the page, zoomed or not; a sideways one pans the zoomed chart', async ({ viewport }) => {
+    const touch = await touchPhone(viewport);
+    await openAnalysis();
+    await drawn();
+    const scroller = data().locator('.ptr-scroller');
+    const scrolled = () => scroller.evaluate((el) => el.scrollTop);
+    // The table runs far below the screen.
+    expect(await scroller.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(150);
+    const zoom = () => chart().getAttribute('data-zoom');
+    const swipe = async (dx: number, dy: number) => {
+      const plot = await plotBox();
+      const [x, y] = [(plot.left + plot.right) / 2 - dx / 2, (plot.top + plot.bottom) / 2 - dy / 2];
+      await touch('touchStart', [[x, y]]);
+      for (let i = 1; i <= 8; i++) await touch('touchMove', [[x + (dx * i) / 8, y + (dy * i) / 8]]);
+      // Held still before it lifts: no fling scrolls on after the test has read the page.
+      await touch('touchMove', [[x + dx, y + dy]], 200);
+      await touch('touchEnd', []);
+    };
+    // Each swipe from the top of the page, where the whole chart is on screen.
+    const toTop = () => scroller.evaluate((el) => void (el.scrollTop = 0));
+    for (const zoomed of [false, true]) {
+      await toTop();
+      if (zoomed) {
+        const plot = await plotBox();
+        const [cx, cy] = [(plot.left + plot.right) / 2, (plot.top + plot.bottom) / 2];
+        await touch('touchStart', [[cx - 20, cy], [cx + 20, cy]]);
+        for (let d = 30; d <= 100; d += 10) await touch('touchMove', [[cx - d, cy], [cx + d, cy]]);
+        await touch('touchEnd', []);
+        await expect.poll(zoom).not.toBeNull();
+      }
+      const [top, before] = [await scrolled(), await zoom()];
+      await swipe(6, -140);
+      await expect.poll(scrolled).toBeGreaterThan(top + 40);
+      // The chart kept its zoom, and the swipe was no tap.
+      expect([await zoom(), await chart().locator('.chart-tip').isVisible()]).toEqual([before, false]);
+    }
+    await toTop();
+    const [top, before] = [await scrolled(), Number(((await zoom()) ?? '').split('-')[0])];
+    await swipe(160, 20);
+    await expect.poll(async () => Number(((await zoom()) ?? '').split('-')[0])).toBeLessThan(before);
+    expect(await scrolled()).toBe(top);
+    await screenshot(h.page, `analysis-swiped-${viewport.width > viewport.height ? 'landscape' : 'phone'}`);
+  });
+
+  it('after a pinch the ticks sit on whole hours, and the trackball at a tick says its time', async () => {
+    h.sim.setFault({ path: 'analisapertanggal', body: tenMinutes(), times: 1 });
+    await openAnalysis();
+    await drawn();
+    const whole = await ticks();
+    expect(whole.length).toBeGreaterThan(2);
+    const plot = await plotBox();
+    // A touchpad pinch at a point that is on no whole hour.
+    await h.page.mouse.move(plot.left + (plot.right - plot.left) * 0.37, (plot.top + plot.bottom) / 2);
+    await h.page.keyboard.down('Control');
+    for (let i = 0; i < 4; i++) await h.page.mouse.wheel(0, -170);
+    await h.page.keyboard.up('Control');
+    await expect.poll(() => chart().getAttribute('data-zoom')).not.toBeNull();
+    await expect.poll(async () => (await ticks()).map(([, t]) => t)).not.toEqual(whole.map(([, t]) => t));
+    const zoomed = await ticks();
+    expect(zoomed.length).toBeGreaterThan(1);
+    expect(zoomed.every(([, t]) => /^\d\d:00$/.test(t))).toBe(true);
+    for (const [px, text] of zoomed.slice(0, 3)) {
+      await h.page.mouse.click(plot.left + px, (plot.top + plot.bottom) / 2);
+      await expect.poll(() => chart().locator('.chart-tip-title').textContent()).toBe(text);
+    }
+  });
+
+  it('"Tampilkan semua" takes the trackball with it; in the corner the tooltip keeps clear of it; every control of the chart is 44 px to the touch', async () => {
+    // A point every ten minutes: a tap puts the trackball's line where it was meant to go.
+    h.sim.setFault({ path: 'analisapertanggal', body: tenMinutes(), times: 1 });
+    await openAnalysis();
+    await drawn();
+    const plot = await plotBox();
+    await h.page.mouse.dblclick((plot.left + plot.right) / 2, (plot.top + plot.bottom) / 2);
+    const whole = chart().getByRole('button', { name: 'Tampilkan semua' });
+    await whole.waitFor();
+    const size = (b: { width: number; height: number } | null) => [Math.min(b?.width ?? 0, b?.height ?? 0) >= 44, b];
+    for (const control of [whole, ...(await legendEntries().all())]) expect(size(await control.boundingBox())[0]).toBe(true);
+    // A tap at the top, where a tooltip right of its line would reach under the control: it stands clear of it.
+    const tip = chart().locator('.chart-tip');
+    await h.page.mouse.click(plot.left + 20, plot.top + 2);
+    await expect.poll(() => tip.isVisible()).toBe(true);
+    const width = (await tip.boundingBox())?.width ?? 0;
+    const box = await chartBox();
+    await h.page.mouse.click(box.x + box.width - 30 - width - 12, plot.top + 2);
+    await expect.poll(() => tip.isVisible()).toBe(true);
+    const [a, b] = [await tip.boundingBox(), await whole.boundingBox()];
+    if (!a || !b) throw new Error('no boxes');
+    const apart = a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+    expect(apart).toBe(true);
+    // Over the plot, not over the value axis.
+    expect(a.x).toBeGreaterThanOrEqual(plot.left);
+    await screenshot(h.page, 'analysis-tooltip-by-reset-phone');
+    await whole.click();
+    await expect.poll(() => chart().getAttribute('data-zoom')).toBe('0.0-100.0');
+    expect([await tip.isVisible(), await whole.isVisible()]).toEqual([false, false]);
+    // The trackball's line went with it.
+    expect(await chart().locator('.u-cursor-x').evaluate((el) => el.getBoundingClientRect().right)).toBeLessThan(plot.left);
   });
 
   it('under a window the value axis spans exactly the points in view; the trackball drops what leaves the view', async () => {
@@ -525,6 +661,12 @@ describe('screenshots', () => {
     await h.page.mouse.click(c.x + c.width * 0.6, c.y + c.height * 0.4);
     await expect.poll(() => tooltip().isVisible()).toBe(true);
     await screenshot(h.page, `analysis-average-${size}`);
+    // Zoomed: the control back to the whole day in the corner, the tooltip clear of it.
+    await h.page.mouse.dblclick(c.x + c.width * 0.45, c.y + c.height * 0.4);
+    await chart().getByRole('button', { name: 'Tampilkan semua' }).waitFor();
+    await h.page.mouse.click(c.x + c.width - GRID.right - 60, c.y + GRID.top + 4);
+    await expect.poll(() => tooltip().isVisible()).toBe(true);
+    await screenshot(h.page, `analysis-zoomed-${size}`);
 
     await tab('Rentang').click();
     await dialog().locator('.picker').waitFor();

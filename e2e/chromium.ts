@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
+import { createHash, X509Certificate } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
 
 /** Debian's Chromium, found on PATH or named by CHROMIUM_PATH. */
 export function chromiumPath(): string {
@@ -29,6 +30,22 @@ const QUIET = [
   '--disable-sync',
 ];
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: QUIET, headless: true });
+/** The flag by which Chromium takes the certificate `pem` as trusted: its public key's SHA-256. */
+function trustFlag(pem: string): string {
+  const spki = new X509Certificate(pem).publicKey.export({ type: 'spki', format: 'der' });
+  return `--ignore-certificate-errors-spki-list=${createHash('sha256').update(spki).digest('base64')}`;
+}
+
+/**
+ * `trusting`: a certificate (PEM) Chromium is to trust as it trusts a real server's. A context's
+ * `ignoreHTTPSErrors` is enough for pages, not for service workers: Chromium registers none whose
+ * script came over a certificate it does not trust.
+ */
+export function chromiumOptions(options: { trusting?: string } = {}): LaunchOptions {
+  const args = options.trusting ? [...QUIET, trustFlag(options.trusting)] : QUIET;
+  return { executablePath: chromiumPath(), args, headless: true };
+}
+
+export function launchChromium(options: { trusting?: string } = {}): Promise<Browser> {
+  return chromium.launch(chromiumOptions(options));
 }

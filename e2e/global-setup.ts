@@ -1,10 +1,15 @@
 import { execFileSync } from 'node:child_process';
-import { E2E_DIST, E2E_HTTPS_PORT } from './ports';
+import { E2E_APP_VERSION, E2E_DIST, E2E_HTTPS_PORT } from './ports';
 
-/** One build of the app for every browser test, pointed at the test simulator's port. */
-export default function setup(): void {
-  execFileSync('npx', ['vite', 'build', '--outDir', E2E_DIST, '--emptyOutDir', '--logLevel', 'warn'], {
+/** A build of the app into `outDir`, pointed at the test simulator's port, reporting `version` as installed. */
+export function buildApp(outDir: string, version: string): void {
+  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production', TELEMETRY_HOST: `localhost:${E2E_HTTPS_PORT}`, APP_VERSION: '1.0.0' },
+    env: { ...process.env, NODE_ENV: 'production', TELEMETRY_HOST: `localhost:${E2E_HTTPS_PORT}`, APP_VERSION: version },
   });
+}
+
+/** One build of the app for every browser test. */
+export default function setup(): void {
+  buildApp(E2E_DIST, E2E_APP_VERSION);
 }

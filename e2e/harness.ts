@@ -21,7 +21,14 @@ export interface AppHarness {
  * Registers the hooks of a browser suite: one simulator serving the test build and one Chromium
  * for the file, a fresh context and page for every test.
  */
-export function useApp(options: { viewport?: { width: number; height: number }; simulator?: SimulatorOptions } = {}): AppHarness {
+export function useApp(
+  options: {
+    viewport?: { width: number; height: number };
+    simulator?: SimulatorOptions;
+    /** Chromium trusts the simulator's certificate, as browsers trust a real server's: the app's service worker registers. */
+    trusted?: boolean;
+  } = {},
+): AppHarness {
   const h = { logs: [] as string[] } as { -readonly [K in keyof AppHarness]: AppHarness[K] };
   beforeAll(async () => {
     h.sim = await startSimulator({
@@ -32,7 +39,7 @@ export function useApp(options: { viewport?: { width: number; height: number }; 
       liveIntervalMs: 1000,
       ...options.simulator,
     });
-    h.browser = await launchChromium();
+    h.browser = await launchChromium({ trusting: options.trusted ? h.sim.certificate : undefined });
   });
   afterAll(async () => {
     await h.browser?.close();
@@ -59,8 +66,9 @@ export function useApp(options: { viewport?: { width: number; height: number }; 
   return h;
 }
 
-export async function openApp(h: AppHarness): Promise<void> {
-  await h.page.goto(`${h.sim.url}/`);
+/** `at`: the address of the app's page on the simulator, for a site in a sub-folder. */
+export async function openApp(h: AppHarness, at = '/'): Promise<void> {
+  await h.page.goto(`${h.sim.url}${at}`);
 }
 
 /** Waits until `route` is the route on top and has finished sliding in (until then it takes no taps). */
@@ -84,9 +92,9 @@ export const isOnRoute = (page: Page, route: string) => () =>
  * A new user's way in: splash, login form, dashboard. The splash timers run on a fake clock,
  * which then goes on in real time.
  */
-export async function loginAsDemo(h: AppHarness): Promise<void> {
+export async function loginAsDemo(h: AppHarness, at = '/'): Promise<void> {
   await h.page.clock.install();
-  await openApp(h);
+  await openApp(h, at);
   await advanceUntil(h.page, isOnRoute(h.page, '/login'));
   await h.page.getByLabel('Username', { exact: true }).fill('demo');
   await h.page.getByLabel('Password', { exact: true }).fill('demo');

@@ -157,7 +157,7 @@ describe('hostile names from the server, on every screen', () => {
     }
     await route('/dashboard').getByRole('button', { name: 'Peta Lokasi' }).click();
     await onRoute(h.page, '/map');
-    // The pins are drawn on a canvas and listed as buttons, named by their stations.
+    // The pins are drawn on a canvas and listed as buttons, named by their stations and states.
     const pins = route('/map').getByRole('list', { name: 'Pos di peta' }).getByRole('button');
     await expect.poll(() => pins.count(), { timeout: 10_000 }).toBeGreaterThan(3);
     expect(Number(await route('/map').locator('canvas.map-pin-canvas').getAttribute('data-pins'))).toBeGreaterThan(0);
@@ -167,7 +167,7 @@ describe('hostile names from the server, on every screen', () => {
     await check(route('/map'), 'hostile-map-legend', 2);
     await route('/map').getByRole('button', { name: 'Legenda' }).click();
     // The station with the 10,000-character name: its info window and its panel, opened from its button.
-    const longPin = route('/map').getByRole('list', { name: 'Pos di peta' }).getByRole('button', { name: LONG, exact: true }).first();
+    const longPin = route('/map').getByRole('list', { name: 'Pos di peta' }).getByRole('button', { name: new RegExp(`^${LONG}(, |$)`) }).first();
     const panel = route('/map').getByRole('region', { name: 'Informasi pos' });
     await longPin.focus();
     await h.page.keyboard.press('Enter');

@@ -11,7 +11,8 @@ const map = () => h.page.locator('.route-top[data-route="/map"]');
 const data = () => h.page.locator('.route-top[data-route="/data"]');
 const failureIn = (screen: ReturnType<typeof map>) => screen.getByRole('status', { name: 'Gagal memuat' });
 const retry = (screen: ReturnType<typeof map>) => screen.getByRole('button', { name: 'Coba Lagi' });
-const pin = (name: string) => map().getByRole('button', { name, exact: true });
+/** A station's button in the list of pins: its name, then its state. */
+const pin = (name: string) => map().getByRole('button', { name: new RegExp(`^${name}(, |$)`) });
 
 /**
  * Refuses the requests for the app's own code or stylesheets whose file name starts with `chunk`,

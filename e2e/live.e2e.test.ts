@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GRID } from '../src/page/widgets/chart/layout';
+import { categorySplits } from '../src/page/widgets/chart/ticks';
 import { onRoute, openReading, PHONE, screenshot, TABLET, useApp } from './harness';
 import { unitText } from '../src/rules/unitText';
 
@@ -133,6 +134,34 @@ describe('the live screen, as a new user meets it', () => {
     await chart().getByRole('checkbox', { name: `Tinggi Muka Air (${answer.satuan})` }).click();
     await expect.poll(() => chart().getAttribute('data-hidden')).toBe(`Tinggi Muka Air (${answer.satuan})`);
     await expect.poll(() => live().locator('.chart-tip').isVisible()).toBe(false);
+  });
+
+  it('the axis labels follow every message, each written once, each over the point the trackball says it of', async () => {
+    const { idLogger, answer } = await openedLive('Duga Muka Air', 'Tinggi Muka Air');
+    await loaded();
+    const box = await chart().boundingBox();
+    if (!box) throw new Error('no chart');
+    const plot = { left: box.x + GRID.left, width: box.width - GRID.left - GRID.right, middle: box.y + GRID.top + (box.height - GRID.top - GRID.bottom) / 2 };
+    const ticks = async () => JSON.parse((await chart().getAttribute('data-ticks')) ?? '[]') as [number, string][];
+    const texts = async () => (await ticks()).map(([, t]) => t);
+    // What the axis writes of a window: every how-many-th label, a minute once.
+    const written = (window: string[]) => categorySplits(window, plot.width, -0.5, window.length - 0.5).map((i) => window[i]);
+    let window = answer.data_chart.map((e) => e.waktu.slice(11, 16));
+    await expect.poll(texts).toEqual(written(window));
+    // Messages seconds apart share their minute.
+    for (const sent of ['2031-01-01 14:40:05', '2031-01-01 14:40:35', '2031-01-01 14:41:05', '2031-01-01 14:41:20', '2031-01-01 14:42:00']) {
+      h.sim.publishLive(idLogger, JSON.stringify({ waktu: sent, [answer.kolom]: '0.7' }));
+      window = [...window.slice(1), sent.slice(11, 16)];
+      await expect.poll(texts).toEqual(written(window));
+      expect(new Set(await texts()).size).toBe((await texts()).length);
+    }
+    // The window did hold repeated minutes.
+    expect(new Set(window).size).toBe(window.length - 2);
+    for (const [px, text] of await ticks()) {
+      await h.page.mouse.click(plot.left + px, plot.middle);
+      await expect.poll(() => live().locator('.chart-tip-title').textContent()).toBe(text);
+    }
+    await screenshot(h.page, 'live-labels-phone');
   });
 
   it('the broker drops the connection: the card says so with the last message\'s time, the dot rests; it comes back by itself and rolls on', async () => {

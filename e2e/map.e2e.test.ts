@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Fault } from '../simulator/faults';
 import type { PinBox } from '../src/page/map_view/mapMarkerLayer';
+import { pixelOriginAt } from '../src/page/map_view/pixelOrigin';
 import { forgetKeptAnswers, loginAsDemo, onRoute, PHONE, screenshot, TABLET, useApp } from './harness';
 
 const h = useApp();
@@ -33,7 +34,9 @@ const overlay = () => map().getByText('Memperbaharui Map ...');
 /** The list of shown stations that stands for the pins drawn on the canvas: one button per pin. */
 const pinList = () => map().getByRole('list', { name: 'Pos di peta' });
 const pins = () => pinList().getByRole('button');
-const listed = (name: string) => pinList().getByRole('button', { name, exact: true });
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** A station's button: its name, then what its pin says of its state. */
+const listed = (name: string) => pinList().getByRole('button', { name: new RegExp(`^${escaped(name)}(, |$)`) });
 const pinCanvas = () => map().locator('canvas.map-pin-canvas');
 
 /** Where the canvas has drawn each shown pin, in page pixels. */
@@ -48,18 +51,23 @@ async function pinBox(name: string): Promise<{ x: number; y: number; width: numb
   return { x: b.left, y: b.top, width: b.width, height: b.height, picture: b.picture };
 }
 
-/** Whether the canvas has something drawn at page point `x`, `y`. */
-async function paintedAt(x: number, y: number): Promise<boolean> {
+/** The canvas's colour at page point `x`, `y`: red, green, blue and alpha. */
+async function pixelAt(x: number, y: number): Promise<number[]> {
   return pinCanvas().evaluate(
     (el, [px, py]) => {
       const canvas = el as HTMLCanvasElement;
       const r = canvas.getBoundingClientRect();
       const k = canvas.width / r.width;
-      return (canvas.getContext('2d')?.getImageData(Math.round((px - r.left) * k), Math.round((py - r.top) * k), 1, 1).data[3] ?? 0) > 0;
+      return [...(canvas.getContext('2d')?.getImageData(Math.round((px - r.left) * k), Math.round((py - r.top) * k), 1, 1).data ?? [])];
     },
     [x, y] as const,
   );
 }
+
+/** Whether the canvas has something drawn at page point `x`, `y`. */
+const paintedAt = async (x: number, y: number) => ((await pixelAt(x, y))[3] ?? 0) > 0;
+/** Whether the focus ring's brand colour is painted there. */
+const ringAt = async (x: number, y: number) => (await pixelAt(x, y)).slice(0, 3).join() === [0x30, 0x34, 0x81].join();
 const panel = () => map().getByRole('region', { name: 'Informasi pos' });
 const legend = () => map().getByRole('list', { name: 'Legenda' });
 const tickBox = (category: string) => map().getByRole('checkbox', { name: category, exact: true });
@@ -95,9 +103,10 @@ const stations = () => answer<Station[]>('lokasi_new');
 
 /** The names on the pins now on the map, sorted. */
 async function pinNames(): Promise<string[]> {
-  const names = (await pins().allTextContents()).sort();
-  // Every listed station is drawn, and nothing else.
-  expect((await pinBoxes()).map((b) => b.title).sort()).toEqual(names);
+  const names = (await pinBoxes()).map((b) => b.title).sort();
+  // Every listed station is drawn, and nothing else: each button starts with a drawn pin's name.
+  const buttons = await pins().allTextContents();
+  expect(buttons.map((text) => names.find((n) => text === n || text.startsWith(`${n}, `)) ?? text).sort()).toEqual(names);
   return names;
 }
 
@@ -498,7 +507,8 @@ describe('failures', () => {
     });
     const oddBox = await pinBox(odd);
     expect([oddBox.width, oddBox.height]).toEqual([50, Math.round((generic[1] * 50) / generic[0])]);
-    expect(oddBox.picture).not.toBe((await pinBox(good[0].lokasi)).picture);
+    expect(oddBox.picture).toBe('assets/pin_marker/default.png');
+    expect((await pinBox(good[0].lokasi)).picture).toBe(`assets/pin_marker/${good[0].icon}.png`);
     expect(h.logs.filter((l) => /^\[network\] station \d left out/.test(l))).toHaveLength(3);
     expect(h.logs.filter((l) => l.startsWith('[map] no marker for station T'))).toHaveLength(2);
   });
@@ -517,6 +527,302 @@ describe('failures', () => {
       expect(t.y).toBeGreaterThan(box?.y ?? 0);
       expect(t.y).toBeLessThan((box?.y ?? 0) + (box?.height ?? 0));
     }
+  });
+});
+
+/** The focused element: its tag and the name a screen reader gives it. */
+const focused = () =>
+  h.page.evaluate(() => {
+    const el = document.activeElement;
+    return el && el !== document.body ? `${el.tagName.toLowerCase()} ${el.getAttribute('aria-label') ?? el.textContent?.trim()}` : 'body';
+  });
+
+type Rect = { x: number; y: number; width: number; height: number };
+const inside = (r: Rect, box: Rect) => r.x >= box.x && r.y >= box.y && r.x + r.width <= box.x + box.width && r.y + r.height <= box.y + box.height;
+const meet = (a: Rect, b: Rect) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+async function mapBox(): Promise<Rect> {
+  const box = await map().locator('.map-canvas').boundingBox();
+  if (!box) throw new Error('no map');
+  return box;
+}
+/** The pin lies in the map's view, where the user sees it. */
+const inView = async (name: string) => inside(await pinBox(name), await mapBox());
+
+/** Tab from the app bar's last button until the focus is on a station of the map. */
+async function tabToStation(): Promise<string> {
+  await map().getByRole('button', { name: 'Muat ulang' }).focus();
+  for (let i = 0; i < 12; i++) {
+    await h.page.keyboard.press('Tab');
+    const name = await focused();
+    if (await pinList().evaluate((el) => el.contains(document.activeElement))) return name;
+  }
+  throw new Error('Tab never reached a station');
+}
+
+describe('the map by keyboard and screen reader', () => {
+  it('Tab reaches the stations at one stop: the focused one ringed, in view, its button shown by its pin; the arrows go on and bring an off-screen one into view', async () => {
+    await shownMap();
+    const first = await tabToStation();
+    const name = first.replace(/^button /, '').split(', ')[0] ?? '';
+    const button = pinList().locator('button:focus');
+    // Shown on the screen, over the map, beside its pin.
+    const [shown, area, pin] = [await button.boundingBox(), await mapBox(), await pinBox(name)];
+    if (!shown) throw new Error('the focused button is not on the screen');
+    expect(inside(shown, area)).toBe(true);
+    expect(Math.abs(shown.x + shown.width / 2 - (pin.x + pin.width / 2))).toBeLessThan(pin.width);
+    expect(shown.y + shown.height).toBeLessThanOrEqual(pin.y);
+    expect(await inView(name)).toBe(true);
+    // The ring around the picture, in the brand colour, on the canvas.
+    await expect.poll(() => ringAt(pin.x - 3, pin.y + pin.height / 2)).toBe(true);
+
+    // The next Tab leaves the stations: they are one stop.
+    await h.page.keyboard.press('Tab');
+    expect(await pinList().evaluate((el) => el.contains(document.activeElement))).toBe(false);
+    await h.page.keyboard.press('Shift+Tab');
+    expect(await focused()).toBe(first);
+
+    // The last station lies far from home; the arrows bring it into view.
+    await h.page.keyboard.press('End');
+    const last = (await stations()).at(-1)?.lokasi ?? '';
+    await expect.poll(focused).toMatch(new RegExp(`^button ${escaped(last)}, `));
+    await expect.poll(() => inView(last)).toBe(true);
+    await h.page.keyboard.press('ArrowUp');
+    await expect.poll(focused).toMatch(new RegExp(`^button ${escaped((await stations()).at(-2)?.lokasi ?? '')}, `));
+  });
+
+  it('Enter opens the panel with the focus on its title, one Tab from "Lihat Data"; Escape closes it and the focus is back on the station', async () => {
+    await shownMap();
+    await listed('Pos ARR Citeko').focus();
+    await h.page.keyboard.press('Enter');
+    await expect.poll(focused).toBe('h2 Pos ARR Citeko');
+    expect(await map().locator('.leaflet-popup-content').textContent()).toBe('Pos ARR Citeko');
+    await h.page.keyboard.press('Tab');
+    expect(await focused()).toBe('button Lihat Data');
+    await h.page.keyboard.press('Escape');
+    await panel().waitFor({ state: 'hidden' });
+    await expect.poll(focused).toMatch(/^button Pos ARR Citeko, /);
+    await expect.poll(() => map().locator('.leaflet-popup').count()).toBe(0);
+    // Another station from the list while a panel is open: the focus moves into its panel too.
+    await h.page.keyboard.press('Enter');
+    await expect.poll(focused).toBe('h2 Pos ARR Citeko');
+    await listed('Pos AWLR Katulampa').focus();
+    await h.page.keyboard.press('Enter');
+    await expect.poll(focused).toBe('h2 Pos AWLR Katulampa');
+  });
+
+  it('a tap on a pin opens the panel without taking the focus into it', async () => {
+    await shownMap();
+    await tapPin('Pos ARR Citeko');
+    await panel().waitFor();
+    // A tap on the map gives the map the focus, as anywhere on a page.
+    expect(await focused()).toBe('div Peta');
+  });
+
+  it('each button says its station and its state; the two red states look different without colour too', async () => {
+    const all = await stations();
+    const alerting = all.map((s) => (s.lokasi === 'Pos AWLR Katulampa' ? { ...s, icon: 'awlr_siaga1' } : s));
+    await openMap({ path: 'lokasi_new', body: JSON.stringify(alerting) });
+    await revealed();
+    await expect.poll(() => pins().count()).toBe(all.length);
+    expect(await listed('AWLR Sugutamu Depok').textContent()).toBe('AWLR Sugutamu Depok, koneksi terputus');
+    expect(await listed('Pos AWLR Katulampa').textContent()).toBe('Pos AWLR Katulampa, koneksi terhubung, siaga 1');
+    expect(await listed('AWLR Pesanggrahan Sawangan').textContent()).toBe('AWLR Pesanggrahan Sawangan, perbaikan');
+    expect(await listed('AWS Darmaga').textContent()).toBe('AWS Darmaga, logger dimatikan');
+    // The two red pins in grey: their marks differ where their colours no longer do.
+    const grey = await h.page.evaluate(async () => {
+      const levels = async (path: string) => {
+        const bitmap = await createImageBitmap(await (await fetch(path)).blob());
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const ctx = canvas.getContext('2d');
+        if (!ctx) throw new Error('no canvas');
+        ctx.filter = 'grayscale(1)';
+        ctx.drawImage(bitmap, 0, 0);
+        return ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const [off, siaga] = await Promise.all([levels('assets/pin_marker/awlr_off.png'), levels('assets/pin_marker/awlr_siaga1.png')]);
+      let differ = 0;
+      for (let i = 0; i < off.length; i += 4) if (Math.abs((off[i] ?? 0) - (siaga[i] ?? 0)) > 60) differ++;
+      return differ / (off.length / 4);
+    });
+    expect(grey).toBeGreaterThan(0.02);
+  });
+
+  it('every control Leaflet draws has an Indonesian name', async () => {
+    await shownMap();
+    await tapPin('Pos ARR Citeko');
+    await panel().waitFor();
+    const names = await map()
+      .locator('.map-canvas, .map-canvas a, .map-canvas button, .map-canvas [role=button], .map-canvas [tabindex]')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '').sort());
+    expect(names).toEqual(['Perbesar', 'Perkecil', 'Peta', 'Tampilkan semua pos', 'Tutup info']);
+  });
+});
+
+describe('search finds what is off screen', () => {
+  it.each([
+    { text: 'tempe', found: ['AWLR Danau Tempe'], says: '1 pos ditemukan' },
+    { text: 'banjarbaru', found: ['AWS Banjarbaru', 'Pos ARR Banjarbaru'], says: '2 pos ditemukan' },
+    { text: 'awlr', found: null, says: null },
+  ])('"$text" brings what it finds into view and says how many', async ({ text, found, says }) => {
+    await shownMap();
+    const all = await stations();
+    const wanted = found ?? namesOf(all.filter((s) => s.lokasi.toLowerCase().includes(text)));
+    expect((await Promise.all(wanted.map(inView))).every(Boolean)).toBe(false);
+    await map().getByRole('button', { name: 'Cari', exact: true }).click();
+    await searchField().fill(text);
+    await expect.poll(pinNames).toEqual(wanted);
+    await expect.poll(async () => (await Promise.all(wanted.map(inView))).every(Boolean), { timeout: 5000 }).toBe(true);
+    expect(await map().getByRole('status').filter({ hasText: 'ditemukan' }).textContent()).toBe(says ?? `${wanted.length} pos ditemukan`);
+  });
+
+  it('the view stays where every match is already in it', async () => {
+    await shownMap();
+    const before = await pinTip('Pos ARR Katulampa');
+    await map().getByRole('button', { name: 'Cari', exact: true }).click();
+    await searchField().fill('katulampa');
+    await expect.poll(pinNames).toEqual(['Pos ARR Katulampa', 'Pos AWLR Katulampa']);
+    expect(await map().getByRole('status').filter({ hasText: 'ditemukan' }).textContent()).toBe('2 pos ditemukan');
+    expect(await pinTip('Pos ARR Katulampa')).toEqual(before);
+  });
+});
+
+describe('the whole network in one tap', () => {
+  it.each([
+    { size: 'phone', viewport: PHONE },
+    { size: 'tablet', viewport: TABLET },
+    { size: 'landscape', viewport: LANDSCAPE },
+    { size: 'phone-landscape', viewport: { width: PHONE.height, height: PHONE.width } },
+  ])('$size: "Tampilkan semua pos" fits every station into view; the panel and legend leave the zoom buttons and most of the map clear', async ({ size, viewport }) => {
+    await h.page.setViewportSize(viewport);
+    await shownMap();
+    const all = await stations();
+    expect((await Promise.all(all.map((s) => inView(s.lokasi)))).every(Boolean)).toBe(false);
+    await map().getByRole('button', { name: 'Tampilkan semua pos' }).click();
+    await expect.poll(async () => (await Promise.all(all.map((s) => inView(s.lokasi)))).every(Boolean), { timeout: 5000 }).toBe(true);
+    await screenshot(h.page, `map-whole-${size}`);
+    // The panel lies over the legend button where they meet: the legend first.
+    await map().getByRole('button', { name: 'Legenda' }).click();
+    await legend().waitFor();
+    // The pin may lie under the legend now: through its button.
+    await listed('Pos AWLR Katulampa').focus();
+    await h.page.keyboard.press('Enter');
+    await panel().waitFor();
+    await screenshot(h.page, `map-whole-panel-legend-${size}`);
+    const covering = [await panel().boundingBox(), await legend().boundingBox()].filter((b) => b !== null);
+    for (const control of ['Perbesar', 'Perkecil', 'Tampilkan semua pos']) {
+      const box = await map().getByRole('button', { name: control }).boundingBox();
+      if (!box) throw new Error(`no ${control}`);
+      for (const c of covering) expect(meet(box, c), `${control} covered`).toBe(false);
+    }
+    // What the panel and the legend cover together, sampled on a grid: less than half of the map.
+    const area = await mapBox();
+    let covered = 0;
+    for (let i = 0; i < 400; i++) {
+      const point = { x: area.x + ((i % 20) + 0.5) * (area.width / 20), y: area.y + (Math.floor(i / 20) + 0.5) * (area.height / 20), width: 0, height: 0 };
+      if (covering.some((c) => inside(point, c))) covered++;
+    }
+    expect(covered / 400).toBeLessThan(0.5);
+  });
+});
+
+describe('spread pins', () => {
+  /** Spreads the pile at Citeko; the pins on its ring, and the others. */
+  async function spreadCiteko() {
+    await shownMap();
+    await tapCentre('Pos ARR Citeko');
+    await expect.poll(() => legs().count()).toBeGreaterThanOrEqual(2);
+    const boxes = (await pinBoxes()).map((b) => ({ ...b, x: b.left, y: b.top }));
+    const ring = boxes.filter((b) => b.spread);
+    expect(ring.length).toBeGreaterThanOrEqual(2);
+    for (const a of ring) for (const b of ring) if (a !== b) expect(meet(a, b), `${a.title} over ${b.title}`).toBe(false);
+    return { ring, others: boxes.filter((b) => !b.spread) };
+  }
+
+  it('land on no pin that is not of their pile where the view has room for that', async () => {
+    await h.page.setViewportSize(TABLET);
+    const { ring, others } = await spreadCiteko();
+    for (const a of ring) for (const b of others) expect(meet(a, b), `${a.title} over ${b.title}`).toBe(false);
+  });
+
+  it('on a phone, too narrow for a clear ring of that pile, the ring stays in view and the other pins fade', async () => {
+    const { ring, others } = await spreadCiteko();
+    const area = await mapBox();
+    for (const a of ring) expect(inside(a, area), a.title).toBe(true);
+    // A pin in view off the ring, where no ring pin lies: drawn faded, not opaque.
+    const point = (b: Rect) => ({ x: b.x + b.width / 2, y: b.y + b.height / 3, width: 0, height: 0 });
+    const off = others.find((b) => inside(b, area) && ring.every((r) => !inside(point(b), r)));
+    if (!off) throw new Error('no pin off the ring');
+    const at = point(off);
+    expect((await pixelAt(at.x, at.y))[3]).toBeLessThan(250);
+    await tapCentre('Pos ARR Citeko');
+    await panel().waitFor();
+    const canvas = await mapBox();
+    await h.page.mouse.click(canvas.x + 40, canvas.y + 120);
+    await expect.poll(() => legs().count()).toBe(0);
+    // The info window may have moved the map: the same pin where it is now.
+    await expect.poll(async () => {
+      const back = point(await pinBox(off.title));
+      return (await pixelAt(back.x, back.y))[3];
+    }).toBe(255);
+  });
+});
+
+describe('axe on the map', () => {
+  /** What axe-core finds serious or critical on the page as it is now: rule, impact and the first element. */
+  async function serious(): Promise<string[]> {
+    await h.page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' });
+    return h.page.evaluate(async () => {
+      const axe = (window as unknown as { axe: { run(context: Document): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe;
+      const { violations } = await axe.run(document);
+      return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id} (${v.impact}): ${v.nodes[0]?.target.join(' ')}`);
+    });
+  }
+
+  it('finds nothing serious: the map, its panel and legend, and a search', async () => {
+    await shownMap();
+    expect(await serious()).toEqual([]);
+    await map().getByRole('button', { name: 'Legenda' }).click();
+    await legend().waitFor();
+    await listed('Pos ARR Citeko').focus();
+    await h.page.keyboard.press('Enter');
+    await panel().waitFor();
+    // The info window fades in; axe measures its contrast once it is there.
+    await expect.poll(() => map().locator('.leaflet-popup').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    expect(await serious()).toEqual([]);
+    await map().getByRole('button', { name: 'Cari', exact: true }).click();
+    await searchField().fill('katu');
+    await expect.poll(pinNames).toEqual(['Pos ARR Katulampa', 'Pos AWLR Katulampa']);
+    // The search closed the info window, which fades out first: axe measures once it has gone.
+    await expect.poll(() => map().locator('.leaflet-popup').count()).toBe(0);
+    expect(await serious()).toEqual([]);
+  });
+});
+
+describe("Leaflet's pixel origin, which the pin canvas follows through a zoom", () => {
+  // The canvas asks our public-API form of Leaflet's private rule; a Leaflet whose rule changes fails here.
+  it('is the one Leaflet itself computes, after pans and zooms, for targets in and out of view', async () => {
+    await h.page.setContent('<div id="m" style="width: 411px; height: 733px"></div>');
+    await h.page.addScriptTag({ path: 'node_modules/leaflet/dist/leaflet.js' });
+    const differences = await h.page.evaluate((source) => {
+      type P = { x: number; y: number };
+      type M = { setView(c: [number, number], z: number, o: object): M; panBy(p: [number, number], o: object): M; _getNewPixelOrigin(c: object, z: number): P };
+      const L = (window as unknown as { L: { map(el: string): M; latLng(a: number, b: number): object } }).L;
+      const ours = new Function(`return ${source}`)() as (map: M, center: object, zoom: number) => P;
+      const map = L.map('m').setView([-6.6, 106.8], 8, { animate: false });
+      const found: string[] = [];
+      const steps: [number, number][] = [[0, 0], [137, -61], [-3000, 1800], [0.4, 0.6]];
+      for (const step of steps) {
+        map.panBy(step, { animate: false });
+        for (const [lat, lng, zoom] of [[-6.6, 106.8, 8], [-6.61, 106.83, 12.5], [3.5, 98.7, 5], [-8.1, 115.2, 17]] as const) {
+          const target = L.latLng(lat, lng);
+          const a = ours(map, target, zoom);
+          const b = map._getNewPixelOrigin(target, zoom);
+          if (a.x !== b.x || a.y !== b.y) found.push(`${step} ${lat},${lng}@${zoom}: ${a.x},${a.y} / ${b.x},${b.y}`);
+        }
+      }
+      return found;
+    }, pixelOriginAt.toString());
+    expect(differences).toEqual([]);
   });
 });
 
@@ -541,7 +847,18 @@ describe('screenshots', () => {
     await tapPin('Pos ARR Katulampa');
     await panel().waitFor();
     await screenshot(h.page, `map-panel-${size}`);
+    // By keyboard: a station with the focus, then its panel.
+    await tabToStation();
+    await screenshot(h.page, `map-focus-${size}`);
+    await h.page.keyboard.press('Enter');
+    await expect.poll(focused).toMatch(/^h2 /);
+    await screenshot(h.page, `map-focus-panel-${size}`);
+    await h.page.keyboard.press('Escape');
+    await panel().waitFor({ state: 'hidden' });
     await map().getByRole('button', { name: 'Cari', exact: true }).click();
+    await searchField().fill('tempe');
+    await expect.poll(() => inView('AWLR Danau Tempe')).toBe(true);
+    await screenshot(h.page, `map-search-far-${size}`);
     await searchField().fill('katu');
     await expect.poll(pinNames).toEqual(['Pos ARR Katulampa', 'Pos AWLR Katulampa']);
     await screenshot(h.page, `map-search-${size}`);

@@ -118,13 +118,33 @@ function shade(hex: string, factor: number): string {
   return `#${channels.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
 }
 
+/*
+ * Each state but "on" carries a mark of its own at the top right of the pin's head, so that no two
+ * states differ by colour alone (the red of "off" and of "siaga1", the orange of "dimatikan" and of
+ * "siaga2"): a cross for a lost connection, a wrench for repair, the power sign for a logger turned
+ * off, a warning triangle with its level for an alert. Drawn in a 24 box, dark on white.
+ */
+const MARK_INK = '#1A1A2E';
+const round = (shape: string) =>
+  `<circle cx="12" cy="12" r="11" fill="#FFFFFF" stroke="${MARK_INK}" stroke-width="1.8"/><g fill="none" stroke="${MARK_INK}" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round">${shape}</g>`;
+const alert = (level: string) =>
+  `<path d="M12 1.5 23 21.5H1z" fill="#FFFFFF" stroke="${MARK_INK}" stroke-width="1.8" stroke-linejoin="round"/><g fill="none" stroke="${MARK_INK}" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round">${level}</g>`;
+const PIN_MARKS: Partial<Record<PinState, string>> = {
+  off: round('<path d="M8 8l8 8M16 8l-8 8"/>'),
+  perbaikan: round('<g transform="rotate(45 12 12)"><path d="M10.3 5.2A3.2 3.2 0 1 0 13.7 5.2V7.6h-3.4z" fill="#1A1A2E" stroke-width="1"/><path d="M12 10v8.5"/></g>'),
+  dimatikan: round('<path d="M12 6v5.5M15.3 8.3a4.8 4.8 0 1 1-6.6 0"/>'),
+  siaga1: alert('<path d="M10.6 11.6 12.4 10v8.6"/>'),
+  siaga2: alert('<path d="M9.6 12.2a2.5 2.5 0 1 1 4.1 2L9.6 18.6h4.8"/>'),
+  siaga3: alert('<path d="M9.6 10.2h4.6l-2.6 3a2.6 2.6 0 1 1-2.2 3.9"/>'),
+};
+
 // Head centre (50,47) r 44; the point touches the bottom edge at x 50 so the image's bottom middle is the anchor.
-function pinSvg(colour: string, glyph: string): string {
+function pinSvg(colour: string, glyph: string, mark?: string): string {
   const { viewBox, body } = svgBody(glyph);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${PIN_WIDTH}" height="${PIN_HEIGHT}" viewBox="0 0 100 132">
   <path d="M50 131.5C44 112 6 88 6 47a44 44 0 0 1 88 0c0 41-38 65-44 84.5z" fill="${colour}" stroke="${shade(colour, 0.72)}" stroke-width="3" stroke-linejoin="round"/>
   <circle cx="50" cy="47" r="31" fill="#FFFFFF"/>
-  <svg x="29" y="26" width="42" height="42" viewBox="${viewBox}">${body}</svg>
+  <svg x="29" y="26" width="42" height="42" viewBox="${viewBox}">${body}</svg>${mark ? `\n  <svg x="62" y="0" width="38" height="38" viewBox="0 0 24 24">${mark}</svg>` : ''}
 </svg>`;
 }
 
@@ -132,21 +152,23 @@ function pinSvg(colour: string, glyph: string): string {
 const GENERIC_PIN = '#607D8B';
 
 function pin(category: string, state: PinState): Job {
-  return pinJob(`pin_marker/${category}.svg`, `public/assets/pin_marker/${category}_${state}.png`, PIN_STATES[state]);
+  return pinJob(`pin_marker/${category}.svg`, `public/assets/pin_marker/${category}_${state}.png`, PIN_STATES[state], PIN_MARKS[state]);
 }
 
-function pinJob(source: string, target: string, colour: string): Job {
+function pinJob(source: string, target: string, colour: string, mark?: string): Job {
   return {
     sources: [source],
     target,
     run: async () => {
-      const svg = pinSvg(colour, await readFile(fromSrc(source), 'utf8'));
+      const svg = pinSvg(colour, await readFile(fromSrc(source), 'utf8'), mark);
       await write(target, await rasterise(Buffer.from(svg), PIN_WIDTH, PIN_HEIGHT, 'png'));
     },
   };
 }
 
 const ANDROID_RES = 'android/app/src/main/res';
+/** The adaptive icon's background, `ic_launcher_background` of the Android project: the brand colour. */
+const LAUNCHER_BACKGROUND = '#303481';
 
 // Launcher icon sizes per density: the legacy icon is 48 dp, the adaptive foreground 108 dp.
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
@@ -162,6 +184,32 @@ function launcherIcons(): Job[] {
     ];
   });
 }
+
+// The web app's icons (the manifest's): the round mark for "any" use, and a maskable one that is
+// the adaptive icon's layers in one square, the mark grown to fill the maskable safe circle (a
+// radius of 40 % of the side) as the Android foreground fills its 33 dp one.
+const WEB_ICONS = 'public/assets/launcher';
+const MASKABLE_GROWTH = 1.25;
+
+function maskableIcon(size: number): Job {
+  const source = 'android/launcher_foreground.svg';
+  const target = `${WEB_ICONS}/icon-maskable-${size}.png`;
+  return {
+    sources: [source],
+    target,
+    run: async () => {
+      const { viewBox, body } = svgBody(await readFile(fromSrc(source), 'utf8'));
+      const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="108" height="108" viewBox="${viewBox}">
+  <rect width="108" height="108" fill="${LAUNCHER_BACKGROUND}"/>
+  <g transform="translate(54 54) scale(${MASKABLE_GROWTH}) translate(-54 -54)">${body}</g>
+</svg>`;
+      await write(target, await rasterise(Buffer.from(svg), size, size, 'png'));
+    },
+  };
+}
+
+const webIcons = (): Job[] =>
+  [192, 512].flatMap((size) => [raster('favicon.svg', `${WEB_ICONS}/icon-${size}.png`, size, size), maskableIcon(size)]);
 
 const jobs: Job[] = [
   raster('icon_tampilan/logo.svg', 'public/assets/icon_tampilan/logo.png', 1200, 400),
@@ -179,6 +227,7 @@ const jobs: Job[] = [
   ...launcherIcons(),
   raster('icon_tampilan/logo.svg', `${ANDROID_RES}/drawable-nodpi/splash_logo.png`, 720, 240),
   copy('favicon.svg', 'public/favicon.svg'),
+  ...webIcons(),
 ];
 
 async function listSources(dir: string, prefix = ''): Promise<string[]> {

@@ -49,6 +49,8 @@ export interface SimData {
 
 export interface Simulator {
   url: string;
+  /** The certificate it serves (PEM), for a browser to trust as it trusts a real server's. */
+  certificate: string;
   httpsPort: number;
   mqttPort: number;
   wsUrl: string;
@@ -197,6 +199,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
 
   return {
     url,
+    certificate: cert,
     httpsPort,
     mqttPort: mqtt.port,
     wsUrl: `wss://localhost:${httpsPort}/mqtt`,

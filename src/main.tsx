@@ -44,8 +44,10 @@ async function main(): Promise<void> {
 
   const app = new MyApp();
   app.start();
-  // The splash in index.html is on screen already and the version request is out; the renderer
-  // arrives in its own chunk meanwhile.
+  // The splash in index.html is on screen already. The renderer comes in chunks of its own, asked
+  // for a task later, once the version request that the start set going is out: asked for at once,
+  // they went out before it.
+  await new Promise((next) => setTimeout(next));
   const { createRoot } = await import('react-dom/client');
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { NavigatorHost } from './core/navigatorHost';
 import { appNavigator, type Navigator } from './core/navigator';
 import { snackbar } from './core/snackbar';
@@ -6,6 +8,8 @@ import { deferredStartTask } from './service/startup';
 import type { PushMessaging } from './platform/types';
 import { splashRoute } from './route/splashRoute';
 import { FailureScreen } from './page/widgets/failureState';
+import { UpdateBar } from './page/widgets/updateBar';
+import { platform } from './platform';
 import { BackOnlineGate } from './controller/backOnline';
 import { gateDialog } from './page/gateDialogs';
 import { drawOpenOverlay } from './core/openOverlay';
@@ -21,14 +25,18 @@ export class MyApp {
   /** Set by the start task when push alerts are set up. */
   messaging?: PushMessaging;
 
+  /** The way onto a new build of the app, once the platform holds one ready. */
+  private readonly update = observable.box<(() => void) | null>(null, { deep: false });
+
   constructor(private readonly nav: Navigator = appNavigator) {}
 
   /**
    * Opens the initial route and, right after the first frame, loads the other screens' code (it
    * stays out of the start-up chunk; a route opened before it is in waits for it) and runs the
-   * start task.
+   * start task. A new build deployed meanwhile is offered with "Muat Ulang".
    */
   start(): void {
+    platform().updates.onReady((takeUp) => this.update.set(takeUp));
     // The gate when the server is back after a time on kept answers, drawn over whatever screen is on top.
     const gate = new BackOnlineGate();
     connection.setProbe(() => gate.probe());
@@ -43,6 +51,16 @@ export class MyApp {
   }
 
   render(): ReactNode {
-    return <NavigatorHost nav={this.nav} snackbar={snackbar} />;
+    return (
+      <>
+        <NavigatorHost nav={this.nav} snackbar={snackbar} />
+        <UpdateOffer update={this.update} nav={this.nav} />
+      </>
+    );
   }
 }
+
+const UpdateOffer = observer(function UpdateOffer(props: { update: { get(): (() => void) | null }; nav: Navigator }) {
+  const takeUp = props.update.get();
+  return takeUp && <UpdateBar onReload={takeUp} covered={props.nav.overlays.length > 0} />;
+});

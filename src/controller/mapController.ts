@@ -1,4 +1,4 @@
-import { computed, makeObservable, observable, observableRef, type ObservableMap } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../core/controller';
 import { FocusNode } from '../core/focusNode';
 import { appNavigator } from '../core/navigator';
@@ -8,28 +8,29 @@ import { NewestWins } from '../core/newestWins';
 import { legendEndpoint, mapStationsEndpoint } from '../network/endpoints';
 import { keptOrServer, Resource } from '../service/resource';
 import { followBackOnline } from '../service/connection';
-import { platform } from '../platform';
-import type { PngPicture } from '../platform/types';
 import { Routes } from '../routeNames';
-import type { KategoriEntry, MapEntry } from '../network/answers/mapEntries';
+import type { KategoriEntry, MapStation } from '../network/answers/mapStations';
 import { boundsOf, INDONESIA, toPosition, type Bounds, type LatLng } from '../rules/mapPosition';
 import { writeStation } from './handOff';
+import { pinLabel } from '../rules/pinLabel';
 import { analysisWith, type MapOpening } from './openings';
 import { getStore } from '../store/prefs';
 import { logger } from '../core/log';
 
 const log = logger('map');
 
-export type { KategoriEntry, MapEntry } from '../network/answers/mapEntries';
+export type { KategoriEntry, MapStation } from '../network/answers/mapStations';
 
-/** One pin on the map, identified by its station's logger id. */
+/** One shown station as its pin, identified by the station's logger id. */
 export interface MapMarker {
   readonly markerId: string;
   readonly position: LatLng;
-  /** The pin picture, anchored at the middle of its bottom edge. */
-  readonly icon: PngPicture;
+  /** The pin picture's path; the map view draws it, anchored at the middle of its bottom edge. */
+  readonly picture: string;
   /** The title of the marker's info window, which opens over the middle of the pin's top edge. */
   readonly title: string;
+  /** The station's connection, as the server words it. */
+  readonly koneksi: string;
   readonly onTap: () => void;
 }
 
@@ -41,25 +42,25 @@ export interface MapHandle {
 /** Where the map view first looks: a centre and zoom, or an area to fit. */
 export type FirstCamera = { readonly center: LatLng; readonly zoom: number } | { readonly bounds: Bounds };
 
-/** Width in pixels that pin pictures are scaled to. */
-const PIN_WIDTH = 50;
 export const FIRST_ZOOM = 8;
 const REVEAL_MS = 1000;
 const NONE: readonly never[] = [];
 const pinPath = (icon: string) => `assets/pin_marker/${icon}.png`;
-/** The pin of a station whose own pin picture the app lacks. */
-export const GENERIC_PIN = pinPath('default');
 
 export class MapController extends Controller {
   /** The station whose marker was tapped last: the panel shows it and "Lihat Data" hands it on. */
-  tappedStation: MapEntry | null = null;
+  tappedStation: MapStation | null = null;
   showLegend = false;
   isSatellite = false;
   showInfo = false;
   showTitle = true;
-  readonly markers: ObservableMap<string, MapMarker> = observable.map(undefined, { deep: false });
+  /**
+   * What the map shows, by logger id: one value, given anew for every change, so that a change of
+   * thousands of markers is one change for whoever follows it.
+   */
+  markers: ReadonlyMap<string, MapMarker> = new Map();
   /** Every station with its place: the first load or a reload. */
-  readonly stations = new Resource<readonly MapEntry[]>(this, 'Error');
+  readonly stations = new Resource<readonly MapStation[]>(this, 'Error');
   /** The legend's categories; without them the map is still the map. */
   readonly legend = new Resource<readonly KategoriEntry[]>(this, 'Error');
   /** The map has been shown, a second after its legend was answered. */
@@ -72,32 +73,19 @@ export class MapController extends Controller {
   readonly searchInput = new TextEditingController();
   latitude = '';
   longitude = '';
-  /**
-   * True while markers are being built: their pictures are on the way. The map view adds what
-   * arrives meanwhile in one go once they are all in, rather than one picture's pins at a time.
-   */
-  markersBuilding = false;
-
   /** A reload overtakes the reveal still on its way. */
   private readonly reveals = new NewestWins(this);
   /**
-   * Counts the times `markers` was emptied: a marker whose picture arrives after that belongs to
-   * a set the user has since changed, and is dropped.
+   * Each station's marker, made once (null: its coordinates are not numbers): a set made again by
+   * a toggle or a keystroke holds the same markers.
    */
-  private round = 0;
-  /** Markers started and not yet added or dropped. */
-  private building = 0;
-  /** Pin pictures by path, decoded once each: every marker of a picture shows the same pixels. */
-  private readonly pictures = new Map<string, Promise<PngPicture>>();
-  /** The pictures decoded so far; null for one the app lacks. */
-  private readonly decoded = new Map<string, PngPicture | null>();
-  /** Each station's marker, made once: a set made again by a toggle or a keystroke holds the same markers. */
-  private readonly made = new WeakMap<MapEntry, MapMarker>();
+  private readonly made = new WeakMap<MapStation, MapMarker | null>();
 
   constructor(private readonly opening: Promise<MapOpening>) {
     super();
     makeObservable<MapController, 'revealed'>(this, {
       tappedStation: observableRef,
+      markers: observableRef,
       namaParam: computed,
       iconSensor: computed,
       tabel: computed,
@@ -119,37 +107,45 @@ export class MapController extends Controller {
       listKategori: observable,
       latitude: observable,
       longitude: observable,
-      markersBuilding: observable,
+      pinMeanings: computed,
+      found: computed,
+      filter_kat: action,
+      toggle_kategori: action,
+      filter_pos: action,
+      search_pos: action,
+      refres_map: action,
     });
   }
 
   // The tapped station's values, under the names the panel and the hand-off read; "" before any tap.
   get namaParam(): string {
-    return this.tapped('nama_param');
+    return this.tappedStation?.param.nama ?? '';
   }
   get iconSensor(): string {
-    return this.tapped('icon_sensor');
+    return this.tappedStation?.param.icon ?? '';
   }
   get tabel(): string {
-    return this.tapped('tabel');
+    return this.tappedStation?.tabel ?? '';
   }
   get idParam(): string {
-    return this.tapped('id_param');
+    return this.tappedStation?.param.id ?? '';
   }
   get namaPos(): string {
-    return this.tapped('lokasi');
+    return this.tappedStation?.nama ?? '';
   }
   get waktu(): string {
-    return this.tapped('waktu');
+    return this.tappedStation?.waktu ?? '';
   }
+  /** The connection as the panel says it. */
   get status(): string {
-    return this.tapped('status');
+    return this.tappedStation?.koneksiText ?? '';
   }
   get idLogger(): string {
-    return this.tapped('id_logger');
+    return this.tappedStation?.idLogger ?? '';
   }
+  /** The connection state the analysis is handed. */
   get koneksiLog(): string {
-    return this.tapped('koneksi_log');
+    return this.tappedStation?.koneksi ?? '';
   }
 
   /** The loading overlay is up: until a second after the legend was answered, or until the stations failed (their card shows then). */
@@ -168,7 +164,7 @@ export class MapController extends Controller {
   }
 
   /** All stations, in the server's order. */
-  get listLokasi(): readonly MapEntry[] {
+  get listLokasi(): readonly MapStation[] {
     return this.stations.value ?? NONE;
   }
 
@@ -196,23 +192,27 @@ export class MapController extends Controller {
     }, REVEAL_MS);
   }
 
-  /** Whether a search text is typed that no pin on the map matches. */
-  get tidakDitemukan(): boolean {
-    return !this.showTitle && this.searchInput.text !== '' && this.markers.size === 0 && !this.markersBuilding;
+  /** The markers a search finds: those shown while a search text is typed; null when there is none. */
+  get found(): readonly MapMarker[] | null {
+    if (this.showTitle || this.searchInput.text === '') return null;
+    return [...this.markers.values()];
   }
 
-  /** The picture at `path`, scaled to the pin width and encoded as PNG. */
-  getBytesFromAsset(path: string): Promise<PngPicture> {
-    let picture = this.pictures.get(path);
-    if (!picture) {
-      picture = platform().pictures.scaledPng(path, PIN_WIDTH);
-      picture.then(
-        (p) => this.decoded.set(path, p),
-        () => this.decoded.set(path, null),
-      );
-      this.pictures.set(path, picture);
-    }
-    return picture;
+  /** What each pin picture means, as the legend's lines say it. */
+  get pinMeanings(): ReadonlyMap<string, string> {
+    const meanings = new Map<string, string>();
+    for (const k of this.listKategori) for (const line of k.filter) meanings.set(pinPath(line.icon), line.nama_filter);
+    return meanings;
+  }
+
+  /** A pin's name as a screen reader says it: the station, its connection and what its picture shows. */
+  pinLabel(m: MapMarker): string {
+    return pinLabel(m.title, [m.koneksi, this.pinMeanings.get(m.picture) ?? '']);
+  }
+
+  /** Every station's place that is a place: the whole network. */
+  stationPositions(): LatLng[] {
+    return this.listLokasi.map((e) => toPosition(e.latitude, e.longitude)).filter((p) => p !== null);
   }
 
   /** Adds the markers of category `id` that match the search text. */
@@ -223,26 +223,25 @@ export class MapController extends Controller {
 
   /**
    * The category toggle of a legend card's tick box: the markers become those of every ticked
-   * category, in legend order, that match the search text.
+   * category that match the search text (in one pass over the stations, not one per category).
    */
   toggle_kategori(kategori: KategoriEntry): void {
     kategori.checked = !kategori.checked;
     this.showInfo = false;
-    // A category the legend lists twice still shows its stations once.
-    const ticked = new Set(this.listKategori.filter((k) => k.checked).map((k) => k.id_kategori));
-    const shown = [...ticked].flatMap((id) => this.ofCategory(id));
-    const wanted = this.searchInput.text.toLowerCase();
-    const listed = new Set(this.listKategori.map((k) => k.id_kategori));
-    shown.push(...this.listLokasi.filter((e) => !listed.has(e.id_kategori) && e.lokasi.toLowerCase().includes(wanted)));
-    this.showMarkers(shown);
+    this.showMarkers(this.matching(this.searchInput.text));
   }
 
   /** Follows the search field's whole text. */
   filter_pos(text: string): void {
     this.showInfo = false;
+    this.showMarkers(this.matching(text));
+  }
+
+  /** The stations of the shown categories whose names hold `text`, in any case. */
+  private matching(text: string): readonly MapStation[] {
     const wanted = text.toLowerCase();
-    const found = text === '' ? this.listLokasi : this.listLokasi.filter((e) => e.lokasi.toLowerCase().includes(wanted));
-    this.showMarkers(found.filter(this.inShownCategory()));
+    const shown = this.inShownCategory();
+    return this.listLokasi.filter((e) => shown(e) && (wanted === '' || e.nama.toLowerCase().includes(wanted)));
   }
 
   search_pos(): void {
@@ -253,7 +252,7 @@ export class MapController extends Controller {
     }
     this.searchInput.text = '';
     this.showTitle = true;
-    this.showMarkers(this.listLokasi.filter(this.inShownCategory()));
+    this.showMarkers(this.matching(''));
   }
 
   trigger_legend(): void {
@@ -281,16 +280,11 @@ export class MapController extends Controller {
     if (!tapped) return;
     const store = await getStore();
     // The panel of a map already covered by the analysis it opened opens nothing more.
-    const written = writeStation(store, this, {
-      station: { idLogger: tapped.id_logger, nama: tapped.lokasi, koneksi: tapped.koneksi_log, idKategori: tapped.id_kategori },
-      sensor: { id: tapped.id_param, nama: tapped.nama_param, icon: tapped.icon_sensor },
-      tabelBesar: tapped.tabel,
-    });
+    const written = writeStation(store, this, { station: tapped, sensor: tapped.param, tabelBesar: tapped.tabel });
     if (!written) return;
     registry.remove(MapController);
     // The stations of its category on the map are those it can be compared with.
-    const pool = this.listLokasi.filter((e) => e.id_kategori === tapped.id_kategori).map((e) => ({ idLogger: e.id_logger, nama: e.lokasi, koneksi: e.koneksi_log, idKategori: e.id_kategori }));
-    appNavigator.open(Routes.data, analysisWith({ stations: pool }));
+    appNavigator.open(Routes.data, analysisWith({ stations: this.listLokasi.filter((e) => e.idKategori === tapped.idKategori) }));
   }
 
   /**
@@ -300,7 +294,7 @@ export class MapController extends Controller {
   firstCamera(): FirstCamera {
     const stored = toPosition(this.latitude, this.longitude);
     if (stored) return { center: stored, zoom: FIRST_ZOOM };
-    const stations = this.listLokasi.map((e) => toPosition(e.latitude, e.longitude)).filter((p) => p !== null);
+    const stations = this.stationPositions();
     return { bounds: stations.length > 0 ? boundsOf(stations) : INDONESIA };
   }
 
@@ -308,125 +302,57 @@ export class MapController extends Controller {
    * Whether a station's category is shown: its category is ticked in the legend, or has no card
    * there at all, so that nothing the user cannot tick back is ever hidden.
    */
-  private inShownCategory(): (e: MapEntry) => boolean {
+  private inShownCategory(): (e: MapStation) => boolean {
     const listed = new Set<string>();
     const ticked = new Set<string>();
     for (const k of this.listKategori) {
       listed.add(k.id_kategori);
       if (k.checked) ticked.add(k.id_kategori);
     }
-    return (e) => ticked.has(e.id_kategori) || !listed.has(e.id_kategori);
+    return (e) => ticked.has(e.idKategori) || !listed.has(e.idKategori);
   }
 
   /** The stations of category `id` whose names match the search text. */
-  private ofCategory(id: string): MapEntry[] {
+  private ofCategory(id: string): MapStation[] {
     const wanted = this.searchInput.text.toLowerCase();
-    return this.listLokasi.filter((e) => e.id_kategori === id && e.lokasi.toLowerCase().includes(wanted));
+    return this.listLokasi.filter((e) => e.idKategori === id && e.nama.toLowerCase().includes(wanted));
   }
 
   /**
-   * Makes the markers those of `entries`: the set is emptied of every other marker at once, and
-   * a marker whose picture has not arrived yet joins when it does. Markers already shown stay as
-   * they are, so a change touches only the markers that come or go.
+   * Makes the markers those of `entries`. A station's marker is made once, so the map, comparing
+   * the set with the one before, touches only the markers that come or go.
    */
-  private showMarkers(entries: readonly MapEntry[]): void {
-    this.round++;
-    const now = new Map<string, MapMarker>();
-    const later: MapEntry[] = [];
+  private showMarkers(entries: readonly MapStation[]): void {
+    this.markers = this.withMarkers(new Map(), entries);
+  }
+
+  /** Adds the markers of `entries`. */
+  private addMarkers(entries: readonly MapStation[]): void {
+    this.markers = this.withMarkers(new Map(this.markers), entries);
+  }
+
+  private withMarkers(set: Map<string, MapMarker>, entries: readonly MapStation[]): ReadonlyMap<string, MapMarker> {
     for (const e of entries) {
-      const marker = this.readyMarker(e);
-      if (marker === undefined) later.push(e);
-      else if (marker) now.set(e.id_logger, marker);
+      const marker = this.markerOf(e);
+      if (marker) set.set(marker.markerId, marker);
     }
-    for (const id of [...this.markers.keys()]) if (!now.has(id)) this.markers.delete(id);
-    for (const [id, marker] of now) this.markers.set(id, marker);
-    this.buildMarkers(later);
+    return set;
   }
 
-  /** Adds the markers of `entries`, at once where their pictures are in. */
-  private addMarkers(entries: readonly MapEntry[]): void {
-    const later: MapEntry[] = [];
-    for (const e of entries) {
-      const marker = this.readyMarker(e);
-      if (marker === undefined) later.push(e);
-      else if (marker) this.markers.set(e.id_logger, marker);
-    }
-    this.buildMarkers(later);
-  }
-
-  /** The station's marker if it can be made now; null when it gets none, undefined while its picture is on the way. */
-  private readyMarker(e: MapEntry): MapMarker | null | undefined {
-    const made = this.made.get(e);
-    if (made) return made;
-    const own = this.decoded.get(pinPath(e.icon));
-    const icon = own === null ? this.decoded.get(GENERIC_PIN) : own;
-    if (!icon) return undefined;
-    const position = this.position(e);
-    return position && this.marker(e, position, icon, own === null);
-  }
-
-  /**
-   * Starts a marker for every entry, without waiting: each is added once its picture is ready.
-   * Entries of one picture wait for it together and are added in one go: thousands of stations
-   * share a handful of pictures.
-   */
-  private buildMarkers(entries: readonly MapEntry[]): void {
-    const round = this.round;
-    const byPicture = new Map<string, { e: MapEntry; position: LatLng }[]>();
-    for (const e of entries) {
-      const position = this.position(e);
-      if (!position) continue;
-      const path = pinPath(e.icon);
-      const group = byPicture.get(path) ?? [];
-      group.push({ e, position });
-      byPicture.set(path, group);
-    }
-    for (const [path, group] of byPicture) {
-      this.building++;
-      this.markersBuilding = true;
-      this.pictureOf(path)
-        .then(({ icon, generic }) => {
-          if (round !== this.round) return;
-          for (const { e, position } of group) this.markers.set(e.id_logger, this.made.get(e) ?? this.marker(e, position, icon, generic));
-        })
-        .catch((err: unknown) => {
-          for (const { e } of group) log.info(`no marker for station ${e.id_logger}`, err);
-        })
-        .finally(() => {
-          if (--this.building === 0) this.markersBuilding = false;
-        });
-    }
-  }
-
-  /** The pin picture at `path`, or the generic one when the app lacks it. */
-  private async pictureOf(path: string): Promise<{ icon: PngPicture; generic: boolean }> {
-    try {
-      return { icon: await this.getBytesFromAsset(path), generic: false };
-    } catch {
-      return { icon: await this.getBytesFromAsset(GENERIC_PIN), generic: true };
-    }
-  }
-
-  private position(e: MapEntry): LatLng | null {
+  /** The station's marker; null, with a log line the first time, when its coordinates are not numbers. */
+  private markerOf(e: MapStation): MapMarker | null {
+    let marker = this.made.get(e);
+    if (marker !== undefined) return marker;
     const position = toPosition(e.latitude, e.longitude);
-    if (!position) log.info(`no marker for station ${e.id_logger}: its coordinates "${e.latitude}", "${e.longitude}" are not decimal numbers`);
-    return position;
-  }
-
-  private marker(e: MapEntry, position: LatLng, icon: PngPicture, generic: boolean): MapMarker {
-    if (generic) log.info(`station ${e.id_logger}: no pin picture "${e.icon}", shown with the generic pin`);
-    const marker = { markerId: e.id_logger, position, icon, title: e.lokasi, onTap: () => this.tap(e) };
+    if (!position) log.info(`no marker for station ${e.idLogger}: its coordinates "${e.latitude}", "${e.longitude}" are not decimal numbers`);
+    marker = position && { markerId: e.idLogger, position, picture: pinPath(e.icon), title: e.nama, koneksi: e.koneksiText, onTap: () => this.tap(e) };
     this.made.set(e, marker);
     return marker;
   }
 
-  private tap(e: MapEntry): void {
-    log.info(e.id_param);
+  private tap(e: MapStation): void {
+    log.info(e.param.id);
     this.tappedStation = e;
     this.showInfo = true;
-  }
-
-  private tapped(key: keyof MapEntry): string {
-    return this.tappedStation ? this.tappedStation[key] : '';
   }
 }

@@ -4,7 +4,7 @@ import { listBody } from './answers/decode';
 import { decodeAnalysis, type AnalysisAnswer } from './answers/analisaAnswer';
 import { liveAnswer, type LiveAnswer } from './answers/liveData';
 import { loginAnswer, type LoginAnswer } from './answers/login';
-import { kategoriEntries, mapEntries, type KategoriEntry, type MapEntry } from './answers/mapEntries';
+import { kategoriEntries, mapStations, type KategoriEntry, type MapStation } from './answers/mapStations';
 import { menuItems, type MenuItem } from './answers/menu';
 import { alertIds, alertRecords, type AlertRecord } from './answers/notifikasi';
 import { stationParameters, type StationParameter } from './answers/parameters';
@@ -71,7 +71,7 @@ export const informationEndpoint = (idLogger: string, tabel: string | null): End
 };
 
 /** Every station of every category, with its place. */
-export const mapStationsEndpoint = (): Endpoint<MapEntry[]> => endpoint('lokasi_new', (body) => mapEntries(listBody(body)));
+export const mapStationsEndpoint = (): Endpoint<MapStation[]> => endpoint('lokasi_new', (body) => mapStations(listBody(body)));
 
 /** The live screen's first windows of a station's sensor. */
 export const liveEndpoint = (idLogger: string, sensor: string): Endpoint<LiveAnswer> => endpoint(`live_data2?id_logger=${idLogger}&id_sensor=${sensor}`, liveAnswer);

@@ -5,7 +5,8 @@ import { isWebLink } from './index';
 import { DOCUMENTS_DIRECTORY, downloadDocument, readDocument, writeDocument } from './browserFiles';
 import { browserKept } from './browserKept';
 import { browserSharing } from './browserShare';
-import type { KeyValueStorage, Platform, PrefValue, PushMessage, PushMessaging } from './types';
+import { afterFirstRequest, fetchGet, setHttpGet } from './httpGet';
+import type { AppUpdates, KeyValueStorage, Platform, PrefValue, PushMessage, PushMessaging } from './types';
 import { logger } from '../core/log';
 
 const log = logger('platform');
@@ -152,7 +153,25 @@ function showClosed(): void {
   reopen.focus();
 }
 
+/** New builds, from the service worker, once `register` has registered it. */
+function serviceWorkerUpdates(): { updates: AppUpdates; register: () => void } {
+  let offer: (takeUp: () => void) => void = () => {};
+  const register = () => {
+    // Plain HTTP other than localhost, or a browser without them.
+    if (!('serviceWorker' in navigator)) return;
+    void import('./serviceWorker').then(
+      (sw) => sw.registerServiceWorker((takeUp) => offer(takeUp)),
+      (e: unknown) => log.info('service worker code not loaded', e),
+    );
+  };
+  return { updates: { onReady: (listener) => void (offer = listener) }, register };
+}
+
 export function createBrowserPlatform(): Platform {
+  // Registered once the start's first request (the version check) is out, so that neither the
+  // worker's code nor its downloads hold that request back.
+  const shell = serviceWorkerUpdates();
+  setHttpGet(afterFirstRequest(fetchGet, shell.register));
   let backHandler: () => void = () => {};
   // A guard entry in the history turns the browser's back button into the app's back key.
   history.replaceState({ app: 'base' }, '');
@@ -245,6 +264,7 @@ export function createBrowserPlatform(): Platform {
     },
     pictures: canvasPictures,
     liveBroker: webSocketBroker(config.mqttWsUrl),
+    updates: shell.updates,
   };
 }
 

@@ -219,5 +219,7 @@ export function createCapacitorPlatform(): Platform {
     },
     pictures: canvasPictures,
     liveBroker: pluginTcpBroker(registerPlugin<TcpSocketPlugin>('TcpSocket'), config.mqttHost, MQTT_PORT),
+    // A new build comes as a new installation.
+    updates: { onReady: () => {} },
   };
 }

@@ -17,6 +17,22 @@ export const fetchGet: HttpGet = async (url, signal) => {
   return { status: res.status, contentType: res.headers.get('content-type'), bytes: new Uint8Array(await res.arrayBuffer()) };
 };
 
+/**
+ * `get`, calling `then` once, right after its first request has gone out: for work at the start
+ * that is not to hold that request back.
+ */
+export function afterFirstRequest(get: HttpGet, then: () => void): HttpGet {
+  let first = true;
+  return (url, signal, limitMs) => {
+    const answer = get(url, signal, limitMs);
+    if (first) {
+      first = false;
+      then();
+    }
+    return answer;
+  };
+}
+
 let transport: HttpGet = fetchGet;
 
 /** Set once at start-up by the platform that brings a transport of its own (the Android app). */

@@ -187,14 +187,17 @@ export class MemoryPlatform implements Platform {
     finish: () => void (this.finished = true),
   };
 
+  /** No build is deployed under a test. */
+  updates = { onReady: () => {} };
+
   pictures: Pictures = {
-    scaledPng: async (path, width) => {
+    scaledBitmap: async (path, width) => {
       this.decoded.push(path);
       const size = this.pictureSizes.get(path);
       if (!size) throw new Error(`no picture ${path}`);
-      // The bytes stand for the scaled picture of `path`.
-      const png = new TextEncoder().encode(`${path}@${width}`);
-      return { png, width, height: Math.max(1, Math.round((size.height * width) / size.width)) };
+      // Node draws nothing: the image stands for the scaled picture of `path`.
+      const image = { picture: `${path}@${width}` } as unknown as CanvasImageSource;
+      return { image, width, height: Math.max(1, Math.round((size.height * width) / size.width)) };
     },
   };
 

@@ -169,12 +169,19 @@ export interface PngPicture {
   readonly height: number;
 }
 
+/** A picture decoded at the size it is drawn at, ready to be copied onto a canvas. */
+export interface ScaledPicture {
+  readonly image: CanvasImageSource;
+  readonly width: number;
+  readonly height: number;
+}
+
 export interface Pictures {
   /**
-   * Decodes the app's picture at `path` scaled to `width` pixels wide, the height in proportion,
-   * and encodes the result as PNG. Fails when the app has no such picture.
+   * Decodes the app's picture at `path` scaled to `width` pixels wide, the height in proportion.
+   * Fails when the app has no such picture.
    */
-  scaledPng(path: string, width: number): Promise<PngPicture>;
+  scaledBitmap(path: string, width: number): Promise<ScaledPicture>;
 }
 
 /**
@@ -186,6 +193,16 @@ export interface LiveBroker {
   readonly url: string;
   /** The connection's stream, where the platform's sockets are not the ones MQTT.js opens itself. */
   readonly streamBuilder?: StreamBuilder;
+}
+
+/**
+ * A new build of the app, deployed while this one runs, that the platform holds ready beside it:
+ * the browser build's service worker. The Android app's files come with its installation, so it
+ * never has one.
+ */
+export interface AppUpdates {
+  /** `listener` is called once a new build is ready; its `takeUp` reloads the app onto that build. */
+  onReady(listener: (takeUp: () => void) => void): void;
 }
 
 export interface Platform {
@@ -203,4 +220,5 @@ export interface Platform {
   shell: SystemShell;
   pictures: Pictures;
   liveBroker: LiveBroker;
+  updates: AppUpdates;
 }

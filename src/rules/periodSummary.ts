@@ -21,13 +21,8 @@ const DAY = 'yyyy-MM-dd';
 function decimalsOf(text: string): number {
   const t = text.trim();
   const point = t.indexOf('.');
-  if (point < 0 || /[eE]/.test(t)) return 0;
+  if (point < 0 || t.includes('e') || t.includes('E')) return 0;
   return t.length - point - 1;
-}
-
-interface Read {
-  readonly value: number;
-  readonly at: Date;
 }
 
 /**
@@ -38,31 +33,30 @@ interface Read {
  * as many decimals as the data has.
  */
 export function periodSummary(points: SummaryPoints, sesi: string, tipeGraf: string, unit: string): string | null {
-  const read: Read[] = [];
+  // One pass and no record per point: it runs in the frame that shows an answer of thousands.
   let decimals = 0;
+  let count = 0;
+  let sum = 0;
+  let lowest = { value: Infinity, at: null as Date | null };
+  let highest = { value: -Infinity, at: null as Date | null };
   points.data.forEach((text, i) => {
     const value = parseDecimal(text);
     const at = points.tanggal[i];
     if (value === null || !at) return;
-    read.push({ value, at });
+    // The first of equal extremes is the one named.
+    if (count === 0 || value < lowest.value) lowest = { value, at };
+    if (count === 0 || value > highest.value) highest = { value, at };
+    count++;
+    sum += value;
     decimals = Math.max(decimals, decimalsOf(text));
   });
-  const first = read[0];
-  if (!first) return null;
+  if (count === 0 || !lowest.at || !highest.at) return null;
   const number = (n: number) => n.toFixed(decimals);
   const withUnit = (n: number) => (unit === '' ? number(n) : `${number(n)} ${unit}`);
-  const when = (r: Read) => formatDate(r.at, WHEN[sesi] ?? DAY);
-  let lowest = first;
-  let highest = first;
-  let sum = 0;
-  for (const r of read) {
-    if (r.value < lowest.value) lowest = r;
-    if (r.value > highest.value) highest = r;
-    sum += r.value;
-  }
-  const peak = `Maks ${withUnit(highest.value)} ${when(highest)}`;
+  const when = (at: Date) => formatDate(at, WHEN[sesi] ?? DAY);
+  const peak = `Maks ${withUnit(highest.value)} ${when(highest.at)}`;
   // An accumulation that never rose above nothing has no peak to name.
-  const parts = tipeGraf === 'column' ? [`Total ${withUnit(sum)}`, ...(highest.value > 0 ? [peak] : [])] : [`Min ${number(lowest.value)} ${when(lowest)}`, `Rata-rata ${number(sum / read.length)}`, peak];
-  if (read.length < points.data.length) parts.push(`dari ${read.length} nilai`);
+  const parts = tipeGraf === 'column' ? [`Total ${withUnit(sum)}`, ...(highest.value > 0 ? [peak] : [])] : [`Min ${number(lowest.value)} ${when(lowest.at)}`, `Rata-rata ${number(sum / count)}`, peak];
+  if (count < points.data.length) parts.push(`dari ${count} nilai`);
   return parts.join(' · ');
 }

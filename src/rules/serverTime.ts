@@ -76,17 +76,50 @@ function timeFields(text: string, l: Layout): TimeFields | null {
   return valid ? { y, mo, d, h, mi, s } : null;
 }
 
+function fromFields(f: TimeFields): Date {
+  const date = new Date(f.y, f.mo - 1, f.d, f.h, f.mi, f.s);
+  // Years below 100 would otherwise be read as 19xx.
+  if (f.y < 100) date.setFullYear(f.y);
+  return date;
+}
+
 /**
  * A local time written exactly in the layout's pattern (the analysis answers). A time that a
  * clock change skips is taken as the local clock shows it after the change.
  */
 export function localTime(text: string, l: Layout): Date | null {
   const f = timeFields(text, l);
-  if (!f) return null;
-  const date = new Date(f.y, f.mo - 1, f.d, f.h, f.mi, f.s);
-  // Years below 100 would otherwise be read as 19xx.
-  if (f.y < 100) date.setFullYear(f.y);
-  return date;
+  return f && fromFields(f);
+}
+
+const HOUR_MS = 3_600_000;
+
+/**
+ * Reads the local times of many texts of one layout (an analysis answer's minutes) as `localTime`
+ * does, but finds where each hour of the local clock begins only once: within an hour that lasts
+ * exactly an hour the zone's offset holds, so its minutes are counted from there. An hour a clock
+ * change shortens or lengthens, and a year below 100, is read time by time.
+ */
+export class LocalClock {
+  private hour = -1;
+  /** Where the hour begins; NaN when it is not a whole steady hour. */
+  private start = NaN;
+
+  constructor(private readonly l: Layout) {}
+
+  read(text: string): Date | null {
+    const f = timeFields(text, this.l);
+    if (!f) return null;
+    if (f.y < 100 || this.l.at.m < 0) return fromFields(f);
+    const hour = ((f.y * 13 + f.mo) * 32 + f.d) * 24 + f.h;
+    if (hour !== this.hour) {
+      this.hour = hour;
+      const start = new Date(f.y, f.mo - 1, f.d, f.h).getTime();
+      const next = new Date(f.y, f.mo - 1, f.d, f.h + 1).getTime();
+      this.start = next - start === HOUR_MS ? start : NaN;
+    }
+    return Number.isNaN(this.start) ? fromFields(f) : new Date(this.start + f.mi * 60_000 + f.s * 1000);
+  }
 }
 
 /**

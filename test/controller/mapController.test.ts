@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { GENERIC_PIN, MapController, type MapEntry } from '../../src/controller/mapController';
+import { MapController, type MapStation } from '../../src/controller/mapController';
 import { getStore } from '../../src/store/prefs';
 import { appNavigator } from '../../src/core/navigator';
 import { registry } from '../../src/core/registry';
 import { snackbar } from '../../src/core/snackbar';
 import type { ControllerScreen } from '../../src/core/screen';
 import type { MemoryPlatform } from '../../src/platform/memory';
-import type { PngPicture } from '../../src/platform/types';
 import { freshProcess, routeNames, settled } from '../support/app';
 import { withAppPictures } from '../support/pictures';
 import { recordRequests } from '../support/requests';
@@ -18,7 +17,37 @@ const h = useSimulator({ now: () => NOW });
 /** Where the simulator's demo user lives, as the login stored it. */
 const HOME = { latitude: '-6.5971', longitude: '106.8060' };
 
-type Station = Omit<MapEntry, 'status'> & { koneksi: string };
+/** A station of the simulator's "lokasi_new" answer, under the server's keys. */
+interface Station {
+  id_kategori: string;
+  latitude: string;
+  longitude: string;
+  icon: string;
+  koneksi: string;
+  koneksi_log: string;
+  lokasi: string;
+  nama_param: string;
+  id_param: string;
+  icon_sensor: string;
+  tabel: string;
+  waktu: string;
+  id_logger: string;
+}
+
+/** The map's record of a station of the answer. */
+const asMapStation = (s: Station): MapStation => ({
+  idLogger: s.id_logger,
+  nama: s.lokasi,
+  koneksi: s.koneksi_log,
+  idKategori: s.id_kategori,
+  latitude: s.latitude,
+  longitude: s.longitude,
+  icon: s.icon,
+  koneksiText: s.koneksi,
+  param: { id: s.id_param, nama: s.nama_param, icon: s.icon_sensor },
+  tabel: s.tabel,
+  waktu: s.waktu,
+});
 
 let sent: string[];
 let shown: MockInstance<typeof snackbar.show>;
@@ -102,7 +131,7 @@ describe('loading the map', () => {
     const all = await stations();
     expect(mapPaths()).toEqual(['lokasi_new', 'menu']);
     expect([c.latitude, c.longitude]).toEqual([HOME.latitude, HOME.longitude]);
-    expect(c.listLokasi).toEqual(all.map(({ koneksi, ...rest }) => ({ ...rest, status: koneksi })));
+    expect(c.listLokasi).toEqual(all.map(asMapStation));
     expect(markerIds(c)).toEqual(idsOf(all));
     const menu = (await getJson(h.sim, 'menu')) as { id_kategori: string; menu: string; icon: string; filter: unknown[] }[];
     expect(c.listKategori).toEqual(menu.map((m) => ({ id_kategori: m.id_kategori, nama_kategori: m.menu, icon: m.icon, checked: true, filter: m.filter })));
@@ -114,19 +143,16 @@ describe('loading the map', () => {
     expect(shown).not.toHaveBeenCalled();
   });
 
-  it('places each marker at its station, titled with its name, with its pin 50 wide; each picture is decoded once', async () => {
+  it('places each marker at its station, titled with its name, with its pin picture; the controller decodes no picture', async () => {
     const { c, p } = await shownMap();
     const all = await stations();
     const station = all.find((s) => s.id_logger === 'AWLR002');
     const marker = c.markers.get('AWLR002');
     expect(marker?.position).toEqual({ lat: Number(station?.latitude), lng: Number(station?.longitude) });
-    expect(marker?.title).toBe(station?.lokasi);
-    // The pins are drawn 100 by 132.
-    expect([marker?.icon.width, marker?.icon.height]).toEqual([50, 66]);
-    const pictures = [...new Set(all.map((s) => `assets/pin_marker/${s.icon}.png`))];
-    expect([...p.decoded].sort()).toEqual(pictures.sort());
-    const sameIcon = all.filter((s) => s.icon === station?.icon).map((s) => c.markers.get(s.id_logger)?.icon);
-    expect(new Set(sameIcon).size).toBe(1);
+    expect([marker?.title, marker?.koneksi]).toEqual([station?.lokasi, station?.koneksi]);
+    expect(marker?.picture).toBe(`assets/pin_marker/${station?.icon}.png`);
+    // Turning pictures into bitmaps is the map view's alone.
+    expect(p.decoded).toEqual([]);
   });
 
   it('reads a position never stored as "null"', async () => {
@@ -220,7 +246,7 @@ describe('answers the app cannot read', () => {
   ])('a station with $name is left out, with a log line; the others show', async ({ bad }) => {
     h.sim.setFault({ path: 'lokasi_new', body: body(bad) });
     const { c } = await shownMap();
-    expect(c.listLokasi.map((e) => e.id_logger)).toEqual(['OK1', 'OK2']);
+    expect(c.listLokasi.map((e) => e.idLogger)).toEqual(['OK1', 'OK2']);
     expect(markerIds(c)).toEqual(['OK1', 'OK2']);
     expect(logs.filter((l) => l.startsWith('[network] station 1 left out'))).toHaveLength(1);
   });
@@ -228,13 +254,13 @@ describe('answers the app cannot read', () => {
   it('a station that is not an object is left out', async () => {
     h.sim.setFault({ path: 'lokasi_new', body: JSON.stringify([good, null, 'Pos', { ...good, id_logger: 'OK2' }]) });
     const { c } = await shownMap();
-    expect(c.listLokasi.map((e) => e.id_logger)).toEqual(['OK1', 'OK2']);
+    expect(c.listLokasi.map((e) => e.idLogger)).toEqual(['OK1', 'OK2']);
   });
 
   it.each(['abc', '', ' ', '0x1F', 'NaN', 'Infinity', '1,5', '-6.6.1', '1e999'])('coordinates "%s": kept in the list but given no marker, with a log line', async (text) => {
     h.sim.setFault({ path: 'lokasi_new', body: body({ latitude: text }, { longitude: text }) });
     const { c } = await shownMap();
-    expect(c.listLokasi.map((e) => e.id_logger)).toEqual(['OK1', 'BAD0', 'BAD1', 'OK2']);
+    expect(c.listLokasi.map((e) => e.idLogger)).toEqual(['OK1', 'BAD0', 'BAD1', 'OK2']);
     expect(markerIds(c)).toEqual(['OK1', 'OK2']);
     expect(logs.filter((l) => l.startsWith('[map] no marker for station BAD'))).toHaveLength(2);
   });
@@ -264,22 +290,20 @@ describe('answers the app cannot read', () => {
   });
 
   it.each([
-    { name: 'a pin picture the app lacks', bad: { icon: 'arr_banjir' } },
-    { name: 'no pin picture at all', bad: { icon: null } },
-  ])('a station with $name gets the generic pin, with a log line', async ({ bad }) => {
+    { name: 'a pin picture the app lacks', bad: { icon: 'arr_banjir' }, picture: 'assets/pin_marker/arr_banjir.png' },
+    { name: 'no pin picture at all', bad: { icon: null }, picture: 'assets/pin_marker/null.png' },
+  ])('a station with $name still gets its marker, named by its picture', async ({ bad, picture }) => {
     h.sim.setFault({ path: 'lokasi_new', body: body(bad) });
     const { c } = await shownMap();
-    const generic = await c.getBytesFromAsset(GENERIC_PIN);
-    expect(c.markers.get('BAD0')?.icon).toBe(generic);
-    expect(c.markers.get('OK1')?.icon).not.toBe(generic);
-    expect(logs.filter((l) => l.includes('generic pin'))).toHaveLength(1);
+    expect(markerIds(c)).toEqual(['BAD0', 'OK1', 'OK2']);
+    expect(c.markers.get('BAD0')?.picture).toBe(picture);
   });
 
   it('values read as text: numbers in decimal, null as "null"', async () => {
     h.sim.setFault({ path: 'lokasi_new', body: body({ id_logger: 77, id_param: 2, tabel: null, waktu: undefined }) });
     const { c } = await shownMap();
     const e = c.listLokasi[1];
-    expect([e?.id_logger, e?.id_param, e?.tabel, e?.waktu]).toEqual(['77', '2', 'null', 'null']);
+    expect([e?.idLogger, e?.param.id, e?.tabel, e?.waktu]).toEqual(['77', '2', 'null', 'null']);
     expect(c.markers.get('77')?.title).toBe('Pos Baik');
   });
 
@@ -380,19 +404,11 @@ describe('the legend', () => {
     expect(markerIds(c)).toEqual(['LAIN1']);
   });
 
-  it('pictures that arrive after a toggle add nothing the toggle took away', async () => {
+  it('the markers follow a toggle at once, with no picture to wait for', async () => {
     const o = openMap();
-    const held: (() => void)[] = [];
-    const scaledPng = o.p.pictures.scaledPng;
-    o.p.pictures.scaledPng = (path, width) => new Promise<PngPicture>((resolve) => held.push(() => resolve(scaledPng(path, width))));
     await o.loaded;
-    vi.advanceTimersByTime(1000);
-    expect([o.c.markers.size, o.c.markersBuilding]).toEqual([0, true]);
     o.c.toggle_kategori(kategori(o.c, '11'));
-    for (const release of held) release();
-    await arrived();
     expect(markerIds(o.c)).toEqual(idsOf((await stations()).filter((s) => s.id_kategori !== '11')));
-    expect(o.c.markersBuilding).toBe(false);
   });
 });
 
@@ -431,6 +447,61 @@ describe('search', () => {
     await arrived();
     expect([c.showTitle, c.searchInput.text]).toEqual([true, '']);
     expect(markerIds(c)).toEqual(idsOf((await stations()).filter((s) => s.id_kategori !== '12')));
+  });
+});
+
+describe("the pins' names", () => {
+  const station = { id_kategori: '11', latitude: '-6.6', longitude: '106.8', lokasi: 'Dago Pakar', id_logger: 'P1' };
+  // The legend's lines say what each picture means: awlr_off "Koneksi Terputus", awlr_siaga1 "Siaga 1".
+  it.each([
+    { name: 'a lost connection, which its picture says too, said once', icon: 'awlr_off', koneksi: 'Koneksi Terputus', said: 'Dago Pakar, koneksi terputus' },
+    { name: 'an alert beside a good connection', icon: 'awlr_siaga1', koneksi: 'Koneksi Terhubung', said: 'Dago Pakar, koneksi terhubung, siaga 1' },
+    { name: 'a picture no legend line names', icon: 'awlr_banjir', koneksi: 'Perbaikan', said: 'Dago Pakar, perbaikan' },
+    { name: 'no connection text', icon: 'awlr_siaga2', koneksi: null, said: 'Dago Pakar, siaga 2' },
+  ])('$name', async ({ icon, koneksi, said }) => {
+    h.sim.setFault({ path: 'lokasi_new', body: JSON.stringify([{ ...station, icon, koneksi }]) });
+    const { c, loaded } = openMap();
+    await loaded;
+    const marker = c.markers.get('P1');
+    if (!marker) throw new Error('no marker');
+    expect(c.pinLabel(marker)).toBe(said);
+  });
+
+  it('before the legend comes, a pin is named by its connection alone', async () => {
+    h.sim.setFault({ path: 'menu', status: 503 });
+    h.sim.setFault({ path: 'lokasi_new', body: JSON.stringify([{ ...station, icon: 'awlr_siaga1', koneksi: 'Koneksi Terhubung' }]) });
+    const { c } = await shownMap();
+    const marker = c.markers.get('P1');
+    if (!marker) throw new Error('no marker');
+    expect(c.pinLabel(marker)).toBe('Dago Pakar, koneksi terhubung');
+  });
+});
+
+describe('what the map view is given to look at', () => {
+  it('found: nothing while no search text is typed, then the markers the text finds', async () => {
+    const { c } = await shownMap();
+    expect(c.found).toBeNull();
+    c.search_pos();
+    expect(c.found).toBeNull();
+    c.searchInput.text = 'katu';
+    c.filter_pos('katu');
+    expect(c.found?.map((m) => m.markerId).sort()).toEqual(['ARR003', 'AWLR002']);
+    c.searchInput.text = 'katuzz';
+    c.filter_pos('katuzz');
+    expect(c.found).toEqual([]);
+    c.search_pos();
+    expect(c.found).toBeNull();
+  });
+
+  it('the whole network: every station whose coordinates are numbers, whatever is ticked or searched', async () => {
+    const good = { id_kategori: '1', latitude: '-6.6', longitude: '106.8', icon: 'arr_on', lokasi: 'Pos Baik', id_logger: 'OK1' };
+    h.sim.setFault({ path: 'lokasi_new', body: JSON.stringify([good, { ...good, id_logger: 'X', latitude: 'utara' }, { ...good, id_logger: 'OK2', latitude: '-7.25', longitude: '112.75' }]) });
+    const { c } = await shownMap();
+    c.toggle_kategori(kategori(c, '1'));
+    expect(c.stationPositions()).toEqual([
+      { lat: -6.6, lng: 106.8 },
+      { lat: -7.25, lng: 112.75 },
+    ]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import type { AnalisaController } from '../../src/controller/analisaController';
 import { menuArguments } from '../../src/controller/categoryMenu';
+import { analysisWith } from '../../src/controller/openings';
 import type { DashboardController } from '../../src/controller/dashboardController';
 import type { FavouriteTile } from '../../src/controller/favouriteTile';
 import type { LiveDataController } from '../../src/controller/liveDataController';
@@ -255,7 +256,14 @@ const data: FuzzScreen<AnalisaController> = {
     // Kept is the first day's answer; the periods and parameters the walk moved on to have none.
     shown: (c) => c.tersimpan !== null || c.sesi !== 'hari' || c.sensor !== '2',
   },
+  // A second station to compare with, whose answers are as hostile as the first's; its name is text.
+  args: () => analysisWith({ stations: [{ idLogger: 'AWLR003', nama: 'AWLR <img src=x onerror="window.__injected=1"> Manggarai', koneksi: 'On', idKategori: '11' }] }),
   async walk(c, d) {
+    await d.settle();
+    await d.handler('compare list', () => c.bandingkan());
+    await d.settle();
+    const second = c.perbandingan.pilihan.value?.[0];
+    if (second) await d.handler('compare', () => c.pilihPembanding(second));
     await d.settle();
     c.sesi = 'bulan';
     await d.handler('month', () => c.refresh_data2());

@@ -1,5 +1,5 @@
 import type { Sesi } from '../../rules/analisaPeriod';
-import { layout, localTime, MINUTE } from '../../rules/serverTime';
+import { layout, LocalClock, localTime, MINUTE } from '../../rules/serverTime';
 import { anyText, asList, asObject, asText, DecodeError, objectBody, type Json, type JsonObject } from './decode';
 
 // The answers of the four analysis queries, decoded and checked whole before anything is shown:
@@ -8,12 +8,13 @@ import { anyText, asList, asObject, asText, DecodeError, objectBody, type Json, 
 /** How each mode writes the times of its answer. */
 const WAKTU: Record<Sesi, ReturnType<typeof layout>> = { hari: MINUTE, bulan: layout('yyyy-MM-dd'), tahun: layout('yyyy-MM'), rentang: MINUTE };
 
+const refused = (text: string, sesi: Sesi): never => {
+  throw new DecodeError(`"${text}" is not ${WAKTU[sesi].pattern}`);
+};
+
 /** A time of a mode's answer; throws for a text that is not the mode's pattern or has a field out of range. */
 export function parseWaktu(text: string, sesi: Sesi): Date {
-  const l = WAKTU[sesi];
-  const date = localTime(text, l);
-  if (!date) throw new DecodeError(`"${text}" is not ${l.pattern}`);
-  return date;
+  return localTime(text, WAKTU[sesi]) ?? refused(text, sesi);
 }
 
 /** The series of an answer that has data. */
@@ -43,6 +44,12 @@ function texts(v: Json | undefined, what: string): string[] {
   return list as string[];
 }
 
+/** Every time of an answer, as `parseWaktu` reads each: thousands of them, so each hour of the clock is found once. */
+function times(waktu: readonly string[], sesi: Sesi): Date[] {
+  const clock = new LocalClock(WAKTU[sesi]);
+  return waktu.map((w) => clock.read(w) ?? refused(w, sesi));
+}
+
 function series(o: JsonObject, sesi: Sesi): AnalysisSeries {
   const waktu = texts(o.waktu, 'waktu');
   return {
@@ -51,7 +58,7 @@ function series(o: JsonObject, sesi: Sesi): AnalysisSeries {
     tipeGraf: anyText(o.tipegraf),
     data: texts(o.data, 'data'),
     waktu,
-    tanggal: waktu.map((w) => parseWaktu(w, sesi)),
+    tanggal: times(waktu, sesi),
     datamin: texts(o.datamin, 'datamin'),
     datamax: texts(o.datamax, 'datamax'),
   };

@@ -2,7 +2,7 @@ import { logger } from '../../core/log';
 import { anyText, asObject, asText, DecodeError, listBody, type Json, type JsonObject } from './decode';
 
 // The "menu" answer: the station categories, as the dashboard's menu reads them. The map's legend
-// reads further fields of the same records (mapEntries.ts) and takes their name by the same rule.
+// reads further fields of the same records (mapStations.ts) and takes their name by the same rule.
 
 const log = logger('network');
 

@@ -1,31 +1,14 @@
 import type { AnalysisSeries } from '../../network/answers/analisaAnswer';
 import { formatDate } from '../../rules/dates';
 import { label } from '../../rules/labels';
-import type { BandPoint, ChartSpec, Point, SeriesSpec, XAxisSpec } from '../widgets/chart/chart';
+import type { ChartSpec, SeriesSpec, Values, XAxisSpec } from '../widgets/chart/chart';
 import { parseDecimal } from '../../rules/decimal';
+import { COMPARE } from '../widgets/brand';
 
-// The analysis chart's points and series, derived from the answer's lists on every build.
-// Nothing is aggregated here: every number drawn is one the server sent.
-
-/** One point of the band between the lowest and the highest value. */
-export class ChartData2 {
-  constructor(
-    readonly waktu: Date,
-    readonly nilaiMax: number,
-    readonly nilaiMin: number,
-  ) {}
-}
-
-/**
- * One point of the analysis chart's average line or accumulation columns, at a date-time. Not the
- * live screen's `ChartData5` (a text time), which shares only the name.
- */
-export class ChartData5 {
-  constructor(
-    readonly waktu: Date,
-    readonly nilai: number,
-  ) {}
-}
+// The analysis chart's series, derived from the answer's lists on every build, as the columns the
+// chart draws: the answer's times, and its values as numbers beside the texts they were read
+// from (the answer's own lists, as the table shows them). Nothing is aggregated here: every
+// number drawn is one the server sent.
 
 /** A value written as a decimal number, or null: such a value is left out of the chart, never drawn at zero. */
 export function decimal(text: string | undefined): number | null {
@@ -35,6 +18,12 @@ export function decimal(text: string | undefined): number | null {
 /** The lists of an answer the chart reads, by the index of its values. */
 export type ChartLists = Pick<AnalysisSeries, 'tanggal' | 'data' | 'datamin' | 'datamax'>;
 
+/** A second station drawn beside the first: its name and its answer's lists (null: none yet, or none for the period). */
+export interface ComparedValues {
+  readonly nama: string;
+  readonly series: ChartLists | null;
+}
+
 /** What the chart is drawn from: the answer's lists (null: none) and how it is named and drawn. */
 export interface ChartValues {
   readonly series: ChartLists | null;
@@ -42,76 +31,75 @@ export interface ChartValues {
   readonly sesi: string;
   readonly tipeGraf: string;
   readonly satuan: string;
+  /** The station of the answer, named in the legend beside a second one. */
+  readonly namaPos?: string;
+  /** A second station of the category, drawn over the first's series; null or absent: none. */
+  readonly compared?: ComparedValues | null;
 }
 
-/** Points with, at the same index, the texts they were read from, as the table shows them. */
-interface Read<P, T = string> {
-  readonly points: P[];
-  readonly texts: T[];
+/** The columns of an answer: its times in milliseconds, the averages or accumulations, and the band's edges. */
+interface Columns {
+  readonly xs: number[];
+  readonly values: Values;
+  readonly low: Values;
+  readonly high: Values;
 }
 
-/** The averages or accumulations as chart points, x in milliseconds: one pass, no object between text and point. */
-function averages({ tanggal, data }: ChartLists): Read<Point> {
-  const read: Read<Point> = { points: [], texts: [] };
-  for (let i = 0; i < data.length; i++) {
-    const text = data[i];
-    const waktu = tanggal[i];
-    if (text === undefined || !waktu) continue;
-    const nilai = decimal(text);
-    if (nilai === null) continue;
-    read.points.push([waktu.getTime(), nilai]);
-    read.texts.push(text);
+const number = (text: string | undefined) => decimal(text) ?? undefined;
+
+/**
+ * The columns of the first `data.length` times (the lists are read by the index of the values),
+ * with the band's edges where `band`. A time at which nothing is a number is left out; when none
+ * is, the answer's own lists are the texts, not copies of them.
+ */
+function columns({ tanggal, data, datamin, datamax }: ChartLists, band: boolean): Columns {
+  const n = Math.min(data.length, tanggal.length);
+  const xs: number[] = [];
+  const ys: (number | undefined)[] = [];
+  const lows: (number | undefined)[] = [];
+  const highs: (number | undefined)[] = [];
+  let left = 0;
+  for (let i = 0; i < n; i++) {
+    xs.push((tanggal[i] as Date).getTime());
+    const y = number(data[i]);
+    ys.push(y);
+    if (band) {
+      const [low, high] = [number(datamin[i]), number(datamax[i])];
+      // A band point needs both its edges.
+      const both = low !== undefined && high !== undefined;
+      lows.push(both ? low : undefined);
+      highs.push(both ? high : undefined);
+      if (y === undefined && !both) left++;
+    } else if (y === undefined) left++;
   }
-  return read;
+  if (left === 0) return { xs, values: { ys, texts: data }, low: { ys: lows, texts: datamin }, high: { ys: highs, texts: datamax } };
+  const kept = xs.flatMap((_, i) => (ys[i] !== undefined || lows[i] !== undefined ? [i] : []));
+  const pick = <T,>(list: readonly T[]) => kept.map((i) => list[i] as T);
+  return {
+    xs: pick(xs),
+    values: { ys: pick(ys), texts: pick(data) },
+    low: { ys: pick(lows), texts: pick(datamin) },
+    high: { ys: pick(highs), texts: pick(datamax) },
+  };
 }
 
-/** The band's points, x in milliseconds, with their low and high texts. */
-function ranges({ tanggal, data, datamin, datamax }: ChartLists): Read<BandPoint, readonly [low: string, high: string]> {
-  const read: Read<BandPoint, readonly [low: string, high: string]> = { points: [], texts: [] };
-  for (let i = 0; i < data.length; i++) {
-    const waktu = tanggal[i];
-    const minText = datamin[i];
-    const maxText = datamax[i];
-    if (!waktu || minText === undefined || maxText === undefined) continue;
-    const min = decimal(minText);
-    const max = decimal(maxText);
-    if (max === null || min === null) continue;
-    read.points.push([waktu.getTime(), min, max]);
-    read.texts.push([minText, maxText]);
-  }
-  return read;
-}
-
-/** The accumulation or average points, one per value that has a time and is a number. */
-export function chartData5(lists: ChartLists): ChartData5[] {
-  return averages(lists).points.map(([ms, nilai]) => new ChartData5(new Date(ms), nilai));
-}
-
-/** The band's points, one per value whose lowest and highest values are numbers. */
-export function chartData2(lists: ChartLists): ChartData2[] {
-  return ranges(lists).points.map(([ms, min, max]) => new ChartData2(new Date(ms), max, min));
-}
-
-const HOUR_MS = 3_600_000;
-const DAY_MS = 24 * HOUR_MS;
-
-/** Tick labels, their smallest step and the trackball's heading, per mode. */
+/** Tick labels, their calendar unit and the trackball's heading, per mode. */
 function timeAxis(sesi: string): XAxisSpec {
-  const axis = (tick: string, intervalMs: number, title: string): XAxisSpec => ({
+  const axis = (tick: string, tickUnit: 'hour' | 'day' | 'month', heading: string): XAxisSpec => ({
     kind: 'time',
-    label: (ms) => formatDate(new Date(ms), tick),
-    intervalMs,
-    title: (ms) => formatDate(new Date(ms), title),
+    tickUnit,
+    tick: (ms) => formatDate(new Date(ms), tick),
+    heading: (ms) => formatDate(new Date(ms), heading),
   });
   switch (sesi) {
     case 'hari':
-      return axis('HH:mm', HOUR_MS, 'HH:mm');
+      return axis('HH:mm', 'hour', 'HH:mm');
     case 'bulan':
-      return axis('MM-dd', DAY_MS, 'd MMMM yyyy');
+      return axis('MM-dd', 'day', 'd MMMM yyyy');
     case 'tahun':
-      return axis('yyyy-MM', 28 * DAY_MS, 'MMMM yyyy');
+      return axis('yyyy-MM', 'month', 'MMMM yyyy');
     default:
-      return axis('dd HH:mm', HOUR_MS, 'd MMMM yyyy HH:mm');
+      return axis('dd HH:mm', 'hour', 'd MMMM yyyy HH:mm');
   }
 }
 
@@ -128,15 +116,30 @@ const NO_LISTS: ChartLists = { tanggal: [], data: [], datamin: [], datamax: [] }
 export function chart_body2(v: ChartValues): SeriesSpec[] {
   const param = label(v.namaParam);
   const lists = v.series ?? NO_LISTS;
-  const values = averages(lists);
+  const other = v.compared ?? null;
+  // Beside a second station, each series says whose it is, in the legend and in the trackball.
+  const own = (text: string) => (other ? `${text} · ${v.namaPos ?? ''}` : text);
+  const markers = v.sesi !== 'rentang';
   if (v.tipeGraf === 'column') {
-    return [{ kind: 'bar', name: 'Akumulasi', legend: `Akumulasi ${param}`, color: AKUMULASI_COLOR, points: values.points, texts: values.texts }];
+    const { xs, values } = columns(lists, false);
+    return [{ kind: 'bar', name: own('Akumulasi'), legend: own(`Akumulasi ${param}`), color: AKUMULASI_COLOR, xs, values }, ...comparedLine(other, 'Akumulasi', param, markers)];
   }
-  const band = ranges(lists);
+  const { xs, values, low, high } = columns(lists, true);
   return [
-    { kind: 'band', name: 'Range', legend: 'Range', color: RANGE_COLOR, points: band.points, texts: band.texts },
-    { kind: 'line', name: 'Rerata', legend: `Rerata ${param}`, color: RERATA_COLOR, markers: v.sesi !== 'rentang', points: values.points, texts: values.texts },
+    { kind: 'band', name: own('Range'), legend: own('Range'), color: RANGE_COLOR, xs, low, high },
+    { kind: 'line', name: own('Rerata'), legend: own(`Rerata ${param}`), color: RERATA_COLOR, markers, xs, values },
+    ...comparedLine(other, 'Rerata', param, markers),
   ];
+}
+
+/**
+ * The second station's values as a line over the first's series, at its own times (a time only
+ * one of them has stands alone); none while it has no answer.
+ */
+function comparedLine(other: ComparedValues | null, what: string, param: string, markers: boolean): SeriesSpec[] {
+  if (!other?.series) return [];
+  const { xs, values } = columns(other.series, false);
+  return [{ kind: 'line', name: `${what} · ${other.nama}`, legend: `${what} ${param} · ${other.nama}`, color: COMPARE, markers, xs, values }];
 }
 
 export function chartSpec(v: ChartValues): ChartSpec {

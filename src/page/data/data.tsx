@@ -156,8 +156,11 @@ export function sesi_waktu(sesi: string): number {
 }
 
 const ChartView = observer(function ChartView({ c }: { c: AnalisaController }) {
-  const figure = chartSpec({ series: c.series, namaParam: c.namaParam, sesi: c.sesi, tipeGraf: c.tipeGraf, satuan: c.satuan });
-  return <Chart figure={figure} label={`Grafik ${label(c.namaSensor)}`} />;
+  const other = c.perbandingan.stasiun;
+  const compared = other && { nama: other.nama, series: c.perbandingan.series };
+  const figure = chartSpec({ series: c.series, namaParam: c.namaParam, sesi: c.sesi, tipeGraf: c.tipeGraf, satuan: c.satuan, namaPos: c.namaPos, compared });
+  const name = `Grafik ${label(c.namaSensor)}`;
+  return <Chart figure={figure} ariaLabel={other ? `${name}, ${c.namaPos} dibandingkan dengan ${other.nama}` : name} />;
 });
 
 /** Over the analysis while what it shows comes from kept answers: when they were received, and "Coba Lagi". */

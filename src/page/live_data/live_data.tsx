@@ -128,7 +128,7 @@ const ParamCard = observer(function ParamCard({ c }: { c: LiveDataController }) 
 });
 
 const ChartView = observer(function ChartView({ c }: { c: LiveDataController }) {
-  return <Chart figure={liveChartSpec({ dataChart: c.dataChart, namaParam: c.namaParam, tipeGraf: c.tipeGraf, satuan: c.satuan })} label={`Grafik ${label(c.namaParam)}`} />;
+  return <Chart figure={liveChartSpec({ dataChart: c.dataChart, namaParam: c.namaParam, tipeGraf: c.tipeGraf, satuan: c.satuan })} ariaLabel={`Grafik ${label(c.namaParam)}`} />;
 });
 
 const ChartCard = observer(function ChartCard({ c }: { c: LiveDataController }) {

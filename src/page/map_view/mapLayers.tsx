@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { MapController } from '../../controller/mapController';
-import MapCanvas from './mapCanvas';
+import MapCanvas, { fromPinList } from './mapCanvas';
 import { MapLegend } from './mapLegend';
 import { MapPanel } from './mapPanel';
 import { ListIcon } from '../widgets/icons';
@@ -34,7 +34,7 @@ function BottomControls({
   onSatellite: (on: boolean) => void;
 }) {
   return (
-    <div className="map-controls">
+    <div className="map-controls" data-over-map="">
       <button type="button" className="map-legend-button" aria-label="Legenda" aria-expanded={showLegend} onClick={onLegend}>
         <ListIcon color={BRAND} />
       </button>
@@ -64,12 +64,16 @@ const Legend = observer(function Legend({ c }: { c: MapController }) {
 const Panel = observer(function Panel({ c }: { c: MapController }) {
   if (!c.showInfo) return null;
   return (
+    // A panel of its own for each station, so that opening another from the keyboard moves the focus to it too.
     <MapPanel
+      key={c.idLogger}
       namaPos={c.namaPos}
       waktu={c.waktu}
       status={c.status}
       koneksiLog={c.koneksiLog}
+      takeFocus={fromPinList()}
       onLihatData={() => c.lihat_data().catch(log.ended('station hand-off ended'))}
+      onClose={() => c.tutup_info()}
     />
   );
 });

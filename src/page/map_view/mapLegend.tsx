@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { GENERIC_PIN, type KategoriEntry } from '../../controller/mapController';
+import type { KategoriEntry } from '../../controller/mapController';
+import { GENERIC_PIN } from './pinPictures';
 import { CheckIcon } from '../widgets/icons';
 import { Picture } from '../widgets/picture';
 import { FALLBACK_ICON, TintedIcon } from '../widgets/tintedIcon';
@@ -47,7 +48,7 @@ export const MapLegend = observer(function MapLegend({
   onToggle: (k: KategoriEntry) => void;
 }) {
   return (
-    <ul className="map-legend" aria-label="Legenda">
+    <ul className="map-legend" aria-label="Legenda" data-over-map="">
       {kategori.map((k, i) => (
         <LegendCard key={i} k={k} onToggle={onToggle} />
       ))}

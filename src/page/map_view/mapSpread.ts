@@ -1,14 +1,13 @@
 import { polyline, type LatLng, type Map as LeafletMap, type Point, type Polyline } from 'leaflet';
 import { BRAND } from '../widgets/brand';
+import { ringSpots } from './ringLayout';
 
 // Pins that lie over one another at the current zoom spread apart on a tap, in a ring around
 // their place with a thin line back to it, so that each can be tapped for its own panel. They
 // gather again when the map is zoomed or tapped beside them, or when one of them leaves the map.
-// A spread pin is drawn over the others, which may reach under the ring.
+// A spread pin is drawn over the others, which fade meanwhile; its ring keeps clear of them where
+// the view has room for that.
 
-/** Room between neighbours on the ring, and the ring's least radius, in pixels. */
-const RING_GAP_PX = 8;
-const MIN_RING_PX = 44;
 /** Room kept between a spread pin and the map's edge. */
 const EDGE_PX = 12;
 
@@ -64,6 +63,11 @@ export class PinSpread {
     this.spread(pin.home, group);
   }
 
+  /** Whether a pile is spread now. */
+  get spreading(): boolean {
+    return this.moved.length > 0;
+  }
+
   /** A pin that leaves the map leaves the ring, and the ring gathers. */
   forget(pin: SpreadPin): void {
     if (this.moved.some((m) => m.pin === pin)) this.gather();
@@ -71,13 +75,19 @@ export class PinSpread {
 
   private spread(centre: LatLng, group: SpreadPin[]): void {
     const at = this.map.latLngToLayerPoint(centre);
-    const largest = Math.max(...group.map((pin) => pictureBox(this.map, pin)).map((b) => Math.max(b.max.x - b.min.x, b.max.y - b.min.y)));
-    // A ring long enough for every picture side by side, also where they stand one above another.
-    const radius = Math.max(MIN_RING_PX, (group.length * (largest + RING_GAP_PX)) / (2 * Math.PI));
+    const inGroup = new Set(group);
+    const others = [...this.pins()].filter((pin) => !inGroup.has(pin)).map((pin) => {
+      const { min, max } = pictureBox(this.map, pin);
+      return { minX: min.x, minY: min.y, maxX: max.x, maxY: max.y };
+    });
+    // The ring's pictures, with room at the edges, stay within the view, where keepInView brings them.
+    const size = this.map.getSize();
+    const largest = Math.max(...group.map((pin) => Math.max(pin.width, pin.height)));
+    const most = (Math.min(size.x, size.y) - 2 * EDGE_PX - largest) / 2;
+    const spots = ringSpots(at, group, others, most);
     this.moved = group.map((pin, i) => {
-      // From the top, clockwise.
-      const angle = -Math.PI / 2 + (2 * Math.PI * i) / group.length;
-      const spot = this.map.layerPointToLatLng(at.add([radius * Math.cos(angle), radius * Math.sin(angle)]));
+      const tip = spots[i] ?? at;
+      const spot = this.map.layerPointToLatLng([tip.x, tip.y]);
       const leg = polyline([centre, spot], { color: BRAND, weight: 1.5, opacity: 0.8, interactive: false }).addTo(this.map);
       pin.spot = spot;
       return { pin, leg };

@@ -2,6 +2,7 @@
 // its map view), mapCanvas (the Leaflet view), mapMarkerLayer (the pins), mapLayers and mapLegend
 // (the layer box and the legend), mapPanel (the station panel), and their CSS.
 import { Component, type ReactNode } from 'react';
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createScreen } from '../../core/screen';
 import type { MapOpening } from '../../controller/openings';
@@ -42,10 +43,13 @@ const SearchField = observer(function SearchField({
       ref={focus.attach}
       {...SEARCH_FIELD}
       value={field.text}
-      onChange={(e) => {
-        field.text = e.target.value;
-        onChange(e.target.value);
-      }}
+      onChange={(e) =>
+        // One change: what follows the search sees the text and the pins it finds together.
+        runInAction(() => {
+          field.text = e.target.value;
+          onChange(e.target.value);
+        })
+      }
       onKeyDown={(e) => {
         if (isEscape(e.nativeEvent)) onClose();
       }}
@@ -131,11 +135,21 @@ const Overlay = observer(function Overlay({ c }: { c: MapController }) {
 /** Along the top of the map while its stations come from the kept answer. */
 const Kept = observer(function Kept({ c }: { c: MapController }) {
   if (!c.tersimpan || c.isRefreshing) return null;
-  return <KeptBanner className="map-kept" at={c.tersimpan} onRetry={() => c.refres_map()} />;
+  return (
+    <div className="map-kept" data-over-map="">
+      <KeptBanner at={c.tersimpan} onRetry={() => c.refres_map()} />
+    </div>
+  );
 });
 
+/** While a search text is typed: how many stations it finds, said to a screen reader as it changes. */
 const SearchNote = observer(function SearchNote({ c }: { c: MapController }) {
-  return c.tidakDitemukan ? <EmptyLine className="map-search-note" text="Pos tidak ditemukan" /> : null;
+  const found = c.found;
+  return (
+    <div role="status" className="map-search-status" data-over-map="">
+      {found && <EmptyLine className="map-search-note" text={found.length === 0 ? 'Pos tidak ditemukan' : `${found.length} pos ditemukan`} />}
+    </div>
+  );
 });
 
 function MapViewPage({ c }: { c: MapController }) {

@@ -1,4 +1,6 @@
 import { Bounds, Browser, DomUtil, Layer, type LatLng, type LeafletEventHandlerFn, type Map as LeafletMap, type Point, type ZoomAnimEvent } from 'leaflet';
+import { BRAND } from '../widgets/brand';
+import { pixelOriginAt } from './pixelOrigin';
 
 // Every station's pin drawn on one canvas over the map, instead of one element per pin: the
 // canvas covers the view and a margin around it, moves with the map while it is dragged, and is
@@ -6,12 +8,27 @@ import { Bounds, Browser, DomUtil, Layer, type LatLng, type LeafletEventHandlerF
 // the order given, so a later one lies over an earlier one.
 
 export interface DrawnPin {
-  /** Where the pin's tip stands. */
+  /** Where the pin's tip stands; a pin that moves is a new DrawnPin. */
   readonly at: LatLng;
+  /** The picture, already at its size on the map. */
   readonly image: CanvasImageSource;
   readonly width: number;
   readonly height: number;
+  /** Ringed: the station has the keyboard's focus. */
+  readonly ringed?: boolean;
+  /** Faded: it steps back while a pile near it is spread. */
+  readonly faded?: boolean;
 }
+
+/** How much of a faded pin shows. */
+const FADED = 0.35;
+
+/** The focus ring's room around the picture, and its lines: white under the brand colour, seen on any imagery. */
+const RING_GAP = 3;
+const RING_LINES = [
+  { color: '#fff', width: 6 },
+  { color: BRAND, width: 3 },
+] as const;
 
 /** Share of the view drawn beyond each edge, so that a drag shows pins before the map settles. */
 const MARGIN = 0.3;
@@ -24,6 +41,7 @@ export class PinCanvas extends Layer {
   private center: LatLng | null = null;
   private zoom = 0;
   private frame = 0;
+  private readonly projections = new WeakMap<DrawnPin, { zoom: number; point: Point }>();
 
   constructor(private readonly pins: () => Iterable<DrawnPin>) {
     super();
@@ -106,9 +124,19 @@ export class PinCanvas extends Layer {
     const offset: Point = half
       .multiplyBy(-scale)
       .add(map.project(this.center, zoom))
-      .subtract((map as unknown as { _getNewPixelOrigin(c: LatLng, z: number): Point })._getNewPixelOrigin(center, zoom));
+      .subtract(pixelOriginAt(map, center, zoom));
     if (Browser.any3d) DomUtil.setTransform(this.canvas, offset, scale);
     else DomUtil.setPosition(this.canvas, offset);
+  }
+
+  /** Where a pin stands in the world's pixels at `zoom`: worked out once per zoom, as a map of thousands of pins is drawn again and again. */
+  private projected(map: LeafletMap, pin: DrawnPin, zoom: number): Point {
+    let at = this.projections.get(pin);
+    if (!at || at.zoom !== zoom) {
+      at = { zoom, point: map.project(pin.at, zoom) };
+      this.projections.set(pin, at);
+    }
+    return at.point;
   }
 
   private draw(): void {
@@ -122,18 +150,35 @@ export class PinCanvas extends Layer {
     // Pictures already at their size, on whole pixels: copied, not filtered.
     ctx.imageSmoothingEnabled = ratio !== 1;
     const [lo, hi] = [this.bounds.min!, this.bounds.max!];
+    const zoom = map.getZoom();
+    const origin = map.getPixelOrigin();
     let count = 0;
     for (const pin of this.pins()) {
-      const p = map.latLngToLayerPoint(pin.at);
+      const p = this.projected(map, pin, zoom);
+      const [x, y] = [p.x - origin.x, p.y - origin.y];
       // On whole pixels, as Leaflet places its markers: the picture is copied, never resampled.
-      const left = Math.round(p.x - pin.width / 2);
-      const top = Math.round(p.y - pin.height);
+      const left = Math.round(x - pin.width / 2);
+      const top = Math.round(y - pin.height);
       // Only what the canvas covers.
-      if (left > hi.x || top > hi.y || left + pin.width < lo.x || p.y < lo.y) continue;
-      ctx.drawImage(pin.image, left, top, pin.width, pin.height);
+      if (left > hi.x || top > hi.y || left + pin.width < lo.x || y < lo.y) continue;
+      const alpha = pin.faded ? FADED : 1;
+      if (ctx.globalAlpha !== alpha) ctx.globalAlpha = alpha;
+      ctx.drawImage(pin.image, left, top);
+      if (pin.ringed) ring(ctx, left, top, pin.width, pin.height);
       count++;
     }
+    ctx.globalAlpha = 1;
     // How many pins the canvas shows now; benchmarks wait for this mark.
     this.canvas.dataset.pins = String(count);
+  }
+}
+
+function ring(ctx: CanvasRenderingContext2D, left: number, top: number, width: number, height: number): void {
+  for (const line of RING_LINES) {
+    ctx.beginPath();
+    ctx.roundRect(left - RING_GAP, top - RING_GAP, width + 2 * RING_GAP, height + 2 * RING_GAP, 8);
+    ctx.strokeStyle = line.color;
+    ctx.lineWidth = line.width;
+    ctx.stroke();
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { liveChartSpec } from '../../../src/page/live_data/liveChart';
+import { pointsOf } from '../../support/chartSpecs';
 
 describe('the live chart', () => {
   const window = [
@@ -24,6 +25,8 @@ describe('the live chart', () => {
   it('keeps one category per entry, oldest first, and leaves out the values that are not numbers', () => {
     const figure = liveChartSpec({ dataChart: window, namaParam: 'Debit', tipeGraf: 'spline', satuan: 'm3/s' });
     expect(figure.xAxis).toEqual({ kind: 'category', labels: ['07:00', '07:10', '07:20', '07:30'] });
-    expect(figure.series[0]?.points).toEqual([[0, 1.5], [3, 2]]);
+    expect(figure.series.map(pointsOf)).toEqual([[[0, 1.5], [3, 2]]]);
+    // The trackball says each value as the table writes it.
+    expect(figure.series[0]?.kind !== 'band' && figure.series[0]?.values.texts).toEqual(['1.5', '2']);
   });
 });

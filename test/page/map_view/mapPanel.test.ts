@@ -12,7 +12,7 @@ describe("the map panel's age", () => {
   function panel(waktu: string, koneksiLog: string): string {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
-    const shown = { namaPos: 'Pos ARR Gunung Mas', waktu, status: 'Koneksi Terputus', koneksiLog, onLihatData: () => {} };
+    const shown = { namaPos: 'Pos ARR Gunung Mas', waktu, status: 'Koneksi Terputus', koneksiLog, takeFocus: false, onLihatData: () => {}, onClose: () => {} };
     return renderToStaticMarkup(createElement(MapPanel, shown)).replace(/<[^>]+>/g, '|');
   }
 

@@ -6,7 +6,7 @@ import type { ChartHandle } from './engine';
 import type { ChartSpec } from './types';
 import './chart.css';
 
-export type { BandPoint, ChartSpec, Point, SeriesSpec, XAxisSpec } from './types';
+export type { ChartSpec, Column, SeriesSpec, TickUnit, Values, XAxisSpec } from './types';
 
 // The charting code, loaded with the first chart and never at start-up.
 const engine = new LazyPart(() => import('./engine'));
@@ -22,10 +22,10 @@ export function preloadChart(): void {
 /**
  * A chart filling its box. It is created once its code is in, updated in place whenever `figure`
  * changes (no re-creation, so zoom and trackball survive an update), follows the box's size and
- * is disposed with the component. `label` names it for assistive technology. Code that did not
+ * is disposed with the component. `ariaLabel` names it for assistive technology. Code that did not
  * come shows the retry card in its place.
  */
-export const Chart = observer(function Chart(props: { figure: ChartSpec; label: string; className?: string }) {
+export const Chart = observer(function Chart(props: { figure: ChartSpec; ariaLabel: string; className?: string }) {
   const box = useRef<HTMLDivElement>(null);
   const handle = useRef<ChartHandle | null>(null);
   const latest = useRef(props.figure);
@@ -53,5 +53,5 @@ export const Chart = observer(function Chart(props: { figure: ChartSpec; label: 
 
   if (engine.failed) return <FailureState className={`chart-failure ${props.className ?? ''}`} onRetry={preloadChart} />;
   // A figure, not an image: its legend's entries are buttons.
-  return <div ref={box} className={`chart ${props.className ?? ''}`} role="figure" aria-label={props.label} />;
+  return <div ref={box} className={`chart ${props.className ?? ''}`} role="figure" aria-label={props.ariaLabel} />;
 });

@@ -1,8 +1,10 @@
 import { DoubleTap } from './zoom';
 
 // Touch and mouse on the plot area, which the charting library leaves to us: one finger or the
-// mouse drags to pan, two fingers pinch, the wheel zooms, a tap shows the trackball and a second
-// tap soon after at the same place zooms in. Positions are in pixels from the plot's left edge.
+// mouse drags sideways to pan, two fingers pinch, the wheel zooms, a tap shows the trackball and a
+// second tap soon after at the same place zooms in. A finger that moves mostly up or down is the
+// page's: the plot lets the browser scroll vertically (touch-action: pan-y), which then cancels
+// the pointer. Positions are in pixels from the plot's left edge.
 
 export interface GestureHandlers {
   /** A tap at `x`, `y`; `double` when it completes a double tap. */
@@ -31,6 +33,8 @@ export function followGestures(el: HTMLElement, on: GestureHandlers): () => void
   const taps = new DoubleTap();
   let start: { x: number; y: number } | null = null;
   let dragging = false;
+  /** A touch that set off up or down: the page scrolls, the chart stays as it is. */
+  let scrolling = false;
   let pinchFrom: { distance: number; middle: number } | null = null;
   let pinching = false;
 
@@ -46,13 +50,14 @@ export function followGestures(el: HTMLElement, on: GestureHandlers): () => void
 
   const down = (e: PointerEvent) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
-    // The page's own pull to refresh and scrolling never see a gesture meant for the chart.
+    // The page's own pull to refresh never sees a gesture meant for the chart.
     e.stopPropagation();
     el.setPointerCapture(e.pointerId);
     pointers.set(e.pointerId, local(e));
     if (pointers.size === 1) {
       start = local(e);
       dragging = false;
+      scrolling = false;
     } else if (pointers.size === 2) {
       pinchFrom = spread();
       pinching = false;
@@ -68,10 +73,17 @@ export function followGestures(el: HTMLElement, on: GestureHandlers): () => void
       pinching = true;
       return;
     }
-    if (!start) return;
+    if (!start || scrolling) return;
     const p = local(e);
-    if (!dragging && Math.hypot(p.x - start.x, p.y - start.y) < SLOP_PX) return;
-    on.pan(p.x - start.x, !dragging);
+    const [dx, dy] = [p.x - start.x, p.y - start.y];
+    if (!dragging && Math.hypot(dx, dy) < SLOP_PX) return;
+    // The browser decides a touch's direction a little later than this: until it cancels the
+    // pointer, a touch that is going up or down must not pan the chart on the way.
+    if (!dragging && e.pointerType === 'touch' && Math.abs(dy) > Math.abs(dx)) {
+      scrolling = true;
+      return;
+    }
+    on.pan(dx, !dragging);
     dragging = true;
   };
   const up = (e: PointerEvent) => {
@@ -82,7 +94,7 @@ export function followGestures(el: HTMLElement, on: GestureHandlers): () => void
       start = null;
       return;
     }
-    if (start && !dragging && e.type === 'pointerup') {
+    if (start && !dragging && !scrolling && e.type === 'pointerup') {
       const p = local(e);
       on.tap(p.x, p.y, taps.tap(e.timeStamp, p.x, p.y));
     }

@@ -6,9 +6,9 @@
  * Room around the plot area, in pixels: the value axis on the left, the time labels and the
  * legend below. The legend row has a fixed height, so the plot area is always exactly this.
  */
-export const GRID = { left: 52, right: 18, top: 22, bottom: 78 } as const;
-/** Height of the legend row under the horizontal axis; the rest of GRID.bottom is the axis. */
-export const LEGEND_PX = 28;
+export const GRID = { left: 52, right: 18, top: 22, bottom: 94 } as const;
+/** Height of the legend row under the horizontal axis (its entries are 44 px controls); the rest of GRID.bottom is the axis. */
+export const LEGEND_PX = 44;
 
 export const LABEL_FONT_PX = 11;
 /** Average advance of a digit or letter of the label font at that size. */

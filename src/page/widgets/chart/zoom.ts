@@ -1,18 +1,23 @@
-/** A zoom window in percent of the whole axis. */
-export interface ZoomWindow {
+// How far a chart is zoomed and panned: the part of the whole horizontal axis in view, in percent,
+// and how the gestures move it. Pure arithmetic; the zoom plugin applies it.
+
+/** The part of the axis in view, in percent of the whole. */
+export interface Zoom {
   readonly start: number;
   readonly end: number;
 }
 
-export const WHOLE: ZoomWindow = { start: 0, end: 100 };
+export const WHOLE: Zoom = { start: 0, end: 100 };
+
+export const isWhole = (z: Zoom) => z.start <= 0 && z.end >= 100;
 
 /**
- * The window after zooming in by `factor` around the point at `fraction` (0 to 1) of the
- * visible window, kept inside the axis.
+ * The zoom after zooming in by `factor` around the point at `fraction` (0 to 1) of the part in
+ * view, kept inside the axis.
  */
-export function zoomedWindow(w: ZoomWindow, fraction: number, factor: number): ZoomWindow {
-  const span = (w.end - w.start) / factor;
-  const centre = w.start + Math.min(1, Math.max(0, fraction)) * (w.end - w.start);
+export function zoomedIn(z: Zoom, fraction: number, factor: number): Zoom {
+  const span = (z.end - z.start) / factor;
+  const centre = z.start + Math.min(1, Math.max(0, fraction)) * (z.end - z.start);
   const start = Math.min(100 - span, Math.max(0, centre - span / 2));
   return { start, end: start + span };
 }
@@ -34,27 +39,27 @@ export class DoubleTap {
   }
 }
 
-/** The narrowest window, in percent of the whole axis. */
+/** The narrowest zoom, in percent of the whole axis. */
 const MIN_SPAN = 0.5;
 
-function placed(start: number, span: number): ZoomWindow {
+function placed(start: number, span: number): Zoom {
   const width = Math.min(100, Math.max(MIN_SPAN, span));
   const from = Math.min(100 - width, Math.max(0, start));
   return { start: from, end: from + width };
 }
 
 /**
- * The window `w` zoomed in by `factor` (below 1: out) with the point at `from` (0 to 1 of the
- * window) brought to `to`: a pinch whose fingers also moved, or the wheel (from = to).
+ * The zoom `z` zoomed in by `factor` (below 1: out) with the point at `from` (0 to 1 of the part
+ * in view) brought to `to`: a pinch whose fingers also moved, or the wheel (from = to).
  */
-export function scaledWindow(w: ZoomWindow, from: number, to: number, factor: number): ZoomWindow {
-  const span = w.end - w.start;
-  const anchor = w.start + from * span;
+export function scaled(z: Zoom, from: number, to: number, factor: number): Zoom {
+  const span = z.end - z.start;
+  const anchor = z.start + from * span;
   const next = Math.min(100, Math.max(MIN_SPAN, span / factor));
   return placed(anchor - to * next, next);
 }
 
-/** The window `w` dragged by `fraction` of its width to the right: what lay left comes into view. */
-export function pannedWindow(w: ZoomWindow, fraction: number): ZoomWindow {
-  return placed(w.start - fraction * (w.end - w.start), w.end - w.start);
+/** The zoom `z` dragged by `fraction` of its width to the right: what lay left comes into view. */
+export function panned(z: Zoom, fraction: number): Zoom {
+  return placed(z.start - fraction * (z.end - z.start), z.end - z.start);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DoubleTap, pannedWindow, scaledWindow, zoomedWindow } from '../../../../src/page/widgets/chart/zoom';
+import { DoubleTap, panned, scaled, zoomedIn } from '../../../../src/page/widgets/chart/zoom';
 
 describe('zooming and panning', () => {
   it.each([
@@ -7,8 +7,8 @@ describe('zooming and panning', () => {
     [{ start: 0, end: 100 }, 0, { start: 0, end: 50 }],
     [{ start: 0, end: 100 }, 1, { start: 50, end: 100 }],
     [{ start: 20, end: 60 }, 0.25, { start: 20, end: 40 }],
-  ])('window %o zoomed in twice at %d gives %o', (w, fraction, expected) => {
-    expect(zoomedWindow(w, fraction, 2)).toEqual(expected);
+  ])('zoom %o zoomed in twice at %d gives %o', (w, fraction, expected) => {
+    expect(zoomedIn(w, fraction, 2)).toEqual(expected);
   });
 
   it.each([
@@ -17,7 +17,7 @@ describe('zooming and panning', () => {
     { name: 'fingers that spread and move right: the point under them follows', w: { start: 40, end: 80 }, from: 0.5, to: 0.75, factor: 2, expected: { start: 45, end: 65 } },
     { name: 'no narrower than half a percent', w: { start: 10, end: 11 }, from: 0, to: 0, factor: 100, expected: { start: 10, end: 10.5 } },
   ])('$name', ({ w, from, to, factor, expected }) => {
-    const got = scaledWindow(w, from, to, factor);
+    const got = scaled(w, from, to, factor);
     expect([got.start, got.end].map((v) => Number(v.toFixed(6)))).toEqual([expected.start, expected.end]);
   });
 
@@ -27,7 +27,7 @@ describe('zooming and panning', () => {
     { name: 'it stops at the first point', w: { start: 5, end: 25 }, fraction: 1, expected: { start: 0, end: 20 } },
     { name: 'and at the last one', w: { start: 70, end: 90 }, fraction: -3, expected: { start: 80, end: 100 } },
   ])('$name', ({ w, fraction, expected }) => {
-    expect(pannedWindow(w, fraction)).toEqual(expected);
+    expect(panned(w, fraction)).toEqual(expected);
   });
 
   it('takes two taps close in time and place as a double tap, and a third as a new first tap', () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { kategoriEntries, mapEntries } from '../../../src/network/answers/mapEntries';
+import { kategoriEntries, mapStations, type MapStation } from '../../../src/network/answers/mapStations';
 import type { Json, JsonObject } from '../../../src/network/answers/decode';
 import { AS_TEXT, NOT_LIST, NOT_OBJECT, NOT_TEXT, simulatorAnswers, withField } from '../../support/answerCases';
 
@@ -30,30 +30,53 @@ const STATION = {
   tabel: 'arr',
   waktu: '2026-12-19 14:30:00',
 };
-// Every value as text under the server's keys, except that the panel's "status" is the record's "koneksi".
-const { koneksi, ...SAME_KEYS } = STATION;
-const ENTRY = { ...SAME_KEYS, status: koneksi };
+// The station record: its state is the answer's "koneksi_log"; the panel's words are its "koneksi".
+const ENTRY: MapStation = {
+  idLogger: 'ARR003',
+  nama: 'Pos ARR Katulampa',
+  koneksi: 'On',
+  idKategori: '1',
+  latitude: '-6.6331',
+  longitude: '106.8369',
+  icon: 'arr_on',
+  koneksiText: 'Koneksi Terhubung',
+  param: { id: '1', nama: 'Curah_Hujan', icon: 'curah_hujan' },
+  tabel: 'arr',
+  waktu: '2026-12-19 14:30:00',
+};
 const OTHER = { ...STATION, id_logger: 'ARR002', lokasi: 'Pos ARR Citeko' };
-const OTHER_ENTRY = { ...ENTRY, id_logger: 'ARR002', lokasi: 'Pos ARR Citeko' };
+const OTHER_ENTRY = { ...ENTRY, idLogger: 'ARR002', nama: 'Pos ARR Citeko' };
+
+/** Where a key of the answer that takes any value lands in the record, as its text. */
+const PLACE: Record<string, (text: string) => MapStation> = {
+  icon: (icon) => ({ ...ENTRY, icon }),
+  id_logger: (idLogger) => ({ ...ENTRY, idLogger }),
+  koneksi_log: (koneksi) => ({ ...ENTRY, koneksi }),
+  koneksi: (koneksiText) => ({ ...ENTRY, koneksiText }),
+  nama_param: (nama) => ({ ...ENTRY, param: { ...ENTRY.param, nama } }),
+  id_param: (id) => ({ ...ENTRY, param: { ...ENTRY.param, id } }),
+  icon_sensor: (icon) => ({ ...ENTRY, param: { ...ENTRY.param, icon } }),
+  tabel: (tabel) => ({ ...ENTRY, tabel }),
+  waktu: (waktu) => ({ ...ENTRY, waktu }),
+};
 
 describe('reading the stations of "lokasi_new"', () => {
   it("reads every station of the simulator's answer", async () => {
     const stations = JSON.parse(await answer('lokasi_new')) as Json[];
     expect(stations.length).toBeGreaterThan(0);
-    expect(mapEntries(stations)).toHaveLength(stations.length);
+    expect(mapStations(stations)).toHaveLength(stations.length);
     expect(logged()).toEqual([]);
   });
 
-  const ANY_TEXT = ['icon', 'id_logger', 'koneksi_log', 'nama_param', 'id_param', 'icon_sensor', 'tabel', 'waktu'];
+  const ANY_TEXT = ['icon', 'id_logger', 'koneksi_log', 'koneksi', 'nama_param', 'id_param', 'icon_sensor', 'tabel', 'waktu'];
   it.each([
     { name: 'two stations, in order', list: [STATION, OTHER], read: [ENTRY, OTHER_ENTRY] },
     { name: 'none', list: [], read: [] },
     // The map, not the reader, finds that a position is no number: the station stays listed.
     { name: 'coordinates that are no numbers', list: [{ ...STATION, latitude: 'abc', longitude: '' }], read: [{ ...ENTRY, latitude: 'abc', longitude: '' }] },
-    ...ANY_TEXT.flatMap((field) => AS_TEXT.map(([how, value, text]) => ({ name: `"${field}" ${how}`, list: [withField(STATION, field, value)], read: [{ ...ENTRY, [field]: text }] }))),
-    ...AS_TEXT.map(([how, value, text]) => ({ name: `"koneksi" ${how}, the panel's state`, list: [withField(STATION, 'koneksi', value)], read: [{ ...ENTRY, status: text }] })),
+    ...ANY_TEXT.flatMap((field) => AS_TEXT.map(([how, value, text]) => ({ name: `"${field}" ${how}`, list: [withField(STATION, field, value)], read: [PLACE[field]!(text)] }))),
   ])('$name', ({ list, read }) => {
-    expect(mapEntries(list)).toEqual(read);
+    expect(mapStations(list)).toEqual(read);
     expect(logged()).toEqual([]);
   });
 
@@ -63,7 +86,7 @@ describe('reading the stations of "lokasi_new"', () => {
     ),
     ...NOT_OBJECT.filter(([how]) => how !== 'left out').map(([how, value]) => ({ name: `a station that is ${how}`, bad: value as Json, why: 'station is not an object' })),
   ])('$name: left out, the others kept', ({ bad, why }) => {
-    expect(mapEntries([OTHER, bad, STATION])).toEqual([OTHER_ENTRY, ENTRY]);
+    expect(mapStations([OTHER, bad, STATION])).toEqual([OTHER_ENTRY, ENTRY]);
     expect(logged()).toEqual([`station 1 left out: ${why}`]);
   });
 });

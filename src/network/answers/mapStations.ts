@@ -1,24 +1,25 @@
 import { anyText, asObject, asText, decodedElements, type Json } from './decode';
 import { menuName } from './menu';
+import type { StationParameter } from './parameters';
+import type { Station } from './station';
 import { logger } from '../../core/log';
 
 const log = logger('network');
 
-/** A station of the map: every value as text, under the server's keys ("status" is its "koneksi"). */
-export interface MapEntry {
-  readonly id_kategori: string;
+/**
+ * A station of the map, every value as text: the station (its connection state the answer's
+ * "koneksi_log"), where it is, its pin picture, its main parameter, the table of its history and
+ * the time of its latest data.
+ */
+export interface MapStation extends Station {
   readonly latitude: string;
   readonly longitude: string;
   readonly icon: string;
-  readonly koneksi_log: string;
-  readonly lokasi: string;
-  readonly nama_param: string;
-  readonly id_param: string;
-  readonly icon_sensor: string;
+  /** The connection as the server words it for the panel (the answer's "koneksi"). */
+  readonly koneksiText: string;
+  readonly param: StationParameter;
   readonly tabel: string;
   readonly waktu: string;
-  readonly id_logger: string;
-  readonly status: string;
 }
 
 /** One line of a category's legend: a pin picture and what it means. */
@@ -36,28 +37,26 @@ export interface KategoriEntry {
   readonly filter: readonly LegendLine[];
 }
 
-function mapEntry(raw: Json): MapEntry {
+function mapStation(raw: Json): MapStation {
   const o = asObject(raw, 'station');
   return {
-    id_kategori: asText(o.id_kategori, 'id_kategori'),
+    idKategori: asText(o.id_kategori, 'id_kategori'),
     latitude: asText(o.latitude, 'latitude'),
     longitude: asText(o.longitude, 'longitude'),
     icon: anyText(o.icon),
-    koneksi_log: anyText(o.koneksi_log),
-    lokasi: asText(o.lokasi, 'lokasi'),
-    nama_param: anyText(o.nama_param),
-    id_param: anyText(o.id_param),
-    icon_sensor: anyText(o.icon_sensor),
+    koneksi: anyText(o.koneksi_log),
+    nama: asText(o.lokasi, 'lokasi'),
+    param: { nama: anyText(o.nama_param), id: anyText(o.id_param), icon: anyText(o.icon_sensor) },
     tabel: anyText(o.tabel),
     waktu: anyText(o.waktu),
-    id_logger: anyText(o.id_logger),
-    status: anyText(o.koneksi),
+    idLogger: anyText(o.id_logger),
+    koneksiText: anyText(o.koneksi),
   };
 }
 
 /** The stations of a "lokasi_new" answer, in order; one whose name, category or coordinates are not texts is left out. */
-export function mapEntries(list: Json[]): MapEntry[] {
-  return decodedElements(list, mapEntry, 'station');
+export function mapStations(list: Json[]): MapStation[] {
+  return decodedElements(list, mapStation, 'station');
 }
 
 function legendLine(raw: Json): LegendLine {
