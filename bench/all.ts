@@ -8,7 +8,7 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { budgeted, QUICK, withinBudget, type Row } from './report';
 
-const ALL = ['startup', 'stations', 'analysis', 'map', 'live'] as const;
+const ALL = ['startup', 'stations', 'analysis', 'map', 'live', 'longDay'] as const;
 const only = process.env.BENCH_ONLY?.split(',').map((s) => s.trim());
 const chosen = ALL.filter((b) => !only || only.includes(b));
 const out = join(process.cwd(), '.sim/bench-results');
@@ -35,12 +35,16 @@ for (const { benchmark, rows } of results) {
   for (const r of rows) {
     const spread = r.spread ? ` (${r.spread.map((x) => x.toFixed(2)).join('–')})` : '';
     const hasRef = r.reference !== undefined;
+    // A margin beyond the reference: the ratio for scale, then the difference the budget is on.
+    const signed = (v: number) => `${v >= 0 ? '+' : '−'}${num(Math.abs(v))}`;
+    const ratio = r.beyond && r.reference !== undefined ? `${(r.app / r.reference).toFixed(2)}, ${signed(budgeted(r))} ${r.unit}${r.spread ? ` (${r.spread.map(signed).join(' – ')})` : ''}` : `${budgeted(r).toFixed(2)}${spread}`;
+    const budget = r.beyond ? `${signed(r.budget)} ${r.unit}` : hasRef ? r.budget.toFixed(2) : num(r.budget, r.unit);
     table.push([
       `${benchmark}: ${r.figure}`,
       num(r.app, r.unit),
       hasRef ? num(r.reference, r.unit) : '–',
-      hasRef ? `${budgeted(r).toFixed(2)}${spread}` : '–',
-      `${r.strict ? '< ' : '≤ '}${hasRef ? r.budget.toFixed(2) : num(r.budget, r.unit)}`,
+      hasRef ? ratio : '–',
+      `${r.strict ? '< ' : '≤ '}${budget}`,
       withinBudget(r) ? 'ok' : 'over',
     ]);
   }

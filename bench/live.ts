@@ -20,6 +20,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
 import { startSimulator, type Simulator } from '../simulator/server';
 import { BASE, buildBase } from './baseBuild';
+import { heapNow, type Heap } from './heap';
 import { freePort, startPeer, type Peer } from './livePeer';
 import { count, report } from './report';
 
@@ -279,13 +280,6 @@ async function publish(sim: Simulator, published: Float64Array, base: number, fr
   }
 }
 
-interface Heap {
-  /** All of the JS heap in use, compiled code included. */
-  used: number;
-  /** The objects alone: the heap less the code the engine compiled (which grows as it warms up). */
-  objects: number;
-}
-
 /**
  * Read at full speed: a snapshot taken at 4x held the page still for a quarter of a minute, long
  * enough for the broker to drop an MQTT connection whose keep-alive could not be sent meanwhile.
@@ -297,24 +291,6 @@ async function heap(cdp: CDPSession): Promise<Heap> {
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   }
-}
-
-async function heapNow(cdp: CDPSession): Promise<Heap> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const chunks: string[] = [];
-  const take = (e: { chunk: string }) => void chunks.push(e.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
-  const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
-  const fields = snap.snapshot.meta.node_fields;
-  const [typeAt, sizeAt, width] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length];
-  const code = snap.snapshot.meta.node_types[0].indexOf('code');
-  let objects = 0;
-  for (let i = 0; i < snap.nodes.length; i += width) if (snap.nodes[i + typeAt] !== code) objects += snap.nodes[i + sizeAt] ?? 0;
-  return { used: usedSize, objects };
 }
 
 async function latencies(page: Page, published: Float64Array, from: number, to: number): Promise<number[]> {

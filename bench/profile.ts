@@ -15,6 +15,7 @@ import { launchChromium } from '../e2e/chromium';
 import { startSimulator } from '../simulator/server';
 import { analysisAnswer } from './analysisAnswer';
 import { HOME, mapAnswer, PER_CATEGORY, STATIONS, TOGGLED } from './mapAnswer';
+import type { TraceEvent } from './trace';
 
 const [what = 'analysis', amount = '11520', which = 'app'] = process.argv.slice(2);
 const PORT = 19_843;
@@ -40,17 +41,6 @@ execFileSync('npx', ['vite', 'build', 'bench/bare-uplot', '--minify', 'false', '
   stdio: 'inherit',
   env: { ...process.env, NODE_ENV: 'production' },
 });
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args: { name?: string; data?: Record<string, unknown>; beginData?: { stackTrace?: { functionName: string; url: string; lineNumber: number }[] } };
-}
 
 async function traced(cdp: CDPSession, during: () => Promise<void>): Promise<{ events: TraceEvent[]; profile: Profile }> {
   const events: TraceEvent[] = [];

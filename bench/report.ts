@@ -25,10 +25,18 @@ export interface Row {
   spread?: readonly [number, number];
   /** Below the budget is not enough: the figure must stay under it (a ratio "below 1"). */
   strict?: boolean;
+  /**
+   * The budget is a margin in `unit` on how far the app's figure goes beyond the reference's
+   * (app − reference), not on their ratio; `spread` is then that difference's range.
+   */
+  beyond?: boolean;
 }
 
-/** The figure the budget is on: the ratio, or the app's own figure when there is no reference. */
-export const budgeted = (r: Row): number => (r.reference === undefined ? r.app : (r.ratio ?? r.app / r.reference));
+/** The figure the budget is on: the ratio (or the difference), or the app's own figure when there is no reference. */
+export const budgeted = (r: Row): number => {
+  if (r.reference === undefined) return r.app;
+  return r.beyond ? r.app - r.reference : (r.ratio ?? r.app / r.reference);
+};
 
 export const withinBudget = (r: Row): boolean => (r.strict ? budgeted(r) < r.budget : budgeted(r) <= r.budget);
 

@@ -9,6 +9,7 @@ import { answerApi, endpointOf, type ApiContext, type User, type VersionInfo } f
 import { BrokerLog, startBroker, type BrokerRefusal } from './broker.js';
 import { CATEGORY_LIST, SENSORS, type Category, type SensorType } from './catalog.js';
 import { localCertificate } from './cert.js';
+import { encodedFor } from './compression.js';
 import { handleControl } from './control.js';
 import { FaultBook, faultyBody, type Fault } from './faults.js';
 import { CORS, JSON_TYPE, send, sendJson, sleep } from './http.js';
@@ -36,6 +37,8 @@ export interface SimulatorOptions {
   now?: () => Date;
   /** Where the self-signed certificate is kept; default <repo>/.sim. */
   certDir?: string;
+  /** Answers gzipped for a client that accepts it; default true. */
+  compression?: boolean;
 }
 
 export interface SimData {
@@ -110,10 +113,14 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     if (req.socket.destroyed) return;
     const answer = answerApi(ctx, url);
     const normal = JSON.stringify(answer.body);
-    send(res, fault?.status ?? answer.status, fault ? faultyBody(fault, normal) : normal, {
+    const body = fault ? faultyBody(fault, normal) : normal;
+    const sent = opts.compression === false ? { body, headers: {} } : await encodedFor(req.headers, body);
+    if (req.socket.destroyed) return;
+    send(res, fault?.status ?? answer.status, sent.body, {
       ...CORS,
       'Content-Type': fault?.contentType ?? JSON_TYPE,
       'Cache-Control': 'no-store',
+      ...sent.headers,
     });
   }
 

@@ -1,6 +1,8 @@
 import { platform } from '../platform';
 import type { KeptStorage } from '../platform/types';
+import { aTaskOfItsOwn } from '../core/afterTask';
 import { logger } from '../core/log';
+import { utf8Bytes } from '../rules/bytes';
 
 // The last good answer of each request a screen may fall back on when the network fails, kept in
 // the device's own store for answers (never the preferences). The store is bounded: past the
@@ -60,8 +62,6 @@ function decodeRecord(text: string, path: string): { body: string; at: number } 
   }
 }
 
-const utf8Bytes = (text: string) => new TextEncoder().encode(text).length;
-
 /** The kept answers of one device store; its operations run one after another, in call order. */
 class KeptAnswers {
   private chain: Promise<unknown> = Promise.resolve();
@@ -71,8 +71,13 @@ class KeptAnswers {
 
   keep(path: string, body: string, receivedAt: Date): Promise<void> {
     return this.queue(async () => {
+      // Encoding a large answer and storing it are a task's worth of work each: neither goes in
+      // the task that took the answer to the screen, nor in that of the screen's next job, nor
+      // with the other.
+      await aTaskOfItsOwn();
       const record = JSON.stringify({ path, body, at: receivedAt.getTime() });
       const entry = { path, bytes: utf8Bytes(record), at: receivedAt.getTime() };
+      await aTaskOfItsOwn();
       const others = (await this.loadIndex()).filter((e) => e.path !== path);
       // An answer larger than the whole room is not kept, and does not push the others out; the
       // one it replaces goes all the same, being no longer the last answer of its request.

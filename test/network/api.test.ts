@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Api, decodeBody } from '../../src/network/api';
 import { fetchGet, setHttpGet, type HttpGet } from '../../src/platform/httpGet';
 import { nativeHttpGet, type NativeHttpPlugin } from '../../src/platform/nativeHttp';
+import { encodedFor } from '../../simulator/compression';
 import { startTlsServer } from '../support/tlsServer';
 
 type Route = (req: IncomingMessage, res: ServerResponse) => void;
@@ -81,6 +82,20 @@ describe.each(TRANSPORTS)('getData over $name', ({ get }) => {
   ])('decodes the body: $name', async ({ bytes, type, text }) => {
     routes.set('enc', answer(200, bytes, type));
     const res = await new Api(host).getData('enc');
+    expect(res && res.body).toBe(text);
+  });
+
+  it('reads an answer the server sent gzipped as the text it stands for', async () => {
+    const text = JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ lokasi: `Pos Cisadane – Hulu ${i}`, satuan: '°C' })));
+    const encodings: (string | undefined)[] = [];
+    routes.set('gz', (req, res) => {
+      void encodedFor(req.headers, text).then(({ body, headers }) => {
+        encodings.push(headers['Content-Encoding']);
+        res.writeHead(200, { ...headers, 'content-type': 'application/json; charset=utf-8' }).end(body);
+      });
+    });
+    const res = await new Api(host).getData('gz');
+    expect(encodings).toEqual(['gzip']);
     expect(res && res.body).toBe(text);
   });
 

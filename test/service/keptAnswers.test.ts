@@ -86,6 +86,17 @@ describe('the kept answers store', () => {
     expect(p.keptEntries.has(key)).toBe(false);
   });
 
+  it("keeps an answer in a task of its own, after the caller's, and counts its room in UTF-8 bytes", async () => {
+    const p = freshProcess();
+    keepAnswer('lokasi_new', JSON.stringify([{ lokasi: 'Pos Cisadane – Hulu 🌧', suhu: '28 °C', catatan: '"baru"' }]));
+    // The caller's task, to its last microtask: nothing encoded, nothing written.
+    for (let i = 0; i < 100; i++) await Promise.resolve();
+    expect(p.keptEntries.size).toBe(0);
+    await settle();
+    const record = p.keptEntries.get('answer:lokasi_new') ?? '';
+    expect(JSON.parse(p.keptEntries.get('index') ?? '')).toEqual([{ path: 'lokasi_new', bytes: new TextEncoder().encode(record).length, at: T0 }]);
+  });
+
   it.each([
     { name: 'not JSON', index: '[{"path":1' },
     { name: 'of the wrong shape', index: '[{"path":1}]' },

@@ -22,7 +22,9 @@ export function start(opts: SimulatorOptions = {}): Promise<Simulator> {
 export interface Reply {
   status: number;
   headers: IncomingHttpHeaders;
+  /** The body as UTF-8 text; `bytes` as they came. */
   text: string;
+  bytes: Buffer;
 }
 
 interface RequestOptions {
@@ -30,6 +32,7 @@ interface RequestOptions {
   body?: unknown;
   /** Source address of the connection (another loopback address stands in for a remote peer). */
   localAddress?: string;
+  headers?: Record<string, string>;
 }
 
 // Connections are reused between requests of a test file; each simulator has its own port.
@@ -45,12 +48,15 @@ export function call(sim: Simulator, path: string, opts: RequestOptions = {}): P
         method: opts.method ?? (body === undefined ? 'GET' : 'POST'),
         rejectUnauthorized: false,
         ...(opts.localAddress ? { agent: false, localAddress: opts.localAddress, family: 4 } : { agent }),
-        headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+        headers: { ...(body === undefined ? {} : { 'Content-Type': 'application/json' }), ...opts.headers },
       },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') }));
+        res.on('end', () => {
+          const bytes = Buffer.concat(chunks);
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, text: bytes.toString('utf8'), bytes });
+        });
       },
     );
     req.on('error', reject);
