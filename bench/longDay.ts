@@ -12,10 +12,12 @@
 //   its answers' JSON; the simulator offers gzip, and the same visit with the browser accepting no
 //   compression is printed beside it. Every answer of 256 bytes or more must come compressed, and
 //   no screen may ask for the same answer twice.
-// - To come, once the app starts without a network: a cold start to the kept dashboard with no
-//   network against the start with the server, budget 1.0x.
+// - A cold start without the server: from navigation to the kept dashboard whole (every tile of
+//   the menu, the offline line), "Buka Data Tersimpan" tapped as soon as the splash offers it,
+//   against the start with the server of the same installation in the same runs; budget 1.0x.
+//   The start with the server holds the splash a second once the menu is in, as the splash does.
 //
-//   npx tsx bench/longDay.ts [screens|kept|visit]   (all three by default; BENCH_RUNS sets the runs)
+//   npx tsx bench/longDay.ts [screens|kept|visit|cold]   (all four by default; BENCH_RUNS sets the runs)
 import { join, resolve } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { build, type Plugin } from 'vite';
@@ -27,13 +29,10 @@ import { budgeted, count, report, withinBudget, type Row } from './report';
 import { retained, round, type Retained } from './screenRounds';
 import { visit, type Answer } from './visitBytes';
 
-// A fourth part comes here once the app starts without a network: a cold start to the kept
-// dashboard with the API out of reach, against the start with the server, in the same runs
-// (budget 1.0x).
-const PARTS = ['screens', 'kept', 'visit'] as const;
+const PARTS = ['screens', 'kept', 'visit', 'cold'] as const;
 const chosen = PARTS.filter((p) => !process.argv[2] || process.argv[2] === p);
 const ROUNDS = 30;
-const RUNS = { screens: count(process.env.BENCH_RUNS, 2, 1), kept: count(process.env.BENCH_RUNS, 5, 3), visit: count(process.env.BENCH_RUNS, 2, 1) };
+const RUNS = { screens: count(process.env.BENCH_RUNS, 2, 1), kept: count(process.env.BENCH_RUNS, 5, 3), visit: count(process.env.BENCH_RUNS, 2, 1), cold: count(process.env.BENCH_RUNS, 7, 5) };
 /** Growth after the rounds, as a ratio to after the first. */
 const GROWTH_BUDGET = 1.05;
 /** One frame at 60 Hz, beyond the screen's own longest task. */
@@ -258,7 +257,64 @@ async function visitBytes(): Promise<void> {
   );
 }
 
-const PART_RUNS = { screens, kept, visit: visitBytes } as const;
+/**
+ * Navigation to the dashboard whole, in the page's own clock: settled, with the `tiles` of the
+ * menu (every tile the start with the server showed; 0: any) and, without the server, the offline line.
+ */
+async function dashboardAt(page: Page, tiles: number, offline: boolean): Promise<{ at: number; tiles: number }> {
+  const done = await page.waitForFunction(
+    ({ tiles, offline }) => {
+      const dash = document.querySelector('.route-top[data-route="/dashboard"]:not(.route-settling)');
+      const shown = dash?.querySelectorAll('.dash-grid .tile').length ?? 0;
+      if (!dash || shown === 0 || shown < tiles || offline !== (dash.querySelector('.dash-offline') !== null)) return null;
+      return { at: performance.now(), tiles: shown };
+    },
+    { tiles, offline },
+    { polling: 'raf', timeout: 30_000 },
+  );
+  return (await done.jsonValue())!;
+}
+
+async function coldStart(): Promise<void> {
+  const app: number[] = [];
+  const ref: number[] = [];
+  for (let run = 0; run < RUNS.cold; run++) {
+    // One installation: signed in, and its menu kept by a first start with the server.
+    const { context, page } = await fresh([LOGGED_IN, STORE_MARKS]);
+    await page.goto(`${sim.url}/`);
+    await onDashboard(page);
+    while (!(await keptKeys(page)).some((k) => k.endsWith('menu'))) await page.waitForTimeout(100);
+    await page.close();
+
+    const withServer = await context.newPage();
+    await withServer.goto(`${sim.url}/`);
+    const online = await dashboardAt(withServer, 0, false);
+    await withServer.close();
+
+    // The same installation started again with the API out of reach; the app's own files still load.
+    await context.route(/\/api\//, (r) => r.abort('internetdisconnected'));
+    const without = await context.newPage();
+    await without.goto(`${sim.url}/`);
+    await without.getByRole('button', { name: 'Buka Data Tersimpan' }).click({ timeout: 30_000 });
+    const kept = await dashboardAt(without, online.tiles, true);
+    await context.close();
+    app.push(kept.at);
+    ref.push(online.at);
+    console.log(`run ${run + 1}: kept dashboard ${kept.at.toFixed(0)} ms (${kept.tiles} tiles), with the server ${online.at.toFixed(0)} ms (${online.tiles} tiles), ratio ${(kept.at / online.at).toFixed(2)}`);
+  }
+  const ratios = app.map((x, i) => x / ref[i]!);
+  rows.push({
+    figure: 'cold start without the server to the kept dashboard / start with the server',
+    app: median(app),
+    reference: median(ref),
+    ratio: median(ratios),
+    unit: 'ms',
+    budget: 1.0,
+    spread: range(ratios),
+  });
+}
+
+const PART_RUNS = { screens, kept, visit: visitBytes, cold: coldStart } as const;
 try {
   for (const part of chosen) {
     console.log(`\n--- ${part}`);
