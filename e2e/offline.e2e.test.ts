@@ -123,6 +123,15 @@ async function coldStartWithoutServer(): Promise<void> {
   await top('/splash').getByRole('button', { name: 'Buka Data Tersimpan' }).waitFor({ timeout: 15_000 });
 }
 
+/** Signs in and looks around, starts again without the server and opens the kept dashboard. */
+async function offlineOnKept(): Promise<void> {
+  await seeAndKeep();
+  await coldStartWithoutServer();
+  await top('/splash').getByRole('button', { name: 'Buka Data Tersimpan' }).click();
+  await advanceUntil(h.page, isOnRoute(h.page, '/dashboard'));
+  await offlineLine().waitFor();
+}
+
 describe('a start without the server', () => {
   it('after signing in and looking around, a cold start without the API opens the kept dashboard, a category and an analysis', async () => {
     await seeAndKeep();
@@ -161,11 +170,7 @@ describe('a start without the server', () => {
     { name: 'a newer published version shows the update dialog', version: { versi: '1.1.0' }, dialog: 'Pembaruan baru tersedia' },
     { name: 'a closed app shows the closed dialog', version: { status: false, pesan: 'Aplikasi sedang ditutup' }, dialog: 'Aplikasi sedang ditutup' },
   ])('back online (the clock moved on), $name', async ({ version, dialog }) => {
-    await seeAndKeep();
-    await coldStartWithoutServer();
-    await top('/splash').getByRole('button', { name: 'Buka Data Tersimpan' }).click();
-    await advanceUntil(h.page, isOnRoute(h.page, '/dashboard'));
-    await offlineLine().waitFor();
+    await offlineOnKept();
     h.sim.clearFaults();
     h.sim.setVersion(version);
     await advanceUntil(h.page, async () => (await h.page.getByRole('dialog').filter({ hasText: dialog }).count()) === 1, 500, 20_000);
@@ -173,11 +178,7 @@ describe('a start without the server', () => {
   });
 
   it('back online with the same version: the offline line goes and the dashboard loads fresh answers', async () => {
-    await seeAndKeep();
-    await coldStartWithoutServer();
-    await top('/splash').getByRole('button', { name: 'Buka Data Tersimpan' }).click();
-    await advanceUntil(h.page, isOnRoute(h.page, '/dashboard'));
-    await offlineLine().waitFor();
+    await offlineOnKept();
     h.sim.clearFaults();
     await advanceUntil(h.page, async () => (await offlineLine().count()) === 0, 500, 20_000);
     expect(await h.page.getByRole('dialog').count()).toBe(0);
