@@ -8,7 +8,8 @@ import { appVersion } from './build-settings.ts';
 // - fetches the line's face from the start, beside the stylesheet: until it is there the line is
 //   not drawn at all, and asked for only by the first layout it came too late;
 // - starts the app's script only once the splash is on screen (`loader`): run as soon as it had
-//   arrived, it held the first frame back by the time it took to run;
+//   arrived, it held the first frame back by the time it took to run; the loader itself does
+//   nothing before the first frame but wait;
 // - writes the splash's look (src/boot.css, and the line's face) into the page and loads the app's
 //   stylesheet without holding the first frame back for it: the app's script starts once it is in.
 
@@ -28,23 +29,30 @@ const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.ch
 /**
  * Runs the app's entry chunk once the splash's logo is decoded and its face loaded (or
  * `BOOT_WAIT_MS` has gone by) and a frame has shown them. A module script runs after the page
- * and its stylesheet, so the logo is there and the face is known by then.
+ * and its stylesheet, so the logo is there and the face is known by then. Until the first frame
+ * the script only waits: asking for the face, and taking in the app's stylesheet, cost the page
+ * time it would otherwise have spent drawing the splash.
  */
 function loader(entry: string, stylesheet: string | undefined): string {
-  // A stylesheet added by a script does not hold the first frame back; the app needs it in.
+  // A stylesheet added by a script does not hold a frame back; the app needs it in. Fetched from
+  // the start (preloaded), it is only parsed here.
   const styled = stylesheet
-    ? `new Promise((done) => {
+    ? `() => new Promise((done) => {
         const css = Object.assign(document.createElement('link'), { rel: 'stylesheet', crossOrigin: '', href: ${JSON.stringify(stylesheet)}, onload: done, onerror: done });
         document.head.append(css);
       })`
-    : 'null';
+    : '() => null';
   return `<script type="module">
       const logo = document.getElementById('boot-logo');
-      const styled = ${styled};
-      Promise.race([
-        Promise.allSettled([document.fonts.load('400 12px "Lexend Deca"'), logo ? logo.decode() : null]),
-        new Promise((done) => setTimeout(done, ${BOOT_WAIT_MS})),
-      ]).then(() => styled).then(() => requestAnimationFrame(() => setTimeout(() => import(${JSON.stringify(entry)}))));
+      const shown = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
+      shown()
+        .then(() => Promise.race([
+          Promise.allSettled([document.fonts.load('400 12px "Lexend Deca"'), logo ? logo.decode() : null]),
+          new Promise((done) => setTimeout(done, ${BOOT_WAIT_MS})),
+        ]))
+        .then(shown)
+        .then(${styled})
+        .then(() => import(${JSON.stringify(entry)}));
     </script>`;
 }
 

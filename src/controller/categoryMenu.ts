@@ -2,7 +2,7 @@ import { makeObservable, observableRef } from 'mobx';
 import { Controller } from '../core/controller';
 import type { RouteArguments } from '../core/route';
 import type { MenuItem } from '../network/answers/menu';
-import { menuEndpoint } from '../network/endpoints';
+import { menuEndpoint } from '../network/startEndpoints';
 import { keptOrServer, Resource } from '../service/resource';
 import { recallAnswer } from '../service/keptAnswers';
 

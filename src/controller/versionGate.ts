@@ -1,7 +1,7 @@
 import { OneAtATime } from '../core/oneAtATime';
 import { failure } from '../network/failure';
 import { requestDecoded, type Outcome } from '../network/request';
-import { versionEndpoint } from '../network/endpoints';
+import { versionEndpoint } from '../network/startEndpoints';
 import type { PublishedVersion } from '../network/answers/version';
 import { isWebLink, platform } from '../platform';
 import { getExtendedVersionNumber } from '../rules/version';

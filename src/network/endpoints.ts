@@ -5,33 +5,18 @@ import { decodeAnalysis, type AnalysisAnswer } from './answers/analisaAnswer';
 import { liveAnswer, type LiveAnswer } from './answers/liveData';
 import { loginAnswer, type LoginAnswer } from './answers/login';
 import { kategoriEntries, mapStations, type KategoriEntry, type MapStation } from './answers/mapStations';
-import { menuItems, type MenuItem } from './answers/menu';
 import { alertIds, alertRecords, type AlertRecord } from './answers/notifikasi';
 import { stationParameters, type StationParameter } from './answers/parameters';
 import { information, readings, stationList, type InformationItem, type Readings, type StationList } from './answers/stations';
-import { publishedVersion, type PublishedVersion } from './answers/version';
+import { endpoint, type Endpoint } from './endpoint';
 
-// Every request the app sends, in one place: each function takes its values typed and gives the
-// path below the API base, the key its answer is kept under on the device, and its answer's
-// reader. Values go into the paths as they stand (identifiers, table names, dates); only what the
-// user typed is encoded.
+// Every request the app sends, in one place (the start's own two are kept in startEndpoints.ts and
+// named here too): each function takes its values typed and gives the path below the API base, the
+// key its answer is kept under on the device, and its answer's reader. Values go into the paths as
+// they stand (identifiers, table names, dates); only what the user typed is encoded.
 
-export interface Endpoint<T> {
-  /** The path below the API base, as it is sent. */
-  readonly path: string;
-  /** What its answer is kept under: one answer, one key, however its request is spelled. */
-  readonly key: string;
-  /** Decodes the answer's body; throws a DecodeError for one that cannot be read. */
-  readonly read: (body: string) => T;
-}
-
-const endpoint = <T>(path: string, read: (body: string) => T, key: string = path): Endpoint<T> => ({ path, key, read });
-
-/** The version the server publishes and whether the app may be used. */
-export const versionEndpoint = (): Endpoint<PublishedVersion> => endpoint('notif_versi', publishedVersion);
-
-/** The station categories, as the dashboard's menu reads them. */
-export const menuEndpoint = (): Endpoint<MenuItem[]> => endpoint('menu', menuItems);
+export type { Endpoint };
+export { menuEndpoint, versionEndpoint } from './startEndpoints';
 
 /** The same categories as the map's legend reads them. */
 export const legendEndpoint = (): Endpoint<KategoriEntry[]> => endpoint('menu', (body) => kategoriEntries(listBody(body)));

@@ -1,5 +1,5 @@
 import { Api } from './api';
-import type { Endpoint } from './endpoints';
+import type { Endpoint } from './endpoint';
 import { failure, type Failure } from './failure';
 import { logger } from '../core/log';
 

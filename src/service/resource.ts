@@ -1,6 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { NewestWins, type AnswerOwner } from '../core/newestWins';
-import type { Endpoint } from '../network/endpoints';
+import type { Endpoint } from '../network/endpoint';
 import { reportFailure, type Failure, type FailureTitle } from '../network/failure';
 import { requestDecoded, type Outcome } from '../network/request';
 import { keepAnswer, recallAnswer, type Kept } from './keptAnswers';
