@@ -122,6 +122,31 @@ describe('the analysis screen, as a new user meets it', () => {
     expect(await pos().locator('.reading-name').allTextContents()).toEqual(['Tinggi Muka Air', 'Debit', 'Tegangan Baterai']);
   });
 
+  it('a screen left is let go of, its chart and all, however often it was opened', async () => {
+    // The browser's script engine keeps one of the first charts' library instances for the page's
+    // life; what that instance closed over must not hold its screen.
+    const OPENINGS = 7;
+    await openAnalysis();
+    for (let i = 0; i < OPENINGS; i++) {
+      if (i > 0) {
+        await pos().locator('.reading').filter({ hasText: 'Tinggi Muka Air' }).first().click();
+        await onRoute(h.page, '/data');
+      }
+      await drawn();
+      await data().locator('.chart').evaluate((el) => {
+        const w = window as unknown as { left?: WeakRef<Element>[] };
+        (w.left ??= []).push(new WeakRef(el));
+      });
+      await data().getByRole('button', { name: 'Kembali' }).click();
+      await onRoute(h.page, '/pos');
+    }
+    await h.page.locator('.route-top[data-route="/data"]').waitFor({ state: 'detached' });
+    const cdp = await h.context.newCDPSession(h.page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const held = await h.page.evaluate(() => (window as unknown as { left: WeakRef<Element>[] }).left.flatMap((r, i) => (r.deref() ? [i + 1] : [])));
+    expect(held, 'the openings whose chart box is still held').toEqual([]);
+  });
+
   it('each tab runs its chooser and shows its period; the parameter chooser re-runs the mode, also a range', async () => {
     await openAnalysis();
     await drawn(1);

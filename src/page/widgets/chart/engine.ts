@@ -1,5 +1,6 @@
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
+import { ChartBox } from './box';
 import { Scene } from './drawn';
 import { FitPlugin } from './fit';
 import { LEGEND_PX } from './layout';
@@ -30,29 +31,31 @@ function boxSize(el: HTMLElement): { width: number; height: number } {
 export function createChart(el: HTMLElement, first: ChartSpec): ChartHandle {
   const scene = new Scene(first);
   let size = boxSize(el);
+  // Below, nothing but `box` reaches the element: what closes over it here may be kept by the library.
+  const box = new ChartBox(el);
   // The plugins' state lives as long as the chart, also when it is made anew for another shape.
-  const zoom: ZoomPlugin = new ZoomPlugin(scene, el, {
+  const zoom: ZoomPlugin = new ZoomPlugin(scene, box, {
     tap: (u, x, y) => trackball.tap(u, x, y),
     reset: (u) => trackball.hide(u),
   });
-  const trackball = new TrackballPlugin(scene, el, () => zoom.control());
+  const trackball = new TrackballPlugin(scene, box, () => zoom.control());
   const fit = new FitPlugin(scene, () => zoom.xRange());
   let draws = 0;
   /** What tests and benchmarks wait for and read. */
   const marks: uPlot.Plugin = {
     hooks: {
       draw: (u) => {
-        el.dataset.valueAxis = `${u.scales.y?.min ?? ''} ${u.scales.y?.max ?? ''}`;
-        el.dataset.drawn = String(++draws);
+        box.mark('valueAxis', `${u.scales.y?.min ?? ''} ${u.scales.y?.max ?? ''}`);
+        box.mark('drawn', String(++draws));
       },
     },
   };
-  const ticked: Ticked = (ticks) => void (el.dataset.ticks = JSON.stringify(ticks.map(([px, text]) => [Math.round(px * 10) / 10, text])));
+  const ticked: Ticked = (ticks) => box.mark('ticks', JSON.stringify(ticks.map(([px, text]) => [Math.round(px * 10) / 10, text])));
 
   const make = (hidden: ReadonlySet<string>): uPlot => {
     const options = chartOptions(scene, hidden, size.width, size.height, ticked);
-    options.plugins = [zoom.plugin(), fit.plugin(), trackball.plugin(), legendPlugin(scene, el), marks];
-    return new uPlot(options, scene.data, el);
+    options.plugins = [zoom.plugin(), fit.plugin(), trackball.plugin(), legendPlugin(scene, box), marks];
+    return new uPlot(options, scene.data, box.el ?? undefined);
   };
   let u = make(new Set());
 
@@ -91,7 +94,8 @@ export function createChart(el: HTMLElement, first: ChartSpec): ChartHandle {
       else redraw();
     },
     resize() {
-      const next = boxSize(el);
+      if (!box.el) return;
+      const next = boxSize(box.el);
       // The observer reports the first size at once: only a real change is passed on.
       if (next.width === size.width && next.height === size.height) return;
       size = next;
@@ -100,6 +104,7 @@ export function createChart(el: HTMLElement, first: ChartSpec): ChartHandle {
     dispose() {
       cancelAnimationFrame(frame);
       u.destroy();
+      box.release();
     },
   };
 }

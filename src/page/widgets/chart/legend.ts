@@ -1,4 +1,5 @@
 import type uPlot from 'uplot';
+import type { ChartBox } from './box';
 import type { Scene } from './drawn';
 
 // The legend: the library's own, one entry per legend text. Its entries tick their series on and
@@ -15,10 +16,10 @@ export function hiddenLegends(u: uPlot, scene: Scene): Set<string> {
   return hidden;
 }
 
-/** The legend of a chart on `el`, which carries the hidden texts for tests and benchmarks. */
-export function legendPlugin(scene: Scene, el: HTMLElement): uPlot.Plugin {
+/** The legend of a chart on `box`, whose element carries the hidden texts for tests and benchmarks. */
+export function legendPlugin(scene: Scene, box: ChartBox): uPlot.Plugin {
   const mark = (u: uPlot) => {
-    el.dataset.hidden = [...hiddenLegends(u, scene)].join(',');
+    box.mark('hidden', [...hiddenLegends(u, scene)].join(','));
     u.root.querySelectorAll<HTMLElement>('.u-legend .u-series').forEach((row, k) => row.querySelector('th')?.setAttribute('aria-checked', String(u.series[k + 1]?.show ?? true)));
   };
   return {

@@ -1,4 +1,5 @@
 import type uPlot from 'uplot';
+import type { ChartBox } from './box';
 import { ownIndex, type Scene } from './drawn';
 import { GRID } from './layout';
 import { hiddenLegends } from './legend';
@@ -129,7 +130,7 @@ export class TrackballPlugin {
 
   constructor(
     private readonly scene: Scene,
-    private readonly el: HTMLElement,
+    private readonly chart: ChartBox,
     private readonly keepClear: () => HTMLElement | null,
   ) {
     this.box.className = 'chart-tip';
@@ -150,6 +151,8 @@ export class TrackballPlugin {
 
   private place(u: uPlot): void {
     const { box, at, scene } = this;
+    const chart = this.chart.el;
+    if (!chart) return;
     const i = at ? u.valToIdx(at.x) : -1;
     const view = () => ({ hidden: hiddenLegends(u, scene), from: u.scales.x?.min ?? -Infinity, to: u.scales.x?.max ?? Infinity });
     const shown = at && i >= 0 ? trackballTip(scene, i, view()) : null;
@@ -164,7 +167,6 @@ export class TrackballPlugin {
     u.setCursor({ left, top: at.y }, false);
     writeTip(box, shown);
     box.hidden = false;
-    const chart = this.el;
     const control = this.keepClear();
     const clear = control && { left: control.offsetLeft, top: control.offsetTop, width: control.offsetWidth, height: control.offsetHeight };
     const to = tipPlace({ width: box.offsetWidth, height: box.offsetHeight }, { width: chart.clientWidth, height: chart.clientHeight }, GRID.left + left, at.y, clear);
@@ -175,7 +177,7 @@ export class TrackballPlugin {
     return {
       hooks: {
         // Beside the library's own elements, in the chart's box.
-        init: () => this.el.append(this.box),
+        init: () => this.chart.el?.append(this.box),
         draw: (u) => this.place(u),
         destroy: () => this.box.remove(),
       },

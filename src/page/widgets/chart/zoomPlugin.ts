@@ -1,4 +1,5 @@
 import type uPlot from 'uplot';
+import type { ChartBox } from './box';
 import type { Scene } from './drawn';
 import { followGestures } from './gestures';
 import { plotWidth } from './options';
@@ -52,7 +53,7 @@ export class ZoomPlugin {
 
   constructor(
     private readonly scene: Scene,
-    private readonly el: HTMLElement,
+    private readonly chart: ChartBox,
     private readonly on: ZoomEvents,
   ) {}
 
@@ -84,14 +85,14 @@ export class ZoomPlugin {
   private set(u: uPlot, z: Zoom): void {
     if (z.start === this.zoom.start && z.end === this.zoom.end) return;
     this.zoom = z;
-    this.el.dataset.zoom = `${z.start.toFixed(1)}-${z.end.toFixed(1)}`;
+    this.chart.mark('zoom', `${z.start.toFixed(1)}-${z.end.toFixed(1)}`);
     this.reset.hidden = isWhole(z);
     const [min, max] = this.xRange();
     u.setScale('x', { min, max });
   }
 
   private follow(u: uPlot): void {
-    this.el.append(this.reset);
+    this.chart.el?.append(this.reset);
     this.reset.onclick = () => {
       this.set(u, WHOLE);
       this.on.reset(u);
