@@ -16,8 +16,11 @@ import { appVersion } from '../build-settings';
 import { count, report } from './report';
 
 const PORT = 19543;
-/** Seven at least, quick or not: the budget is on the median of seven. */
-const RUNS = Math.max(7, count(process.env.BENCH_RUNS, 7, 7));
+/**
+ * Seven at least, whatever BENCH_RUNS says. A sample is a few frames at 4x and paint times come
+ * in steps of a frame, so a steady median takes more runs than the other benchmarks' do.
+ */
+const RUNS = Math.max(7, count(process.env.BENCH_RUNS, 21, 15));
 const RATIO_BUDGET = 1.3;
 const BYTES_BUDGET_KIB = 45;
 const REQUEST_BUDGET_MS = 600;
