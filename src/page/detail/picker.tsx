@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { flushSync } from 'react-dom';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { afterThisTask } from '../../core/afterTask';
+import { afterThisTask, aTaskBehindFrames } from '../../core/afterTask';
 import type { PosController, Station } from '../../controller/posController';
 import { BADGE_STATES, hasBadge, perbaikan } from '../widgets/connectionState';
 import { HorizontalList } from '../widgets/horizontalList';
@@ -71,12 +71,16 @@ function StationPicker({ c, onShown }: { c: PosController; onShown: (count: numb
       chips.watch(),
       reaction(
         () => c.listPosTampil.slice(),
-        (next) =>
-          afterThisTask(() => {
+        (next) => {
+          const show = () => {
             list = next;
             row.show({ entries: list, offsets: chipOffsets(list, widths), element: (e) => chips.chip(e) }, grown());
             onShown(list.length);
-          }),
+          };
+          // The list's first chips wait for the frame of the screen's change that brought them.
+          if (list.length === 0 && next.length > 0) void aTaskBehindFrames().then(show);
+          else afterThisTask(show);
+        },
         { fireImmediately: true },
       ),
       reaction(
