@@ -63,6 +63,8 @@ function StationPicker({ c, onShown }: { c: PosController; onShown: (count: numb
     const widths = chipWidths(fontLoaded, textScale);
     const chips = new PosChips(c, stamps);
     let list: readonly Station[] = [];
+    let shows = 0;
+    let chipsShown = false;
     const grown = (): Grown | null => {
       const index = list.findIndex((s) => s.idLogger === c.idLogger);
       return index < 0 ? null : { index, by: CHECK_SLOT };
@@ -72,13 +74,17 @@ function StationPicker({ c, onShown }: { c: PosController; onShown: (count: numb
       reaction(
         () => c.listPosTampil.slice(),
         (next) => {
+          // Only the newest list is shown, whichever way it waited.
+          const asked = ++shows;
           const show = () => {
+            if (asked !== shows) return;
             list = next;
+            chipsShown ||= list.length > 0;
             row.show({ entries: list, offsets: chipOffsets(list, widths), element: (e) => chips.chip(e) }, grown());
             onShown(list.length);
           };
           // The list's first chips wait for the frame of the screen's change that brought them.
-          if (list.length === 0 && next.length > 0) void aTaskBehindFrames().then(show);
+          if (!chipsShown && next.length > 0) void aTaskBehindFrames().then(show);
           else afterThisTask(show);
         },
         { fireImmediately: true },
@@ -89,6 +95,7 @@ function StationPicker({ c, onShown }: { c: PosController; onShown: (count: numb
       ),
     ];
     return () => {
+      shows = -1;
       for (const stop of stops) stop();
     };
   }, [c, row, fontLoaded, textScale, onShown]);
