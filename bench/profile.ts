@@ -7,6 +7,8 @@
 //   npx tsx bench/profile.ts live 50             (messages a second; 200 messages)
 //   npx tsx bench/profile.ts map load            (5,000 stations: the answer to every pin drawn, under the overlay)
 //   npx tsx bench/profile.ts map hide            (the tick box that hides 1,000 of them, to the canvas drawn without)
+//   npx tsx bench/profile.ts stations 12         (the station picker of 500 stations at 12x, from the list's answer;
+//                                                 the tasks of its first second, one a line)
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
@@ -15,6 +17,7 @@ import { launchChromium } from '../e2e/chromium';
 import { startSimulator } from '../simulator/server';
 import { analysisAnswer } from './analysisAnswer';
 import { HOME, mapAnswer, PER_CATEGORY, STATIONS, TOGGLED } from './mapAnswer';
+import { bigCategory } from './stationsAnswer';
 import type { TraceEvent } from './trace';
 
 const [what = 'analysis', amount = '11520', which = 'app'] = process.argv.slice(2);
@@ -106,8 +109,35 @@ function mainThread(events: TraceEvent[], from: number, to: number): void {
   for (const [key, us] of [...forced].sort((a, b) => b[1] - a[1]).slice(0, 8)) console.log(`  ${ms(us)}  ${key}`);
 }
 
+/**
+ * The main thread's tasks within `from`..`to`, one a line: when, how long, and the longest kinds
+ * of work in them, to see which work shares a task.
+ */
+function tasks(events: TraceEvent[], profile: Profile, from: number, to: number): TraceEvent | undefined {
+  const main = events.find((e) => e.name === 'thread_name' && e.args.name === 'CrRendererMain' && events.some((x) => x.pid === e.pid && x.name === 'painted'));
+  const mine = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined && e.ts >= from && e.ts <= to);
+  console.log('tasks of 1 ms or more:');
+  for (const task of mine.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) >= 1000)) {
+    const end = task.ts + (task.dur ?? 0);
+    const inside = new Map<string, number>();
+    for (const e of mine) {
+      if (e === task || e.ts < task.ts || e.ts >= end || e.name === 'RunTask') continue;
+      const url = String(e.args.data?.url ?? e.args.data?.functionName ?? '').split('/').pop();
+      const key = url ? `${e.name} ${url}` : e.name;
+      inside.set(key, Math.max(inside.get(key) ?? 0, e.dur ?? 0));
+    }
+    const parts = [...inside].sort((a, b) => b[1] - a[1]).slice(0, 6).map(([k, us]) => `${k} ${(us / 1000).toFixed(1)}`);
+    console.log(`  +${((task.ts - from) / 1000).toFixed(0).padStart(5)} ms ${((task.dur ?? 0) / 1000).toFixed(1).padStart(6)} ms  ${parts.join(', ')}`);
+    // The app's own functions in it (React's left out), by their time and what they call.
+    const own = [...sampled(profile, task.ts, end).total].filter(([k]) => !/client-|react-dom-/.test(k)).sort((a, b) => b[1] - a[1]);
+    if ((task.dur ?? 0) >= 5000) console.log(`           ${own.slice(0, 8).map(([k, us]) => `${k.replace(/-[\w-]{8}\.js/, '')} ${(us / 1000).toFixed(1)}`).join(', ')}`);
+  }
+  return mine.filter((e) => e.name === 'RunTask').sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
+}
+
 /** Self time per function of the samples within `from`..`to`. */
-function functions(p: Profile, from: number, to: number): void {
+/** Self and total time per function of the samples within `from`..`to`. */
+function sampled(p: Profile, from: number, to: number): { self: Map<string, number>; total: Map<string, number> } {
   const byId = new Map(p.nodes.map((n) => [n.id, n]));
   const self = new Map<string, number>();
   const total = new Map<string, number>();
@@ -129,6 +159,11 @@ function functions(p: Profile, from: number, to: number): void {
     }
     for (const key of onStack) total.set(key, (total.get(key) ?? 0) + dt);
   });
+  return { self, total };
+}
+
+function functions(p: Profile, from: number, to: number): void {
+  const { self, total } = sampled(p, from, to);
   console.log('functions by self time:');
   for (const [key, us] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`  ${(us / 1000).toFixed(1).padStart(7)}  ${key}`);
   console.log('functions by total time (themselves and what they call):');
@@ -196,6 +231,20 @@ try {
       });
       report(events, profile, 'start');
     }
+  } else if (what === 'stations') {
+    // The stations benchmark's slower phone: its list held back until the screen has settled, the
+    // readings after it too, so that the second after the list's arrival is the picker's alone.
+    await page.goto(`${sim.url}/`);
+    await page.locator('.route-top[data-route="/dashboard"]').waitFor({ timeout: 30_000 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(amount) });
+    sim.setFault({ path: 'lokasi', match: 'kategori_log=1&', body: bigCategory(), delayMs: 1500, times: 1 });
+    sim.setFault({ path: 'dtakhir', delayMs: 1500, times: 1 });
+    const { events, profile } = await traced(cdp, async () => {
+      await page.getByRole('button', { name: 'Curah Hujan' }).tap();
+      await new Promise((r) => setTimeout(r, 4000));
+      await page.evaluate(() => performance.mark('painted'));
+    });
+    report(events, profile, undefined, 'lokasi?', 1000);
   } else {
     const perSecond = Number(amount);
     const subscribed = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('EXAMPLE::Subscription confirmed'), timeout: 60_000 });
@@ -226,12 +275,17 @@ try {
   await sim.close();
 }
 
-/** From the end of the answer to `answer` (or the mark `start`) to the mark "painted". */
-function report(events: TraceEvent[], profile: Profile, startMark?: string, answer = 'analisapertanggal'): void {
+/** From the end of the answer to `answer` (or the mark `start`) to the mark "painted", or for `windowMs` (with its tasks). */
+function report(events: TraceEvent[], profile: Profile, startMark?: string, answer = 'analisapertanggal', windowMs?: number): void {
   const mark = (name: string) => events.find((e) => e.name === name && e.cat.includes('user_timing'))?.ts ?? NaN;
   const finish = events.find((e) => e.name === 'ResourceFinish' && events.some((s) => s.name === 'ResourceSendRequest' && s.args.data?.requestId === e.args.data?.requestId && String(s.args.data?.url).includes(answer)));
   const from = startMark ? mark(startMark) : (finish?.ts ?? NaN);
-  const to = mark('painted');
+  const to = windowMs === undefined ? mark('painted') : from + windowMs * 1000;
+  const longest = windowMs === undefined ? undefined : tasks(events, profile, from, to);
   mainThread(events, from, to);
   functions(profile, from, to);
+  if (longest) {
+    console.log(`in the longest task, ${((longest.dur ?? 0) / 1000).toFixed(1)} ms:`);
+    functions(profile, longest.ts, longest.ts + (longest.dur ?? 0));
+  }
 }

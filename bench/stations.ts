@@ -1,8 +1,9 @@
 // Station screen budget in Chromium at 4x CPU slowdown on a phone viewport, with a category of 500
 // stations. Prints the worst frame time (requestAnimationFrame deltas) while the picker appears
-// and around single keystrokes in the station search, and how many frames missed their vsync.
-// For scale, the same keystrokes in a bare text field on a static page, measured in the same runs;
-// every figure is printed beside its ratio to the bare field's.
+// and around single keystrokes in the station search, and how many frames missed their vsync; and
+// the picker's appearance again on a slower phone (BENCH_SLOWDOWN, 12x unless set).
+// For scale, the same keystrokes in a bare text field on a static page, measured in the same runs
+// at the same slowdown; every figure is printed beside its ratio to the bare field's.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,12 +11,15 @@ import type { Page } from 'playwright-core';
 import { startSimulator } from '../simulator/server';
 import { launchChromium } from '../e2e/chromium';
 import { count, report } from './report';
+import { bigCategory, STATIONS } from './stationsAnswer';
 
 const PORT = 19643;
 const RUNS = count(process.env.BENCH_RUNS, 5, 3);
 /** On the median window's worst frame, as a ratio to the bare field's of the same runs. */
 const BUDGET = 1.3;
-const STATIONS = 500;
+/** The slower phone's CPU slowdown, and the budget of the picker's appearance there. */
+const SLOWDOWN = count(process.env.BENCH_SLOWDOWN, 12, 12);
+const SLOW_BUDGET = 2.0;
 const FRAME_MS = 1000 / 60;
 /** A delta longer than this means at least one vsync went by without a frame. */
 const DROPPED_MS = FRAME_MS * 1.5;
@@ -35,26 +39,6 @@ writeFileSync(
 );
 
 const KEYS = ['k', 'a', 'r', 'Backspace', 'Backspace', 'Backspace'];
-
-const PLACES = [
-  'Gunung Mas', 'Citeko', 'Katulampa', 'Sukamahi', 'Cibinong', 'Depok', 'Dayeuhkolot', 'Lembang', 'Wonogiri',
-  'Tawangmangu', 'Kalibawang', 'Karangkates', 'Sicincin', 'Banjarbaru', 'Sengkang', 'Cisarua Hilir Kampung Baru',
-  'Bojonegoro', 'Ngawi', 'Cepu', 'Madiun', 'Kertosono', 'Mojokerto', 'Pasuruan', 'Probolinggo', 'Lumajang',
-];
-const STATES = ['On', 'On', 'On', 'Off', 'On', 'perbaikan', 'On', 'dimatikan', 'On', 'Tidak diketahui'];
-
-/** The answer of "lokasi" for a category of `STATIONS` stations; the first is a real one with readings. */
-function bigCategory(): string {
-  const station = (i: number) => ({
-    logger_id: i === 0 ? 'ARR003' : `BNC${String(i).padStart(4, '0')}`,
-    lokasi: i === 0 ? 'Pos ARR Katulampa' : `Pos ARR ${PLACES[i % PLACES.length]} ${Math.floor(i / PLACES.length) + 1}`,
-    status: STATES[i % STATES.length],
-    latitude: '-6.6',
-    longitude: '106.8',
-  });
-  const lokasi = Array.from({ length: STATIONS }, (_, i) => station(i));
-  return JSON.stringify({ lokasi, lokasi_first: lokasi[0] });
-}
 
 const sim = await startSimulator({ httpsPort: PORT, mqttPort: 0, distDir: dist });
 // Held back a little, so the route has slid in and settled when the list arrives; the readings
@@ -99,13 +83,14 @@ async function framesBetween(page: Page, label: string, from: number, to: number
   return { label, worst: Math.max(0, ...deltas), dropped: deltas.filter((d) => d > DROPPED_MS).length, frames: deltas.length };
 }
 
-async function run(): Promise<Window[]> {
+/** The picker's appearance at CPU slowdown `rate`, then (with `typing`) the search's keystrokes. */
+async function run(rate: number, typing: boolean): Promise<Window[]> {
   const context = await browser.newContext({ ...PHONE, locale: 'id-ID' });
   const page = await context.newPage();
   // As text: tsx would wrap a function's inner named functions in a helper the page does not have.
   await page.addInitScript({ content: INIT });
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.goto(`${sim.url}/`);
   await page.locator('.route-top[data-route="/dashboard"]').waitFor({ timeout: 30_000 });
   await page.waitForTimeout(1000);
@@ -123,6 +108,10 @@ async function run(): Promise<Window[]> {
   });
   // From the answer's arrival: decoding and the picker's first layout.
   out.push(await framesBetween(page, 'picker shows', arrived, arrived + 1000));
+  if (!typing) {
+    await context.close();
+    return out;
+  }
 
   await page.getByRole('button', { name: 'Cari' }).tap();
   await page.waitForTimeout(800);
@@ -142,12 +131,12 @@ async function keystrokes(page: Page, label: string): Promise<Window[]> {
   return out;
 }
 
-async function reference(): Promise<Window[]> {
+async function reference(rate: number): Promise<Window[]> {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.addInitScript({ content: INIT });
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.goto(`${sim.url}/static-ref/index.html`);
   await page.getByLabel('ref').tap();
   await page.waitForTimeout(800);
@@ -172,38 +161,54 @@ interface Run {
   picker: Window[];
   keys: Window[];
   bare: Window[];
+  /** The picker and the bare field on the slower phone. */
+  slowPicker: Window[];
+  slowBare: Window[];
 }
+
+const printed = (ws: Window[], rate: number) => {
+  for (const w of ws) console.log(`  ${`${w.label} at ${rate}x`.padEnd(34)} worst ${w.worst.toFixed(1).padStart(5)} ms  dropped ${w.dropped} of ${w.frames}`);
+};
 
 const runs: Run[] = [];
 for (let i = 0; i < RUNS; i++) {
-  const app = await run();
-  const bare = await reference();
-  const r = { picker: app.filter((w) => w.label === 'picker shows'), keys: app.filter((w) => w.label.startsWith('keystroke')), bare };
+  const app = await run(4, true);
+  const bare = await reference(4);
+  const slowPicker = await run(SLOWDOWN, false);
+  const slowBare = await reference(SLOWDOWN);
+  const r = { picker: app.filter((w) => w.label === 'picker shows'), keys: app.filter((w) => w.label.startsWith('keystroke')), bare, slowPicker, slowBare };
   runs.push(r);
   console.log(`run ${i + 1}`);
-  for (const w of [...app, ...bare]) console.log(`  ${w.label.padEnd(28)} worst ${w.worst.toFixed(1).padStart(5)} ms  dropped ${w.dropped} of ${w.frames}`);
-  console.log(`  ratios to the bare field: picker ${ratio(worstOf(r.picker), medianOf(bare))}, keystroke median ${ratio(medianOf(r.keys), medianOf(bare))}, keystroke worst ${ratio(worstOf(r.keys), worstOf(bare))}`);
+  printed([...app, ...bare], 4);
+  printed([...slowPicker, ...slowBare], SLOWDOWN);
+  console.log(
+    `  ratios to the bare field: picker ${ratio(worstOf(r.picker), medianOf(bare))}, keystroke median ${ratio(medianOf(r.keys), medianOf(bare))}, ` +
+      `keystroke worst ${ratio(worstOf(r.keys), worstOf(bare))}, picker at ${SLOWDOWN}x ${ratio(worstOf(slowPicker), medianOf(slowBare))}`,
+  );
 }
 
 const all = (k: keyof Run) => runs.flatMap((r) => r[k]);
-const bare = all('bare');
-const line = (label: string, ws: Window[]) =>
-  `${label.padEnd(19)}worst frame ${worstOf(ws).toFixed(1).padStart(5)} ms (${ratio(worstOf(ws), worstOf(bare))}), ` +
+const line = (label: string, ws: Window[], bare: Window[]) =>
+  `${label.padEnd(24)}worst frame ${worstOf(ws).toFixed(1).padStart(5)} ms (${ratio(worstOf(ws), worstOf(bare))}), ` +
   `median window's worst ${medianOf(ws).toFixed(1).padStart(5)} ms (${ratio(medianOf(ws), medianOf(bare))}), dropped frames ${dropped(ws)}`;
-console.log(`\n${STATIONS} stations, 4x CPU slowdown, frame budget ${FRAME_MS.toFixed(1)} ms, ${RUNS} runs; in brackets the ratio to the bare field's figure`);
-console.log(line('picker shows:', all('picker')));
-console.log(line('search keystroke:', all('keys')));
-console.log(line('bare text field:', bare) + ' (reference)');
-console.log(
-  `per-run ratios, median window's worst to the bare field's: picker ${spread(runs.map((r) => medianOf(r.picker) / medianOf(r.bare)))}, ` +
-    `keystroke ${spread(runs.map((r) => medianOf(r.keys) / medianOf(r.bare)))}`,
-);
+console.log(`\n${STATIONS} stations, frame budget ${FRAME_MS.toFixed(1)} ms, ${RUNS} runs; in brackets the ratio to the bare field's figure at the same slowdown`);
+console.log(line('picker shows, 4x:', all('picker'), all('bare')));
+console.log(line('search keystroke, 4x:', all('keys'), all('bare')));
+console.log(line('bare text field, 4x:', all('bare'), all('bare')) + ' (reference)');
+console.log(line(`picker shows, ${SLOWDOWN}x:`, all('slowPicker'), all('slowBare')));
+console.log(line(`bare text field, ${SLOWDOWN}x:`, all('slowBare'), all('slowBare')) + ' (reference)');
 
-const rowOf = (figure: string, k: 'picker' | 'keys') => {
-  const perRun = runs.map((r) => medianOf(r[k]) / medianOf(r.bare));
-  return { figure, app: medianOf(all(k)), reference: medianOf(bare), unit: 'ms', budget: BUDGET, spread: [Math.min(...perRun), Math.max(...perRun)] as const };
+/** A row of `k`'s median window against the bare field's `ref` at the same slowdown; its per-run ratios for the spread. */
+const rowOf = (figure: string, k: 'picker' | 'keys' | 'slowPicker', ref: 'bare' | 'slowBare', budget: number) => {
+  const perRun = runs.map((r) => medianOf(r[k]) / medianOf(r[ref]));
+  console.log(`per-run ratios, ${figure}: ${spread(perRun)}`);
+  return { figure, app: medianOf(all(k)), reference: medianOf(all(ref)), unit: 'ms', budget, spread: [Math.min(...perRun), Math.max(...perRun)] as const };
 };
-report('stations', [rowOf('picker shows, worst frame (median window) / bare field', 'picker'), rowOf('search keystroke, worst frame (median window) / bare field', 'keys')]);
+report('stations', [
+  rowOf('picker shows, worst frame (median window) / bare field', 'picker', 'bare', BUDGET),
+  rowOf('search keystroke, worst frame (median window) / bare field', 'keys', 'bare', BUDGET),
+  rowOf(`picker shows at ${SLOWDOWN}x, worst frame (median window) / bare field at ${SLOWDOWN}x`, 'slowPicker', 'slowBare', SLOW_BUDGET),
+]);
 
 await browser.close();
 await sim.close();

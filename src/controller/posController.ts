@@ -1,4 +1,5 @@
 import { computed, makeObservable, observable, observableRef } from 'mobx';
+import { aTaskBehindFrames } from '../core/afterTask';
 import { Controller } from '../core/controller';
 import { FocusNode } from '../core/focusNode';
 import { ItemScrollController, type ItemScrollOptions } from '../core/itemScroll';
@@ -179,12 +180,13 @@ export class PosController extends Controller {
     const store = await getStore();
     this.tabelBesar = category.tabelBesar;
     this.favorit = readFavourites(store);
-    const list = await this.list.load(keptOrServer(stationListEndpoint(category)));
-    if (list?.status !== 'shown' || !list.value.first) return;
-    const { first, stations } = list.value;
-    // A favourite opens on its own station while its category still lists it.
-    const shown = stations.find((s) => s.idLogger === asked) ?? first;
-    this.chosen = shown;
+    // A favourite opens on its own station while its category still lists it. The station is
+    // chosen in the change that shows the list: the screen draws the two at once.
+    const choose = ({ first, stations }: StationList) => (this.chosen = first && (stations.find((s) => s.idLogger === asked) ?? first));
+    const list = await this.list.load(keptOrServer(stationListEndpoint(category)), choose);
+    const shown = this.chosen;
+    if (list?.status !== 'shown' || !shown) return;
+    const { stations } = list.value;
     writeChosenStation(store, this, shown.idLogger);
     // The server's first station need not lead its list: its chip is brought into view, as after a switch.
     const index = stations.findIndex((s) => s.idLogger === shown.idLogger);
@@ -192,6 +194,9 @@ export class PosController extends Controller {
       this.indexPos = index;
       this.scrollLater(index, SCROLL_TO_CHOSEN);
     }
+    // The readings are asked for in a task after the one that showed the list: sending a request
+    // is work too, and a slow phone draws the picker between the two.
+    await aTaskBehindFrames();
     await this.loadStation(shown, informationEndpoint(shown.idLogger, category.tabel), () => (this.namaPos = shown.nama));
   }
 

@@ -30,3 +30,23 @@ export function aTaskOfItsOwn(): Promise<void> {
     port2.postMessage(null);
   });
 }
+
+/** The browser's task scheduler, where it has one (Chromium 94 and later). */
+interface PostTask {
+  postTask(job: () => void, options: { priority: 'background' }): Promise<void>;
+}
+function taskScheduler(): PostTask | null {
+  const s = (globalThis as { scheduler?: Partial<PostTask> }).scheduler;
+  return typeof s?.postTask === 'function' ? (s as PostTask) : null;
+}
+
+/**
+ * Resolves in a task that lets every more urgent one go first, a frame that is due among them:
+ * for the next step of work that the page should be drawn before. (Between messages posted one
+ * after another, Chromium draws no frame for up to about 100 ms.) Without the browser's
+ * scheduler, a task of its own.
+ */
+export function aTaskBehindFrames(): Promise<void> {
+  const s = taskScheduler();
+  return s ? s.postTask(() => {}, { priority: 'background' }) : aTaskOfItsOwn();
+}

@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import type { KeptStorage } from '../platform/types';
-import { aTaskOfItsOwn } from '../core/afterTask';
+import { aTaskBehindFrames } from '../core/afterTask';
 import { logger } from '../core/log';
 import { utf8Bytes } from '../rules/bytes';
 
@@ -73,11 +73,11 @@ class KeptAnswers {
     return this.queue(async () => {
       // Encoding a large answer and storing it are a task's worth of work each: neither goes in
       // the task that took the answer to the screen, nor in that of the screen's next job, nor
-      // with the other.
-      await aTaskOfItsOwn();
+      // with the other; and both wait for the frames the screen draws of the answer.
+      await aTaskBehindFrames();
       const record = JSON.stringify({ path, body, at: receivedAt.getTime() });
       const entry = { path, bytes: utf8Bytes(record), at: receivedAt.getTime() };
-      await aTaskOfItsOwn();
+      await aTaskBehindFrames();
       const others = (await this.loadIndex()).filter((e) => e.path !== path);
       // An answer larger than the whole room is not kept, and does not push the others out; the
       // one it replaces goes all the same, being no longer the last answer of its request.

@@ -1,4 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { aTaskBehindFrames } from '../core/afterTask';
 import { NewestWins, type AnswerOwner } from '../core/newestWins';
 import type { Endpoint } from '../network/endpoint';
 import { reportFailure, type Failure, type FailureTitle } from '../network/failure';
@@ -228,6 +229,11 @@ export class Resource<T> {
     const early = connection.offline && (await this.showKept(source, current, shown));
     const fresh = await source.ask(current);
     if (fresh === null || !current()) return null;
+    // The screen takes a fresh answer in the task after the one that decoded it: on a slow phone a
+    // long answer's decoding and the screen's change of state are two shorter tasks, with room for
+    // a frame between them.
+    if (fresh.ok) await aTaskBehindFrames();
+    if (!current()) return null;
     if (fresh.ok) connection.answered();
     else if (fresh.kind === 'unreachable' || fresh.kind === 'timedOut') connection.noAnswer();
     const key = await source.key();

@@ -8,7 +8,7 @@ import { snackbar } from '../../src/core/snackbar';
 import type { LiveData } from '../../src/page/live_data/live_data';
 import { tcpBroker, webSocketBroker } from '../../src/platform/broker';
 import type { MemoryPlatform } from '../../src/platform/memory';
-import { freshProcess, routeNames, until } from '../support/app';
+import { freshProcess, routeNames, settled, until } from '../support/app';
 import { recordRequests, type Recorder } from '../support/requests';
 import { liveConnect, useSimulator } from '../support/simulator';
 import { getJson, NOW } from '../simulator/harness';
@@ -57,8 +57,12 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  // Leaving every screen closes the controllers and with them their connections.
+  // Leaving every screen closes the controllers and with them their connections, which end
+  // before the next test: a late grant of theirs would be logged as the next test's.
   freshProcess();
+  const open = () => h.sim.brokerLog.connects.some((k) => !h.sim.brokerLog.disconnects.some((d) => d.clientId === k.clientId));
+  for (let i = 0; i < 1000 && open(); i++) await settled();
+  await settled(3);
   vi.restoreAllMocks();
   vi.useRealTimers();
   for (const s of servers.splice(0)) {

@@ -1,9 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi, type MockInstance } from 'vitest';
+import { reaction } from 'mobx';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { FAVOURITES_KEY } from '../../src/controller/favourites';
 import { PosController, type Station } from '../../src/controller/posController';
 import { stationScreenOpening } from '../../src/controller/openings';
 import { informationEndpoint } from '../../src/network/endpoints';
+import { httpGet, setHttpGet } from '../../src/platform/httpGet';
 import { recallAnswer } from '../../src/service/keptAnswers';
 import { getStore } from '../../src/store/prefs';
 import type { ItemScrollTarget } from '../../src/core/itemScroll';
@@ -120,6 +122,36 @@ describe('loading a category', () => {
     expect(c.loggerInfo).toEqual(info.data.map(({ nama, nilai }) => ({ nama, nilai })));
     expect([c.loadingPos, c.loadingData]).toEqual([false, false]);
     expect(shown).not.toHaveBeenCalled();
+  });
+
+  it("takes the list's answer in a task after the one that decoded it, chosen station and all, and asks for the readings in a later one", async () => {
+    // A probe task posted as the list's answer comes off the wire runs before the screen takes it;
+    // one posted as the screen shows the list runs before the readings are asked for.
+    const nextTask = (probe: () => void) => {
+      const { port1, port2 } = new MessageChannel();
+      port1.onmessage = () => (port1.close(), probe());
+      port2.postMessage(null);
+    };
+    const seen: string[] = [];
+    const transport = httpGet();
+    setHttpGet(async (url, signal, limitMs) => {
+      const answer = await transport(url, signal, limitMs);
+      if (url.pathname.endsWith('/lokasi')) nextTask(() => seen.push(`after the answer: list ${c.listPos.length > 0 ? 'shown' : 'not shown'}`));
+      return answer;
+    });
+    onTestFinished(() => setHttpGet(transport));
+    const { c, loaded } = openStations();
+    const stop = reaction(
+      () => c.listPos.length,
+      () => {
+        seen.push(`shown with ${c.idLogger || 'no station'} chosen`);
+        nextTask(() => seen.push(`after the showing: ${sent().filter((p) => p.startsWith('dtakhir')).length} readings requests`));
+      },
+    );
+    onTestFinished(stop);
+    await loaded;
+    expect(seen).toEqual(['after the answer: list not shown', 'shown with ARR003 chosen', 'after the showing: 0 readings requests']);
+    expect(sent()).toEqual(['lokasi?kategori_log=1&tabel=temp_arr', 'dtakhir?idlogger=ARR003&tabel=temp_arr', 'infov2?idlogger=ARR003&tabel=temp_arr']);
   });
 
   it('holds one record per station, in server order, each of the category; the picker offers that very list', async () => {

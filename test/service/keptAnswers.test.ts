@@ -4,6 +4,7 @@ import { MapController } from '../../src/controller/mapController';
 import { NotifikasiController } from '../../src/controller/notifikasiController';
 import { stationScreenOpening, mapOpening } from '../../src/controller/openings';
 import { PosController } from '../../src/controller/posController';
+import { readingsEndpoint } from '../../src/network/endpoints';
 import { registry } from '../../src/core/registry';
 import { snackbar } from '../../src/core/snackbar';
 import { forgetAnswers, keepAnswer, KEPT_LIMIT_BYTES, lastKeptAt, recallAnswer } from '../../src/service/keptAnswers';
@@ -195,6 +196,9 @@ describe('screens on kept answers when the network fails', () => {
     const first = open(POS, CURAH_HUJAN);
     await until(() => !first.c.loadingData);
     await settle();
+    // When the first visit's readings came, as kept: the waits above move the faked clock on.
+    const readingsAt = (await recallAnswer(readingsEndpoint(first.c.idLogger, CURAH_HUJAN.tabel).key, text))?.receivedAt;
+    expect(readingsAt?.getTime()).toBeGreaterThanOrEqual(T0);
     registry.remove(PosController);
     for (const [k] of first.p.keptEntries) if (k.startsWith('answer:infov2')) first.p.keptEntries.delete(k);
     h.sim.setFault({ path: 'dtakhir', status: 503 });
@@ -202,7 +206,7 @@ describe('screens on kept answers when the network fails', () => {
     await until(() => !again.c.loadingData);
     expect(again.c.station.failed).toBe(false);
     expect(again.c.readings.map((r) => r.data)).toEqual(first.c.readings.map((r) => r.data));
-    expect([again.c.loggerInfo, again.c.infoGagal, again.c.tersimpan]).toEqual([[], true, new Date(NOW)]);
+    expect([again.c.loggerInfo, again.c.infoGagal, again.c.tersimpan]).toEqual([[], true, readingsAt]);
     expect(again.c.list.keptAt).toBeNull();
   });
 

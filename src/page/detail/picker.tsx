@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { flushSync } from 'react-dom';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { afterThisTask } from '../../core/afterTask';
+import { afterThisTask, aTaskBehindFrames } from '../../core/afterTask';
 import type { PosController, Station } from '../../controller/posController';
 import { BADGE_STATES, hasBadge, perbaikan } from '../widgets/connectionState';
 import { HorizontalList } from '../widgets/horizontalList';
@@ -63,6 +63,8 @@ function StationPicker({ c, onShown }: { c: PosController; onShown: (count: numb
     const widths = chipWidths(fontLoaded, textScale);
     const chips = new PosChips(c, stamps);
     let list: readonly Station[] = [];
+    let shows = 0;
+    let chipsShown = false;
     const grown = (): Grown | null => {
       const index = list.findIndex((s) => s.idLogger === c.idLogger);
       return index < 0 ? null : { index, by: CHECK_SLOT };
@@ -71,12 +73,20 @@ function StationPicker({ c, onShown }: { c: PosController; onShown: (count: numb
       chips.watch(),
       reaction(
         () => c.listPosTampil.slice(),
-        (next) =>
-          afterThisTask(() => {
+        (next) => {
+          // Only the newest list is shown, whichever way it waited.
+          const asked = ++shows;
+          const show = () => {
+            if (asked !== shows) return;
             list = next;
+            chipsShown ||= list.length > 0;
             row.show({ entries: list, offsets: chipOffsets(list, widths), element: (e) => chips.chip(e) }, grown());
             onShown(list.length);
-          }),
+          };
+          // The list's first chips wait for the frame of the screen's change that brought them.
+          if (!chipsShown && next.length > 0) void aTaskBehindFrames().then(show);
+          else afterThisTask(show);
+        },
         { fireImmediately: true },
       ),
       reaction(
@@ -85,6 +95,7 @@ function StationPicker({ c, onShown }: { c: PosController; onShown: (count: numb
       ),
     ];
     return () => {
+      shows = -1;
       for (const stop of stops) stop();
     };
   }, [c, row, fontLoaded, textScale, onShown]);
