@@ -148,8 +148,11 @@ describe('the live screen, as a new user meets it', () => {
     const written = (window: string[]) => categorySplits(window, plot.width, -0.5, window.length - 0.5).map((i) => window[i]);
     let window = answer.data_chart.map((e) => e.waktu.slice(11, 16));
     await expect.poll(texts).toEqual(written(window));
-    // Messages seconds apart share their minute.
-    for (const sent of ['2031-01-01 14:40:05', '2031-01-01 14:40:35', '2031-01-01 14:41:05', '2031-01-01 14:41:20', '2031-01-01 14:42:00']) {
+    // Messages seconds apart share their minute, in an hour the first answer's window does not
+    // hold (its times are the simulator's, of the time of day the test runs at).
+    const hour = [...Array(24).keys()].map((h) => String(h).padStart(2, '0')).find((h) => !window.some((t) => t.startsWith(`${h}:`)));
+    if (hour === undefined) throw new Error('the first window holds every hour');
+    for (const sent of ['40:05', '40:35', '41:05', '41:20', '42:00'].map((ms) => `2031-01-01 ${hour}:${ms}`)) {
       h.sim.publishLive(idLogger, JSON.stringify({ waktu: sent, [answer.kolom]: '0.7' }));
       window = [...window.slice(1), sent.slice(11, 16)];
       await expect.poll(texts).toEqual(written(window));
