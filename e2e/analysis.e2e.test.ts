@@ -141,6 +141,15 @@ describe('the analysis screen, as a new user meets it', () => {
       await onRoute(h.page, '/pos');
     }
     await h.page.locator('.route-top[data-route="/data"]').waitFor({ state: 'detached' });
+    // Let go of once the page has done what it had queued: the browser holds the node under the
+    // pointer (the last "Kembali") until the pointer moves, and work the app put behind the frames
+    // (an answer kept, a load that ended) may still wait on a busy machine.
+    await h.page.mouse.move(1, 1);
+    await h.page.evaluate(async () => {
+      const s = (globalThis as { scheduler?: { postTask(job: () => void, options: { priority: string }): Promise<void> } }).scheduler;
+      await s?.postTask(() => {}, { priority: 'background' });
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    });
     const cdp = await h.context.newCDPSession(h.page);
     await cdp.send('HeapProfiler.collectGarbage');
     const held = await h.page.evaluate(() => (window as unknown as { left: WeakRef<Element>[] }).left.flatMap((r, i) => (r.deref() ? [i + 1] : [])));
