@@ -40,8 +40,11 @@ const SCROLL_BACK: ItemScrollOptions = { alignment: 0, durationMs: 100 };
 const NONE: readonly never[] = [];
 
 export class PosController extends Controller {
-  /** The category's stations: its first load or the retry of a failed one. */
-  readonly list = new Resource<StationList>(this, 'Error');
+  /**
+   * The category's stations: its first load or the retry of a failed one. Taken behind the frames
+   * that are due: on a slow phone the picker's first frame comes before the list is.
+   */
+  readonly list = new Resource<StationList>(this, 'Error', aTaskBehindFrames);
   /** The chosen station's readings and logger information: a switch, a refresh or a retry. */
   readonly station = new Resource<StationAnswers>(this, 'Error');
   /** The station chosen in the picker (its chip checked), whose readings are asked for. */

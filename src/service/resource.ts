@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { aTaskBehindFrames } from '../core/afterTask';
+import { aTaskOfItsOwn } from '../core/afterTask';
 import { NewestWins, type AnswerOwner } from '../core/newestWins';
 import type { Endpoint } from '../network/endpoint';
 import { reportFailure, type Failure, type FailureTitle } from '../network/failure';
@@ -180,10 +180,17 @@ export class Resource<T> {
   private readonly newest: NewestWins;
   private again: (() => Promise<LoadState<T> | null>) | null = null;
 
-  /** `title`: the snackbar title the screen gives a failed request; null: it says nothing of one. */
+  /**
+   * `title`: the snackbar title the screen gives a failed request; null: it says nothing of one.
+   * `nextTask`: the task in which the screen takes a fresh answer, after the one that decoded it.
+   * A plain task by default; a screen whose first frame waits on the answer may let the frames that
+   * are due go first, at the price of the answer waiting on a busy page (the map's would, on its
+   * overlay's frames).
+   */
   constructor(
     owner: AnswerOwner,
     private readonly title: FailureTitle | null,
+    private readonly nextTask: () => Promise<void> = aTaskOfItsOwn,
   ) {
     this.newest = new NewestWins(owner);
     makeObservable<Resource<T>>(this, { state: observableRef, busy: observable, last: observableRef });
@@ -232,7 +239,7 @@ export class Resource<T> {
     // The screen takes a fresh answer in the task after the one that decoded it: on a slow phone a
     // long answer's decoding and the screen's change of state are two shorter tasks, with room for
     // a frame between them.
-    if (fresh.ok) await aTaskBehindFrames();
+    if (fresh.ok) await this.nextTask();
     if (!current()) return null;
     if (fresh.ok) connection.answered();
     else if (fresh.kind === 'unreachable' || fresh.kind === 'timedOut') connection.noAnswer();
